@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { Registry, type Controller } from '../Registry';
+
+class Traced implements Controller {
+  static log: string[] = [];
+  constructor(readonly name: string) {}
+  onStart() {
+    Traced.log.push(`${this.name} start`);
+  }
+  onReady() {
+    Traced.log.push(`${this.name} ready`);
+  }
+  onClose() {
+    Traced.log.push(`${this.name} close`);
+  }
+}
+class Other extends Traced {}
+abstract class Facility {
+  abstract name(): string;
+}
+
+function manualFrames() {
+  const pending: Array<() => void> = [];
+  return {
+    schedule: (fn: () => void) => pending.push(fn),
+    draw: () => pending.splice(0).forEach((fn) => fn()),
+  };
+}
+
+describe('Registry', () => {
+  it('runs start at creation, ready after the next frame and close on delete', async () => {
+    Traced.log = [];
+    const frames = manualFrames();
+    const registry = new Registry(frames.schedule);
+    registry.lazyPut(Traced, () => new Traced('a'));
+    expect(Traced.log).toEqual([]);
+    registry.find(Traced);
+    expect(Traced.log).toEqual(['a start']);
+    frames.draw();
+    expect(Traced.log).toEqual(['a start', 'a ready']);
+    expect(await registry.delete(Traced)).toBe(true);
+    expect(Traced.log).toEqual(['a start', 'a ready', 'a close']);
+    expect(registry.isRegistered(Traced)).toBe(false);
+  });
+
+  it('keeps the existing instance on a second registration', () => {
+    const registry = new Registry(() => {});
+    const first = registry.put(new Traced('first'));
+    expect(registry.put(new Traced('second'))).toBe(first);
+    registry.lazyPut(Traced, () => new Traced('third'));
+    expect(registry.find(Traced).name).toBe('first');
+  });
+
+  it('keeps permanent entries on plain deletes and reset, not on a forced delete', async () => {
+    Traced.log = [];
+    const registry = new Registry(() => {});
+    registry.put(new Traced('app'), { permanent: true });
+    registry.put(new Other('page'));
+    await registry.reset();
+    expect(registry.isRegistered(Traced)).toBe(true);
+    expect(registry.isRegistered(Other)).toBe(false);
+    expect(await registry.delete(Traced, { force: true })).toBe(true);
+    expect(Traced.log).toEqual(['app start', 'page start', 'page close', 'app close']);
+  });
+
+  it('finds by an abstract key and fails clearly for a missing one', () => {
+    const registry = new Registry(() => {});
+    registry.put({ name: () => 'sim' } as Facility, { key: Facility });
+    expect(registry.find(Facility).name()).toBe('sim');
+    expect(() => registry.find(Other)).toThrow('Other is not registered');
+    expect(registry.tryFind(Other)).toBeUndefined();
+  });
+
+  it('skips the ready hook of an entry deleted before its first frame', async () => {
+    Traced.log = [];
+    const frames = manualFrames();
+    const registry = new Registry(frames.schedule);
+    registry.put(new Traced('gone'));
+    await registry.delete(Traced);
+    frames.draw();
+    expect(Traced.log).toEqual(['gone start', 'gone close']);
+  });
+});

@@ -1,0 +1,68 @@
+// Every wait in the app goes through here, on the global timer functions,
+// so Vitest's fake timers drive scans, pauses and time-outs in virtual time.
+import type { IDisposable } from './lifecycle';
+
+/** A pending timer; `dispose` cancels it. */
+export interface Timer extends IDisposable {
+  readonly active: boolean;
+}
+
+/** Milliseconds since the epoch. */
+export function now(): number {
+  return Date.now();
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+}
+
+/** Runs `fn` once after `ms` milliseconds unless disposed first. */
+export function setTimer(ms: number, fn: () => void): Timer {
+  let active = true;
+  const handle = setTimeout(
+    () => {
+      active = false;
+      fn();
+    },
+    Math.max(0, ms),
+  );
+  return {
+    get active() {
+      return active;
+    },
+    dispose() {
+      if (!active) return;
+      active = false;
+      clearTimeout(handle);
+    },
+  };
+}
+
+/** Runs `fn` every `ms` milliseconds until disposed. */
+export function setPeriodic(ms: number, fn: () => void): Timer {
+  let active = true;
+  const handle = setInterval(fn, ms);
+  return {
+    get active() {
+      return active;
+    },
+    dispose() {
+      if (!active) return;
+      active = false;
+      clearInterval(handle);
+    },
+  };
+}
+
+/** Resolves with the promise's value, or with `fallback` once `ms` milliseconds pass. */
+export async function withTimeout<T, F>(promise: Promise<T>, ms: number, fallback: F): Promise<T | F> {
+  let timer: Timer | undefined;
+  const timeout = new Promise<F>((resolve) => {
+    timer = setTimer(ms, () => resolve(fallback));
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    timer?.dispose();
+  }
+}
