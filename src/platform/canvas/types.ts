@@ -1,0 +1,85 @@
+// One structural 2D context for Node (@napi-rs/canvas) and the browser (OffscreenCanvas).
+// Method syntax keeps parameters bivariant, so both platforms' contexts are assignable to it.
+
+/** A picture that can be drawn: a decoded image or another canvas. */
+export type CanvasImage = object;
+
+export interface PixelData {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
+export interface TextMetricsLike {
+  readonly width: number;
+  readonly actualBoundingBoxAscent: number;
+  readonly actualBoundingBoxDescent: number;
+}
+
+export interface Ctx2D {
+  fillStyle: string | object;
+  strokeStyle: string | object;
+  lineWidth: number;
+  font: string;
+  textBaseline: 'top' | 'hanging' | 'middle' | 'alphabetic' | 'ideographic' | 'bottom';
+  textAlign: 'left' | 'right' | 'center' | 'start' | 'end';
+  globalCompositeOperation: string;
+  globalAlpha: number;
+  imageSmoothingEnabled: boolean;
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  scale(x: number, y: number): void;
+  rotate(angle: number): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  strokeRect(x: number, y: number, w: number, h: number): void;
+  beginPath(): void;
+  closePath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  arc(
+    x: number,
+    y: number,
+    radius: number,
+    startAngle: number,
+    endAngle: number,
+    counterclockwise?: boolean,
+  ): void;
+  fill(): void;
+  stroke(): void;
+  clip(): void;
+  fillText(text: string, x: number, y: number, maxWidth?: number): void;
+  measureText(text: string): TextMetricsLike;
+  drawImage(image: CanvasImage, dx: number, dy: number, dw: number, dh: number): void;
+  getImageData(x: number, y: number, w: number, h: number): PixelData;
+  putImageData(data: PixelData, dx: number, dy: number): void;
+  createImageData(w: number, h: number): PixelData;
+}
+
+/** A drawing surface of a fixed size. */
+export interface Surface {
+  readonly width: number;
+  readonly height: number;
+  /** The surface itself, for drawing it onto another. */
+  readonly image: CanvasImage;
+  readonly ctx: Ctx2D;
+}
+
+/** A decoded picture with its RGBA pixels. */
+export interface DecodedPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly image: CanvasImage;
+}
+
+/** Creates surfaces, registers fonts and encodes/decodes pictures on the running platform. */
+export abstract class CanvasFactory {
+  abstract createSurface(width: number, height: number): Surface;
+  /** Registers font bytes under a family name; false when the bytes are not a font. */
+  abstract registerFont(family: string, bytes: Uint8Array): Promise<boolean>;
+  abstract encodePng(surface: Surface): Promise<Uint8Array>;
+  /** Decodes PNG, JPEG or BMP bytes; rejects on anything else. */
+  abstract decode(bytes: Uint8Array): Promise<DecodedPicture>;
+}
