@@ -26,6 +26,8 @@ export interface Ctx2D {
   globalCompositeOperation: string;
   globalAlpha: number;
   imageSmoothingEnabled: boolean;
+  /** CSS length such as "-3px"; "0px" by default. */
+  letterSpacing: string;
   save(): void;
   restore(): void;
   translate(x: number, y: number): void;
@@ -67,7 +69,7 @@ export interface Surface {
   readonly ctx: Ctx2D;
 }
 
-/** A decoded picture with its RGBA pixels. */
+/** A decoded picture, upright (an EXIF orientation is applied while decoding). */
 export interface DecodedPicture {
   readonly width: number;
   readonly height: number;
@@ -80,6 +82,40 @@ export abstract class CanvasFactory {
   /** Registers font bytes under a family name; false when the bytes are not a font. */
   abstract registerFont(family: string, bytes: Uint8Array): Promise<boolean>;
   abstract encodePng(surface: Surface): Promise<Uint8Array>;
-  /** Decodes PNG, JPEG or BMP bytes; rejects on anything else. */
+  /**
+   * Decodes PNG, JPEG, BMP, GIF (first frame) or WebP bytes at the picture's own size, upright;
+   * rejects on anything else (SVG included).
+   */
   abstract decode(bytes: Uint8Array): Promise<DecodedPicture>;
+
+  /** The RGBA pixels of a picture or surface, drawn 1:1 onto a fresh surface. */
+  readPixels(picture: DecodedPicture | Surface): PixelData {
+    if (isSurface(picture)) return picture.ctx.getImageData(0, 0, picture.width, picture.height);
+    const surface = this.createSurface(picture.width, picture.height);
+    surface.ctx.drawImage(picture.image, 0, 0, picture.width, picture.height);
+    return surface.ctx.getImageData(0, 0, picture.width, picture.height);
+  }
+
+  /** Decodes picture bytes straight into an editable RGBA raster. */
+  async decodePixels(bytes: Uint8Array): Promise<PixelData> {
+    return this.readPixels(await this.decode(bytes));
+  }
+
+  /** A surface of the raster's size holding exactly its pixels (to draw or encode it). */
+  surfaceFromPixels(pixels: PixelData): Surface {
+    const surface = this.createSurface(pixels.width, pixels.height);
+    const target = surface.ctx.createImageData(pixels.width, pixels.height);
+    target.data.set(pixels.data);
+    surface.ctx.putImageData(target, 0, 0);
+    return surface;
+  }
+
+  /** PNG bytes of a raster. */
+  encodePixelsPng(pixels: PixelData): Promise<Uint8Array> {
+    return this.encodePng(this.surfaceFromPixels(pixels));
+  }
+}
+
+function isSurface(value: DecodedPicture | Surface): value is Surface {
+  return 'ctx' in value;
 }
