@@ -1,6 +1,8 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
+import { jpegWithOrientation } from '@/platform/image/__tests__/exifFixtures';
 import { encodeBmp24, encodeBmp8 } from '@/platform/image/bmpEncoder';
+import { applyOrientation, type Orientation } from '@/platform/image/orientation';
 import { createRgbaImage, getPixel, sameRgba, setPixel, type Rgba } from '@/platform/image/pixels';
 import { NodeCanvasFactory } from '../NodeCanvasFactory';
 
@@ -61,6 +63,26 @@ describe('NodeCanvasFactory', () => {
     const palette = paletteFixture();
     expect(sameRgba(await factory.decodePixels(encodeBmp8(palette)), palette)).toBe(true);
     expect(sameRgba(await factory.decodePixels(encodeBmp24(palette)), palette)).toBe(true);
+  });
+
+  it.each<Orientation>([1, 2, 3, 4, 5, 6, 7, 8])('decodes a JPEG tagged %i upright', async (orientation) => {
+    const canvas = createCanvas(24, 16);
+    const ctx = canvas.getContext('2d');
+    for (const [colour, x, y] of [
+      ['#ff0000', 0, 0],
+      ['#00ff00', 8, 0],
+      ['#0000ff', 16, 0],
+      ['#ffffff', 0, 8],
+      ['#000000', 8, 8],
+      ['#ffff00', 16, 8],
+    ] as const) {
+      ctx.fillStyle = colour;
+      ctx.fillRect(x, y, 8, 8);
+    }
+    const jpeg = new Uint8Array(await canvas.encode('jpeg', 95));
+    const stored = await factory.decodePixels(jpeg);
+    const tagged = await factory.decodePixels(jpegWithOrientation(jpeg, orientation));
+    expect(sameRgba(tagged, applyOrientation(stored, orientation))).toBe(true);
   });
 
   it.each([
