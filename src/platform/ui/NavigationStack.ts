@@ -1,0 +1,71 @@
+// The page stack behind every Navigator: entries, their argument maps and awaited results.
+import type { RouteArguments, StackEntry } from './types';
+
+/** Runs around the pages of the stack: `enter` before a page is built, `leave` after it was removed. */
+export interface StackHooks<T> {
+  enter(route: string): T;
+  leave(route: string, token: T): void | Promise<void>;
+}
+
+interface Slot<T> {
+  readonly entry: StackEntry;
+  readonly token: T;
+  readonly settle: (result: unknown) => void;
+}
+
+export class NavigationStack<T = unknown> {
+  private readonly slots: Slot<T>[] = [];
+  private nextId = 1;
+
+  constructor(private readonly hooks: StackHooks<T>) {}
+
+  get entries(): readonly StackEntry[] {
+    return this.slots.map((s) => s.entry);
+  }
+
+  get top(): StackEntry | undefined {
+    return this.slots.at(-1)?.entry;
+  }
+
+  /** Adds a page; the promise settles with the result given when it is popped. */
+  push(route: string, args?: RouteArguments): { entry: StackEntry; result: Promise<unknown> } {
+    const token = this.hooks.enter(route);
+    const entry: StackEntry = { id: this.nextId++, route, args };
+    let settle: (result: unknown) => void = () => {};
+    const result = new Promise<unknown>((resolve) => (settle = resolve));
+    this.slots.push({ entry, token, settle });
+    return { entry, result };
+  }
+
+  /** Removes the top page, settling its opener's wait with `result`. */
+  async pop(result?: unknown): Promise<StackEntry | undefined> {
+    const slot = this.slots.pop();
+    if (!slot) return undefined;
+    await this.release(slot, result);
+    return slot.entry;
+  }
+
+  /** Removes every page above the one with `id`. */
+  async popAbove(id: number): Promise<void> {
+    while (this.slots.length > 0 && this.slots.at(-1)!.entry.id !== id) await this.pop();
+  }
+
+  async replace(route: string, args?: RouteArguments): Promise<StackEntry> {
+    await this.pop();
+    return this.push(route, args).entry;
+  }
+
+  /** Removes every page, then opens `route` alone. */
+  async resetTo(route: string, args?: RouteArguments): Promise<StackEntry> {
+    while (this.slots.length > 0) await this.pop();
+    return this.push(route, args).entry;
+  }
+
+  private async release(slot: Slot<T>, result: unknown): Promise<void> {
+    try {
+      await this.hooks.leave(slot.entry.route, slot.token);
+    } finally {
+      slot.settle(result);
+    }
+  }
+}

@@ -1,0 +1,109 @@
+// Simulated feedback and navigation for Node tests: everything is recorded, dialogs are scripted.
+import { NavigationStack, type StackHooks } from '../NavigationStack';
+import {
+  Navigator,
+  UiFeedback,
+  type DialogOptions,
+  type RouteArguments,
+  type StackEntry,
+  type ToastOptions,
+} from '../types';
+
+/** One recorded piece of feedback. */
+export type SimFeedbackRecord =
+  | { readonly kind: 'toast'; readonly message: string; readonly options: ToastOptions }
+  | { readonly kind: 'snackBar'; readonly message: string; readonly title?: string }
+  | { readonly kind: 'dialog'; readonly title: string; readonly message: string; readonly buttons: string[] }
+  | { readonly kind: 'loading'; readonly text: string | undefined }
+  | { readonly kind: 'loadingHidden' }
+  | { readonly kind: 'clearFocus' };
+
+/** Picks the pressed button of a dialog by its text; undefined dismisses it. */
+export type DialogScript = (options: DialogOptions<unknown>) => string | undefined;
+
+export class SimUi extends UiFeedback {
+  readonly records: SimFeedbackRecord[] = [];
+  /** Answers dialogs; by default every dialog is dismissed. */
+  dialogScript: DialogScript = () => undefined;
+
+  get toasts(): string[] {
+    return this.records.flatMap((r) => (r.kind === 'toast' ? [r.message] : []));
+  }
+
+  get dialogs(): string[] {
+    return this.records.flatMap((r) => (r.kind === 'dialog' ? [r.title] : []));
+  }
+
+  async toast(message: string, options: ToastOptions = {}): Promise<void> {
+    this.records.push({ kind: 'toast', message, options });
+  }
+
+  async snackBar(message: string, options: { title?: string } = {}): Promise<void> {
+    this.records.push({ kind: 'snackBar', message, ...(options.title ? { title: options.title } : {}) });
+  }
+
+  async dialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
+    this.records.push({
+      kind: 'dialog',
+      title: options.title,
+      message: options.message,
+      buttons: options.buttons.map((b) => b.text),
+    });
+    const pressed = this.dialogScript(options as DialogOptions<unknown>);
+    return options.buttons.find((b) => b.text === pressed)?.value;
+  }
+
+  async showLoading(text?: string): Promise<void> {
+    this.records.push({ kind: 'loading', text });
+  }
+
+  async hideLoading(): Promise<void> {
+    this.records.push({ kind: 'loadingHidden' });
+  }
+
+  clearFocus(): void {
+    this.records.push({ kind: 'clearFocus' });
+  }
+}
+
+/** A navigator without a view: the stack alone, with the same hooks as the real one. */
+export class SimNavigator<T = unknown> extends Navigator {
+  private readonly pages: NavigationStack<T>;
+
+  constructor(hooks: StackHooks<T>) {
+    super();
+    this.pages = new NavigationStack(hooks);
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.pages.entries;
+  }
+
+  get currentRoute(): string | undefined {
+    return this.pages.top?.route;
+  }
+
+  get currentArgs(): RouteArguments | undefined {
+    return this.pages.top?.args;
+  }
+
+  get hasContext(): boolean {
+    return this.pages.top !== undefined;
+  }
+
+  push<R = unknown>(route: string, args?: RouteArguments): Promise<R | undefined> {
+    return this.pages.push(route, args).result as Promise<R | undefined>;
+  }
+
+  async replace(route: string, args?: RouteArguments): Promise<void> {
+    await this.pages.replace(route, args);
+  }
+
+  async offAll(route: string, args?: RouteArguments): Promise<void> {
+    await this.pages.resetTo(route, args);
+  }
+
+  async back(result?: unknown): Promise<void> {
+    await this.pages.pop(result);
+  }
+}

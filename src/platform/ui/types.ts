@@ -1,0 +1,77 @@
+// Toasts, snack bars, dialogs, the loading overlay and navigation by route name.
+
+/** Where a toast sits on the screen. */
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+/** A short message over the page. */
+export interface ToastOptions {
+  /** Milliseconds on screen; 2000 when absent. */
+  readonly durationMs?: number;
+  readonly position?: ToastPosition;
+  /** A leading symbol: information, success or error. */
+  readonly kind?: 'plain' | 'info' | 'success' | 'error';
+}
+
+/** One button of a dialog; `value` is what the dialog resolves with when it is pressed. */
+export interface DialogButton<T> {
+  readonly text: string;
+  readonly value: T;
+  /** Visual weight: a quiet text button, or the filled main action. */
+  readonly style?: 'text' | 'filled';
+  /** CSS colour of the label (text button) or of the fill (filled button). */
+  readonly color?: string;
+}
+
+/** A modal dialog; it resolves with the pressed button's value, or undefined when dismissed. */
+export interface DialogOptions<T> {
+  readonly title: string;
+  /** Paragraphs of the body text. */
+  readonly message: string;
+  readonly buttons: readonly DialogButton<T>[];
+  /** Whether a tap outside closes it (false when absent). */
+  readonly dismissible?: boolean;
+  /** A leading title icon (an icon name of the UI kit) and its colour. */
+  readonly icon?: { readonly name: string; readonly color: string };
+}
+
+/** Transient feedback over every page: toasts, snack bars, dialogs, the loading overlay. */
+export abstract class UiFeedback {
+  abstract toast(message: string, options?: ToastOptions): Promise<void>;
+  /** A snack bar with an optional title at the bottom of the page. */
+  abstract snackBar(message: string, options?: { title?: string; durationMs?: number }): Promise<void>;
+  abstract dialog<T>(options: DialogOptions<T>): Promise<T | undefined>;
+  abstract showLoading(text?: string): Promise<void>;
+  abstract hideLoading(): Promise<void>;
+  /** Removes the input focus, closing an open keyboard. */
+  abstract clearFocus(): void;
+}
+
+/** Route arguments: an in-memory map handed from the opening page to the opened one. */
+export type RouteArguments = Readonly<Record<string, unknown>>;
+
+/** One page on the navigation stack. */
+export interface StackEntry {
+  readonly id: number;
+  readonly route: string;
+  readonly args: RouteArguments | undefined;
+}
+
+/** Navigation by route name with argument maps; a push resolves with the popped page's result. */
+export abstract class Navigator {
+  /** Opens `route` on top; resolves with the result given to `back` when it is popped. */
+  abstract push<R = unknown>(route: string, args?: RouteArguments): Promise<R | undefined>;
+  /** Replaces the top page. */
+  abstract replace(route: string, args?: RouteArguments): Promise<void>;
+  /** Opens `route` and removes every page below it. */
+  abstract offAll(route: string, args?: RouteArguments): Promise<void>;
+  /** Pops the top page, handing `result` to its opener. */
+  abstract back(result?: unknown): Promise<void>;
+  /** The pages from bottom to top. */
+  abstract readonly stack: readonly StackEntry[];
+  /** The route of the top page, or undefined before the first page. */
+  abstract readonly currentRoute: string | undefined;
+  /** The top page's arguments. */
+  abstract readonly currentArgs: RouteArguments | undefined;
+  /** True while a page is showing (dialogs need one). */
+  abstract readonly hasContext: boolean;
+}

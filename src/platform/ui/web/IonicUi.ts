@@ -1,0 +1,84 @@
+// Feedback over Ionic's overlay controllers.
+import { alertController, loadingController, toastController } from '@ionic/vue';
+import { informationCircle, checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { UiFeedback, type DialogOptions, type ToastOptions } from '../types';
+
+const toastIcons = { info: informationCircle, success: checkmarkCircle, error: closeCircle } as const;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export class IonicUi extends UiFeedback {
+  private loading: HTMLIonLoadingElement | undefined;
+
+  async toast(message: string, options: ToastOptions = {}): Promise<void> {
+    const kind = options.kind ?? 'plain';
+    const toast = await toastController.create({
+      message,
+      duration: options.durationMs ?? 2000,
+      position: ({ top: 'top', center: 'middle', bottom: 'bottom' } as const)[options.position ?? 'center'],
+      cssClass: ['app-toast', `app-toast-${kind}`],
+      ...(kind === 'plain' ? {} : { icon: toastIcons[kind] }),
+    });
+    await toast.present();
+  }
+
+  async snackBar(message: string, options: { title?: string; durationMs?: number } = {}): Promise<void> {
+    const toast = await toastController.create({
+      message,
+      duration: options.durationMs ?? 3000,
+      position: 'bottom',
+      cssClass: 'app-snack-bar',
+      ...(options.title ? { header: options.title } : {}),
+    });
+    await toast.present();
+  }
+
+  async dialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
+    let chosen: { value: T } | undefined;
+    const header = options.icon ? undefined : options.title;
+    const alert = await alertController.create({
+      ...(header ? { header } : {}),
+      message: options.icon
+        ? `<div class="app-dialog-title"><ion-icon name="${escapeHtml(options.icon.name)}" style="color:${escapeHtml(
+            options.icon.color,
+          )}"></ion-icon><span>${escapeHtml(options.title)}</span></div><div class="app-dialog-body">${escapeHtml(
+            options.message,
+          )}</div>`
+        : options.message,
+      backdropDismiss: options.dismissible ?? false,
+      cssClass: 'app-dialog',
+      buttons: options.buttons.map((button) => ({
+        text: button.text,
+        cssClass: `app-dialog-button-${button.style ?? 'text'}`,
+        handler: () => {
+          chosen = { value: button.value };
+        },
+      })),
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return chosen?.value;
+  }
+
+  async showLoading(text?: string): Promise<void> {
+    await this.hideLoading();
+    this.loading = await loadingController.create({
+      ...(text ? { message: text } : {}),
+      cssClass: 'app-loading',
+    });
+    await this.loading.present();
+  }
+
+  async hideLoading(): Promise<void> {
+    const loading = this.loading;
+    this.loading = undefined;
+    await loading?.dismiss();
+  }
+
+  clearFocus(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+}

@@ -1,0 +1,109 @@
+// Navigation over Ionic's router: our stack model follows every move, including the browser's back.
+import type { Router } from 'vue-router';
+import { NavigationStack, type StackHooks } from '../NavigationStack';
+import { Navigator, type RouteArguments, type StackEntry } from '../types';
+
+/** The part of Ionic's navigation manager ("navManager") used here. */
+export interface IonicNavManager {
+  handleNavigate(
+    path: string,
+    action: 'push' | 'replace' | 'pop',
+    direction: 'forward' | 'back' | 'root',
+  ): void;
+  goBack(): void;
+}
+
+function historyPosition(): number {
+  const state = window.history.state as { position?: number } | null;
+  return typeof state?.position === 'number' ? state.position : 0;
+}
+
+export class RouterNavigator<T = unknown> extends Navigator {
+  private readonly pages: NavigationStack<T>;
+  private readonly positions = new Map<number, number>();
+  private ownMoves = 0;
+
+  constructor(
+    private readonly router: Router,
+    private readonly navManager: IonicNavManager,
+    hooks: StackHooks<T>,
+  ) {
+    super();
+    this.pages = new NavigationStack(hooks);
+    router.afterEach((to, _from, failure) => {
+      if (failure) return;
+      void this.follow(to.path);
+    });
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.pages.entries;
+  }
+
+  get currentRoute(): string | undefined {
+    return this.pages.top?.route;
+  }
+
+  get currentArgs(): RouteArguments | undefined {
+    return this.pages.top?.args;
+  }
+
+  get hasContext(): boolean {
+    return this.pages.top !== undefined;
+  }
+
+  /** Shows the first page. */
+  async start(route: string): Promise<void> {
+    this.pages.push(route);
+    this.ownMoves += 1;
+    await this.router.replace(route);
+  }
+
+  push<R = unknown>(route: string, args?: RouteArguments): Promise<R | undefined> {
+    const { result } = this.pages.push(route, args);
+    this.move(() => this.navManager.handleNavigate(route, 'push', 'forward'));
+    return result as Promise<R | undefined>;
+  }
+
+  async replace(route: string, args?: RouteArguments): Promise<void> {
+    await this.pages.replace(route, args);
+    this.move(() => this.navManager.handleNavigate(route, 'replace', 'forward'));
+  }
+
+  async offAll(route: string, args?: RouteArguments): Promise<void> {
+    await this.pages.resetTo(route, args);
+    this.move(() => this.navManager.handleNavigate(route, 'replace', 'root'));
+  }
+
+  async back(result?: unknown): Promise<void> {
+    if (this.pages.entries.length <= 1) return;
+    this.move(() => this.navManager.goBack());
+    await this.pages.pop(result);
+  }
+
+  private move(navigate: () => void): void {
+    this.ownMoves += 1;
+    navigate();
+  }
+
+  /** Records where our own moves landed; brings the model along when the browser moved on its own. */
+  private async follow(path: string): Promise<void> {
+    const position = historyPosition();
+    if (this.ownMoves > 0) {
+      this.ownMoves -= 1;
+      const top = this.pages.top;
+      if (top) this.positions.set(top.id, position);
+      return;
+    }
+    const entries = this.pages.entries;
+    const landed = entries.findLast((e) => (this.positions.get(e.id) ?? 0) <= position);
+    if (landed && landed.route === path) {
+      await this.pages.popAbove(landed.id);
+      return;
+    }
+    if (landed) await this.pages.popAbove(landed.id);
+    if (landed && (this.positions.get(landed.id) ?? -1) === position) await this.pages.pop();
+    const { entry } = this.pages.push(path);
+    this.positions.set(entry.id, position);
+  }
+}
