@@ -1,0 +1,98 @@
+// One row of the CastingLog table: one attempt to cast a nameplate to one device.
+import { requireInteger, requireText, textOrUndefined, type Row } from './historyDatabase';
+
+/** Translates a key; the history code names the participant through it. */
+export type Translate = (key: string) => string;
+
+/** An immutable casting-log row; times are epoch milliseconds. */
+export interface CastingLogRecord {
+  readonly logId: string;
+  readonly batchId?: string;
+  readonly castingTime: number;
+  readonly deviceId: string;
+  readonly deviceName: string;
+  readonly templateId: number;
+  /** Company, name and position of the cast plate joined by " - ", or an empty text. */
+  readonly nameplateData: string;
+  readonly isSuccess: boolean;
+  readonly failureReason?: string;
+  readonly name?: string;
+  readonly companyName?: string;
+  readonly position?: string;
+  readonly fullName?: string;
+}
+
+/** Builds a record from a table row; a row missing a required column throws. */
+export function castingLogFromRow(row: Row): CastingLogRecord {
+  const record: CastingLogRecord = {
+    logId: requireText(row, 'log_id'),
+    castingTime: requireInteger(row, 'casting_time'),
+    deviceId: requireText(row, 'device_id'),
+    deviceName: requireText(row, 'device_name'),
+    templateId: requireInteger(row, 'template_id'),
+    nameplateData: textOrUndefined(row['nameplate_data']) ?? '',
+    isSuccess: requireInteger(row, 'is_success') === 1,
+  };
+  return withOptional(record, {
+    batchId: textOrUndefined(row['batch_id']),
+    failureReason: textOrUndefined(row['failure_reason']),
+    name: textOrUndefined(row['name']),
+    companyName: textOrUndefined(row['company_name']),
+    position: textOrUndefined(row['position']),
+    fullName: textOrUndefined(row['full_name']),
+  });
+}
+
+function withOptional<T extends object>(base: T, optional: Record<string, string | undefined>): T {
+  const out = { ...base } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(optional)) if (value !== undefined) out[key] = value;
+  return out as T;
+}
+
+/** The record's column map for an insert: optional columns only when set. */
+export function castingLogToRow(record: CastingLogRecord): Record<string, unknown> {
+  const row: Record<string, unknown> = {
+    log_id: record.logId,
+    casting_time: record.castingTime,
+    device_id: record.deviceId,
+    device_name: record.deviceName,
+    template_id: record.templateId,
+    is_success: record.isSuccess ? 1 : 0,
+  };
+  if (record.batchId !== undefined) row['batch_id'] = record.batchId;
+  row['nameplate_data'] = record.nameplateData;
+  const optional = {
+    failure_reason: record.failureReason,
+    name: record.name,
+    company_name: record.companyName,
+    position: record.position,
+    full_name: record.fullName,
+  };
+  for (const [column, value] of Object.entries(optional)) if (value !== undefined) row[column] = value;
+  return row;
+}
+
+export function castingLogToJson(record: CastingLogRecord): Record<string, unknown> {
+  return {
+    id: record.logId,
+    batchId: record.batchId ?? null,
+    castingTime: record.castingTime,
+    deviceId: record.deviceId,
+    deviceName: record.deviceName,
+    templateId: record.templateId,
+    nameplateData: record.nameplateData,
+    isSuccess: record.isSuccess,
+    failureReason: record.failureReason ?? null,
+    name: record.name ?? null,
+    companyName: record.companyName ?? null,
+    position: record.position ?? null,
+    fullName: record.fullName ?? null,
+  };
+}
+
+/** The participant's name for log lines and lists. */
+export function castingLogDisplayName(record: CastingLogRecord, translate: Translate): string {
+  if (record.name) return record.name;
+  if (record.fullName) return record.fullName;
+  return translate('unknown_name');
+}

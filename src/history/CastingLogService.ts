@@ -1,0 +1,120 @@
+// Records one casting attempt per device as a casting-log row.
+import { devLog } from '../base/log';
+import { now } from '../base/clock';
+import { errorText } from '../base/result';
+import type { CastingLogManager } from './CastingLogManager';
+import type { CastingLogRecord } from './CastingLogRecord';
+
+const tag = 'CastingLogService';
+
+/** The casting arguments of a run, as the device-management page keeps them. */
+export type CastingArguments = Readonly<Record<string, unknown>>;
+
+/** What the log service reads of the casting state. */
+export interface CastingArgumentsHolder {
+  readonly nameplateData: CastingArguments | null;
+}
+
+interface PlateFields {
+  name?: string;
+  companyName?: string;
+  position?: string;
+  fullName?: string;
+  plateText: string;
+}
+
+/** One developer-log line under the casting-log tag. */
+export function castingLogServiceLog(message: string): void {
+  devLog(tag, message, 800);
+}
+
+export class CastingLogService {
+  constructor(private readonly manager: CastingLogManager) {}
+
+  /** Records an attempt; returns before the row is written. Nothing is recorded without casting arguments. */
+  recordCastingLog(
+    batchId: string | undefined,
+    deviceId: string,
+    deviceName: string,
+    success: boolean,
+    plateIndex: number,
+    state: CastingArgumentsHolder,
+    options: { failureReason?: string } = {},
+  ): void {
+    try {
+      const args = state.nameplateData;
+      if (!args) return;
+      const templateId = Number.isInteger(args['templateId']) ? (args['templateId'] as number) : 11;
+      const plate = plateFields(args, plateIndex);
+      const logId = String(now());
+      const castingTime = now();
+      const record: CastingLogRecord = {
+        logId,
+        ...(batchId !== undefined ? { batchId } : {}),
+        castingTime,
+        deviceId,
+        deviceName,
+        templateId,
+        nameplateData: plate.plateText,
+        isSuccess: success,
+        ...(options.failureReason !== undefined ? { failureReason: options.failureReason } : {}),
+        ...definedOnly({
+          name: plate.name,
+          companyName: plate.companyName,
+          position: plate.position,
+          fullName: plate.fullName,
+        }),
+      };
+      this.manager.addLog(record);
+      const who = record.name || record.fullName || '未知';
+      devLog(tag, `记录投屏日志: ${deviceName} - ${who} - ${success ? '成功' : '失败'}`, 800);
+    } catch (error) {
+      devLog(tag, `记录投屏日志失败: ${errorText(error)}`, 1000);
+    }
+  }
+}
+
+function definedOnly(values: Record<string, string | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(values)) if (value !== undefined) out[key] = value;
+  return out;
+}
+
+function textOf(value: unknown): string | undefined {
+  return value === null || value === undefined ? undefined : String(value);
+}
+
+function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A multi-cast item carries its back fields beside the front ones. */
+function isNameplateItem(value: unknown): value is Readonly<Record<string, unknown>> {
+  return isMap(value) && 'backName' in value && 'name' in value;
+}
+
+function fromContent(content: Readonly<Record<string, unknown>>, companyKey: string): PlateFields {
+  const name = textOf(content['name']);
+  const companyName = textOf(content[companyKey]);
+  const position = textOf(content['position']);
+  return {
+    name,
+    companyName,
+    position,
+    fullName: name,
+    plateText: [companyName ?? '', name ?? '', position ?? ''].join(' - '),
+  };
+}
+
+function plateFields(args: Readonly<Record<string, unknown>>, plateIndex: number): PlateFields {
+  const items = args['nameplateItems'];
+  if (!Array.isArray(items) || items.length === 0) {
+    const front = args['frontContent'];
+    return isMap(front) ? fromContent(front, 'company') : { plateText: '' };
+  }
+  if (plateIndex < 0 || plateIndex >= items.length) return { plateText: '' };
+  const item: unknown = items[plateIndex];
+  if (isNameplateItem(item)) return fromContent(item, 'company');
+  if (isMap(item)) return fromContent(item, 'companyName');
+  return { plateText: '' };
+}
