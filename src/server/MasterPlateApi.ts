@@ -1,0 +1,81 @@
+// Mirrors a cast nameplate to the server: uploads its picture and updates the server's plate record.
+import { now } from '../base/clock';
+import { devLog } from '../base/log';
+import { errorText } from '../base/result';
+import { envelopeOk, type ApiClient } from './ApiClient';
+import type { AuthStore } from './AuthStore';
+import type { TemporaryFiles } from './temporaryFiles';
+import type { UploadApi } from './UploadApi';
+
+const tag = 'MasterPlateApi';
+
+/** Whether a name is a nameplate device number, the only plate id the server is given. */
+export function isPlateDeviceNumber(name: string): boolean {
+  if (!/^\d{8}$/.test(name)) return false;
+  const number = Number(name);
+  return number >= 45300000 && number <= 45389999;
+}
+
+export class MasterPlateApi {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly upload: UploadApi,
+    private readonly auth: AuthStore,
+    private readonly files: TemporaryFiles,
+  ) {}
+
+  /** Uploads the plate picture and updates the plate's record; true only when both worked. Never throws. */
+  async uploadPlateImage(
+    company: string,
+    pngBytes: Uint8Array,
+    loraId: string,
+    name: string,
+    position: string,
+  ): Promise<boolean> {
+    if (!isPlateDeviceNumber(loraId)) {
+      devLog(tag, `设备名称不是有效的设备编号，跳过上传: ${loraId}`, 900);
+      return false;
+    }
+    const path = `${this.files.folder}/nameplate_${now()}.png`;
+    let url: string | undefined;
+    try {
+      await this.files.write(path, pngBytes);
+      url = await this.upload.uploadFile(path);
+    } catch (error) {
+      devLog(tag, `上传桌牌图片失败: ${errorText(error)}`, 900);
+      url = undefined;
+    } finally {
+      await this.files.remove(path).catch(() => undefined);
+    }
+    if (!url) return false;
+    return this.updateByLoraId(company, url, loraId, name, position);
+  }
+
+  /** Updates the server's record of the plate; true on HTTP 200 with "code" 0. Never throws. */
+  async updateByLoraId(
+    company: string,
+    imgUrl: string,
+    loraId: string,
+    name: string,
+    position: string,
+  ): Promise<boolean> {
+    try {
+      const tenantId = this.auth.tenantId();
+      const headers: Record<string, string> = {
+        Authorization: `Bearer ${this.auth.accessToken() ?? ''}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      };
+      if (tenantId !== undefined) headers['tenant-id'] = String(tenantId);
+      const reply = await this.api.post(
+        '/plenor/master-plenor/update-by-lora-id',
+        undefined,
+        { loraId, company, name, post: position, imgUrl },
+        { headers },
+      );
+      return envelopeOk(reply);
+    } catch (error) {
+      devLog(tag, `更新桌牌信息失败: ${errorText(error)}`, 900);
+      return false;
+    }
+  }
+}

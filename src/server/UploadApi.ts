@@ -1,0 +1,32 @@
+// The app's one multipart file upload.
+import { devLog } from '../base/log';
+import { errorText } from '../base/result';
+import { envelopeOk, type ApiClient } from './ApiClient';
+import type { AuthStore } from './AuthStore';
+import type { TemporaryFiles } from './temporaryFiles';
+
+export class UploadApi {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly auth: AuthStore,
+    private readonly files: TemporaryFiles,
+  ) {}
+
+  /** Uploads a file as the part "file"; the stored file's address, or undefined. An unreadable file throws. */
+  async uploadFile(path: string): Promise<string | undefined> {
+    const tenantId = this.auth.tenantId();
+    const bytes = await this.files.read(path);
+    const form = new FormData();
+    form.append('file', new Blob([bytes.slice()]), path.slice(path.lastIndexOf('/') + 1));
+    const headers: Record<string, string> = { 'Content-Type': 'multipart/form-data' };
+    if (tenantId !== undefined) headers['tenant-id'] = String(tenantId);
+    try {
+      const reply = await this.api.post('/infra/file/upload', form, undefined, { headers });
+      const data = (reply.data as { data?: unknown } | undefined)?.data;
+      return envelopeOk(reply) && data !== null && data !== undefined ? String(data) : undefined;
+    } catch (error) {
+      devLog('UploadApi', `上传文件失败: ${errorText(error)}`, 900);
+      return undefined;
+    }
+  }
+}
