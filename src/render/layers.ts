@@ -1,0 +1,196 @@
+// Panel colour classification, palette snapping and the one-bit layers a nameplate shows.
+// Layer layout: rows top to bottom, ceil(W / 8) bytes a row, the leftmost pixel of each group
+// of eight in the most significant bit, unused trailing bits 0.
+import type { PixelData } from '@/platform/canvas/types';
+
+/** RGBA pixels, 4 bytes each, rows top to bottom. */
+export type Raster = PixelData;
+
+export type PixelClass = 'black' | 'white' | 'red' | 'other';
+
+/** The two layers of a picture, plus what a path adds ("preview", "pngBytes"). */
+export interface NameplateLayers {
+  readonly blackWhiteData: Uint8Array;
+  readonly redData: Uint8Array;
+}
+
+// Squared distances compare exactly like the square roots against these whole-number radii.
+function distanceSquared(r: number, g: number, b: number, tr: number, tg: number, tb: number): number {
+  const dr = r - tr;
+  const dg = g - tg;
+  const db = b - tb;
+  return dr * dr + dg * dg + db * db;
+}
+
+/** Which panel colour an 8-bit pixel shows. */
+export function classifyPixelColour(r: number, g: number, b: number): PixelClass {
+  if (r * r + g * g + b * b < 2500) return 'black';
+  if (distanceSquared(r, g, b, 255, 255, 255) < 2500) return 'white';
+  if (distanceSquared(r, g, b, 255, 68, 68) < 10000 || (r > 180 && g < 120 && b < 120)) return 'red';
+  return 'other';
+}
+
+/** The classifier with an adjustable red test, used for full-screen pictures. */
+export function classifyPixelColourWithSensitivity(
+  r: number,
+  g: number,
+  b: number,
+  redSensitivity: number,
+): PixelClass {
+  if (r * r + g * g + b * b < 2500) return 'black';
+  if (distanceSquared(r, g, b, 255, 255, 255) < 2500) return 'white';
+  const h = Math.trunc(redSensitivity / 2);
+  if (
+    Math.sqrt(distanceSquared(r, g, b, 255, 68, 68)) < redSensitivity ||
+    (r > 200 - h && g < h + 100 && b < h + 100)
+  ) {
+    return 'red';
+  }
+  return 'other';
+}
+
+/** Counts of a snap, by the colour each pixel ended as. */
+export interface SnapCounts {
+  black: number;
+  white: number;
+  red: number;
+  /** Pixels that were of class other before they became black or white. */
+  other: number;
+}
+
+/** Replaces every pixel in place by its panel colour, opaque; returns what it made. */
+export function snapToPanelPalette(raster: Raster): SnapCounts {
+  const data = raster.data;
+  const counts: SnapCounts = { black: 0, white: 0, red: 0, other: 0 };
+  for (let i = 0; i < data.length; i += 4) {
+    const r = data[i]!;
+    const g = data[i + 1]!;
+    const b = data[i + 2]!;
+    let colour = classifyPixelColour(r, g, b);
+    if (colour === 'other') {
+      counts.other++;
+      colour = Math.floor((r + g + b) / 3) < 128 ? 'black' : 'white';
+    }
+    if (colour === 'red') {
+      counts.red++;
+      data[i] = 255;
+      data[i + 1] = 68;
+      data[i + 2] = 68;
+    } else if (colour === 'white') {
+      counts.white++;
+      data[i] = 255;
+      data[i + 1] = 255;
+      data[i + 2] = 255;
+    } else {
+      counts.black++;
+      data[i] = 0;
+      data[i + 1] = 0;
+      data[i + 2] = 0;
+    }
+    data[i + 3] = 255;
+  }
+  return counts;
+}
+
+export function layerStride(width: number): number {
+  return Math.ceil(width / 8);
+}
+
+/** Packs one bit per pixel; `bits` holds 0 or 1 for each pixel, row by row. */
+export function packBits(bits: Uint8Array, width: number, height: number): Uint8Array {
+  const stride = layerStride(width);
+  const out = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    const rowOut = y * stride;
+    for (let x = 0; x < width; x++) {
+      if (bits[row + x]) out[rowOut + (x >> 3)]! |= 0x80 >> (x & 7);
+    }
+  }
+  return out;
+}
+
+/** Red layer: 1 where the pixel is red, on every panel. */
+export function buildRedLayerBytes(raster: Raster): Uint8Array {
+  const { width, height, data } = raster;
+  const bits = new Uint8Array(width * height);
+  for (let p = 0, i = 0; p < bits.length; p++, i += 4) {
+    if (classifyPixelColour(data[i]!, data[i + 1]!, data[i + 2]!) === 'red') bits[p] = 1;
+  }
+  return packBits(bits, width, height);
+}
+
+/**
+ * Black/white layer by error diffusion (Floyd–Steinberg, every row left to right, cells never
+ * clamped); red counts as white. Bit 1 is black, or white with `whiteAsOne` (the 792×272 panel).
+ */
+export function buildBlackWhiteLayer(raster: Raster, whiteAsOne: boolean): Uint8Array {
+  const { width, height, data } = raster;
+  const cells = new Float64Array(width * height).fill(255);
+  for (let p = 0, i = 0; p < cells.length; p++, i += 4) {
+    const r = data[i]!;
+    const g = data[i + 1]!;
+    const b = data[i + 2]!;
+    if (classifyPixelColour(r, g, b) !== 'red') cells[p] = 0.299 * r + 0.587 * g + 0.114 * b;
+  }
+  const bits = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = y * width + x;
+      const value = cells[p]!;
+      const out = value >= 128 ? 255 : 0;
+      const error = value - out;
+      if (error !== 0) {
+        if (x + 1 < width) cells[p + 1]! += (error * 7) / 16;
+        if (y + 1 < height) {
+          if (x > 0) cells[p + width - 1]! += (error * 3) / 16;
+          cells[p + width]! += (error * 5) / 16;
+          if (x + 1 < width) cells[p + width + 1]! += (error * 1) / 16;
+        }
+      }
+      bits[p] = (out === 0) !== whiteAsOne ? 1 : 0;
+    }
+  }
+  return packBits(bits, width, height);
+}
+
+export function buildBlackWhiteLayerBytes(raster: Raster): Uint8Array {
+  return buildBlackWhiteLayer(raster, false);
+}
+
+/** Both layers, black/white first. `whiteAsOne` selects the 792×272 black/white meaning. */
+export function splitIntoLayers(raster: Raster, whiteAsOne = false): NameplateLayers {
+  const blackWhiteData = buildBlackWhiteLayer(raster, whiteAsOne);
+  const redData = buildRedLayerBytes(raster);
+  return { blackWhiteData, redData };
+}
+
+/** Turns two layers back into a three-colour picture (what the panel would show). */
+export function unpackLayers(
+  layers: NameplateLayers,
+  width: number,
+  height: number,
+  whiteAsOne: boolean,
+): Raster {
+  const stride = layerStride(width);
+  const expected = stride * height;
+  if (layers.blackWhiteData.length !== expected || layers.redData.length !== expected) {
+    throw new RangeError(`Layer length must be ${expected} bytes for ${width}x${height}`);
+  }
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const byte = y * stride + (x >> 3);
+      const mask = 0x80 >> (x & 7);
+      const i = (y * width + x) * 4;
+      const red = (layers.redData[byte]! & mask) !== 0;
+      const bwBit = (layers.blackWhiteData[byte]! & mask) !== 0;
+      const black = !red && bwBit !== whiteAsOne;
+      data[i] = black ? 0 : 255;
+      data[i + 1] = red ? 68 : black ? 0 : 255;
+      data[i + 2] = red ? 68 : black ? 0 : 255;
+      data[i + 3] = 255;
+    }
+  }
+  return { width, height, data };
+}
