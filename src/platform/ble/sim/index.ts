@@ -1,0 +1,12 @@
+// The simulated Bluetooth LE world: the central, its peripheral interface, fault scripting and nameplates.
+export * from './DeviceFaults';
+export * from './gbk';
+export * from './latency';
+export * from './SimulatedBleCentral';
+export type * from './SimPeripheral';
+export * from './nameplate/battery';
+export * from './nameplate/defaultFleet';
+export * from './nameplate/framing';
+export * from './nameplate/models';
+export * from './nameplate/picture';
+export * from './nameplate/SimulatedNameplate';
