@@ -1,0 +1,174 @@
+// The app's one handle on its encrypted local database.
+import type { Registry } from '@/app/Registry';
+import { consoleLine, devLog } from '@/base/log';
+import { errorText } from '@/base/result';
+import { readUserVersion, setForeignKeys, writeUserVersion } from '@/platform/sqlite/pragmas';
+import type { SqlDatabase } from '@/platform/sqlite/SqlDatabase';
+import { quoteIdentifier } from '@/platform/sqlite/sqlText';
+import type { SqlDriver, SqlExecutor, SqlRow, SqlValue } from '@/platform/sqlite/types';
+import {
+  ADD_MEETING_NAME_SQL,
+  columnName,
+  DATABASE_FILE_NAME,
+  hasMeetingNameColumn,
+  SCHEMA_VERSION,
+} from './schema';
+import { upgradeSchema } from './schemaUpgrade';
+
+const TAG = 'DBUtil';
+
+/** The only conflict rule the app uses: INSERT OR REPLACE. */
+export type ConflictRule = 'replace';
+
+/** What `DBUtil` is built from: the platform's driver and where the key comes from. */
+export interface DBUtilOptions {
+  readonly driver: SqlDriver;
+  /** Gives the installation's key; may generate and store it on first use. */
+  readonly key: () => Promise<string>;
+  readonly fileName?: string;
+}
+
+/** The failure of every operation on a handle whose open did not succeed. */
+export class DatabaseNotOpenError extends Error {
+  constructor() {
+    super('数据库未打开');
+    this.name = 'DatabaseNotOpenError';
+  }
+}
+
+export class DBUtil {
+  private database: SqlDatabase | undefined;
+  private opening: Promise<void> | undefined;
+
+  constructor(private readonly options: DBUtilOptions) {}
+
+  get isOpen(): boolean {
+    return this.database !== undefined;
+  }
+
+  /** The open database; throws `DatabaseNotOpenError` while the handle is not open. */
+  get openDatabase(): SqlDatabase {
+    if (!this.database) throw new DatabaseNotOpenError();
+    return this.database;
+  }
+
+  /** Opens, keys and upgrades the database. Never rejects; runs once per handle. */
+  open(): Promise<void> {
+    this.opening ??= this.openOnce();
+    return this.opening;
+  }
+
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.use((db) => db.query(sql, args));
+  }
+
+  /** SELECT <columns, or all when empty> FROM <table> [WHERE <where>]. */
+  query(table: string, columns: readonly string[] = [], where?: string, whereArgs: readonly SqlValue[] = []) {
+    const selected = columns.length ? columns.map(quoteIdentifier).join(', ') : '*';
+    return this.rawQuery(`SELECT ${selected} FROM ${quoteIdentifier(table)}${whereClause(where)}`, whereArgs);
+  }
+
+  /** Inserts one row and gives its row id; with "replace" a unique clash replaces the old row. */
+  insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    conflict?: ConflictRule,
+  ): Promise<number> {
+    const verb = conflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
+    const names = Object.keys(values);
+    const sql = names.length
+      ? `${verb} INTO ${quoteIdentifier(table)} (${names.map(quoteIdentifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+      : `${verb} INTO ${quoteIdentifier(table)} DEFAULT VALUES`;
+    return this.use(async (db) => (await db.run(sql, Object.values(values))).lastInsertRowId);
+  }
+
+  /** Gives the number of rows changed. */
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where?: string,
+    whereArgs: readonly SqlValue[] = [],
+  ): Promise<number> {
+    const assignments = Object.keys(values)
+      .map((name) => `${quoteIdentifier(name)} = ?`)
+      .join(', ');
+    const sql = `UPDATE ${quoteIdentifier(table)} SET ${assignments}${whereClause(where)}`;
+    return this.use(async (db) => (await db.run(sql, [...Object.values(values), ...whereArgs])).changes);
+  }
+
+  /** Gives the number of rows deleted. */
+  delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+    return this.rawDelete(`DELETE FROM ${quoteIdentifier(table)}${whereClause(where)}`, whereArgs);
+  }
+
+  /** Runs a changing statement and gives the number of rows changed. */
+  rawDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this.use(async (db) => (await db.run(sql, args)).changes);
+  }
+
+  /** The open's upgrade step, run inside its transaction. */
+  onUpgrade(executor: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
+    return upgradeSchema(executor, oldVersion, newVersion);
+  }
+
+  /** Prints the meeting column's state and adds the column when missing. Never rejects. */
+  async checkUpgradeStatus(): Promise<void> {
+    try {
+      const columns = await this.rawQuery('PRAGMA table_info(CastingBatch)', []);
+      const present = hasMeetingNameColumn(columns);
+      consoleLine('=== 数据库升级状态检查 ===');
+      consoleLine(`CastingBatch表字段: [${columns.map(columnName).join(', ')}]`);
+      consoleLine(`meeting_name字段存在: ${present}`);
+      if (present) {
+        consoleLine('✅ meeting_name字段已存在');
+      } else {
+        consoleLine('⚠️ 检测到meeting_name字段不存在，尝试添加...');
+        try {
+          await this.openDatabase.execute(ADD_MEETING_NAME_SQL);
+          consoleLine('✅ 成功添加meeting_name字段');
+        } catch (error) {
+          consoleLine(`❌ 添加meeting_name字段失败: ${errorText(error)}`);
+        }
+      }
+      consoleLine('=== 数据库升级状态检查完成 ===');
+    } catch (error) {
+      consoleLine(`检查数据库升级状态失败: ${errorText(error)}`);
+    }
+  }
+
+  private async use<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    return work(this.openDatabase);
+  }
+
+  private async openOnce(): Promise<void> {
+    let database: SqlDatabase | undefined;
+    try {
+      const path = await this.options.driver.databasePath(this.options.fileName ?? DATABASE_FILE_NAME);
+      devLog(TAG, `数据库存储路径path:${path}`);
+      database = await this.options.driver.open(path, await this.options.key());
+      await setForeignKeys(database, true);
+      const version = await readUserVersion(database);
+      if (version !== SCHEMA_VERSION) {
+        await database.transaction(async (executor) => {
+          if (version < SCHEMA_VERSION) await this.onUpgrade(executor, version, SCHEMA_VERSION);
+          await writeUserVersion(executor, SCHEMA_VERSION);
+        });
+      }
+      this.database = database;
+      devLog(TAG, 'DB open');
+    } catch (error) {
+      devLog(TAG, `DBUtil open() Error ${errorText(error)}`, 1000);
+      // A half-opened database is released so nothing else reaches it this run.
+      await database?.close().catch(() => undefined);
+    }
+  }
+}
+
+function whereClause(where: string | undefined): string {
+  return where ? ` WHERE ${where}` : '';
+}
+
+/** The registered `DBUtil`. */
+export function findDbUtil(registry: Registry): DBUtil {
+  return registry.find(DBUtil);
+}

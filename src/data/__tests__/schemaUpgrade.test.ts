@@ -1,0 +1,216 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs, type LogCapture } from '@/base/log';
+import type { DBUtil } from '@/data/DBUtil';
+import { TablesInit } from '@/data/TablesInit';
+import {
+  dumpFixture,
+  FaultyDriver,
+  OLD_CASTING_BATCH,
+  OLD_CASTING_LOG,
+  OLD_ROWS,
+  openDbUtil,
+  readFixture,
+  tempFolder,
+  writeFixture,
+} from './fixtures';
+
+let temp: ReturnType<typeof tempFolder>;
+let logs: LogCapture;
+beforeEach(() => {
+  temp = tempFolder();
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.dispose();
+  temp.dispose();
+});
+
+const LOGO = `CREATE TABLE Logo (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL,
+  file_path TEXT NOT NULL UNIQUE, size INTEGER NOT NULL, width INTEGER NOT NULL, height INTEGER NOT NULL,
+  created_at INTEGER NOT NULL DEFAULT (strftime('%s', 'now')), updated_at INTEGER);`;
+const MEETING_BATCH = OLD_CASTING_BATCH.replace(
+  'status INTEGER NOT NULL DEFAULT 0,',
+  "status INTEGER NOT NULL DEFAULT 0, meeting_name TEXT DEFAULT '',",
+);
+const ALL_TABLES = ['CastingBatch', 'CastingLog', 'Company', 'Logo', 'NoticeBoard', 'Person', 'Plenor'];
+
+let db: DBUtil;
+
+async function tables(): Promise<string[]> {
+  const rows = await db.rawQuery(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY name",
+  );
+  return rows.map((r) => String(r.name));
+}
+
+async function columns(table: string): Promise<string[]> {
+  return (await db.rawQuery(`PRAGMA table_info(${table})`)).map((r) => String(r.name));
+}
+
+function logRows() {
+  return db.rawQuery(
+    'SELECT id, log_id, batch_id, device_name, failure_reason, full_name, created_at FROM CastingLog ORDER BY id',
+  );
+}
+
+interface Case {
+  version: number;
+  sql: string;
+  /** Tables right after the open, before the table check. */
+  afterOpen: string[];
+  steps: boolean;
+  logCount: number;
+  check(): Promise<void>;
+}
+
+const cases: Record<string, Case> = {
+  'version 0 with old tables': {
+    version: 0,
+    sql: OLD_CASTING_BATCH + OLD_CASTING_LOG + OLD_ROWS,
+    afterOpen: ['CastingBatch', 'CastingLog', 'Logo'],
+    steps: true,
+    logCount: 2,
+    check: async () => expect((await logRows()).map((r) => r.batch_id)).toEqual([null, null]),
+  },
+  'version 2 with casting logs and a batch without meeting_name': {
+    version: 2,
+    sql: OLD_CASTING_BATCH + OLD_CASTING_LOG + OLD_ROWS,
+    afterOpen: ['CastingBatch', 'CastingLog', 'Logo'],
+    steps: true,
+    logCount: 2,
+    async check() {
+      const now = Date.now() / 1000;
+      const rows = await logRows();
+      expect(rows.map(({ created_at: _, ...rest }) => rest)).toEqual([
+        {
+          id: 1,
+          log_id: 'log_1',
+          batch_id: null,
+          device_name: '45300001',
+          failure_reason: null,
+          full_name: '张三',
+        },
+        {
+          id: 2,
+          log_id: 'log_2',
+          batch_id: null,
+          device_name: '45300002',
+          failure_reason: '连接失败',
+          full_name: '李四',
+        },
+      ]);
+      for (const row of rows) expect(Math.abs(Number(row.created_at) - now)).toBeLessThan(60);
+      expect(await db.rawQuery('SELECT batch_id, meeting_name FROM CastingBatch')).toEqual([
+        { batch_id: 'batch_1700000000000', meeting_name: '' },
+      ]);
+      expect(logs.messages('DBUtil')).toContain('CastingLog表升级完成');
+      expect(logs.messages('DBUtil')).toContain('成功为CastingBatch表添加meeting_name字段');
+    },
+  },
+  'version 1 whose casting log lacks full_name': {
+    version: 1,
+    sql:
+      OLD_CASTING_LOG.replace('full_name TEXT,', '') +
+      "INSERT INTO CastingLog (log_id, casting_time, device_id, device_name, template_id) VALUES ('log_9', 1, 'AA', '45300009', 7);",
+    afterOpen: ['CastingLog', 'Logo'],
+    steps: true,
+    logCount: 1,
+    check: async () => expect(await logRows()).toMatchObject([{ id: 1, log_id: 'log_9', full_name: null }]),
+  },
+  'version 3 whose batch already has meeting_name': {
+    version: 3,
+    sql: MEETING_BATCH + OLD_CASTING_LOG + OLD_ROWS,
+    afterOpen: ['CastingBatch', 'CastingLog', 'Logo'],
+    steps: true,
+    logCount: 2,
+    async check() {
+      // Not rebuilt from version 3 on: old ids and batch ids stay.
+      expect((await logRows()).map((r) => [r.id, r.batch_id])).toEqual([
+        [10, 'batch_1700000000000'],
+        [11, 'batch_1700000000000'],
+      ]);
+      expect(logs.messages('DBUtil')).toContain('CastingBatch表已有meeting_name字段，跳过升级');
+      expect((await columns('CastingBatch')).filter((c) => c === 'meeting_name')).toHaveLength(1);
+    },
+  },
+  'version 5 whose batch lacks meeting_name': {
+    version: 5,
+    sql: OLD_CASTING_BATCH + OLD_CASTING_LOG + LOGO + OLD_ROWS,
+    afterOpen: ['CastingBatch', 'CastingLog', 'Logo'],
+    steps: false,
+    logCount: 2,
+    async check() {
+      expect(await db.rawQuery('SELECT meeting_name FROM CastingBatch')).toEqual([{ meeting_name: '' }]);
+      expect(logs.messages('TablesInit')).toContain('检测到CastingBatch表缺少meeting_name字段，开始添加...');
+      expect((await logRows()).map((r) => r.id)).toEqual([10, 11]);
+    },
+  },
+  'version 7': {
+    version: 7,
+    sql: MEETING_BATCH + OLD_CASTING_LOG + OLD_ROWS,
+    afterOpen: ['CastingBatch', 'CastingLog'],
+    steps: false,
+    logCount: 2,
+    check: async () => expect((await logRows()).map((r) => r.id)).toEqual([10, 11]),
+  },
+};
+
+describe('opening a stored file', () => {
+  it.each(Object.entries(cases))(
+    '%s ends at version 5 with every table and no lost row',
+    async (_name, c) => {
+      writeFixture(temp.file, c.version, c.sql);
+
+      db = openDbUtil(temp.folder);
+      await db.open();
+      expect(db.isOpen).toBe(true);
+      expect(await tables()).toEqual(c.afterOpen);
+      expect(logs.messages('DBUtil').includes('数据库升级完成')).toBe(c.steps);
+
+      await new TablesInit(db).initTables();
+      expect(await tables()).toEqual(ALL_TABLES);
+      expect(await columns('CastingBatch')).toContain('meeting_name');
+      expect(await db.rawQuery('SELECT count(*) AS n FROM CastingLog')).toEqual([{ n: c.logCount }]);
+      await c.check();
+      expect(readFixture(temp.file, 'PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    },
+  );
+});
+
+describe('a failing upgrade step', () => {
+  it.each([
+    [
+      're-creating CastingLog after its drop',
+      /^\s*CREATE TABLE IF NOT EXISTS CastingLog/,
+      'CastingLog表升级失败',
+    ],
+    ['copying the rows back', /^INSERT INTO CastingLog/, 'CastingLog表升级失败'],
+    ['adding meeting_name', /^ALTER TABLE CastingBatch/, 'CastingBatch表升级失败'],
+    ['creating Logo', /^\s*CREATE TABLE IF NOT EXISTS Logo/, 'Logo表创建失败'],
+    ['setting the version', /^PRAGMA user_version = 5/, null],
+  ])('while %s rolls the whole upgrade back and fails the open', async (_name, failOn, stepLine) => {
+    writeFixture(temp.file, 2, OLD_CASTING_BATCH + OLD_CASTING_LOG + OLD_ROWS);
+    const before = dumpFixture(temp.file);
+    const bytesBefore = readFileSync(temp.file);
+
+    const faulty = openDbUtil(temp.folder, undefined, new FaultyDriver(temp.folder, failOn));
+    await faulty.open();
+
+    expect(faulty.isOpen).toBe(false);
+    expect(dumpFixture(temp.file)).toEqual(before);
+    expect(readFileSync(temp.file).equals(bytesBefore)).toBe(true);
+    const errors = logs.records.filter((r) => r.level === 1000).map((r) => r.message);
+    if (stepLine) {
+      expect(errors[0]).toMatch(new RegExp(`^${stepLine}: injected failure`));
+      expect(errors[1]).toMatch(/^数据库升级失败: injected failure/);
+    }
+    expect(errors.at(-1)).toMatch(/^DBUtil open\(\) Error injected failure/);
+
+    // The next start upgrades the untouched file.
+    const again = openDbUtil(temp.folder);
+    await again.open();
+    expect(again.isOpen).toBe(true);
+    expect(await again.rawQuery('SELECT count(*) AS n FROM CastingLog')).toEqual([{ n: 2 }]);
+  });
+});

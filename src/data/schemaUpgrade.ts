@@ -1,0 +1,101 @@
+// The upgrade steps the versioned open runs inside its exclusive transaction.
+import { devLog } from '@/base/log';
+import { errorText } from '@/base/result';
+import { hasTable, tableInfo } from '@/platform/sqlite/pragmas';
+import type { SqlExecutor } from '@/platform/sqlite/types';
+import { ADD_MEETING_NAME_SQL, columnName, hasMeetingNameColumn, tableSchemas } from './schema';
+
+const TAG = 'DBUtil';
+
+// The columns copied back into the rebuilt CastingLog; id and created_at take fresh values and
+// batch_id is cleared, since no old row belongs to a run.
+const CASTING_LOG_COPIED_COLUMNS = [
+  'log_id',
+  'batch_id',
+  'casting_time',
+  'device_id',
+  'device_name',
+  'template_id',
+  'nameplate_data',
+  'is_success',
+  'failure_reason',
+  'name',
+  'company_name',
+  'position',
+  'full_name',
+];
+
+/**
+ * Brings a file from `oldVersion` up to `newVersion`. Any failing step is logged and rethrown, so
+ * the open's transaction rolls back and the file keeps its rows and its old version.
+ */
+export async function upgradeSchema(
+  executor: SqlExecutor,
+  oldVersion: number,
+  newVersion: number,
+): Promise<void> {
+  devLog(TAG, `DBUtil: db升级 from ${oldVersion} to ${newVersion}`);
+  devLog(TAG, `开始执行数据库升级: ${oldVersion} -> ${newVersion}`);
+  try {
+    if (oldVersion < 3) await rebuildCastingLogTable(executor);
+    if (oldVersion < 4) await addMeetingNameColumn(executor);
+    if (oldVersion < 5) await createLogoTable(executor);
+  } catch (error) {
+    devLog(TAG, `数据库升级失败: ${errorText(error)}`, 1000);
+    throw error;
+  }
+  devLog(TAG, '数据库升级完成');
+}
+
+/** Runs `work`; on failure logs "<failureLine>: <error>" at error level and rethrows. */
+async function step(failureLine: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    devLog(TAG, `${failureLine}: ${errorText(error)}`, 1000);
+    throw error;
+  }
+}
+
+export function rebuildCastingLogTable(executor: SqlExecutor): Promise<void> {
+  return step('CastingLog表升级失败', async () => {
+    if (!(await hasTable(executor, 'CastingLog'))) return;
+    await executor.execute('CREATE TABLE CastingLog_backup AS SELECT * FROM CastingLog');
+    await executor.execute('DROP TABLE CastingLog');
+    await executor.execute(tableSchemas.get('CastingLog')!);
+    // An old table may lack some of today's optional columns; those rows get none there.
+    const present = new Set((await tableInfo(executor, 'CastingLog_backup')).map(columnName));
+    const columns = CASTING_LOG_COPIED_COLUMNS.filter(
+      (column) => column === 'batch_id' || present.has(column),
+    );
+    const selected = columns.map((column) => (column === 'batch_id' ? 'NULL' : column));
+    await executor.execute(
+      `INSERT INTO CastingLog (${columns.join(', ')}) SELECT ${selected.join(', ')} FROM CastingLog_backup`,
+    );
+    await executor.execute('DROP TABLE CastingLog_backup');
+    devLog(TAG, 'CastingLog表升级完成');
+  });
+}
+
+export function addMeetingNameColumn(executor: SqlExecutor): Promise<void> {
+  return step('CastingBatch表升级失败', async () => {
+    devLog(TAG, '开始升级CastingBatch表到版本4');
+    if (!(await hasTable(executor, 'CastingBatch'))) {
+      devLog(TAG, 'CastingBatch表不存在，跳过升级');
+    } else if (hasMeetingNameColumn(await tableInfo(executor, 'CastingBatch'))) {
+      devLog(TAG, 'CastingBatch表已有meeting_name字段，跳过升级');
+    } else {
+      await executor.execute(ADD_MEETING_NAME_SQL);
+      devLog(TAG, '成功为CastingBatch表添加meeting_name字段');
+    }
+    devLog(TAG, 'CastingBatch表升级完成');
+  });
+}
+
+export function createLogoTable(executor: SqlExecutor): Promise<void> {
+  return step('Logo表创建失败', async () => {
+    devLog(TAG, '开始创建Logo表到版本5');
+    await executor.execute(tableSchemas.get('Logo')!);
+    devLog(TAG, 'Logo表创建完成');
+  });
+}

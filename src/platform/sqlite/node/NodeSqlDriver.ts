@@ -1,0 +1,66 @@
+// SQLCipher in Node through better-sqlite3-multiple-ciphers (synchronous, wrapped as promises).
+import { join } from 'node:path';
+import Database from 'better-sqlite3-multiple-ciphers';
+import { KEY_CHECK_SQL, sqlCipherKeyStatements } from '../sqlText';
+import { SqlDriver, type SqlConnection, type SqlRow, type SqlRunResult, type SqlValue } from '../types';
+
+/** Opens databases in one folder (the "databases folder" of a Node run). */
+export class NodeSqlDriver extends SqlDriver {
+  constructor(private readonly folder: string) {
+    super();
+  }
+
+  async databasePath(fileName: string): Promise<string> {
+    return join(this.folder, fileName);
+  }
+
+  protected async connect(path: string, key: string): Promise<SqlConnection> {
+    const db = new Database(path);
+    try {
+      for (const statement of sqlCipherKeyStatements(key)) db.exec(statement);
+      db.prepare(KEY_CHECK_SQL).get();
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return new NodeConnection(db);
+  }
+}
+
+class NodeConnection implements SqlConnection {
+  constructor(private readonly db: Database.Database) {}
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const statement = this.db.prepare<SqlValue[], SqlRow>(sql);
+    if (!statement.reader) {
+      statement.run(...params);
+      return [];
+    }
+    return statement.all(...params);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    const result = this.db.prepare<SqlValue[]>(sql).run(...params);
+    return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+  }
+
+  async execute(sql: string): Promise<void> {
+    this.db.exec(sql);
+  }
+
+  async begin(): Promise<void> {
+    this.db.exec('BEGIN EXCLUSIVE');
+  }
+
+  async commit(): Promise<void> {
+    this.db.exec('COMMIT');
+  }
+
+  async rollback(): Promise<void> {
+    if (this.db.inTransaction) this.db.exec('ROLLBACK');
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}

@@ -1,0 +1,63 @@
+// The one interface every SQLite driver (Node, browser, Android) offers to the data layer.
+import { SqlDatabase } from './SqlDatabase';
+
+/** A value bound to a "?" placeholder or read from a column. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One result row: column name → value, in the order SQLite returns the columns. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** What a changing statement reports: rows changed and the last inserted row id. */
+export interface SqlRunResult {
+  readonly changes: number;
+  readonly lastInsertRowId: number;
+}
+
+/** Statements on one open, keyed database. */
+export interface SqlExecutor {
+  /** Runs a statement with "?" values and returns its rows (none for a statement without rows). */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one changing statement with "?" values. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs one or more statements without values. */
+  execute(sql: string): Promise<void>;
+}
+
+/** A driver's raw connection: statements plus transaction control and close. */
+export interface SqlConnection extends SqlExecutor {
+  /** Starts an exclusive transaction. */
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * A platform's SQLCipher driver. `open` keys the file in SQLCipher 4 format before its first read
+ * and gives one shared database per path (a second open of the same path yields the same one).
+ */
+export abstract class SqlDriver {
+  private readonly openDatabases = new Map<string, Promise<SqlDatabase>>();
+
+  /** The platform's databases folder joined with `fileName`. */
+  abstract databasePath(fileName: string): Promise<string>;
+
+  /** Opens (creating when missing) and keys the database at `path`; rejects on a wrong key. */
+  protected abstract connect(path: string, key: string): Promise<SqlConnection>;
+
+  open(path: string, key: string): Promise<SqlDatabase> {
+    // Without a key SQLite would create a plain, unencrypted file.
+    if (!key) return Promise.reject(new Error('数据库密钥为空'));
+    const existing = this.openDatabases.get(path);
+    if (existing) return existing;
+    const opening = this.connect(path, key).then(
+      (connection) => new SqlDatabase(connection, () => this.openDatabases.delete(path)),
+    );
+    this.openDatabases.set(path, opening);
+    // A failed open is forgotten so that nothing holds on to it.
+    opening.catch(() => {
+      if (this.openDatabases.get(path) === opening) this.openDatabases.delete(path);
+    });
+    return opening;
+  }
+}
