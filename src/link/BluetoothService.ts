@@ -9,7 +9,8 @@ import type { BleCentral, DiscoveredDevice } from '../platform/ble/types';
 import { advertisesNameplateService, batteryFromManufacturerData, hubDeviceName, spacedHex } from './advert';
 import { makeDeviceEntry, type DeviceStatusEntry } from './device';
 import { NameplateConnections } from './NameplateConnections';
-import { identityTranslate, type LinkPermissions, type Translate } from './permissions';
+import type { Permissions } from '../platform/permissions/types';
+import { defaultTranslate, type Translate } from './texts';
 import { ScanChecks } from './ScanChecks';
 
 const scanPeriodMs = 30_000;
@@ -18,8 +19,8 @@ const maxRetries = 5;
 const logIntervalSeconds = 60;
 
 export interface BluetoothServiceOptions {
-  readonly permissions: LinkPermissions;
-  /** Looks up translation keys ("scanning_devices"). */
+  readonly permissions: Permissions;
+  /** Looks up translation keys ("scanning_devices"); `tr` when absent. */
   readonly translate?: Translate;
 }
 
@@ -40,7 +41,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
 
   constructor(central: BleCentral, options: BluetoothServiceOptions) {
     super(central);
-    this.translate = options.translate ?? identityTranslate;
+    this.translate = options.translate ?? defaultTranslate;
     this.checks = new ScanChecks(central, options.permissions, this);
   }
 

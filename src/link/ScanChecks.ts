@@ -5,7 +5,7 @@ import type { LogLevel } from '../base/log';
 import { errorText } from '../base/result';
 import type { DeviceListController } from '../casting/DeviceListController';
 import type { BleCentral, BleStatus } from '../platform/ble/types';
-import type { LinkPermission, LinkPermissions } from './permissions';
+import type { Permission, Permissions } from '../platform/permissions/types';
 
 /** What the checks use of BluetoothService. */
 export interface ScanHost {
@@ -14,7 +14,7 @@ export interface ScanHost {
   startScan(state: DeviceListController, clearList?: boolean): void;
 }
 
-const scanPermissions: readonly LinkPermission[] = ['bluetoothScan', 'bluetoothConnect', 'location'];
+const scanPermissions: readonly Permission[] = ['bluetoothScan', 'bluetoothConnect', 'location'];
 
 /** The status line for an adapter state; empty when the scan may start. */
 export function adapterStatusText(status: BleStatus): string {
@@ -34,7 +34,7 @@ export function adapterStatusText(status: BleStatus): string {
   }
 }
 
-function listText(permissions: readonly LinkPermission[]): string {
+function listText(permissions: readonly Permission[]): string {
   return `[${permissions.join(', ')}]`;
 }
 
@@ -44,7 +44,7 @@ export class ScanChecks {
 
   constructor(
     private readonly central: BleCentral,
-    private readonly permissions: LinkPermissions,
+    private readonly permissions: Permissions,
     private readonly host: ScanHost,
   ) {}
 
@@ -113,7 +113,7 @@ export class ScanChecks {
   async ensurePermissions(state: DeviceListController): Promise<boolean> {
     try {
       this.line(`检查蓝牙权限: ${listText(scanPermissions)}`);
-      const missing: LinkPermission[] = [];
+      const missing: Permission[] = [];
       for (const permission of scanPermissions) {
         const status = await this.permissions.status(permission);
         this.line(`权限 ${permission} 当前状态: ${status}`);
@@ -125,9 +125,9 @@ export class ScanChecks {
       }
       this.line(`需要申请权限: ${listText(missing)}`);
       state.scanStatusText.value = '申请蓝牙权限中...';
-      const answers = await this.permissions.request(missing);
-      const permanent: LinkPermission[] = [];
-      const denied: LinkPermission[] = [];
+      const answers = await this.permissions.requestAll(missing);
+      const permanent: Permission[] = [];
+      const denied: Permission[] = [];
       for (const permission of missing) {
         const answer = answers[permission] ?? 'denied';
         this.line(`权限 ${permission} 申请结果: ${answer}`);
@@ -160,14 +160,11 @@ export class ScanChecks {
     }
   }
 
-  async retryPermissions(
-    permissions: readonly LinkPermission[],
-    state: DeviceListController,
-  ): Promise<boolean> {
+  async retryPermissions(permissions: readonly Permission[], state: DeviceListController): Promise<boolean> {
     try {
       this.line(`开始重试权限申请: ${listText(permissions)}`);
       state.scanStatusText.value = '重新申请权限中...';
-      const answers = await this.permissions.request(permissions);
+      const answers = await this.permissions.requestAll(permissions);
       let failed = false;
       for (const permission of permissions) {
         const answer = answers[permission] ?? 'denied';

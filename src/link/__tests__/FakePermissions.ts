@@ -1,31 +1,32 @@
-import type { LinkPermission, LinkPermissions, PermissionAnswer } from '../permissions';
+import { Permissions, type Permission, type PermissionStatus } from '../../platform/permissions/types';
 
-/** Permissions whose statuses and request answers the test scripts. */
-export class FakePermissions implements LinkPermissions {
-  readonly statuses = new Map<LinkPermission, PermissionAnswer>();
+/** Permissions whose statuses and successive request answers the test scripts. */
+export class FakePermissions extends Permissions {
+  readonly statuses = new Map<Permission, PermissionStatus>();
   /** Answers of the next requests, in order; a permission left out is granted. */
-  readonly answers: Array<Partial<Record<LinkPermission, PermissionAnswer>>> = [];
-  readonly requests: LinkPermission[][] = [];
+  readonly answers: Array<Partial<Record<Permission, PermissionStatus>>> = [];
+  readonly requests: Permission[][] = [];
   settingsOpened = 0;
 
-  constructor(initial: PermissionAnswer = 'granted') {
-    for (const p of ['location', 'bluetooth', 'bluetoothScan', 'bluetoothConnect'] as const)
-      this.statuses.set(p, initial);
+  constructor(private readonly initial: PermissionStatus = 'granted') {
+    super();
   }
 
-  async status(permission: LinkPermission): Promise<PermissionAnswer> {
-    return this.statuses.get(permission) ?? 'denied';
+  async status(permission: Permission): Promise<PermissionStatus> {
+    return this.statuses.get(permission) ?? this.initial;
   }
 
-  async request(
-    permissions: readonly LinkPermission[],
-  ): Promise<Partial<Record<LinkPermission, PermissionAnswer>>> {
+  async request(permission: Permission): Promise<PermissionStatus> {
+    return (await this.requestAll([permission]))[permission];
+  }
+
+  async requestAll(permissions: readonly Permission[]): Promise<Record<Permission, PermissionStatus>> {
     this.requests.push([...permissions]);
     const planned = this.answers.shift() ?? {};
-    const out: Partial<Record<LinkPermission, PermissionAnswer>> = {};
+    const out = {} as Record<Permission, PermissionStatus>;
     for (const p of permissions) {
       out[p] = planned[p] ?? 'granted';
-      if (out[p] === 'granted') this.statuses.set(p, 'granted');
+      this.statuses.set(p, out[p]);
     }
     return out;
   }
@@ -33,5 +34,17 @@ export class FakePermissions implements LinkPermissions {
   async openAppSettings(): Promise<boolean> {
     this.settingsOpened++;
     return true;
+  }
+
+  async isLocationServiceOn(): Promise<boolean> {
+    return true;
+  }
+
+  async requestLocationService(): Promise<boolean> {
+    return true;
+  }
+
+  async apiLevel(): Promise<number> {
+    return 33;
   }
 }

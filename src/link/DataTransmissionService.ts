@@ -1,0 +1,327 @@
+// The device-management page's picture sender: renders one plate, picks the model's framing,
+// writes it and mirrors a successful plain plate to the server.
+import { sleep } from '../base/clock';
+import { errorText } from '../base/result';
+import type { CastingArguments, DeviceListController } from '../casting/DeviceListController';
+import { DisplayMode } from '../data/enums';
+import type { BleCentral, CharacteristicAddress } from '../platform/ble/types';
+import type { DeviceStatusEntry } from './device';
+import type { NameplateConnections } from './NameplateConnections';
+import { NameplateCommandSender } from './NameplateCommandSender';
+import { bytesToHex, FramingCode, hexToBytes } from './packets';
+
+const splitScreenType = '5.79inch_792x272';
+const w8ScreenType = '7.5inch_800x480_W8';
+
+/** The two layers of a rendered picture; plates also carry their PNG for the server mirror. */
+export interface RenderedLayers {
+  readonly blackWhiteData: Uint8Array;
+  readonly redData: Uint8Array;
+  readonly pngBytes?: Uint8Array;
+}
+
+/** How a full-screen picture is converted, including the panel size it is converted at. */
+export interface FullImageOptions {
+  readonly colorMode: number;
+  readonly brightnessThreshold: number;
+  readonly redSensitivity: number;
+  readonly invertColors: boolean;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What the sender uses of the rendering service (NameplateDataService). */
+export interface NameplateRendering {
+  /** The content of one plate side. */
+  _createNameplateFromData(
+    deviceName: string,
+    plateIndex: number,
+    state: DeviceListController,
+    isBackSide?: boolean,
+  ): unknown;
+  processNameplateImage(
+    content: unknown,
+    state: DeviceListController,
+    isBackSide?: boolean,
+  ): Promise<RenderedLayers | null | undefined>;
+  processFullImage(
+    imageBytes: Uint8Array,
+    options: FullImageOptions,
+  ): Promise<RenderedLayers | null | undefined>;
+  displayMode(state: DeviceListController): DisplayMode;
+}
+
+/** The server mirror of a cast plate (MasterPlateApi); true when the server took it, never throws. */
+export interface PlateMirror {
+  uploadPlateImage(
+    company: string,
+    pngBytes: Uint8Array,
+    deviceName: string,
+    name: string,
+    position: string,
+  ): Promise<boolean>;
+}
+
+export interface DataTransmissionOptions {
+  /** The key-value store's "screenType" ("7.5inch_800x480" when absent). */
+  readonly settings: { getString(key: string): string | undefined };
+  readonly mirror: PlateMirror;
+  readonly auth: { isLoggedIn(): boolean };
+  /** The plate map of a run (DeviceManagement::nameplateForDevice): "company", "name", "position". */
+  readonly nameplateForDevice: (
+    plateIndex: number,
+    state: DeviceListController,
+  ) => Promise<Record<string, unknown>>;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+function intOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+}
+
+export class DataTransmissionService extends NameplateCommandSender {
+  constructor(
+    readonly rendering: NameplateRendering,
+    connections: NameplateConnections,
+    central: BleCentral,
+    private readonly options: DataTransmissionOptions,
+  ) {
+    super(connections, central);
+  }
+
+  bytesToHex(bytes: Uint8Array): string {
+    return bytesToHex(bytes);
+  }
+
+  hexToBytes(hex: string): Uint8Array {
+    return hexToBytes(hex);
+  }
+
+  private trailingCodeOnly(): boolean {
+    return (this.options.settings.getString('screenType') ?? '7.5inch_800x480') === w8ScreenType;
+  }
+
+  /** Renders and writes the plate of `plateIndex`; true when it went out and the device stayed connected. */
+  async sendNameplate(
+    device: DeviceStatusEntry,
+    plateIndex: number,
+    state: DeviceListController,
+  ): Promise<boolean> {
+    const { deviceId, deviceName: name } = device;
+    this.connections.sendingFlags.set(deviceId, true);
+    try {
+      this.line(`开始发现设备服务: ${name}`);
+      await sleep(200);
+      const services = await this.connections.discoverServicesWithRetry(deviceId);
+      if (!services) {
+        this.line(`服务发现失败: ${name}`);
+        await this.connections.disconnectDevice(deviceId);
+        return false;
+      }
+      const { write } = await this.findCharacteristics(services, deviceId, true);
+      if (!write) {
+        this.line(`未找到写入特征值: ${name}`);
+        return false;
+      }
+      await this.connections.requestMtu(deviceId);
+      this.line(`开始生成桌牌图像数据: ${name}，桌牌索引: ${plateIndex}`);
+      const args: CastingArguments = state.nameplateData.value ?? {};
+      const split = args['screenType'] === splitScreenType;
+      const imageBytes = args['imageBytes'] instanceof Uint8Array ? args['imageBytes'] : undefined;
+      const fullImage = args['isFullImage'] === true && imageBytes !== undefined;
+      let layers: RenderedLayers | null | undefined;
+      if (!fullImage) {
+        const content = await this.rendering._createNameplateFromData(name, plateIndex, state);
+        layers = await this.rendering.processNameplateImage(content, state);
+        if (!layers) {
+          this.line(`生成桌牌图像失败: ${name}`);
+          return false;
+        }
+      } else {
+        const colorMode = intOr(args['colorMode'], 0);
+        const brightnessThreshold = intOr(args['brightnessThreshold'], 128);
+        this.line(`全屏图片模式 - colorMode: ${colorMode}, brightness: ${brightnessThreshold}`);
+        // The 5.79-inch panel gets the picture at its own size, for the split sender.
+        layers = await this.rendering.processFullImage(imageBytes, {
+          colorMode,
+          brightnessThreshold,
+          redSensitivity: intOr(args['redSensitivity'], 100),
+          invertColors: args['invertColors'] === true,
+          width: split ? 792 : 800,
+          height: split ? 272 : 480,
+        });
+        if (!layers) {
+          this.line(`处理全屏图片失败: ${name}`);
+          return false;
+        }
+      }
+      this.line(`桌牌图像生成完成，开始发送到 ${name}`);
+      const displayMode = this.rendering.displayMode(state);
+      const twoSided = displayMode === DisplayMode.bothSidesDifferent;
+      let ok: boolean;
+      if (split) {
+        this.line('检测到792x272分辨率，分左右发送');
+        ok =
+          twoSided && !fullImage
+            ? await this.sendSplitFrontBack(name, plateIndex, write, state)
+            : await this.sendSplitScreen(layers.blackWhiteData, layers.redData, write, FramingCode.picture);
+      } else if (twoSided) {
+        ok = await this.sendFrontBack(name, plateIndex, write, state);
+      } else {
+        ok = await this.sendTriColour(
+          bytesToHex(layers.blackWhiteData),
+          bytesToHex(layers.redData),
+          write,
+          FramingCode.picture,
+          true,
+          this.trailingCodeOnly(),
+        );
+      }
+      if (ok) {
+        this.line(`桌牌数据发送完成: ${name}`);
+        if (!split)
+          await this.mirrorPlate(name, plateIndex, state, layers, twoSided, args['isFullImage'] === true);
+      } else {
+        this.line(`桌牌数据发送失败: ${name}`);
+      }
+      return ok;
+    } catch (error) {
+      this.line(`发送桌牌数据时出错: ${errorText(error)}`, 1000);
+      return false;
+    } finally {
+      this.connections.sendingFlags.set(deviceId, false);
+    }
+  }
+
+  private async mirrorPlate(
+    name: string,
+    plateIndex: number,
+    state: DeviceListController,
+    layers: RenderedLayers,
+    twoSided: boolean,
+    fullImage: boolean,
+  ): Promise<void> {
+    const loggedIn = this.options.auth.isLoggedIn();
+    if (!loggedIn || twoSided || fullImage || !layers.pngBytes) {
+      this.line(`跳过桌牌图片上传: ${name}, 已登录: ${loggedIn}, 正反面相同: ${!twoSided}`);
+      return;
+    }
+    try {
+      const plate = await this.options.nameplateForDevice(plateIndex, state);
+      const company = text(plate['company']);
+      const person = text(plate['name']);
+      const position = text(plate['position']);
+      this.line(`开始上传桌牌图片到服务器: ${name}, 公司: ${company}, 姓名: ${person}, 职位: ${position}`);
+      const uploaded = await this.options.mirror.uploadPlateImage(
+        company,
+        layers.pngBytes,
+        name,
+        person,
+        position,
+      );
+      this.line(`桌牌图片上传${uploaded ? '成功' : '失败'}: ${name}`);
+    } catch (error) {
+      this.line(`上传桌牌图片时出错: ${errorText(error)}`, 900);
+    }
+  }
+
+  /** Renders both sides before any packet goes out. */
+  private async renderBothSides(
+    name: string,
+    plateIndex: number,
+    state: DeviceListController,
+  ): Promise<[RenderedLayers, RenderedLayers] | null> {
+    const frontContent = await this.rendering._createNameplateFromData(name, plateIndex, state, false);
+    const front = await this.rendering.processNameplateImage(frontContent, state, false);
+    if (!front) {
+      this.line(`生成正面桌牌图像失败: ${name}`);
+      return null;
+    }
+    const backContent = await this.rendering._createNameplateFromData(name, plateIndex, state, true);
+    const back = await this.rendering.processNameplateImage(backContent, state, true);
+    if (!back) {
+      this.line(`生成反面桌牌图像失败: ${name}`);
+      return null;
+    }
+    return [front, back];
+  }
+
+  /**
+   * Two different sides: the front with 0xBB and no CLOSE wait, 200 ms, then the back with 0xBB
+   * and the wait. The back waits on a fresh CLOSE, so a reply to the front cannot end it.
+   */
+  async sendFrontBack(
+    deviceName: string,
+    plateIndex: number,
+    write: CharacteristicAddress,
+    state: DeviceListController,
+  ): Promise<boolean> {
+    try {
+      this.line(`开始发送正反面不同的数据到设备: ${deviceName}`);
+      const sides = await this.renderBothSides(deviceName, plateIndex, state);
+      if (!sides) return false;
+      const [front, back] = sides;
+      const trailingCodeOnly = this.trailingCodeOnly();
+      this.line(`开始发送正面数据(400包): ${deviceName}`);
+      const frontOk = await this.sendTriColour(
+        bytesToHex(front.blackWhiteData),
+        bytesToHex(front.redData),
+        write,
+        FramingCode.side,
+        false,
+        trailingCodeOnly,
+      );
+      if (!frontOk) {
+        this.line(`发送正面数据失败: ${deviceName}`);
+        return false;
+      }
+      this.line(`正面数据发送完成，等待200ms后发送反面数据: ${deviceName}`);
+      await sleep(200);
+      this.connections.renewCloseWait(write.deviceId);
+      this.line(`开始发送反面数据(400包): ${deviceName}`);
+      const backOk = await this.sendTriColour(
+        bytesToHex(back.blackWhiteData),
+        bytesToHex(back.redData),
+        write,
+        FramingCode.side,
+        true,
+        trailingCodeOnly,
+      );
+      this.line(backOk ? `正反面数据发送完成: ${deviceName}` : `发送反面数据失败: ${deviceName}`);
+      return backOk;
+    } catch (error) {
+      this.line(`发送正反面数据时出错: ${errorText(error)}`, 1000);
+      return false;
+    }
+  }
+
+  /** Two different sides on the 5.79-inch panel: each side's four half layers with 0xBB, 200 ms apart. */
+  async sendSplitFrontBack(
+    deviceName: string,
+    plateIndex: number,
+    write: CharacteristicAddress,
+    state: DeviceListController,
+  ): Promise<boolean> {
+    try {
+      this.line(`开始发送正反面不同的数据到设备(792x272): ${deviceName}`);
+      const sides = await this.renderBothSides(deviceName, plateIndex, state);
+      if (!sides) return false;
+      const [front, back] = sides;
+      if (!(await this.sendSplitScreen(front.blackWhiteData, front.redData, write, FramingCode.side))) {
+        this.line(`发送正面数据失败: ${deviceName}`);
+        return false;
+      }
+      this.line(`正面数据发送完成，等待200ms后发送反面数据: ${deviceName}`);
+      await sleep(200);
+      const backOk = await this.sendSplitScreen(back.blackWhiteData, back.redData, write, FramingCode.side);
+      this.line(backOk ? `正反面数据发送完成: ${deviceName}` : `发送反面数据失败: ${deviceName}`);
+      return backOk;
+    } catch (error) {
+      this.line(`发送正反面数据时出错: ${errorText(error)}`, 1000);
+      return false;
+    }
+  }
+}
