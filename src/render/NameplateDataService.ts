@@ -1,0 +1,359 @@
+// Renders the plates of a casting run, full-screen pictures and logos into panel layers.
+import type { CanvasFactory, DecodedPicture, PixelData, Surface } from '@/platform/canvas/types';
+import type { KeyValueStore } from '@/platform/storage/types';
+import { devLog } from '@/base/log';
+import type { NameplateStyle } from '@/data/enums';
+import { DisplayMode } from '@/data/enums';
+import { isPaletteEncoded } from '@/platform/image/format';
+import { resizeBilinear, resizeNearest } from '@/platform/image/resize';
+import {
+  boolOf,
+  is792,
+  panel800,
+  panelSizeOf,
+  readDisplayMode,
+  templateIds,
+  type CastingArguments,
+  type CastingArgumentsHolder,
+  type PanelSize,
+} from './castingArguments';
+import { backgroundColour, styleText, textColour } from './colours';
+import { elementText, serviceLog, serviceTag, type NameplateContent } from './content';
+import { quantiseFullImage, type FullImageSettings } from './fullImage';
+import { snapToPanelPalette, splitIntoLayers, type NameplateLayers, type Raster } from './layers';
+import { logoPreviewBox } from './LogoPainter';
+import type { NameplateTemplate } from './NameplateTemplate';
+import { drawTinted, fillAliased, type PaintTarget } from './painting';
+import { createNameplateFromData } from './plateContent';
+import { SeatPlatePainter } from './SeatPlatePainter';
+import { TemplatePainter } from './TemplatePainter';
+import { canvasTextMeasurer } from './text';
+import { defaultFontFamily, NameplateTemplateTable, type AssetPictureLoader } from './templateTable';
+
+/** Layers of one plate side with the picture as painted and its PNG bytes. */
+export interface NameplateImageLayers extends NameplateLayers {
+  readonly preview: DecodedPicture;
+  readonly pngBytes: Uint8Array;
+}
+
+/** Logo layers with the painted logo picture. */
+export interface LogoLayers extends NameplateLayers {
+  readonly preview: DecodedPicture;
+}
+
+/** What the service draws with and reads: the canvas, the asset pictures and the saved settings. */
+export interface NameplateDataServiceDeps {
+  readonly factory: CanvasFactory;
+  readonly loadAssetPicture: AssetPictureLoader;
+  readonly settings: Pick<KeyValueStore, 'getBool' | 'getNumber'>;
+}
+
+function log(message: string, level: 0 | 1000 = 0): void {
+  devLog(serviceTag, message, level);
+}
+
+/** A paint target over a fresh surface of the factory. */
+export function paintTargetOf(factory: CanvasFactory, surface: Surface): PaintTarget {
+  return {
+    ctx: surface.ctx,
+    width: surface.width,
+    height: surface.height,
+    text: canvasTextMeasurer(surface.ctx),
+    createScratch: (width, height) => factory.createSurface(width, height),
+  };
+}
+
+export function pictureOf(surface: Surface): DecodedPicture {
+  return { width: surface.width, height: surface.height, image: surface.image };
+}
+
+/** Start font sizes in units when a template has none. */
+export function defaultFontSizes(template: NameplateTemplate | null, size: PanelSize) {
+  return {
+    companyFontSize: template?.companyFontSize ?? 80,
+    nameFontSize: template?.nameFontSize ?? (is792(size) ? 160 : 200),
+    positionFontSize: template?.positionFontSize ?? 80,
+  };
+}
+
+/** The template's geometry and pictures as painter fields. */
+export function templateGeometry(template: NameplateTemplate | null) {
+  return {
+    isCustomLayout: template?.isCustomLayout ?? false,
+    bottomImage: template?.bottomImage ?? null,
+    backgroundImage: template?.backgroundImage ?? null,
+    logoWidth: template?.logoWidth ?? null,
+    logoX: template?.logoX ?? null,
+    logoY: template?.logoY ?? null,
+    bottomImageX: template?.bottomImageX ?? null,
+    bottomImageY: template?.bottomImageY ?? null,
+    bottomImageWidth: template?.bottomImageWidth ?? null,
+    bottomImageHeight: template?.bottomImageHeight ?? null,
+    nameY: template?.nameY ?? null,
+  };
+}
+
+export class NameplateDataService {
+  constructor(private readonly deps: NameplateDataServiceDeps) {}
+
+  private argumentsOf(state: CastingArgumentsHolder | null | undefined): CastingArguments | null {
+    return state?.nameplateData.value ?? null;
+  }
+
+  /** A fresh table with its pictures loaded; the template with `id`, else the first. */
+  async loadTemplate(id: number): Promise<NameplateTemplate> {
+    const table = new NameplateTemplateTable(this.deps.loadAssetPicture);
+    table.buildTemplates();
+    await table.loadTemplateImages();
+    return table.templateById(id);
+  }
+
+  displayMode(state: CastingArgumentsHolder | null | undefined): DisplayMode {
+    try {
+      return readDisplayMode(this.argumentsOf(state));
+    } catch (error) {
+      log(`获取显示模式失败: ${String(error)}`);
+      return DisplayMode.bothSidesSame;
+    }
+  }
+
+  /** The content of one plate side; raises for an index outside the item list. */
+  _createNameplateFromData(
+    device: string,
+    plateIndex: number,
+    state: CastingArgumentsHolder | null | undefined,
+    isBackSide = false,
+  ): Promise<NameplateContent> {
+    return createNameplateFromData(device, plateIndex, this.argumentsOf(state), isBackSide, (id) =>
+      this.loadTemplate(id),
+    );
+  }
+
+  /** Renders, snaps and splits one plate side; null on any failure. */
+  async processNameplateImage(
+    content: NameplateContent,
+    state: CastingArgumentsHolder | null | undefined,
+    isBackSide = false,
+  ): Promise<NameplateImageLayers | null> {
+    log(`开始处理桌牌图像: ${content.name}, isBackSide: ${isBackSide}`);
+    try {
+      const args = this.argumentsOf(state);
+      const target = panelSizeOf(args?.['screenType']);
+      let surface: Surface;
+      if (args?.['isSeatPlate'] === true) {
+        const names = Array.isArray(args['names']) ? args['names'].map(elementText) : [];
+        const tableNumber = args['tableNumber'];
+        const font = typeof args['fontFamily'] === 'string' ? args['fontFamily'] : defaultFontFamily;
+        surface = this.renderSeatPlateImage(
+          tableNumber === undefined || tableNumber === null ? '1' : elementText(tableNumber),
+          names,
+          target,
+          font,
+        );
+        log('使用SeatPlatePainter创建位号牌图像');
+      } else {
+        surface = await this.renderTemplateImage(content, state, isBackSide);
+        log('使用用户数据创建基础图像（包含用户logo）');
+      }
+      log('基础图像创建完成');
+      const pngBytes = await this.deps.factory.encodePng(surface);
+      if (pngBytes.length === 0) {
+        log('无法获取图像字节数据', 1000);
+        return null;
+      }
+      const raster = await this.decodePng(pngBytes);
+      log(`图像尺寸检查: ${raster.width}x${raster.height}`);
+      if (is792(target)) log('检测到792x272分辨率');
+      const sized = this.fitToPanel(raster, target, false);
+      snapToPanelPalette(sized);
+      const layers = await this.splitIntoLayers(sized, is792(target));
+      log('三色图层处理完成');
+      return { ...layers, preview: pictureOf(surface), pngBytes };
+    } catch (error) {
+      log(`处理桌牌图像失败: ${String(error)}`, 1000);
+      return null;
+    }
+  }
+
+  private async decodePng(bytes: Uint8Array): Promise<PixelData> {
+    try {
+      return await this.deps.factory.decodePixels(bytes);
+    } catch {
+      log('解码PNG图像失败', 1000);
+      throw new Error('图片处理失败');
+    }
+  }
+
+  /** The raster itself when it has the panel size, else a stretched copy. */
+  private fitToPanel(raster: PixelData, target: PanelSize, nearest: boolean, quiet = false): PixelData {
+    if (raster.width === target.width && raster.height === target.height) {
+      if (!quiet) log('图像尺寸已符合要求，跳过调整');
+      return raster;
+    }
+    log(`调整图像尺寸为${target.width}x${target.height}`);
+    return nearest
+      ? resizeNearest(raster, target.width, target.height)
+      : resizeBilinear(raster, target.width, target.height);
+  }
+
+  /** Paints one side with its template at the panel size of the run. */
+  async renderTemplateImage(
+    content: NameplateContent,
+    state: CastingArgumentsHolder | null | undefined,
+    isBackSide: boolean,
+  ): Promise<Surface> {
+    const args = this.argumentsOf(state);
+    const size = panelSizeOf(args?.['screenType']);
+    const surface = this.deps.factory.createSurface(size.width, size.height);
+    const ids = templateIds(args, isBackSide);
+    log(
+      `渲染图像 - 模板ID: front=${ids.front}, back=${ids.back}, 当前使用=${ids.current} (isBackSide=${isBackSide})`,
+    );
+    const template = await this.loadTemplate(ids.current);
+    let userLogo: DecodedPicture | null = null;
+    if (args) {
+      const hasFront = boolOf(args['frontHasLogo'], false);
+      const hasBack = boolOf(args['backHasLogo'], false);
+      log(`渲染logo选择 - isBackSide: ${isBackSide}, frontHasLogo: ${hasFront}, backHasLogo: ${hasBack}`);
+      if (isBackSide && hasBack) {
+        userLogo = pictureArgument(args['backLogo']);
+        log(`使用反面用户logo: ${userLogo !== null}`);
+      } else if (!isBackSide && hasFront) {
+        userLogo = pictureArgument(args['frontLogo']);
+        log(`使用正面用户logo: ${userLogo !== null}`);
+      }
+    }
+    const logo = userLogo ?? template.logoImage;
+    log(
+      `Logo使用情况 - 用户logo: ${userLogo !== null}, 模板${ids.current}logo: ${template.logoImage !== null}, 最终logo: ${logo !== null}`,
+    );
+    const painter = new TemplatePainter({
+      company: content.company,
+      name: content.name,
+      position: content.position,
+      companyStyle: content.companyStyle,
+      nameStyle: content.nameStyle,
+      positionStyle: content.positionStyle,
+      companyFontFamily: content.companyFontFamily,
+      nameFontFamily: content.nameFontFamily,
+      positionFontFamily: content.positionFontFamily,
+      logoImage: logo,
+      ...defaultFontSizes(template, size),
+      templateId: ids.current,
+      ...templateGeometry(template),
+      ...this.spacingSettings(size),
+    });
+    painter.paint(paintTargetOf(this.deps.factory, surface));
+    return surface;
+  }
+
+  /** The saved Chinese-name spacing settings. */
+  spacingSettings(size: PanelSize) {
+    return {
+      addSpaceBetweenChineseEnabled: this.deps.settings.getBool('addSpaceBetweenChineseEnabled') ?? true,
+      chineseNameSpaceCount: this.deps.settings.getNumber('chineseNameSpaceCount') ?? (is792(size) ? 2 : 1),
+    };
+  }
+
+  /** Paints a seat plate at the panel size in the given family. */
+  renderSeatPlateImage(
+    tableNumber: string,
+    names: readonly string[],
+    size: PanelSize = panel800,
+    fontFamily: string = defaultFontFamily,
+  ): Surface {
+    const surface = this.deps.factory.createSurface(size.width, size.height);
+    new SeatPlatePainter(tableNumber, names, fontFamily).paint(paintTargetOf(this.deps.factory, surface));
+    serviceLog(`位号牌图像创建完成: 桌号=${tableNumber}, 人数=${names.length}`);
+    return surface;
+  }
+
+  /** Both layers of a snapped picture, black/white first. */
+  async splitIntoLayers(picture: Raster, whiteAsOne = false): Promise<NameplateLayers> {
+    return splitIntoLayers(picture, whiteAsOne);
+  }
+
+  /**
+   * A full-screen picture as layers of the panel: 800×480, or 792×272 with that panel's
+   * black/white meaning. Null when it cannot be decoded or converted.
+   */
+  async processFullImage(
+    imageBytes: Uint8Array,
+    settings: FullImageSettings,
+    panel: PanelSize = panel800,
+  ): Promise<NameplateLayers | null> {
+    const { colorMode, brightnessThreshold, redSensitivity, invertColors } = settings;
+    log(
+      `开始处理全屏图片 - colorMode: ${colorMode}, brightness: ${brightnessThreshold}, redSensitivity: ${redSensitivity}, invert: ${invertColors}`,
+    );
+    try {
+      let raster: PixelData;
+      try {
+        raster = await this.deps.factory.decodePixels(imageBytes);
+      } catch {
+        log('解码图片失败', 1000);
+        return null;
+      }
+      log(`图像尺寸: ${raster.width}x${raster.height}`);
+      const sized = this.fitToPanel(raster, panel, isPaletteEncoded(imageBytes), true);
+      const quantised = quantiseFullImage(sized, settings);
+      const layers = await this.splitIntoLayers(quantised, is792(panel));
+      log('全屏图片三色图层处理完成');
+      return layers;
+    } catch (error) {
+      log(`处理全屏图片失败: ${String(error)}`, 1000);
+      return null;
+    }
+  }
+
+  /** A logo centred on the style's background as layers of a W × H panel; null on failure. */
+  async processLogoImage(
+    logo: DecodedPicture,
+    styleIndex: number,
+    height: number,
+    width: number,
+  ): Promise<LogoLayers | null> {
+    try {
+      const style = styleIndex as NameplateStyle;
+      const background = backgroundColour(style);
+      serviceLog(`开始处理Logo图片: ${width}x${height}, 样式: ${styleText(style)}`);
+      const surface = this.deps.factory.createSurface(width, height);
+      const target = paintTargetOf(this.deps.factory, surface);
+      fillAliased(surface.ctx, 0, 0, width, height, background);
+      const box = logoPreviewBox(logo, width, height);
+      drawTinted(target, logo, box.x, box.y, box.width, box.height, textColour(style), true);
+      serviceLog(`Logo基础图像创建完成: ${width}x${height}`);
+      const png = await this.deps.factory.encodePng(surface);
+      if (png.length === 0) {
+        serviceLog('无法获取图像字节数据', 1000);
+        return null;
+      }
+      let raster: PixelData;
+      try {
+        raster = await this.deps.factory.decodePixels(png);
+      } catch {
+        serviceLog('解码PNG图像失败', 1000);
+        return null;
+      }
+      const sized =
+        raster.width === width && raster.height === height ? raster : resizeBilinear(raster, width, height);
+      snapToPanelPalette(sized);
+      const layers = await this.splitIntoLayers(sized, width === 792 && height === 272);
+      serviceLog(
+        `Logo数据生成完成: 黑白层=${layers.blackWhiteData.length}字节, 红白层=${layers.redData.length}字节`,
+      );
+      return { redData: layers.redData, blackWhiteData: layers.blackWhiteData, preview: pictureOf(surface) };
+    } catch (error) {
+      serviceLog(`处理Logo图片失败: ${String(error)}`, 1000);
+      return null;
+    }
+  }
+}
+
+function pictureArgument(value: unknown): DecodedPicture | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const picture = value as Partial<DecodedPicture>;
+  return typeof picture.width === 'number' && typeof picture.height === 'number' && picture.image
+    ? (picture as DecodedPicture)
+    : null;
+}

@@ -1,0 +1,80 @@
+// Full-screen pictures: the five colour modes and the three-colour conversion.
+import { ColorMode } from '@/data/enums';
+import { createRgbaImage, type RgbaImage } from '@/platform/image/pixels';
+import { classifyPixelColourWithSensitivity, type Raster } from './layers';
+
+const RED = [255, 68, 68] as const;
+const WHITE = [255, 255, 255] as const;
+const BLACK = [0, 0, 0] as const;
+type Colour = typeof RED | typeof WHITE | typeof BLACK;
+
+/** Full-screen picture settings as the casting arguments carry them. */
+export interface FullImageSettings {
+  readonly brightnessThreshold: number;
+  readonly colorMode: number;
+  readonly invertColors: boolean;
+  readonly redSensitivity: number;
+}
+
+export const defaultFullImageSettings: FullImageSettings = {
+  brightnessThreshold: 128,
+  colorMode: 0,
+  invertColors: false,
+  redSensitivity: 100,
+};
+
+/** A new picture of the same size in the three panel colours; the input is not changed. */
+export function quantiseFullImage(picture: Raster, settings: FullImageSettings): RgbaImage {
+  const { brightnessThreshold: t, colorMode, invertColors, redSensitivity: s } = settings;
+  const out = createRgbaImage(picture.width, picture.height);
+  const from = picture.data;
+  const to = out.data;
+  for (let i = 0; i < from.length; i += 4) {
+    let r = from[i]!;
+    let g = from[i + 1]!;
+    let b = from[i + 2]!;
+    if (invertColors) {
+      r = 255 - r;
+      g = 255 - g;
+      b = 255 - b;
+    }
+    const luma = Math.trunc(0.299 * r + 0.587 * g + 0.114 * b);
+    const isRed = r > 255 - s && g < s && b < s;
+    let colour: Colour;
+    switch (colorMode) {
+      case ColorMode.blackWhite:
+        colour = luma >= t ? WHITE : BLACK;
+        break;
+      case ColorMode.redBlack:
+        colour = isRed ? RED : BLACK;
+        break;
+      case ColorMode.redWhite:
+        colour = isRed ? RED : WHITE;
+        break;
+      case ColorMode.blackRed:
+        colour = isRed ? BLACK : RED;
+        break;
+      case ColorMode.whiteRed:
+        colour = isRed ? WHITE : RED;
+        break;
+      default: {
+        const kind = classifyPixelColourWithSensitivity(r, g, b, s);
+        colour =
+          kind === 'red'
+            ? RED
+            : kind === 'white'
+              ? WHITE
+              : kind === 'black'
+                ? BLACK
+                : luma >= t
+                  ? WHITE
+                  : BLACK;
+      }
+    }
+    to[i] = colour[0];
+    to[i + 1] = colour[1];
+    to[i + 2] = colour[2];
+    to[i + 3] = 255;
+  }
+  return out;
+}
