@@ -1,0 +1,212 @@
+// The Bluetooth LE central over @capacitor-community/bluetooth-le (Android). Thin: it translates
+// calls and shapes, and keeps the adapter status current by polling the plugin.
+import { BleClient, BluetoothLe, ScanMode as PluginScanMode } from '@capacitor-community/bluetooth-le';
+import { setPeriodic, type Timer } from '../../../base/clock';
+import { toDisposable, type IDisposable } from '../../../base/lifecycle';
+import { errorText } from '../../../base/result';
+import { toDiscoveredDevice } from './conversion';
+import {
+  BleCentral,
+  type BleStatus,
+  type BleStream,
+  type CharacteristicAddress,
+  type ConnectionStateUpdate,
+  type DiscoveredDevice,
+  type DiscoveredService,
+  type ScanMode,
+} from '../types';
+
+const STATUS_POLL_MS = 2000;
+
+const SCAN_MODES: Record<ScanMode, PluginScanMode> = {
+  lowPower: PluginScanMode.SCAN_MODE_LOW_POWER,
+  balanced: PluginScanMode.SCAN_MODE_BALANCED,
+  lowLatency: PluginScanMode.SCAN_MODE_LOW_LATENCY,
+};
+
+/** Permission aliases the plugin declares; checking them never prompts. */
+type PermissionStates = Record<string, string | undefined>;
+interface PermissionCheck {
+  checkPermissions(): Promise<PermissionStates>;
+}
+
+export class CapacitorBleCentral extends BleCentral {
+  private currentStatus: BleStatus = 'unknown';
+  private initialized = false;
+  private refreshing = false;
+  private readonly statusListeners = new Set<(status: BleStatus) => void>();
+  private readonly poll: Timer;
+  private endActiveScan: (() => void) | undefined;
+
+  constructor() {
+    super();
+    void this.refreshStatus();
+    this.poll = setPeriodic(STATUS_POLL_MS, () => void this.refreshStatus());
+  }
+
+  get status(): BleStatus {
+    return this.currentStatus;
+  }
+
+  readonly statusStream: BleStream<BleStatus> = {
+    listen: (onData) => {
+      this.statusListeners.add(onData);
+      queueMicrotask(() => this.statusListeners.has(onData) && onData(this.currentStatus));
+      return toDisposable(() => this.statusListeners.delete(onData));
+    },
+  };
+
+  /** Stops the status polling. */
+  dispose(): void {
+    this.poll.dispose();
+  }
+
+  scanForDevices(withServices: readonly string[], scanMode: ScanMode): BleStream<DiscoveredDevice> {
+    return {
+      listen: (onData, onError, onDone) => {
+        // The plugin runs one scan at a time; a new scan ends the previous one.
+        this.endActiveScan?.();
+        let active = true;
+        const end = () => {
+          if (!active) return;
+          active = false;
+          if (this.endActiveScan === end) this.endActiveScan = undefined;
+          onDone?.();
+        };
+        this.endActiveScan = end;
+        const options = {
+          services: [...withServices],
+          scanMode: SCAN_MODES[scanMode],
+          allowDuplicates: true,
+        };
+        BleClient.requestLEScan(options, (result) => active && onData(toDiscoveredDevice(result))).catch(
+          (error: unknown) => {
+            if (!active) return;
+            active = false;
+            onError?.(errorText(error));
+          },
+        );
+        return toDisposable(() => {
+          if (!active) return;
+          active = false;
+          if (this.endActiveScan === end) this.endActiveScan = undefined;
+          BleClient.stopLEScan().catch(() => undefined);
+        });
+      },
+    };
+  }
+
+  connectToDevice(deviceId: string, connectionTimeoutMs: number): BleStream<ConnectionStateUpdate> {
+    return {
+      listen: (onData, onError, onDone) => {
+        let active = true;
+        const onDisconnect = () => {
+          if (!active) return;
+          active = false;
+          onData({ deviceId, connectionState: 'disconnected' });
+          onDone?.();
+        };
+        onData({ deviceId, connectionState: 'connecting' });
+        BleClient.connect(deviceId, onDisconnect, { timeout: connectionTimeoutMs }).then(
+          () => active && onData({ deviceId, connectionState: 'connected' }),
+          (error: unknown) => {
+            if (!active) return;
+            active = false;
+            onError?.(errorText(error));
+          },
+        );
+        return toDisposable(() => {
+          if (!active) return;
+          active = false;
+          BleClient.disconnect(deviceId).catch(() => undefined);
+        });
+      },
+    };
+  }
+
+  async discoverServices(deviceId: string): Promise<DiscoveredService[]> {
+    const services = await BleClient.getServices(deviceId);
+    return services.map((service) => ({
+      serviceId: service.uuid.toLowerCase(),
+      characteristics: service.characteristics.map((c) => ({
+        characteristicId: c.uuid.toLowerCase(),
+        isNotifiable: c.properties.notify || c.properties.indicate,
+        isWritableWithoutResponse: c.properties.writeWithoutResponse,
+      })),
+    }));
+  }
+
+  /** The plugin asks for MTU 512 itself while connecting (Android); this answers what the link got. */
+  async requestMtu(deviceId: string, _mtu: number): Promise<number> {
+    return BleClient.getMtu(deviceId);
+  }
+
+  async writeWithoutResponse(address: CharacteristicAddress, value: Uint8Array): Promise<void> {
+    const view = new DataView(value.buffer, value.byteOffset, value.byteLength);
+    await BleClient.writeWithoutResponse(address.deviceId, address.serviceId, address.characteristicId, view);
+  }
+
+  subscribeToCharacteristic(address: CharacteristicAddress): BleStream<Uint8Array> {
+    return {
+      listen: (onData, onError) => {
+        let active = true;
+        const { deviceId, serviceId, characteristicId } = address;
+        BleClient.startNotifications(deviceId, serviceId, characteristicId, (view) => {
+          if (active) onData(new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice());
+        }).catch((error: unknown) => active && onError?.(errorText(error)));
+        const stop: IDisposable = toDisposable(() => {
+          active = false;
+          BleClient.stopNotifications(deviceId, serviceId, characteristicId).catch(() => undefined);
+        });
+        return stop;
+      },
+    };
+  }
+
+  private async refreshStatus(): Promise<void> {
+    if (this.refreshing) return;
+    this.refreshing = true;
+    try {
+      this.report(await this.readStatus());
+    } finally {
+      this.refreshing = false;
+    }
+  }
+
+  private async readStatus(): Promise<BleStatus> {
+    try {
+      if (!this.initialized) {
+        // initialize() prompts for permissions; only call it once they are granted.
+        if (!(await permissionsGranted())) return 'unauthorized';
+        await BleClient.initialize({ androidNeverForLocation: false });
+        this.initialized = true;
+      }
+      if (!(await BleClient.isEnabled())) return 'poweredOff';
+      if (!(await BleClient.isLocationEnabled())) return 'locationServicesDisabled';
+      return 'ready';
+    } catch (error) {
+      const text = errorText(error).toLowerCase();
+      if (text.includes('not supported') || text.includes('not available')) return 'unsupported';
+      if (text.includes('permission')) return 'unauthorized';
+      return 'unknown';
+    }
+  }
+
+  private report(status: BleStatus): void {
+    if (status === this.currentStatus) return;
+    this.currentStatus = status;
+    for (const listener of [...this.statusListeners]) listener(status);
+  }
+}
+
+async function permissionsGranted(): Promise<boolean> {
+  let states: PermissionStates;
+  try {
+    states = await (BluetoothLe as unknown as PermissionCheck).checkPermissions();
+  } catch {
+    return true; // No permission model on this platform: let initialize() decide.
+  }
+  const granted = (alias: string) => states[alias] === 'granted';
+  // Android 12+ needs scan and connect; older versions need location.
+  return (granted('BLUETOOTH_SCAN') && granted('BLUETOOTH_CONNECT')) || granted('ACCESS_FINE_LOCATION');
+}
