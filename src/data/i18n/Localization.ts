@@ -1,6 +1,7 @@
 // The localization facility: loads one translation file per locale and keeps its own saved locale.
 import { consoleLine } from '../../base/log';
 import { errorText } from '../../base/result';
+import type { AssetSource } from '../../platform/assets/types';
 import type { PreferencesStore } from '../../platform/storage/types';
 import { fallbackLocale, localeTag, localesEqual, resolveSupportedLocale, type Locale } from './locale';
 import { parseTranslations, translationInstance } from './tr';
@@ -15,13 +16,10 @@ export const translationFolder = 'assets/translations';
 /** Preferences key under which the facility keeps its own locale. */
 export const localizationPreferenceKey = 'locale';
 
-/** A loader that fetches app paths relative to `base` (the browser build). */
-export function fetchTextLoader(base = ''): TextLoader {
-  return async (path) => {
-    const response = await fetch(`${base}${path}`);
-    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-    return response.text();
-  };
+/** Reads translation files through the app's asset facility (public/ in Node, fetched in the browser). */
+export function assetTextLoader(assets: AssetSource): TextLoader {
+  const decoder = new TextDecoder();
+  return async (path) => decoder.decode(await assets.read(path));
 }
 
 /** Loads translations, switches the shared `tr` instance and saves the locale it is set to. */

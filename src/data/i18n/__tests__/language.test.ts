@@ -3,8 +3,8 @@ import { captureLogs, type LogCapture } from '../../../base/log';
 import { MemoryPreferencesStore } from '../../../platform/storage/sim/MemoryStores';
 import { LanguageController, readStartLocale } from '../LanguageController';
 import { locale, localeFromPreferences, localesEqual, resolveSupportedLocale } from '../locale';
-import { Localization } from '../Localization';
-import { publicFolderLoader } from '../publicFolderLoader';
+import { NodeAssetSource } from '../../../platform/assets/node/NodeAssetSource';
+import { assetTextLoader, Localization } from '../Localization';
 import { numberPlaceholders, parseTranslations, tr, translationInstance } from '../tr';
 
 let logs: LogCapture;
@@ -142,7 +142,7 @@ describe('translations', () => {
 
   it('loads the files, switches, falls back to zh-CN and saves its own locale', async () => {
     const preferences = new MemoryPreferencesStore();
-    const localization = new Localization(preferences, publicFolderLoader());
+    const localization = new Localization(preferences, assetTextLoader(new NodeAssetSource()));
     await localization.init();
     expect(tr('dark_mode')).toBe('深色模式');
     await localization.setLocale(locale('en', 'US'));
@@ -152,7 +152,7 @@ describe('translations', () => {
     expect(tr('only_chinese')).toBe('仅中文');
     expect(tr('no_such_key')).toBe('no_such_key');
 
-    const restarted = new Localization(preferences, publicFolderLoader());
+    const restarted = new Localization(preferences, assetTextLoader(new NodeAssetSource()));
     await restarted.init();
     expect(restarted.locale.value).toEqual(locale('en', 'US'));
     await restarted.setLocale(locale('en'));
