@@ -98,7 +98,6 @@ export function drawJpegBackground(ctx: Ctx, id: number, font: FontOf): void {
       stripes(ctx, 0, 446, 800, 34, 22, 6, WHITE);
       fill(ctx, WHITE, 0, 40, 800, 3);
       fill(ctx, WHITE, 0, 437, 800, 3);
-      rule(ctx, 400, 292, 160, 3, WHITE);
       return;
     case 27: // name at y 300
       drawRoleHeader(ctx, '演讲嘉宾', 'SPEAKER', 160, font);

@@ -1,9 +1,9 @@
 // The app's built-in font families and the open-licence files behind them (subsets of Noto
 // Sans SC and Noto Serif SC, made by tools/fonts/subset_fonts.py).
 
-import { devLog } from '@/base/log';
-import { errorText } from '@/base/result';
-import type { AssetSource } from '@/platform/assets/types';
+import { devLog } from '../../base/log';
+import { errorText } from '../../base/result';
+import type { AssetSource } from '../assets/types';
 import type { CanvasFactory } from './types';
 
 export interface BuiltInFont {

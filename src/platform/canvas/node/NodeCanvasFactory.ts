@@ -1,7 +1,7 @@
 // Canvas factory for Node over @napi-rs/canvas: tests, tools and benchmarks.
 
 import { type Canvas, createCanvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
-import { sniffPictureFormat } from '@/platform/image/format';
+import { sniffPictureFormat } from '../../image/format';
 import { CanvasFactory, type Ctx2D, type DecodedPicture, type Surface } from '../types';
 
 export class NodeCanvasFactory extends CanvasFactory {

@@ -1,7 +1,7 @@
 // Canvas factory for the browser and the Android WebView: OffscreenCanvas, FontFace and
 // createImageBitmap. Works on the main thread and in a module worker.
 
-import { sniffPictureFormat } from '@/platform/image/format';
+import { sniffPictureFormat } from '../../image/format';
 import { CanvasFactory, type Ctx2D, type DecodedPicture, type Surface } from '../types';
 
 export class WebCanvasFactory extends CanvasFactory {

@@ -1,0 +1,159 @@
+// The web canvas factory in Chromium against the Node one: fonts, decoding, EXIF and PNG.
+import { fileURLToPath } from 'node:url';
+import { createCanvas } from '@napi-rs/canvas';
+import type { Browser, Page } from 'playwright-core';
+import { build, type Rollup } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NodeAssetSource } from '../src/platform/assets/node/NodeAssetSource';
+import { BUILT_IN_FONTS, cssFont, registerBuiltInFonts } from '../src/platform/canvas/builtInFonts';
+import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
+import { encodeBmp24, encodeBmp8 } from '../src/platform/image/bmpEncoder';
+import { jpegWithOrientation } from '../src/platform/image/__tests__/exifFixtures';
+import { launch, openPage } from './browser';
+
+const SAMPLE = '张伟 会议桌牌 Zhang Wei 2026';
+const node = new NodeCanvasFactory();
+
+async function bundleEntry(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: fileURLToPath(new URL('./webCanvasEntry.ts', import.meta.url)),
+        formats: ['es'],
+        fileName: 'entry',
+      },
+    },
+  });
+  const output = (Array.isArray(result) ? result[0] : result) as Rollup.RollupOutput;
+  return output.output[0].code;
+}
+
+/** Pictures as plain arrays, to hand into the page. */
+async function fixtures(): Promise<Record<string, number[]>> {
+  const canvas = createCanvas(37, 21);
+  const ctx = canvas.getContext('2d');
+  const gradient = ctx.createLinearGradient(0, 0, 37, 21);
+  gradient.addColorStop(0, '#ff4444');
+  gradient.addColorStop(1, '#1040a0');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, 37, 21);
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(3, 3, 9, 5);
+  const jpeg = new Uint8Array(await canvas.encode('jpeg', 90));
+  const pixels = await node.decodePixels(jpeg);
+  const few = createCanvas(13, 7).getContext('2d');
+  few.fillStyle = '#FF4444';
+  few.fillRect(0, 0, 13, 7);
+  few.fillStyle = '#000000';
+  few.fillRect(2, 1, 5, 3);
+  const palette = few.getImageData(0, 0, 13, 7);
+  return {
+    jpeg: [...jpeg],
+    jpegRotated: [...jpegWithOrientation(jpeg, 6)],
+    png: [...(await node.encodePixelsPng(pixels))],
+    bmp24: [...encodeBmp24(pixels)],
+    bmp8: [...encodeBmp8({ width: 13, height: 7, data: palette.data as Uint8ClampedArray })],
+  };
+}
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  const code = await bundleEntry();
+  browser = await launch();
+  ({ page } = await openPage(browser));
+  await page.addScriptTag({ content: code, type: 'module' });
+  await page.waitForFunction(() => 'velmaroCanvas' in globalThis);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('WebCanvasFactory in Chromium', () => {
+  it('registers the built-in families and measures text exactly as Node does', async () => {
+    await registerBuiltInFonts(node, new NodeAssetSource());
+    const nodeWidths = BUILT_IN_FONTS.map(({ family }) => {
+      const surface = node.createSurface(10, 10);
+      surface.ctx.font = cssFont(family, 60);
+      return surface.ctx.measureText(SAMPLE).width;
+    });
+    const web = await page.evaluate(async (sample) => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const api = (globalThis as any).velmaroCanvas;
+      const factory = new api.WebCanvasFactory();
+      const families: string[] = await api.registerBuiltInFonts(
+        factory,
+        new api.WebAssetSource(location.origin + '/'),
+      );
+      const widths = api.BUILT_IN_FONTS.map(({ family }: { family: string }) => {
+        const surface = factory.createSurface(10, 10);
+        surface.ctx.font = api.cssFont(family, 60);
+        return surface.ctx.measureText(sample).width;
+      });
+      const fallback = factory.createSurface(10, 10);
+      fallback.ctx.font = api.cssFont('NeverRegisteredFamily', 60);
+      return { families, widths, fallback: fallback.ctx.measureText(sample).width };
+    }, SAMPLE);
+    expect([...web.families].sort()).toEqual(BUILT_IN_FONTS.map((font) => font.family).sort());
+    web.widths.forEach((width: number, index: number) => expect(width).toBeCloseTo(nodeWidths[index]!, 2));
+    for (const width of web.widths) expect(width).not.toBeCloseTo(web.fallback, 0);
+  });
+
+  it('decodes PNG, JPEG, BMP and EXIF-rotated JPEG to the pixels Node decodes', async () => {
+    const files = await fixtures();
+    type Decoded = { width: number; height: number; data: number[] };
+    const web = await page.evaluate(async (inputs): Promise<Record<string, Decoded>> => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const factory = new (globalThis as any).velmaroCanvas.WebCanvasFactory();
+      const out: Record<string, Decoded> = {};
+      for (const [name, bytes] of Object.entries(inputs)) {
+        const pixels = await factory.decodePixels(new Uint8Array(bytes));
+        out[name] = { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
+      }
+      return out;
+    }, files);
+    for (const [name, bytes] of Object.entries(files)) {
+      const expected = await node.decodePixels(new Uint8Array(bytes));
+      expect([web[name]!.width, web[name]!.height], name).toEqual([expected.width, expected.height]);
+      let worst = 0;
+      web[name]!.data.forEach(
+        (value, index) => (worst = Math.max(worst, Math.abs(value - expected.data[index]!))),
+      );
+      expect(worst, name).toBe(0);
+    }
+  });
+
+  it('encodes lossless PNG and refuses what is not a picture', async () => {
+    const result = await page.evaluate(async () => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const factory = new (globalThis as any).velmaroCanvas.WebCanvasFactory();
+      const surface = factory.createSurface(792, 272);
+      surface.ctx.fillStyle = '#FF4444';
+      surface.ctx.fillRect(0, 0, 396, 272);
+      surface.ctx.fillStyle = '#000000';
+      surface.ctx.fillRect(396, 0, 396, 136);
+      const png: number[] = Array.from(await factory.encodePng(surface));
+      let refused = false;
+      try {
+        await factory.decode(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'));
+      } catch {
+        refused = true;
+      }
+      return { png, refused };
+    });
+    const pixels = await node.decodePixels(new Uint8Array(result.png));
+    expect([pixels.width, pixels.height]).toEqual([792, 272]);
+    const at = (x: number, y: number) =>
+      Array.from(pixels.data.subarray((y * 792 + x) * 4, (y * 792 + x) * 4 + 4));
+    expect(at(0, 271)).toEqual([255, 68, 68, 255]);
+    expect(at(791, 0)).toEqual([0, 0, 0, 255]);
+    expect(at(791, 271)).toEqual([0, 0, 0, 0]);
+    expect(result.refused).toBe(true);
+  });
+});
