@@ -1,5 +1,5 @@
 // A Bluetooth LE central over simulated peripherals, on the shared clock (fake timers drive it).
-import { now, setPeriodic } from '../../../base/clock';
+import { now } from '../../../base/clock';
 import { toDisposable, type IDisposable } from '../../../base/lifecycle';
 import {
   BleCentral,
@@ -13,15 +13,12 @@ import {
 } from '../types';
 import { DeviceFaults } from './DeviceFaults';
 import { DEFAULT_LATENCIES, schedule, type SimLatencies } from './latency';
+import { SCAN_THROTTLE_ERROR, SimScanning, statusError } from './SimScanning';
 import type { SimLink, SimPeripheral } from './SimPeripheral';
 
-/** The text of a scan error when the platform throttles scanning. */
-export const SCAN_THROTTLE_ERROR = 'Scan failed: scan throttle (code 2147483646), too many scan starts';
+export { SCAN_THROTTLE_ERROR };
 export const DEVICE_DISCONNECTED_ERROR = 'Device disconnected';
 
-/** Android refuses a sixth scan start within 30 s. */
-const THROTTLE_STARTS = 5;
-const THROTTLE_WINDOW_MS = 30_000;
 const DEFAULT_MTU = 23;
 
 /** One write without response as the central handled it, in virtual time. */
@@ -80,18 +77,18 @@ export class SimulatedBleCentral extends BleCentral {
   private readonly deviceFaults = new Map<string, DeviceFaults>();
   private readonly links = new Map<string, Link>();
   private readonly statusListeners = new Set<Listener<BleStatus>>();
-  private readonly scans = new Set<{ fail(error: string): void }>();
-  private readonly scanStarts: number[] = [];
-  private readonly scriptedScanErrors: string[] = [];
+  private readonly scanning: SimScanning;
   private currentStatus: BleStatus;
-  private readonly emulateThrottling: boolean;
   /** Every write without response, in the order issued. */
   readonly writeLog: SimWriteRecord[] = [];
 
   constructor(options: SimulatedBleCentralOptions = {}) {
     super();
     this.latency = { ...DEFAULT_LATENCIES, ...options.latencies };
-    this.emulateThrottling = options.emulateScanThrottling ?? false;
+    this.scanning = new SimScanning(this.latency, options.emulateScanThrottling ?? false, {
+      status: () => this.currentStatus,
+      advertisingDevices: (filter) => this.advertisingDevices(filter),
+    });
     const initial = options.initialStatus ?? 'ready';
     if (options.statusReportDelayMs !== undefined) {
       this.currentStatus = 'unknown';
@@ -135,12 +132,12 @@ export class SimulatedBleCentral extends BleCentral {
     if (status === 'ready' || status === 'locationServicesDisabled') return;
     const reason = statusError(status);
     for (const link of [...this.links.values()]) this.closeLink(link, reason);
-    for (const scan of [...this.scans]) scan.fail(reason);
+    this.scanning.failAll(reason);
   }
 
   /** The next `count` scan starts fail with `error` (default: the throttling text). */
   failScans(count: number, error = SCAN_THROTTLE_ERROR): void {
-    for (let i = 0; i < count; i++) this.scriptedScanErrors.push(error);
+    this.scanning.failNext(count, error);
   }
 
   isConnected(deviceId: string): boolean {
@@ -164,7 +161,7 @@ export class SimulatedBleCentral extends BleCentral {
 
   /** Number of scans running now. */
   get activeScans(): number {
-    return this.scans.size;
+    return this.scanning.active;
   }
 
   // ---- BleCentral ---------------------------------------------------------------------------
@@ -186,47 +183,7 @@ export class SimulatedBleCentral extends BleCentral {
   };
 
   scanForDevices(withServices: readonly string[], _scanMode: ScanMode): BleStream<DiscoveredDevice> {
-    const filter = withServices.map((s) => s.toLowerCase());
-    return {
-      listen: (onData, onError) => {
-        const timers: IDisposable[] = [];
-        let active = true;
-        const scan = {
-          fail: (error: string) => {
-            if (!active) return;
-            stop();
-            onError?.(error);
-          },
-        };
-        const stop = () => {
-          active = false;
-          this.scans.delete(scan);
-          for (const timer of timers) timer.dispose();
-        };
-        this.scans.add(scan);
-        const startError = this.scanStartError();
-        if (startError) {
-          timers.push(schedule(this.latency.scanFirstResultMs, () => scan.fail(startError)));
-          return toDisposable(stop);
-        }
-        const round = () => {
-          // Android delivers no results while location services are off, without an error.
-          if (this.currentStatus !== 'ready') return;
-          for (const device of this.advertisingDevices(filter)) {
-            if (!active) return;
-            onData(device);
-          }
-        };
-        timers.push(
-          schedule(this.latency.scanFirstResultMs, () => {
-            if (!active) return;
-            round();
-            if (active) timers.push(setPeriodic(this.latency.advertiseIntervalMs, round));
-          }),
-        );
-        return toDisposable(stop);
-      },
-    };
+    return this.scanning.stream(withServices);
   }
 
   connectToDevice(deviceId: string, connectionTimeoutMs: number): BleStream<ConnectionStateUpdate> {
@@ -433,21 +390,6 @@ export class SimulatedBleCentral extends BleCentral {
     });
   }
 
-  private scanStartError(): string | undefined {
-    if (this.currentStatus !== 'ready' && this.currentStatus !== 'locationServicesDisabled') {
-      return statusError(this.currentStatus);
-    }
-    const scripted = this.scriptedScanErrors.shift();
-    if (scripted) return scripted;
-    if (!this.emulateThrottling) return undefined;
-    const time = now();
-    while (this.scanStarts.length > 0 && time - this.scanStarts[0] >= THROTTLE_WINDOW_MS)
-      this.scanStarts.shift();
-    if (this.scanStarts.length >= THROTTLE_STARTS) return SCAN_THROTTLE_ERROR;
-    this.scanStarts.push(time);
-    return undefined;
-  }
-
   private advertisingDevices(filter: readonly string[]): DiscoveredDevice[] {
     const found: DiscoveredDevice[] = [];
     for (const peripheral of this.peripherals.values()) {
@@ -471,19 +413,4 @@ export class SimulatedBleCentral extends BleCentral {
 function findCharacteristic(peripheral: SimPeripheral, serviceId: string, characteristicId: string) {
   const service = peripheral.services().find((s) => s.serviceId.toLowerCase() === serviceId);
   return service?.characteristics.find((c) => c.characteristicId.toLowerCase() === characteristicId);
-}
-
-function statusError(status: BleStatus): string {
-  switch (status) {
-    case 'poweredOff':
-      return 'Bluetooth adapter is powered off';
-    case 'unauthorized':
-      return 'Bluetooth permission missing (unauthorized)';
-    case 'unsupported':
-      return 'Bluetooth LE is unsupported on this device';
-    case 'locationServicesDisabled':
-      return 'Location services are disabled';
-    default:
-      return 'Bluetooth adapter not ready';
-  }
 }

@@ -4,6 +4,7 @@ export * from './gbk';
 export * from './latency';
 export * from './SimulatedBleCentral';
 export type * from './SimPeripheral';
+export * from './StaticAdvertiser';
 export * from './nameplate/battery';
 export * from './nameplate/defaultFleet';
 export * from './nameplate/framing';

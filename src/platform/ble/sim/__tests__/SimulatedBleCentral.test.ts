@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionStateUpdate, DiscoveredDevice } from '../../types';
-import { SimulatedNameplate } from '../nameplate/SimulatedNameplate';
+import { decodeGbk } from '../gbk';
+import { ZERO_LATENCIES } from '../latency';
+import { INSTANT_NAMEPLATE, SimulatedNameplate } from '../nameplate/SimulatedNameplate';
 import { NAMEPLATE_SERVICE } from '../nameplate/models';
 import { SCAN_THROTTLE_ERROR, SimulatedBleCentral } from '../SimulatedBleCentral';
-import { hex, openLink, toHex, writeAddress } from './helpers';
+import { StaticAdvertiser } from '../StaticAdvertiser';
+import { hex, notifyAddress, openLink, toHex, writeAddress } from './helpers';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -276,5 +279,45 @@ describe('GATT operations', () => {
     expect(replies).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(replies).toEqual(['GP45300001']);
+  });
+});
+
+describe('zero latency', () => {
+  it('connects, discovers and takes a whole picture without any virtual time passing', async () => {
+    const central = new SimulatedBleCentral({ latencies: ZERO_LATENCIES });
+    const plate = new SimulatedNameplate({ number: 45300001, ...INSTANT_NAMEPLATE });
+    central.addPeripheral(plate);
+    const start = Date.now();
+    const connected = new Promise<void>((resolve) =>
+      central.connectToDevice(plate.id, 6000).listen((u) => u.connectionState === 'connected' && resolve()),
+    );
+    await connected;
+    await central.discoverServices(plate.id);
+    await central.requestMtu(plate.id, 500);
+    const replies: string[] = [];
+    central.subscribeToCharacteristic(notifyAddress(plate.id)).listen((b) => replies.push(decodeGbk(b)));
+    const packet = hex(`aa ${'00'.repeat(240)} aa`);
+    for (let i = 0; i < 400; i++) await central.writeWithoutResponse(writeAddress(plate.id), packet);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(Date.now()).toBe(start);
+    expect(plate.pictures).toHaveLength(1);
+    expect(replies).toEqual([`+FEED,00,45300001,T10`, '+OK', 'CLOSE']);
+  });
+
+  it('lists an advertiser that is no nameplate, and it refuses connections', async () => {
+    const central = new SimulatedBleCentral();
+    central.addPeripheral(
+      new StaticAdvertiser('11:22:33:44:55:66', {
+        name: 'Kelto-MoxHub',
+        serviceUuids: [NAMEPLATE_SERVICE],
+        manufacturerData: new Uint8Array(),
+        rssi: -40,
+      }),
+    );
+    const { seen } = scan(central);
+    const attempt = connect(central, '11:22:33:44:55:66');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(seen.map((d) => d.name)).toEqual(['Kelto-MoxHub']);
+    expect(attempt.errors).toEqual(['Connection refused by the device']);
   });
 });

@@ -55,6 +55,12 @@ export interface SimulatedNameplateOptions {
   readonly feedOnSubscribe?: boolean;
 }
 
+/** Nameplate options for benchmarks: replies and screen updates take no time. */
+export const INSTANT_NAMEPLATE = {
+  replyDelayMs: 0,
+  refreshMs: 0,
+} as const satisfies Partial<SimulatedNameplateOptions>;
+
 /** Something that happened on the nameplate, in virtual time. */
 export type NameplateEvent = { readonly at: number } & (
   | { readonly type: 'connected' }
