@@ -279,10 +279,13 @@ export class NameplateDataService {
    */
   async processFullImage(
     imageBytes: Uint8Array,
-    settings: FullImageSettings,
-    panel: PanelSize = panel800,
+    options: FullImageSettings & Partial<PanelSize>,
   ): Promise<NameplateLayers | null> {
-    const { colorMode, brightnessThreshold, redSensitivity, invertColors } = settings;
+    const { colorMode, brightnessThreshold, redSensitivity, invertColors } = options;
+    const panel: PanelSize = {
+      width: options.width ?? panel800.width,
+      height: options.height ?? panel800.height,
+    };
     log(
       `开始处理全屏图片 - colorMode: ${colorMode}, brightness: ${brightnessThreshold}, redSensitivity: ${redSensitivity}, invert: ${invertColors}`,
     );
@@ -296,7 +299,7 @@ export class NameplateDataService {
       }
       log(`图像尺寸: ${raster.width}x${raster.height}`);
       const sized = this.fitToPanel(raster, panel, isPaletteEncoded(imageBytes), true);
-      const quantised = quantiseFullImage(sized, settings);
+      const quantised = quantiseFullImage(sized, options);
       const layers = await this.splitIntoLayers(quantised, is792(panel));
       log('全屏图片三色图层处理完成');
       return layers;

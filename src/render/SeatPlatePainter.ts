@@ -1,7 +1,7 @@
 // A seat plate: the table number in a top band and up to twelve guest names in a 4 × 3 grid.
 import { fillAliased, type PaintTarget } from './painting';
 import { tableNumberText } from './seatPlateText';
-import { drawLine, type FontSpec } from './text';
+import { drawLine, lineHeightFactor, type FontSpec } from './text';
 import type { Rgb } from './colours';
 
 const seatRed: Rgb = { r: 229, g: 57, b: 53 };
@@ -37,7 +37,10 @@ export class SeatPlatePainter {
 
   drawTableNumber(target: PaintTarget, band: number, s: number): void {
     const text = tableNumberText(this.tableNumber);
-    const font: FontSpec = { family: this.fontFamily, size: 70 * s, weight: 700, letterSpacing: 0 };
+    // 70 units fit the band of an 800:480 plate; on the flatter 792×272 panel the band is lower
+    // than the line, so the size is capped to keep the number inside its band.
+    const size = Math.min(70 * s, band / lineHeightFactor);
+    const font: FontSpec = { family: this.fontFamily, size, weight: 700, letterSpacing: 0 };
     const box = target.text.measure(text, font);
     drawLine(
       target.ctx,

@@ -76,6 +76,18 @@ describe('SeatPlatePainter', () => {
     expect(canvas.probe(0, 112)).toEqual([229, 57, 53, 255]);
   });
 
+  it('keeps the table number inside its band on the flat 792x272 panel', () => {
+    const measurer = fakeMeasurer();
+    const canvas = testCanvas(792, 272, measurer);
+    new SeatPlatePainter('8', [], 'F').paint(canvas.target);
+    const band = 0.22 * 272;
+    const number = textCalls(canvas.calls)[0]!;
+    const size = measurer.calls[0]!.font.size;
+    expect(size).toBeCloseTo(band / 1.2, 9);
+    expect(number.y - (size * 1.2) / 2).toBeGreaterThanOrEqual(0);
+    expect(number.y + (size * 1.2) / 2).toBeLessThanOrEqual(band + 1e-9);
+  });
+
   it('halves the sizes on a preview 400 wide and draws in the given family', () => {
     const measurer = fakeMeasurer();
     const canvas = testCanvas(400, 240, measurer);

@@ -146,7 +146,7 @@ describe('full-screen pictures', () => {
     const logs = captureLogs();
     const fromPng = await service.processFullImage(png, defaultFullImageSettings);
     const fromBmp = await service.processFullImage(bmp, defaultFullImageSettings);
-    const at792 = await service.processFullImage(png, defaultFullImageSettings, panel792);
+    const at792 = await service.processFullImage(png, { ...defaultFullImageSettings, ...panel792 });
     logs.dispose();
     expect(fromPng).not.toBeNull();
     expect(Buffer.from(fromBmp!.blackWhiteData).equals(Buffer.from(fromPng!.blackWhiteData))).toBe(true);
