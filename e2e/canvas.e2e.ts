@@ -8,7 +8,7 @@ import { NodeAssetSource } from '../src/platform/assets/node/NodeAssetSource';
 import { BUILT_IN_FONTS, cssFont, registerBuiltInFonts } from '../src/platform/canvas/builtInFonts';
 import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
 import { encodeBmp24, encodeBmp8 } from '../src/platform/image/bmpEncoder';
-import { jpegWithOrientation } from '../src/platform/image/__tests__/exifFixtures';
+import { gradientJpeg, jpegWithOrientation } from '../src/platform/image/__tests__/pictureFixtures';
 import { launch, openPage } from './browser';
 
 const SAMPLE = '张伟 会议桌牌 Zhang Wei 2026';
@@ -35,16 +35,7 @@ async function bundleEntry(): Promise<string> {
 
 /** Pictures as plain arrays, to hand into the page. */
 async function fixtures(): Promise<Record<string, number[]>> {
-  const canvas = createCanvas(37, 21);
-  const ctx = canvas.getContext('2d');
-  const gradient = ctx.createLinearGradient(0, 0, 37, 21);
-  gradient.addColorStop(0, '#ff4444');
-  gradient.addColorStop(1, '#1040a0');
-  ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, 37, 21);
-  ctx.fillStyle = '#ffffff';
-  ctx.fillRect(3, 3, 9, 5);
-  const jpeg = new Uint8Array(await canvas.encode('jpeg', 90));
+  const jpeg = await gradientJpeg();
   const pixels = await node.decodePixels(jpeg);
   const few = createCanvas(13, 7).getContext('2d');
   few.fillStyle = '#FF4444';
@@ -63,12 +54,13 @@ async function fixtures(): Promise<Record<string, number[]>> {
 
 let browser: Browser;
 let page: Page;
+let bundled: string;
 
 beforeAll(async () => {
-  const code = await bundleEntry();
+  bundled = await bundleEntry();
   browser = await launch();
   ({ page } = await openPage(browser));
-  await page.addScriptTag({ content: code, type: 'module' });
+  await page.addScriptTag({ content: bundled, type: 'module' });
   await page.waitForFunction(() => 'velmaroCanvas' in globalThis);
 });
 afterAll(async () => {
@@ -127,6 +119,29 @@ describe('WebCanvasFactory in Chromium', () => {
       );
       expect(worst, name).toBe(0);
     }
+  });
+
+  it('reads assets from the app root, also from a deeper route, and reports missing ones', async () => {
+    const deep = await browser.newPage();
+    await deep.goto(page.url().replace(/\/?$/, '') + '/some/deeper/route');
+    await deep.addScriptTag({ content: bundled, type: 'module' });
+    await deep.waitForFunction(() => 'velmaroCanvas' in globalThis);
+    const result = await deep.evaluate(async () => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const assets = new (globalThis as any).velmaroCanvas.WebAssetSource();
+      const licence = new TextDecoder().decode(await assets.read('assets/fonts/OFL-NotoSansSC.txt'));
+      const missing = await assets.read('assets/image/none.png').then(
+        () => 'read',
+        (error: Error) => error.name,
+      );
+      const outside = await assets.read('assets/../index.html').then(
+        () => 'read',
+        (error: Error) => error.name,
+      );
+      return { licence: licence.includes('SIL OPEN FONT LICENSE'), missing, outside };
+    });
+    await deep.close();
+    expect(result).toEqual({ licence: true, missing: 'AssetMissingError', outside: 'AssetPathError' });
   });
 
   it('encodes lossless PNG and refuses what is not a picture', async () => {

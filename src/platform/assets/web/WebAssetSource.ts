@@ -5,10 +5,13 @@ import { AssetMissingError, AssetSource, checkAssetPath } from '../types';
 export class WebAssetSource extends AssetSource {
   private readonly base: string;
 
-  /** `base` is the address the app is served from; the page's base address by default. */
+  /**
+   * `base` is the address the app is served from; by default the build's base path on this
+   * origin (never the current route's address, which may lie deeper).
+   */
   constructor(base?: string) {
     super();
-    this.base = base ?? (typeof document !== 'undefined' ? document.baseURI : self.location.href);
+    this.base = base ?? new URL(import.meta.env.BASE_URL ?? '/', self.location.href).href;
   }
 
   async read(path: string): Promise<Uint8Array> {

@@ -4,7 +4,7 @@ import { isPaletteEncoded, sniffPictureFormat } from '../format';
 import { applyOrientation, readOrientation, type Orientation } from '../orientation';
 import { createRgbaImage, getPixel, type RgbaImage } from '../pixels';
 import { resizeBilinear, resizeNearest } from '../resize';
-import { jpegWithOrientation, pngWithOrientation } from './exifFixtures';
+import { jpegWithOrientation, pngWithOrientation } from './pictureFixtures';
 
 /** An opaque grey raster from rows of values. */
 function grey(rows: number[][]): RgbaImage {

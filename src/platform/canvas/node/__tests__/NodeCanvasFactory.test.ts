@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { jpegWithOrientation } from '@/platform/image/__tests__/exifFixtures';
+import { gradientJpeg, jpegWithOrientation } from '@/platform/image/__tests__/pictureFixtures';
 import { encodeBmp24, encodeBmp8 } from '@/platform/image/bmpEncoder';
 import { applyOrientation, type Orientation } from '@/platform/image/orientation';
 import { createRgbaImage, getPixel, sameRgba, setPixel, type Rgba } from '@/platform/image/pixels';
@@ -44,14 +44,7 @@ describe('NodeCanvasFactory', () => {
 
   it('decodes PNG, JPEG, 24-bit and 8-bit BMP of one picture to the same pixels', async () => {
     // A JPEG's own decode is the reference: the other encodings carry exactly those pixels.
-    const canvas = createCanvas(37, 21);
-    const ctx = canvas.getContext('2d');
-    const gradient = ctx.createLinearGradient(0, 0, 37, 21);
-    gradient.addColorStop(0, '#ff4444');
-    gradient.addColorStop(1, '#1040a0');
-    ctx.fillStyle = gradient;
-    ctx.fillRect(0, 0, 37, 21);
-    const jpeg = new Uint8Array(await canvas.encode('jpeg', 90));
+    const jpeg = await gradientJpeg();
     const reference = await factory.decodePixels(jpeg);
     const encodings = {
       png: await factory.encodePixelsPng(reference),

@@ -1,4 +1,4 @@
-// Builds EXIF blocks holding only an orientation tag, for JPEG (APP1) and PNG (eXIf).
+// Test pictures: EXIF blocks holding only an orientation tag (JPEG APP1, PNG eXIf), and a JPEG.
 
 function tiffWithOrientation(orientation: number, bigEndian: boolean): number[] {
   const u16 = (v: number) => (bigEndian ? [v >> 8, v & 255] : [v & 255, v >> 8]);
@@ -34,4 +34,19 @@ export function pngWithOrientation(png: Uint8Array, orientation: number): Uint8A
   out.set(chunk, afterHeader);
   out.set(png.subarray(afterHeader), afterHeader + chunk.length);
   return out;
+}
+
+/** A JPEG of a red-to-blue gradient with a white patch: many colours, encoded by Node. */
+export async function gradientJpeg(width = 37, height = 21): Promise<Uint8Array> {
+  const { createCanvas } = await import('@napi-rs/canvas');
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  const gradient = ctx.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#ff4444');
+  gradient.addColorStop(1, '#1040a0');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, width, height);
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(3, 3, 9, 5);
+  return new Uint8Array(await canvas.encode('jpeg', 90));
 }
