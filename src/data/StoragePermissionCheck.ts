@@ -7,21 +7,10 @@ import {
   type Permission,
   type Permissions,
   type PermissionStatus,
+  type StorageProbe,
 } from '../platform/permissions/types';
 
 const tag = 'RootLogic';
-
-/** The folders and file operations the write test needs. */
-export interface StorageProbe {
-  /** The app's own folder on external storage; null where there is none. */
-  appExternalFolder(): Promise<string | null>;
-  externalFolders(): Promise<string[]>;
-  documentsFolder(): Promise<string>;
-  /** Writes the text, replacing earlier content. */
-  writeText(path: string, text: string): Promise<void>;
-  exists(path: string): Promise<boolean>;
-  remove(path: string): Promise<void>;
-}
 
 /** A modal dialog that a tap outside does not close; resolves true when the confirm button was pressed. */
 export type ConfirmDialog = (options: {

@@ -1,39 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { SimPermissions } from '../../platform/permissions/sim/SimPermissions';
+import { MemoryStorageProbe } from '../../platform/permissions/sim/MemoryStorageProbe';
 import type { Permission, PermissionStatus } from '../../platform/permissions/types';
-import { StoragePermissionCheck, type StorageProbe } from '../StoragePermissionCheck';
-
-/** Folders and files in memory; `writable` false makes every write fail. */
-class MemoryProbe implements StorageProbe {
-  readonly files = new Map<string, string>();
-  readonly written: string[] = [];
-  writable = true;
-  appFolder: string | null = '/storage/emulated/0/Android/data/app/files';
-  external: string[] = [];
-  documents: () => Promise<string> = async () => '/data/user/0/app/documents';
-
-  async appExternalFolder() {
-    return this.appFolder;
-  }
-  async externalFolders() {
-    return this.external;
-  }
-  documentsFolder() {
-    return this.documents();
-  }
-  async writeText(path: string, text: string) {
-    this.written.push(path);
-    if (!this.writable) throw new Error('EACCES');
-    this.files.set(path, text);
-  }
-  async exists(path: string) {
-    return this.files.has(path);
-  }
-  async remove(path: string) {
-    this.files.delete(path);
-  }
-}
+import { StoragePermissionCheck } from '../StoragePermissionCheck';
 
 interface Dialog {
   title: string;
@@ -48,7 +18,7 @@ function setUp(options: {
   const permissions = new SimPermissions({ apiLevel: options.apiLevel });
   for (const [p, s] of Object.entries(options.statuses ?? {})) permissions.statuses.set(p as Permission, s);
   for (const [p, s] of Object.entries(options.answers ?? {})) permissions.answers.set(p as Permission, s);
-  const probe = new MemoryProbe();
+  const probe = new MemoryStorageProbe();
   const dialogs: Dialog[] = [];
   let answer = false;
   const check = new StoragePermissionCheck(permissions, probe, async ({ title, message }) => {

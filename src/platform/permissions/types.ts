@@ -32,3 +32,15 @@ export abstract class Permissions {
   /** The Android API level; 0 where there is none. */
   abstract apiLevel(): Promise<number>;
 }
+
+/** The folders and file operations the write test needs. */
+export interface StorageProbe {
+  /** The app's own folder on external storage; null where there is none. */
+  appExternalFolder(): Promise<string | null>;
+  externalFolders(): Promise<string[]>;
+  documentsFolder(): Promise<string>;
+  /** Writes the text, replacing earlier content. */
+  writeText(path: string, text: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  remove(path: string): Promise<void>;
+}
