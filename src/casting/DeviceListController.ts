@@ -1,6 +1,8 @@
 // The device-management page state.
 import { shallowRef } from 'vue';
 import type { DeviceStatusEntry } from '../link/device';
+import { CastingResult, DeviceConnectionStatus } from '../data/enums';
+import { deviceFitsScreenType, roundHalfAway } from './plates';
 
 /** The route-argument map of a casting run ("screenType", "displayMode", "nameplateItems", …). */
 export type CastingArguments = Readonly<Record<string, unknown>>;
@@ -8,23 +10,169 @@ export type CastingArguments = Readonly<Record<string, unknown>>;
 /** A nameplate map of a run: "name", "company", "position", "nameplateIndex", … */
 export type NameplateMap = Readonly<Record<string, unknown>>;
 
-/** Observable state of the device-management page; the scan and the senders read and write it. */
+/** A failed device kept for retry; a device id and a plate index identify it. */
+export interface FailedDeviceRecord {
+  readonly deviceId: string;
+  readonly deviceName: string;
+  /** The translated failure reason. */
+  readonly reason: string;
+  readonly nameplateIndex: number;
+  readonly nameplate: NameplateMap;
+}
+
+/** Observable state of the device-management page; the scan, the senders and the jobs read and write it. */
 export class DeviceListController {
   /** A scan is running. */
   readonly isScanning = shallowRef(false);
   /** Nameplates seen by the scan, in discovery order; a change inside an entry is published by a new list. */
   readonly devices = shallowRef<DeviceStatusEntry[]>([]);
+  /** Device ids ticked for the next job. */
+  readonly selectedDeviceIds = shallowRef<readonly string[]>([]);
   /** The scan status line. */
   readonly scanStatusText = shallowRef('');
   /** A warning on the scan status card; cleared whenever a scan starts. */
   readonly scanWarning = shallowRef(false);
   /** The casting arguments of the page, or null before they are read. */
   readonly nameplateData = shallowRef<CastingArguments | null>(null);
+  /** A casting, continued-casting, write-logo or clear-screen job runs. */
+  readonly isCasting = shallowRef(false);
+  readonly castingProgressText = shallowRef('');
+  /** Whole percent 0..100. */
+  readonly castingProgressPercent = shallowRef(0);
+  readonly castingProgressTotal = shallowRef(0);
+  /** 1-based place of the device being handled. */
+  readonly castingProgressCurrent = shallowRef(0);
+  /** Nameplate items not cast yet (more items than devices). */
+  readonly remainingNameplates = shallowRef<readonly unknown[]>([]);
+  /** Nameplate items handed out so far, in item order. */
+  readonly assignedNameplates = shallowRef<readonly unknown[]>([]);
+  readonly failedDevices = shallowRef<readonly FailedDeviceRecord[]>([]);
+  /** A failed-device retry runs. */
+  readonly isRetrying = shallowRef(false);
+  readonly retryProgressText = shallowRef('');
+  readonly retryProgressPercent = shallowRef(0);
   /** Device id → the plate last cast to it. */
   readonly deviceNameplateBinding = shallowRef<ReadonlyMap<string, NameplateMap>>(new Map());
+  /** The "meetingName" argument. */
+  readonly meetingName = shallowRef('');
+  /** Devices cast successfully earlier in this meeting. */
+  readonly alreadyCastDeviceIds = shallowRef<readonly string[]>([]);
+  readonly hideAlreadyCast = shallowRef(true);
+  readonly isQueryingBattery = shallowRef(false);
+  readonly batteryQueryText = shallowRef('');
+  readonly batteryQueryPercent = shallowRef(0);
+  readonly batteryQueryCurrent = shallowRef(0);
+  readonly batteryQueryTotal = shallowRef(0);
+  /** The page was opened from the profile page. */
+  readonly fromProfile = shallowRef(false);
+  readonly isWriteLogoMode = shallowRef(false);
+  /** The bottom panel shows its compact form. */
+  readonly isPanelCollapsed = shallowRef(false);
+  /** The bytes of the logo file. */
+  readonly logoBytes = shallowRef<Uint8Array | null>(null);
+  /** The decoded logo to write. */
+  readonly logoImage = shallowRef<unknown>(null);
+  /** `NameplateStyle` index of the logo colours (4 = redWithWhite). */
+  readonly logoStyle = shallowRef(4);
+  /** The page's template table; not observable. */
+  templates: unknown = undefined;
 
   /** Publishes changes made inside the entries of `devices`. */
   refreshDevices(): void {
     this.devices.value = [...this.devices.value];
+  }
+
+  /** Listed devices whose id is selected, in list order. */
+  devicesToCast(): DeviceStatusEntry[] {
+    const selected = new Set(this.selectedDeviceIds.value);
+    return this.devices.value.filter((d) => selected.has(d.deviceId));
+  }
+
+  /** The devices the page shows: not connected, of the screen type, and not already cast when hidden. */
+  visibleDevices(screenType: string): DeviceStatusEntry[] {
+    const hidden =
+      this.hideAlreadyCast.value && this.meetingName.value !== ''
+        ? new Set(this.alreadyCastDeviceIds.value)
+        : new Set();
+    return this.devices.value.filter(
+      (d) =>
+        d.connectionStatus !== DeviceConnectionStatus.connected &&
+        deviceFitsScreenType(d.deviceName, screenType) &&
+        !hidden.has(d.deviceId),
+    );
+  }
+
+  toggleHideAlreadyCast(): void {
+    this.hideAlreadyCast.value = !this.hideAlreadyCast.value;
+  }
+
+  setQueryingBattery(flag: boolean): void {
+    this.isQueryingBattery.value = flag;
+  }
+
+  setBatteryQueryProgress(current: number, total: number, deviceName: string): void {
+    this.batteryQueryCurrent.value = current;
+    this.batteryQueryTotal.value = total;
+    this.batteryQueryPercent.value = roundHalfAway((current / total) * 100);
+    this.batteryQueryText.value = `正在查询设备 ${deviceName} 的电量... (${current}/${total})`;
+  }
+
+  setRetrying(flag: boolean): void {
+    this.isRetrying.value = flag;
+    if (!flag) {
+      this.retryProgressText.value = '';
+      this.retryProgressPercent.value = 0;
+    }
+  }
+
+  setPlateSplit(remaining: readonly unknown[], assigned: readonly unknown[]): void {
+    this.remainingNameplates.value = [...remaining];
+    this.assignedNameplates.value = [...assigned];
+  }
+
+  clearPlateSplit(): void {
+    this.setPlateSplit([], []);
+  }
+
+  /** Adds a failed record, or replaces the one with the same device id and plate index in its place. */
+  addFailedDevice(
+    deviceId: string,
+    deviceName: string,
+    reason: string,
+    nameplateIndex: number,
+    nameplate: NameplateMap,
+  ): void {
+    const record: FailedDeviceRecord = { deviceId, deviceName, reason, nameplateIndex, nameplate };
+    const list = [...this.failedDevices.value];
+    const index = list.findIndex((r) => r.deviceId === deviceId && r.nameplateIndex === nameplateIndex);
+    if (index >= 0) list[index] = record;
+    else list.push(record);
+    this.failedDevices.value = list;
+  }
+
+  removeFailedDevice(deviceId: string, nameplateIndex: number): void {
+    this.failedDevices.value = this.failedDevices.value.filter(
+      (r) => !(r.deviceId === deviceId && r.nameplateIndex === nameplateIndex),
+    );
+  }
+
+  /** Failed devices first, then those without a result, successful ones last. */
+  sortFailedFirst(): void {
+    const rank = (d: DeviceStatusEntry) =>
+      d.castingResult === CastingResult.failed ? 0 : d.castingResult === CastingResult.success ? 2 : 1;
+    this.devices.value = [...this.devices.value].sort((a, b) => rank(a) - rank(b));
+  }
+
+  deselectSuccessful(): void {
+    const successful = new Set(
+      this.devices.value.filter((d) => d.castingResult === CastingResult.success).map((d) => d.deviceId),
+    );
+    this.selectedDeviceIds.value = this.selectedDeviceIds.value.filter((id) => !successful.has(id));
+  }
+
+  setBinding(deviceId: string, nameplate: NameplateMap): void {
+    const next = new Map(this.deviceNameplateBinding.value);
+    next.set(deviceId, nameplate);
+    this.deviceNameplateBinding.value = next;
   }
 }

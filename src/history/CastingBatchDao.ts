@@ -3,18 +3,15 @@ import { consoleLine } from '../base/log';
 import { now } from '../base/clock';
 import { errorText } from '../base/result';
 import type { CastingBatchStatus } from '../data/enums';
-import {
-  castingBatchFromRow,
-  meetingInfoFromRow,
-  type CastingBatchRecord,
-  type MeetingInfo,
-} from './CastingBatchRecord';
+import { meetingInfoFromRow, type MeetingInfo } from '../data/schema';
+import { castingBatchFromRow, type CastingBatchRecord } from './CastingBatchRecord';
 import {
   containsPattern,
   countOf,
   hasMeetingNameColumn,
   likeEscape,
   todayBounds,
+  type ColumnValues,
   type HistoryDatabase,
 } from './historyDatabase';
 
@@ -43,7 +40,7 @@ export class CastingBatchDao {
   /** Inserts a new batch; a batch id that exists already fails rather than replacing it. */
   async insertBatch(record: CastingBatchRecord): Promise<number> {
     try {
-      const row: Record<string, unknown> = {
+      const row: ColumnValues = {
         batch_id: record.batchId,
         batch_time: record.batchTime,
         device_count: record.deviceCount,

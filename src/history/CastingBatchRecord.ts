@@ -1,4 +1,4 @@
-// One row of the CastingBatch table, and a meeting with the time of its first batch.
+// One row of the CastingBatch table.
 import { CastingBatchStatus } from '../data/enums';
 import { requireInteger, requireText, type Row } from './historyDatabase';
 
@@ -16,12 +16,6 @@ export interface CastingBatchRecord {
   readonly meetingName: string;
 }
 
-/** A meeting: its name and the epoch milliseconds of its first batch. */
-export interface MeetingInfo {
-  readonly meetingName: string;
-  readonly minBatchTime: number;
-}
-
 export function castingBatchFromRow(row: Row): CastingBatchRecord {
   const status = requireInteger(row, 'status');
   if (status !== 0 && status !== 1) throw new Error(`无效的批量状态: ${status}`);
@@ -37,13 +31,6 @@ export function castingBatchFromRow(row: Row): CastingBatchRecord {
     nameplateCount: requireInteger(row, 'nameplate_count'),
     status: status as CastingBatchStatus,
     meetingName: meeting === null || meeting === undefined ? '' : String(meeting),
-  };
-}
-
-export function meetingInfoFromRow(row: Row): MeetingInfo {
-  return {
-    meetingName: requireText(row, 'meeting_name'),
-    minBatchTime: requireInteger(row, 'min_batch_time'),
   };
 }
 

@@ -1,5 +1,5 @@
 // One row of the CastingLog table: one attempt to cast a nameplate to one device.
-import { requireInteger, requireText, textOrUndefined, type Row } from './historyDatabase';
+import { requireInteger, requireText, textOrUndefined, type ColumnValues, type Row } from './historyDatabase';
 
 /** Translates a key; the history code names the participant through it. */
 export type Translate = (key: string) => string;
@@ -50,8 +50,8 @@ function withOptional<T extends object>(base: T, optional: Record<string, string
 }
 
 /** The record's column map for an insert: optional columns only when set. */
-export function castingLogToRow(record: CastingLogRecord): Record<string, unknown> {
-  const row: Record<string, unknown> = {
+export function castingLogToRow(record: CastingLogRecord): ColumnValues {
+  const row: ColumnValues = {
     log_id: record.logId,
     casting_time: record.castingTime,
     device_id: record.deviceId,

@@ -10,9 +10,9 @@ const tag = 'CastingLogService';
 /** The casting arguments of a run, as the device-management page keeps them. */
 export type CastingArguments = Readonly<Record<string, unknown>>;
 
-/** What the log service reads of the casting state. */
+/** What the log service reads of the casting state (the device-management page's observable map). */
 export interface CastingArgumentsHolder {
-  readonly nameplateData: CastingArguments | null;
+  readonly nameplateData: { readonly value: CastingArguments | null };
 }
 
 interface PlateFields {
@@ -42,7 +42,7 @@ export class CastingLogService {
     options: { failureReason?: string } = {},
   ): void {
     try {
-      const args = state.nameplateData;
+      const args = state.nameplateData.value;
       if (!args) return;
       const templateId = Number.isInteger(args['templateId']) ? (args['templateId'] as number) : 11;
       const plate = plateFields(args, plateIndex);

@@ -1,29 +1,23 @@
 // What the history stores need of the database handle, and the small SQL helpers they share.
+import type { DBUtil } from '../data/DBUtil';
+import { hasMeetingNameColumn as columnInRows } from '../data/schema';
+import type { SqlRow, SqlValue } from '../platform/sqlite/types';
 
 /** One result row: column name (or alias) to value. */
-export type Row = Readonly<Record<string, unknown>>;
+export type Row = Readonly<SqlRow>;
 
-/** The database operations the history stores call; `DBUtil` provides them. */
-export interface HistoryDatabase {
-  rawQuery(sql: string, args?: readonly unknown[]): Promise<Row[]>;
-  insert(table: string, values: Record<string, unknown>, conflict?: 'replace'): Promise<number>;
-  update(
-    table: string,
-    values: Record<string, unknown>,
-    where: string,
-    args: readonly unknown[],
-  ): Promise<number>;
-  delete(table: string, where: string, args: readonly unknown[]): Promise<number>;
-  rawDelete(sql: string, args?: readonly unknown[]): Promise<number>;
-}
+/** A column map of an insert or update. */
+export type ColumnValues = Record<string, SqlValue>;
+
+/** The database operations the history stores call. */
+export type HistoryDatabase = Pick<DBUtil, 'rawQuery' | 'insert' | 'update' | 'delete' | 'rawDelete'>;
 
 /** Whether CastingBatch has the meeting_name column (older databases lack it). */
 export async function hasMeetingNameColumn(db: HistoryDatabase): Promise<boolean> {
-  const rows = await db.rawQuery('PRAGMA table_info(CastingBatch)', []);
-  return rows.some((row) => row['name'] === 'meeting_name');
+  return columnInRows(await db.rawQuery('PRAGMA table_info(CastingBatch)', []));
 }
 
-/** The character that escapes LIKE wildcards in `containsPattern`; use with `ESCAPE '\'`. */
+/** The clause that makes "\" escape LIKE wildcards in `containsPattern`. */
 export const likeEscape = "ESCAPE '\\'";
 
 /** A LIKE pattern that finds `keyword` literally anywhere: "%" and "_" in it match only themselves. */
@@ -42,7 +36,7 @@ export function todayBounds(nowMs: number): readonly [number, number] {
 export async function countOf(
   db: HistoryDatabase,
   sql: string,
-  args: readonly unknown[] = [],
+  args: readonly SqlValue[] = [],
 ): Promise<number> {
   const rows = await db.rawQuery(sql, args);
   return Number(rows[0]?.['count'] ?? 0);

@@ -44,13 +44,13 @@ const ids = (records: CastingBatchRecord[]) => records.map((r) => r.batchId);
 
 beforeEach(async () => {
   quiet = captureLogs();
-  db = openTestDatabase();
-  dao = new CastingBatchDao(db);
+  db = await openTestDatabase();
+  dao = new CastingBatchDao(db.dbUtil);
   for (const record of fixtures) await dao.insertBatch(record);
 });
-afterEach(() => {
+afterEach(async () => {
   quiet.dispose();
-  db.close();
+  await db.close();
   vi.useRealTimers();
 });
 
@@ -96,8 +96,8 @@ describe('CastingBatchDao', () => {
   });
 
   it('on a database without meeting_name: no meeting stored, meeting queries empty, keyword over ids only', async () => {
-    const old = openTestDatabase({ meetingColumn: false });
-    const oldDao = new CastingBatchDao(old);
+    const old = await openTestDatabase({ meetingColumn: false });
+    const oldDao = new CastingBatchDao(old.dbUtil);
     for (const record of fixtures) await oldDao.insertBatch(record);
     expect((await oldDao.getBatch('batch_1'))?.meetingName).toBe('');
     expect(await oldDao.getMeetingInfos()).toEqual([]);
@@ -106,7 +106,7 @@ describe('CastingBatchDao', () => {
     expect(ids(await oldDao.searchBatches({ keyword: '早' }))).toEqual([]);
     expect(ids(await oldDao.searchBatches({ keyword: '_4' }))).toEqual(['batch_4']);
     expect(await oldDao.searchBatches({ meetingName: '早会' })).toEqual([]);
-    old.close();
+    await old.close();
   });
 });
 
@@ -119,7 +119,7 @@ describe('CastingBatchLogic', () => {
     expect(first.batchId).toBe(`batch_${midnight + 5 * hour}`);
     expect(second.batchId).not.toBe(first.batchId);
     expect(logic.state.batches.value.map((b) => b.batchId)).toEqual([second.batchId, first.batchId]);
-    expect(db.all('SELECT COUNT(*) AS n FROM CastingBatch')).toEqual([{ n: 7 }]);
+    expect(await db.all('SELECT COUNT(*) AS n FROM CastingBatch')).toEqual([{ n: 7 }]);
     expect(logic.state.statistics.value.total).toBe(7);
   });
 
@@ -160,7 +160,7 @@ describe('CastingBatchLogic', () => {
 
   it('reports a failed creation with its text and adds nothing', async () => {
     const logic = new CastingBatchLogic(dao);
-    db.exec('DROP TABLE CastingBatch');
+    await db.exec('DROP TABLE CastingBatch');
     await expect(logic.createBatch(1, false, '', 1, 11)).rejects.toThrow(/^创建批量投屏记录失败: /);
     expect(logic.state.batches.value).toEqual([]);
     await logic.updateBatchProgress('batch_1', 1, 0);

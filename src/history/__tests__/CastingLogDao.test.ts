@@ -45,7 +45,7 @@ const fixtures: CastingLogRecord[] = [
 ];
 
 async function seed(db: TestDatabase, dao: CastingLogDao): Promise<void> {
-  db.exec(`INSERT INTO CastingBatch (batch_id, batch_time, template_id, meeting_name) VALUES
+  await db.exec(`INSERT INTO CastingBatch (batch_id, batch_time, template_id, meeting_name) VALUES
     ('batch_A', ${midnight - 10}, 7, '年会'), ('batch_B', ${midnight + 10}, 7, '年会 ')`);
   for (const record of fixtures) await dao.insertLog(record);
 }
@@ -57,13 +57,13 @@ const ids = (records: CastingLogRecord[]) => records.map((r) => r.logId);
 let quiet: ReturnType<typeof captureLogs>;
 beforeEach(async () => {
   quiet = captureLogs();
-  db = openTestDatabase();
-  dao = new CastingLogDao(db);
+  db = await openTestDatabase();
+  dao = new CastingLogDao(db.dbUtil);
   await seed(db, dao);
 });
-afterEach(() => {
+afterEach(async () => {
   quiet.dispose();
-  db.close();
+  await db.close();
   vi.useRealTimers();
 });
 
@@ -102,7 +102,7 @@ describe('CastingLogDao.queryLogs', () => {
 
   it('turns a database error into an empty list with an error line', async () => {
     const logs = captureLogs();
-    db.exec('DROP TABLE CastingLog');
+    await db.exec('DROP TABLE CastingLog');
     expect(await dao.queryLogs('年会')).toEqual([]);
     expect(await dao.getAllLogs()).toEqual([]);
     expect(await dao.getLogsByBatchId('batch_A')).toEqual([]);
@@ -119,13 +119,13 @@ describe('CastingLogDao.queryLogs', () => {
 
 describe('CastingLogDao on a database without the meeting_name column', () => {
   it('finds nothing for a meeting, and filters as usual without one', async () => {
-    const old = openTestDatabase({ meetingColumn: false });
-    const oldDao = new CastingLogDao(old);
-    old.exec(`INSERT INTO CastingBatch (batch_id, batch_time, template_id) VALUES ('batch_A', 1, 7)`);
+    const old = await openTestDatabase({ meetingColumn: false });
+    const oldDao = new CastingLogDao(old.dbUtil);
+    await old.exec(`INSERT INTO CastingBatch (batch_id, batch_time, template_id) VALUES ('batch_A', 1, 7)`);
     for (const record of fixtures) await oldDao.insertLog(record);
     expect(await oldDao.queryLogs('年会')).toEqual([]);
     expect(ids(await oldDao.queryLogs('', { success: false }))).toEqual(['a2']);
-    old.close();
+    await old.close();
   });
 });
 
@@ -195,10 +195,10 @@ describe('CastingLogService.recordCastingLog', () => {
   ])('%s', async (_, args, plateIndex, expected) => {
     const manager = new CastingLogManager(dao);
     new CastingLogService(manager).recordCastingLog('batch_A', 'D1', '45300009', false, plateIndex, {
-      nameplateData: args,
+      nameplateData: { value: args },
     });
     await manager.settled();
-    const [row] = db.all("SELECT * FROM CastingLog WHERE device_id = 'D1'");
+    const [row] = await db.all("SELECT * FROM CastingLog WHERE device_id = 'D1'");
     expect(row).toMatchObject({
       batch_id: 'batch_A',
       device_name: '45300009',
@@ -211,9 +211,11 @@ describe('CastingLogService.recordCastingLog', () => {
   it('records nothing and logs nothing without casting arguments', async () => {
     const logs = captureLogs();
     const manager = new CastingLogManager(dao);
-    new CastingLogService(manager).recordCastingLog(undefined, 'D1', 'x', true, 0, { nameplateData: null });
+    new CastingLogService(manager).recordCastingLog(undefined, 'D1', 'x', true, 0, {
+      nameplateData: { value: null },
+    });
     await manager.settled();
-    expect(db.all("SELECT * FROM CastingLog WHERE device_id = 'D1'")).toEqual([]);
+    expect(await db.all("SELECT * FROM CastingLog WHERE device_id = 'D1'")).toEqual([]);
     expect(logs.records).toEqual([]);
     logs.dispose();
   });
@@ -223,14 +225,14 @@ describe('CastingLogService.recordCastingLog', () => {
     const service = new CastingLogService(manager);
     const shown: string[] = [];
     const page = manager.attach({ addLog: async (r) => void shown.push(r.deviceId) });
-    service.recordCastingLog(undefined, 'P1', 'x', true, 0, { nameplateData: {} });
+    service.recordCastingLog(undefined, 'P1', 'x', true, 0, { nameplateData: { value: {} } });
     page.dispose();
-    service.recordCastingLog(undefined, 'P2', 'x', true, 0, { nameplateData: {} });
+    service.recordCastingLog(undefined, 'P2', 'x', true, 0, { nameplateData: { value: {} } });
     await manager.settled();
     expect(shown).toEqual(['P1']);
     expect(manager.takeTemporaryLogs().map((r) => r.deviceId)).toEqual(['P2']);
     expect(manager.takeTemporaryLogs()).toEqual([]);
-    expect(db.all("SELECT device_id FROM CastingLog WHERE device_id LIKE 'P%'")).toEqual([
+    expect(await db.all("SELECT device_id FROM CastingLog WHERE device_id LIKE 'P%'")).toEqual([
       { device_id: 'P2' },
     ]);
   });

@@ -1,0 +1,335 @@
+// The device-management page controller: page entry, the state operations the jobs share, and the
+// jobs themselves (casting run, retry, continued casting, logo, clear screen, battery query).
+import { shallowRef } from 'vue';
+import { consoleLine, devLog, type LogLevel } from '../base/log';
+import { errorText } from '../base/result';
+import type { IDisposable } from '../base/lifecycle';
+import { tr } from '../data/i18n/tr';
+import type { CastingBatchLogic } from '../history/CastingBatchLogic';
+import type { CastingLogDao } from '../history/CastingLogDao';
+import { castingLogServiceLog, type CastingLogService } from '../history/CastingLogService';
+import type { AppLifecycle } from '../platform/lifecycle/types';
+import type { KeyValueStore } from '../platform/storage/types';
+import type { ToastOptions, UiFeedback } from '../platform/ui/types';
+import { DeviceListController } from './DeviceListController';
+import type {
+  CastingBluetooth,
+  CastingResultSummary,
+  CastingTransmission,
+  CastingTranslate,
+  LogoRenderer,
+} from './castingPorts';
+import { castToDevice, castToSelectedDevices, type CastOutcome } from './castingRun';
+import { continueCasting, retryFailedDevices } from './followUpJobs';
+import { clearScreens, queryBatteries, queryBattery, writeLogoToDevices } from './batchJobs';
+import { roundHalfAway } from './plates';
+import type { DeviceStatusEntry } from '../link/device';
+
+const tag = 'DeviceManagement';
+
+/** What the controller is built from; the page binding supplies the page's own services. */
+export interface DeviceManagementOptions {
+  readonly bluetooth: CastingBluetooth;
+  readonly transmission: CastingTransmission;
+  readonly logos: LogoRenderer;
+  readonly castingLog: CastingLogService;
+  readonly castingLogDao: CastingLogDao;
+  /** The batch-history controller when it is registered. */
+  readonly findBatchLogic: () => CastingBatchLogic | undefined;
+  readonly ui: UiFeedback;
+  /** The app key-value store ("screenType"). */
+  readonly settings: KeyValueStore;
+  /** The casting setting "meetingNameFeatureEnabled". */
+  readonly meetingFeatureEnabled: () => boolean;
+  /** Opens the result dialog; not awaited. */
+  readonly showCastingResult?: (summary: CastingResultSummary) => void;
+  /** Builds the template table and loads its pictures. */
+  readonly initTemplates?: () => Promise<unknown>;
+  readonly lifecycle?: AppLifecycle;
+  /** The route's argument map. */
+  readonly routeArguments?: unknown;
+  readonly translate?: CastingTranslate;
+  readonly state?: DeviceListController;
+}
+
+export class DeviceManagement {
+  readonly state: DeviceListController;
+  /** The last result shown, for a page that draws the dialog itself. */
+  readonly lastResult = shallowRef<CastingResultSummary | null>(null);
+  readonly tr: CastingTranslate;
+  private activeJob: string | undefined;
+  private closed = false;
+  private disposeWhenIdle = false;
+  private lifecycleSubscription: IDisposable | undefined;
+
+  constructor(readonly options: DeviceManagementOptions) {
+    this.state = options.state ?? new DeviceListController();
+    this.tr = options.translate ?? tr;
+  }
+
+  get bluetooth(): CastingBluetooth {
+    return this.options.bluetooth;
+  }
+
+  get transmission(): CastingTransmission {
+    return this.options.transmission;
+  }
+
+  onStart(): void {
+    void this.initTemplates();
+    this.readArguments(this.options.routeArguments);
+    void this.bluetooth.checkPermissionsAndScan(this.state);
+    this.lifecycleSubscription = this.options.lifecycle?.onStateChange((change) => {
+      if (change === 'resumed' && !this.isBusy) this.bluetooth.recheckOnResume?.(this.state);
+    });
+  }
+
+  /** Stops observing the app; the Bluetooth service goes once a running job has ended. */
+  onClose(): void {
+    this.closed = true;
+    this.lifecycleSubscription?.dispose();
+    if (this.activeJob) this.disposeWhenIdle = true;
+    else this.bluetooth.dispose();
+  }
+
+  log(message: string, level: LogLevel = 800): void {
+    devLog(tag, message, level);
+  }
+
+  /** A job, a retry or a battery query runs. */
+  get isBusy(): boolean {
+    const s = this.state;
+    return (
+      this.activeJob !== undefined || s.isCasting.value || s.isRetrying.value || s.isQueryingBattery.value
+    );
+  }
+
+  /** The back-navigation guard: the page stays while any job runs, a retry included. */
+  canLeavePage(): boolean {
+    return !this.isBusy;
+  }
+
+  /** The manual rescan; refused while a job runs, since it empties the list the job works on. */
+  async refreshScan(): Promise<void> {
+    if (this.isBusy) {
+      this.log('任务进行中，忽略刷新扫描');
+      return;
+    }
+    await this.bluetooth.refreshScan(this.state);
+  }
+
+  readArguments(args: unknown): void {
+    try {
+      if (typeof args !== 'object' || args === null || Array.isArray(args) || args instanceof Map) return;
+      const map = args as Record<string, unknown>;
+      const s = this.state;
+      s.isWriteLogoMode.value = map['mode'] === 'write_logo';
+      if (s.isWriteLogoMode.value) {
+        s.logoBytes.value = map['logoBytes'] instanceof Uint8Array ? map['logoBytes'] : null;
+        s.logoImage.value = map['logoImage'] ?? null;
+        s.logoStyle.value = Number.isInteger(map['logoStyle']) ? (map['logoStyle'] as number) : 4;
+        s.fromProfile.value = false;
+        this.log(`设备管理页面入口：写入Logo模式，样式=${s.logoStyle.value}`);
+        return;
+      }
+      s.fromProfile.value = map['fromProfile'] === true;
+      this.log(`设备管理页面入口：${s.fromProfile.value ? 'Profile页面' : '投屏流程'}`);
+      if (s.fromProfile.value) return;
+      s.nameplateData.value = map;
+      this.log(`接收到桌牌数据：${describeArguments(map)}`);
+      const meeting = map['meetingName'];
+      s.meetingName.value = meeting === null || meeting === undefined ? '' : String(meeting);
+      if (s.meetingName.value !== '') void this.loadCastDevicesOfMeeting(s.meetingName.value);
+    } catch (error) {
+      this.log(`初始化桌牌数据失败: ${errorText(error)}`);
+    }
+  }
+
+  async loadCastDevicesOfMeeting(meetingName: string): Promise<void> {
+    try {
+      if (!this.options.meetingFeatureEnabled()) return;
+      castingLogServiceLog(`开始查询会议 "${meetingName}" 中已投屏成功的设备`);
+      const logs = await this.options.castingLogDao.queryLogs(meetingName, { success: true });
+      const ids = [...new Set(logs.map((l) => l.deviceId).filter((id) => id !== ''))];
+      this.state.alreadyCastDeviceIds.value = ids;
+      this.log(`会议 "${meetingName}" 中已投屏成功的设备数量: ${ids.length}`);
+      if (ids.length > 0) this.log(`已投屏设备ID: ${ids.join(', ')}`);
+    } catch (error) {
+      this.log(`查询已投屏设备失败: ${errorText(error)}`);
+    }
+  }
+
+  async initTemplates(): Promise<void> {
+    try {
+      this.state.templates = await this.options.initTemplates?.();
+      consoleLine('DeviceManagement - 模板数据初始化完成（包括背景图片）');
+      this.log('模板数据初始化完成（包括背景图片）');
+    } catch (error) {
+      consoleLine(`DeviceManagement - 初始化模板数据失败: ${errorText(error)}`);
+    }
+  }
+
+  /** The devices the page shows, for the stored screen type. */
+  visibleDevices(): DeviceStatusEntry[] {
+    return this.state.visibleDevices(this.options.settings.getString('screenType') ?? '7.5inch_800x480');
+  }
+
+  canStartJob(hasSelection: boolean): boolean {
+    if (!hasSelection) return false;
+    return this.state.isWriteLogoMode.value
+      ? this.state.logoImage.value !== null
+      : this.state.nameplateData.value !== null;
+  }
+
+  castButtonLabel(selected: number): string {
+    const s = this.state;
+    if (selected === 0) return this.tr('select_devices_first');
+    if (s.isWriteLogoMode.value) {
+      return s.logoImage.value !== null
+        ? this.tr('write_logo_to_devices', selected)
+        : this.tr('please_select_logo_first');
+    }
+    return s.nameplateData.value !== null
+      ? this.tr('cast_to_devices_with_count', selected)
+      : this.tr('need_nameplate_data');
+  }
+
+  setCastingProgress(current: number, total: number, deviceName: string): void {
+    const s = this.state;
+    s.castingProgressCurrent.value = current;
+    s.castingProgressTotal.value = total;
+    s.castingProgressText.value = this.tr('casting_to_device_progress', {
+      current,
+      total,
+      device: deviceName,
+    });
+    s.castingProgressPercent.value = roundHalfAway((current / total) * 100);
+  }
+
+  setCasting(flag: boolean): void {
+    const s = this.state;
+    s.isCasting.value = flag;
+    if (flag) return;
+    s.castingProgressText.value = '';
+    s.castingProgressPercent.value = 0;
+    s.castingProgressTotal.value = 0;
+    s.castingProgressCurrent.value = 0;
+  }
+
+  /** Stops the scan before a job touches a device. */
+  stopScan(): void {
+    devLog('BluetoothService', '停止扫描', 800);
+    this.bluetooth.stopScan(this.state);
+  }
+
+  /** Restarts the scan with the device list kept; nothing once the page has closed. */
+  restartScan(): void {
+    if (this.closed) return;
+    this.bluetooth.startScan(this.state, false);
+  }
+
+  showCastingResult(summary: CastingResultSummary): void {
+    this.lastResult.value = summary;
+    this.options.showCastingResult?.(summary);
+  }
+
+  toast(message: string, kind: NonNullable<ToastOptions['kind']> = 'plain'): void {
+    void this.options.ui.toast(message, { kind }).catch(() => undefined);
+  }
+
+  reorderAfterCasting(): void {
+    try {
+      this.state.sortFailedFirst();
+      this.state.deselectSuccessful();
+      this.log('投屏完成后重新排序设备列表：失败设备移到最上面，成功设备取消勾选');
+    } catch (error) {
+      this.log(`重新排序设备列表时出错: ${errorText(error)}`, 1000);
+    }
+  }
+
+  /** Sets a device's status and result in place (and in a newer entry the scan made for it) and publishes the list. */
+  markDevice(
+    device: DeviceStatusEntry,
+    changes: Partial<Pick<DeviceStatusEntry, 'connectionStatus' | 'castingResult'>>,
+  ): void {
+    Object.assign(device, changes);
+    for (const entry of this.state.devices.value)
+      if (entry.deviceId === device.deviceId) Object.assign(entry, changes);
+    this.state.refreshDevices();
+  }
+
+  castToDevice(device: DeviceStatusEntry, plateIndex: number): Promise<boolean> {
+    return this.castToDeviceOutcome(device, plateIndex).then((outcome) => outcome === 'ok');
+  }
+
+  /** The per-device step, telling a connection failure from a failed send. */
+  castToDeviceOutcome(device: DeviceStatusEntry, plateIndex: number): Promise<CastOutcome> {
+    return castToDevice(this, device, plateIndex);
+  }
+
+  castToSelectedDevices(): Promise<void> {
+    return this.exclusive('casting', () => castToSelectedDevices(this));
+  }
+
+  retryFailedDevices(): Promise<void> {
+    return this.exclusive('retry', () => retryFailedDevices(this));
+  }
+
+  continueCasting(): Promise<void> {
+    return this.exclusive('continue', () => continueCasting(this));
+  }
+
+  writeLogoToDevices(): Promise<void> {
+    return this.exclusive('writeLogo', () => writeLogoToDevices(this));
+  }
+
+  clearScreens(): Promise<void> {
+    return this.exclusive('clearScreens', () => clearScreens(this));
+  }
+
+  queryBatteries(): Promise<void> {
+    return this.exclusive('queryBatteries', () => queryBatteries(this));
+  }
+
+  queryBattery(device: DeviceStatusEntry): Promise<boolean> {
+    return queryBattery(this, device);
+  }
+
+  /** Runs one job at a time: two jobs on the same links would interleave their commands. */
+  private async exclusive(name: string, job: () => Promise<void>): Promise<void> {
+    if (this.isBusy) {
+      this.log(`已有任务在运行，忽略: ${name}`, 900);
+      return;
+    }
+    this.activeJob = name;
+    try {
+      await job();
+    } finally {
+      this.activeJob = undefined;
+      if (this.disposeWhenIdle) {
+        this.disposeWhenIdle = false;
+        this.bluetooth.dispose();
+      }
+    }
+  }
+}
+
+/** The argument map as text for the log, with byte buffers and pictures summarised. */
+function describeArguments(map: Record<string, unknown>): string {
+  try {
+    return JSON.stringify(map, (_key, value: unknown) => {
+      if (value instanceof Uint8Array) return `[${value.length} 字节]`;
+      if (
+        typeof value === 'object' &&
+        value !== null &&
+        !Array.isArray(value) &&
+        Object.getPrototypeOf(value) !== Object.prototype
+      ) {
+        return Object.getPrototypeOf(value)?.constructor?.name ?? 'object';
+      }
+      return value;
+    });
+  } catch {
+    return String(Object.keys(map));
+  }
+}
