@@ -55,8 +55,10 @@ export function resizeBilinear(source: PixelData, width: number, height: number)
       const wx = xs.weight[x]!;
       const out = (y * width + x) * 4;
       for (let c = 0; c < 4; c++) {
-        const upper = from[top + left + c]! + (from[top + right + c]! - from[top + left + c]!) * wx;
-        const lower = from[bottom + left + c]! + (from[bottom + right + c]! - from[bottom + left + c]!) * wx;
+        const a = from[top + left + c]!;
+        const b = from[bottom + left + c]!;
+        const upper = a + (from[top + right + c]! - a) * wx;
+        const lower = b + (from[bottom + right + c]! - b) * wx;
         to[out + c] = Math.floor(upper + (lower - upper) * wy + 0.5);
       }
     }
