@@ -22,12 +22,24 @@ function distanceSquared(r: number, g: number, b: number, tr: number, tg: number
   return dr * dr + dg * dg + db * db;
 }
 
+// Pixel classes as small numbers for the passes below.
+const BLACK = 0;
+const WHITE = 1;
+const RED = 2;
+const OTHER = 3;
+const classNames: readonly PixelClass[] = ['black', 'white', 'red', 'other'];
+
+/** Class code of one pixel, tests in order: black, white, red, other. */
+function classCode(r: number, g: number, b: number): number {
+  if (r * r + g * g + b * b < 2500) return BLACK;
+  if (distanceSquared(r, g, b, 255, 255, 255) < 2500) return WHITE;
+  if (distanceSquared(r, g, b, 255, 68, 68) < 10000 || (r > 180 && g < 120 && b < 120)) return RED;
+  return OTHER;
+}
+
 /** Which panel colour an 8-bit pixel shows. */
 export function classifyPixelColour(r: number, g: number, b: number): PixelClass {
-  if (r * r + g * g + b * b < 2500) return 'black';
-  if (distanceSquared(r, g, b, 255, 255, 255) < 2500) return 'white';
-  if (distanceSquared(r, g, b, 255, 68, 68) < 10000 || (r > 180 && g < 120 && b < 120)) return 'red';
-  return 'other';
+  return classNames[classCode(r, g, b)]!;
 }
 
 /** The classifier with an adjustable red test, used for full-screen pictures. */
@@ -63,20 +75,33 @@ export function snapToPanelPalette(raster: Raster): SnapCounts {
   const data = raster.data;
   const counts: SnapCounts = { black: 0, white: 0, red: 0, other: 0 };
   for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] === 255) {
+      // Opaque exact panel colours stay as they are.
+      const r0 = data[i]!;
+      const g0 = data[i + 1]!;
+      if (r0 === 255 && g0 === 255 && data[i + 2] === 255) {
+        counts.white++;
+        continue;
+      }
+      if (r0 === 0 && g0 === 0 && data[i + 2] === 0) {
+        counts.black++;
+        continue;
+      }
+    }
     const r = data[i]!;
     const g = data[i + 1]!;
     const b = data[i + 2]!;
-    let colour = classifyPixelColour(r, g, b);
-    if (colour === 'other') {
+    let code = classCode(r, g, b);
+    if (code === OTHER) {
       counts.other++;
-      colour = Math.floor((r + g + b) / 3) < 128 ? 'black' : 'white';
+      code = Math.floor((r + g + b) / 3) < 128 ? BLACK : WHITE;
     }
-    if (colour === 'red') {
+    if (code === RED) {
       counts.red++;
       data[i] = 255;
       data[i + 1] = 68;
       data[i + 2] = 68;
-    } else if (colour === 'white') {
+    } else if (code === WHITE) {
       counts.white++;
       data[i] = 255;
       data[i + 1] = 255;
@@ -110,28 +135,84 @@ export function packBits(bits: Uint8Array, width: number, height: number): Uint8
   return out;
 }
 
-/** Red layer: 1 where the pixel is red, on every panel. */
-export function buildRedLayerBytes(raster: Raster): Uint8Array {
-  const { width, height, data } = raster;
-  const bits = new Uint8Array(width * height);
-  for (let p = 0, i = 0; p < bits.length; p++, i += 4) {
-    if (classifyPixelColour(data[i]!, data[i + 1]!, data[i + 2]!) === 'red') bits[p] = 1;
-  }
-  return packBits(bits, width, height);
+// Pixels read as little-endian 32-bit words: 0xAABBGGRR.
+const WORD_WHITE = 0xffffff;
+const WORD_RED = 0x4444ff;
+
+interface Classes {
+  readonly codes: Uint8Array;
+  /** Every pixel is exactly one of the three panel colours. */
+  readonly exact: boolean;
 }
 
-/**
- * Black/white layer by error diffusion (Floyd–Steinberg, every row left to right, cells never
- * clamped); red counts as white. Bit 1 is black, or white with `whiteAsOne` (the 792×272 panel).
- */
-export function buildBlackWhiteLayer(raster: Raster, whiteAsOne: boolean): Uint8Array {
+function wordsOf(raster: Raster): Uint32Array {
+  const { data } = raster;
+  const aligned = data.byteOffset % 4 === 0 ? data : new Uint8Array(data);
+  return new Uint32Array(aligned.buffer, aligned.byteOffset, raster.width * raster.height);
+}
+
+function classesOf(raster: Raster): Classes {
+  const { data } = raster;
+  const words = wordsOf(raster);
+  const codes = new Uint8Array(words.length);
+  let exact = true;
+  for (let p = 0; p < words.length; p++) {
+    const rgb = words[p]! & 0xffffff;
+    if (rgb === WORD_WHITE) codes[p] = WHITE;
+    else if (rgb === 0) codes[p] = BLACK;
+    else if (rgb === WORD_RED) codes[p] = RED;
+    else {
+      exact = false;
+      const i = p * 4;
+      codes[p] = classCode(data[i]!, data[i + 1]!, data[i + 2]!);
+    }
+  }
+  return { codes, exact };
+}
+
+/** Packs the pixels whose code satisfies `isOne` (MSB first, rows padded to whole bytes). */
+function packCodes(
+  codes: Uint8Array,
+  width: number,
+  height: number,
+  isOne: (code: number) => boolean,
+): Uint8Array {
+  const stride = layerStride(width);
+  const out = new Uint8Array(stride * height);
+  const one = new Uint8Array(4);
+  for (let code = 0; code < 4; code++) one[code] = isOne(code) ? 1 : 0;
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    const rowOut = y * stride;
+    for (let x = 0; x < width; x += 8) {
+      let byte = 0;
+      const end = Math.min(8, width - x);
+      for (let k = 0; k < end; k++) byte |= one[codes[row + x + k]!]! << (7 - k);
+      out[rowOut + (x >> 3)] = byte;
+    }
+  }
+  return out;
+}
+
+function redLayerOf(classes: Classes, width: number, height: number): Uint8Array {
+  return packCodes(classes.codes, width, height, (code) => code === RED);
+}
+
+/** Red layer: 1 where the pixel is red, on every panel. */
+export function buildRedLayerBytes(raster: Raster): Uint8Array {
+  return redLayerOf(classesOf(raster), raster.width, raster.height);
+}
+
+function blackWhiteLayerOf(raster: Raster, classes: Classes, whiteAsOne: boolean): Uint8Array {
   const { width, height, data } = raster;
-  const cells = new Float64Array(width * height).fill(255);
+  // Exact panel colours give cells of exactly 0 and 255.0: no error to diffuse, same bits.
+  if (classes.exact) {
+    return packCodes(classes.codes, width, height, (code) => (code === BLACK) !== whiteAsOne);
+  }
+  const codes = classes.codes;
+  const cells = new Float64Array(width * height);
   for (let p = 0, i = 0; p < cells.length; p++, i += 4) {
-    const r = data[i]!;
-    const g = data[i + 1]!;
-    const b = data[i + 2]!;
-    if (classifyPixelColour(r, g, b) !== 'red') cells[p] = 0.299 * r + 0.587 * g + 0.114 * b;
+    cells[p] = codes[p] === RED ? 255 : 0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!;
   }
   const bits = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
@@ -154,14 +235,23 @@ export function buildBlackWhiteLayer(raster: Raster, whiteAsOne: boolean): Uint8
   return packBits(bits, width, height);
 }
 
+/**
+ * Black/white layer by error diffusion (Floyd–Steinberg, every row left to right, cells never
+ * clamped); red counts as white. Bit 1 is black, or white with `whiteAsOne` (the 792×272 panel).
+ */
+export function buildBlackWhiteLayer(raster: Raster, whiteAsOne: boolean): Uint8Array {
+  return blackWhiteLayerOf(raster, classesOf(raster), whiteAsOne);
+}
+
 export function buildBlackWhiteLayerBytes(raster: Raster): Uint8Array {
   return buildBlackWhiteLayer(raster, false);
 }
 
 /** Both layers, black/white first. `whiteAsOne` selects the 792×272 black/white meaning. */
 export function splitIntoLayers(raster: Raster, whiteAsOne = false): NameplateLayers {
-  const blackWhiteData = buildBlackWhiteLayer(raster, whiteAsOne);
-  const redData = buildRedLayerBytes(raster);
+  const classes = classesOf(raster);
+  const blackWhiteData = blackWhiteLayerOf(raster, classes, whiteAsOne);
+  const redData = redLayerOf(classes, raster.width, raster.height);
   return { blackWhiteData, redData };
 }
 
