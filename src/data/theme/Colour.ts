@@ -23,7 +23,7 @@ export class Colour {
 
   /** "#RRGGBB" without the opacity. */
   get hexText(): string {
-    return `#${[this.red, this.green, this.blue].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+    return `#${[this.red, this.green, this.blue].map((channel) => channel.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
   }
 
   /** A CSS colour: "#RRGGBB" when opaque, else "rgba(r, g, b, a)". */

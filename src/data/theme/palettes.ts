@@ -126,26 +126,26 @@ export function themeFor(dark: boolean): AppTheme {
 
 /** CSS custom properties (Ionic's and the app's own) for a theme. */
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
-  const c = theme.colours;
+  const colours = theme.colours;
   const rgb = (colour: Colour) => `${colour.red}, ${colour.green}, ${colour.blue}`;
   return {
-    '--ion-color-primary': c.accent.css(),
-    '--ion-color-primary-rgb': rgb(c.accent),
-    '--ion-color-primary-contrast': c.onAccent.css(),
-    '--ion-color-success': c.green.css(),
-    '--ion-color-warning': c.orange.css(),
-    '--ion-color-danger': c.red.css(),
-    '--ion-background-color': c.pageBackground.css(),
-    '--ion-background-color-rgb': rgb(c.pageBackground),
-    '--ion-text-color': c.text.css(),
-    '--ion-text-color-rgb': rgb(c.text),
+    '--ion-color-primary': colours.accent.css(),
+    '--ion-color-primary-rgb': rgb(colours.accent),
+    '--ion-color-primary-contrast': colours.onAccent.css(),
+    '--ion-color-success': colours.green.css(),
+    '--ion-color-warning': colours.orange.css(),
+    '--ion-color-danger': colours.red.css(),
+    '--ion-background-color': colours.pageBackground.css(),
+    '--ion-background-color-rgb': rgb(colours.pageBackground),
+    '--ion-text-color': colours.text.css(),
+    '--ion-text-color-rgb': rgb(colours.text),
     '--ion-card-background': theme.card.colour.css(),
     '--ion-item-background': theme.listRow.colour.css(),
     '--ion-toolbar-background': theme.topBar.background.css(),
     '--ion-tab-bar-color-selected': theme.tabBar.selected.css(),
     '--ion-tab-bar-color': theme.tabBar.unselected.css(),
     '--ion-border-color': theme.divider.colour.css(),
-    '--app-surface': c.surface.css(),
+    '--app-surface': colours.surface.css(),
     '--app-secondary-text': ThemeColors.secondaryText(theme.dark).css(),
     '--app-tertiary-text': ThemeColors.tertiaryText(theme.dark).css(),
     '--app-separator': ThemeColors.separator(theme.dark).css(),

@@ -50,7 +50,7 @@ export class CapacitorPermissions extends Permissions {
     if (bluetoothPermissions.has(permission)) {
       try {
         await BleClient.initialize({ androidNeverForLocation: false });
-        for (const p of bluetoothPermissions) this.granted.add(p);
+        for (const granted of bluetoothPermissions) this.granted.add(granted);
         return 'granted';
       } catch {
         return 'denied';
