@@ -8,7 +8,11 @@ import { NodeAssetSource } from '../src/platform/assets/node/NodeAssetSource';
 import { BUILT_IN_FONTS, cssFont, registerBuiltInFonts } from '../src/platform/canvas/builtInFonts';
 import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
 import { encodeBmp24, encodeBmp8 } from '../src/platform/image/bmpEncoder';
-import { gradientJpeg, jpegWithOrientation } from '../src/platform/image/__tests__/pictureFixtures';
+import {
+  gradientJpeg,
+  jpegWithOrientation,
+  pngWithOrientation,
+} from '../src/platform/image/__tests__/pictureFixtures';
 import { launch, openPage } from './browser';
 
 const SAMPLE = '张伟 会议桌牌 Zhang Wei 2026';
@@ -47,6 +51,7 @@ async function fixtures(): Promise<Record<string, number[]>> {
     jpeg: [...jpeg],
     jpegRotated: [...jpegWithOrientation(jpeg, 6)],
     png: [...(await node.encodePixelsPng(pixels))],
+    pngRotated: [...pngWithOrientation(await node.encodePixelsPng(pixels), 5)],
     bmp24: [...encodeBmp24(pixels)],
     bmp8: [...encodeBmp8({ width: 13, height: 7, data: palette.data as Uint8ClampedArray })],
   };

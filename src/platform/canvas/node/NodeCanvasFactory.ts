@@ -2,6 +2,7 @@
 
 import { type Canvas, createCanvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
 import { sniffPictureFormat } from '../../image/format';
+import { applyOrientation, readOrientation } from '../../image/orientation';
 import { CanvasFactory, type Ctx2D, type DecodedPicture, type Surface } from '../types';
 
 export class NodeCanvasFactory extends CanvasFactory {
@@ -28,7 +29,12 @@ export class NodeCanvasFactory extends CanvasFactory {
     if (!format) throw new Error('unsupported picture format');
     const image = await loadImage(Buffer.from(bytes));
     if (!image.width || !image.height) throw new Error(`cannot decode ${format} picture`);
-    return { width: image.width, height: image.height, image };
+    const picture = { width: image.width, height: image.height, image };
+    // Skia turns JPEGs upright itself but ignores a PNG's eXIf orientation, which browsers apply.
+    const orientation = format === 'png' ? readOrientation(bytes) : 1;
+    if (orientation === 1) return picture;
+    const upright = this.surfaceFromPixels(applyOrientation(this.readPixels(picture), orientation));
+    return { width: upright.width, height: upright.height, image: upright.image };
   }
 }
 

@@ -1,5 +1,7 @@
 // Test pictures: EXIF blocks holding only an orientation tag (JPEG APP1, PNG eXIf), and a JPEG.
 
+import { crc32 } from 'node:zlib';
+
 function tiffWithOrientation(orientation: number, bigEndian: boolean): number[] {
   const u16 = (v: number) => (bigEndian ? [v >> 8, v & 255] : [v & 255, v >> 8]);
   const u32 = (v: number) => (bigEndian ? [0, 0, ...u16(v)] : [...u16(v), 0, 0]);
@@ -24,10 +26,12 @@ export function jpegWithOrientation(jpeg: Uint8Array, orientation: number, bigEn
   return out;
 }
 
-/** The PNG with an eXIf chunk inserted after IHDR (its CRC is left zero: only our reader sees it). */
+/** The PNG with an eXIf chunk inserted after IHDR. */
 export function pngWithOrientation(png: Uint8Array, orientation: number): Uint8Array {
   const tiff = tiffWithOrientation(orientation, true);
-  const chunk = [0, 0, 0, tiff.length, 0x65, 0x58, 0x49, 0x66, ...tiff, 0, 0, 0, 0];
+  const body = [0x65, 0x58, 0x49, 0x66, ...tiff];
+  const crc = crc32(new Uint8Array(body)) >>> 0;
+  const chunk = [0, 0, 0, tiff.length, ...body, crc >>> 24, (crc >>> 16) & 255, (crc >>> 8) & 255, crc & 255];
   const afterHeader = 8 + 25;
   const out = new Uint8Array(png.length + chunk.length);
   out.set(png.subarray(0, afterHeader));

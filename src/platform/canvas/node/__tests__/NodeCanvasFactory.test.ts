@@ -1,6 +1,10 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { gradientJpeg, jpegWithOrientation } from '@/platform/image/__tests__/pictureFixtures';
+import {
+  gradientJpeg,
+  jpegWithOrientation,
+  pngWithOrientation,
+} from '@/platform/image/__tests__/pictureFixtures';
 import { encodeBmp24, encodeBmp8 } from '@/platform/image/bmpEncoder';
 import { applyOrientation, type Orientation } from '@/platform/image/orientation';
 import { createRgbaImage, getPixel, sameRgba, setPixel, type Rgba } from '@/platform/image/pixels';
@@ -58,25 +62,32 @@ describe('NodeCanvasFactory', () => {
     expect(sameRgba(await factory.decodePixels(encodeBmp24(palette)), palette)).toBe(true);
   });
 
-  it.each<Orientation>([1, 2, 3, 4, 5, 6, 7, 8])('decodes a JPEG tagged %i upright', async (orientation) => {
-    const canvas = createCanvas(24, 16);
-    const ctx = canvas.getContext('2d');
-    for (const [colour, x, y] of [
-      ['#ff0000', 0, 0],
-      ['#00ff00', 8, 0],
-      ['#0000ff', 16, 0],
-      ['#ffffff', 0, 8],
-      ['#000000', 8, 8],
-      ['#ffff00', 16, 8],
-    ] as const) {
-      ctx.fillStyle = colour;
-      ctx.fillRect(x, y, 8, 8);
-    }
-    const jpeg = new Uint8Array(await canvas.encode('jpeg', 95));
-    const stored = await factory.decodePixels(jpeg);
-    const tagged = await factory.decodePixels(jpegWithOrientation(jpeg, orientation));
-    expect(sameRgba(tagged, applyOrientation(stored, orientation))).toBe(true);
-  });
+  it.each<Orientation>([1, 2, 3, 4, 5, 6, 7, 8])(
+    'decodes a JPEG or PNG tagged %i upright',
+    async (orientation) => {
+      const canvas = createCanvas(24, 16);
+      const ctx = canvas.getContext('2d');
+      for (const [colour, x, y] of [
+        ['#ff0000', 0, 0],
+        ['#00ff00', 8, 0],
+        ['#0000ff', 16, 0],
+        ['#ffffff', 0, 8],
+        ['#000000', 8, 8],
+        ['#ffff00', 16, 8],
+      ] as const) {
+        ctx.fillStyle = colour;
+        ctx.fillRect(x, y, 8, 8);
+      }
+      const jpeg = new Uint8Array(await canvas.encode('jpeg', 95));
+      const stored = await factory.decodePixels(jpeg);
+      const tagged = await factory.decodePixels(jpegWithOrientation(jpeg, orientation));
+      expect(sameRgba(tagged, applyOrientation(stored, orientation))).toBe(true);
+      // A PNG's eXIf chunk is honoured the same way.
+      const png = await factory.encodePixelsPng(stored);
+      const pngTagged = await factory.decodePixels(pngWithOrientation(png, orientation));
+      expect(sameRgba(pngTagged, applyOrientation(stored, orientation))).toBe(true);
+    },
+  );
 
   it.each([
     ['empty bytes', new Uint8Array()],
