@@ -60,7 +60,11 @@ export function testCanvas(width: number, height: number, measurer?: TextMeasure
     width,
     height,
     text: measurer ?? canvasTextMeasurer(surface.ctx),
-    createScratch: (w, h) => factory.createSurface(w, h),
+    // Scratch surfaces record too, so a tinted logo's box is seen where it is drawn.
+    createScratch: (w, h) => {
+      const scratch = factory.createSurface(w, h);
+      return { ...scratch, ctx: recording(scratch.ctx, calls) };
+    },
   };
   let cached: PixelData | undefined;
   return {
