@@ -1,11 +1,86 @@
 import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createApp, inject } from 'vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.class.css';
+import './app.css';
+import { DeviceDetectionService } from '../data/DeviceDetectionService';
+import { LanguageController } from '../data/i18n/LanguageController';
+import { fetchTextLoader, Localization } from '../data/i18n/Localization';
+import { ThemeController } from '../data/theme/ThemeController';
+import { Appearance } from '../platform/appearance/types';
+import { BatteryOptimizationChannel } from '../platform/battery/types';
+import { DisplayModes } from '../platform/display/types';
+import { Notifications } from '../platform/notifications/types';
+import { KeyValueStore, PreferencesStore } from '../platform/storage/types';
+import { Navigator, UiFeedback } from '../platform/ui/types';
+import { RouterNavigator, type IonicNavManager } from '../platform/ui/web/RouterNavigator';
 import AppRoot from './AppRoot.vue';
+import { designScale, designScaleVariables } from './designScale';
+import { registerFacilities } from './platform';
+import { Registry } from './Registry';
 import { createAppRouter } from './router';
+import { routeTable } from './routes';
+import { RouteBindings } from './routing';
+import { startApp } from './startup';
+import { registryKey } from './useLogic';
 
-const router = createAppRouter();
-createApp(AppRoot).use(IonicVue).use(router).mount('#app');
+function applyDesignScale(): void {
+  const frame = document.getElementById('app');
+  const width = frame?.clientWidth ?? window.innerWidth;
+  const height = frame?.clientHeight ?? window.innerHeight;
+  const root = document.documentElement;
+  for (const [name, value] of Object.entries(designScaleVariables(designScale(width, height))))
+    root.style.setProperty(name, value);
+}
+
+async function main(): Promise<void> {
+  // The ready hook of a controller runs once the first frame after its start has been drawn.
+  const registry = new Registry((fn) => requestAnimationFrame(() => setTimeout(fn, 0)));
+  registerFacilities(registry);
+  const router = createAppRouter(registry);
+  const app = createApp(AppRoot).use(IonicVue).use(router);
+  app.provide(registryKey, registry);
+  const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
+  if (!navManager) throw new Error('Ionic navigation is not installed');
+  const navigator = new RouterNavigator(router, navManager, new RouteBindings(registry, routeTable));
+  registry.put(navigator, { key: Navigator, permanent: true });
+
+  const keyValue = registry.find(KeyValueStore);
+  const preferences = registry.find(PreferencesStore);
+  const ui = registry.find(UiFeedback);
+  const localization = registry.put(
+    new Localization(preferences, fetchTextLoader(import.meta.env.BASE_URL)),
+    { permanent: true },
+  );
+  const { firstRoute, startLocale } = await startApp({
+    registry,
+    localization,
+    display: registry.find(DisplayModes),
+    keyValue,
+    preferences,
+    battery: registry.find(BatteryOptimizationChannel),
+    notifications: registry.find(Notifications),
+    ui,
+    navigator,
+    createTheme: () =>
+      new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),
+    createDeviceDetection: () => new DeviceDetectionService(keyValue, registry),
+    createLanguage: () =>
+      new LanguageController(preferences, {
+        localization: () => (navigator.hasContext ? localization : undefined),
+        currentRouteName: () => navigator.currentRoute ?? '',
+      }),
+    isLoggedIn: () => keyValue.getBool('is_logged_in') === true,
+  });
+  await localization.setLocale(startLocale);
+  applyDesignScale();
+  window.addEventListener('resize', applyDesignScale);
+  await navigator.start(firstRoute);
+  await router.isReady();
+  app.mount('#app');
+}
+
+void main();

@@ -1,7 +1,19 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
+import { KeyValueStore } from '../platform/storage/types';
+import type { Registry } from './Registry';
+import { firstRouteFor, routeTable } from './routes';
 
-export function createAppRouter() {
-  const routes: RouteRecordRaw[] = [{ path: '/', component: () => import('./WelcomePage.vue') }];
-  return createRouter({ history: createWebHashHistory(), routes });
+/** The router over the route table; once the model is chosen, a way back to onboarding leads to the root view. */
+export function createAppRouter(registry: Registry) {
+  const routes: RouteRecordRaw[] = routeTable.map((route) => ({
+    path: route.path,
+    component: route.page as RouteRecordRaw['component'] & object,
+  }));
+  const router = createRouter({ history: createWebHashHistory(), routes });
+  router.beforeEach((to) => {
+    if (to.path === '/onboarding' && firstRouteFor(registry.find(KeyValueStore)) === '/root') return '/root';
+    return true;
+  });
+  return router;
 }

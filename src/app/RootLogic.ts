@@ -1,0 +1,120 @@
+// The root view's controller: its tab controllers, the tab switch and the reaction to a model change.
+import { computed, ref, type Ref } from 'vue';
+import { setTimer, type Timer } from '../base/clock';
+import { consoleLine } from '../base/log';
+import { DeviceDetectionService } from '../data/DeviceDetectionService';
+import type { UiFeedback } from '../platform/ui/types';
+import type { Key, Registry } from './Registry';
+import {
+  rootTabControllers,
+  tabBarItems,
+  tabPagesFor,
+  type TabBarItem,
+  type TabController,
+  type TabPageId,
+} from './rootTabs';
+
+/** The root view's state. */
+export interface RootState {
+  /** 0 home, 1 single cast, 2 multi cast, 3 profile. */
+  readonly tabIndex: Ref<number>;
+  /** The four tab pages, built on first need and emptied on every device-type change. */
+  tabPages: TabPageId[];
+}
+
+/** What the root view reaches outside the registry; missing parts are skipped. */
+export interface RootDeps {
+  readonly ui: Pick<UiFeedback, 'clearFocus'>;
+  readonly tabControllers?: readonly TabController[];
+  /** The database table check, started without waiting. */
+  tableCheck?(): Promise<void>;
+  /** The storage and location permission check, run once 500 ms after the view is ready. */
+  permissionCheck?(): Promise<void>;
+}
+
+export class RootLogic {
+  readonly state: RootState = { tabIndex: ref(0), tabPages: [] };
+  // Bumped when the cached pages are dropped, so the body rebuilds with the new screen type.
+  private readonly pagesRevision = ref(0);
+  private readonly registered: Key<unknown>[] = [];
+  private permissionTimer: Timer | undefined;
+
+  /** The pages of the body, by tab index. */
+  readonly pages = computed(() => {
+    void this.pagesRevision.value;
+    return this.tabPages;
+  });
+  /** The items of the tab bar in the current mode. */
+  readonly barItems = computed<readonly TabBarItem[]>(() => tabBarItems(this.isHubMode));
+  /** The selected bar item; in "hub" mode tab 0 shows the first item until the switch to tab 1. */
+  readonly barIndex = computed(() =>
+    this.isHubMode ? Math.max(0, this.state.tabIndex.value - 1) : this.state.tabIndex.value,
+  );
+
+  constructor(
+    private readonly registry: Registry,
+    private readonly deps: RootDeps,
+  ) {}
+
+  /** Start hook: the tab controllers in table order, then the table check (not awaited). */
+  onStart(): void {
+    for (const tab of this.deps.tabControllers ?? rootTabControllers) {
+      if (this.registry.isRegistered(tab.key)) continue;
+      this.registry.put(tab.create(this.registry), { key: tab.key });
+      this.registered.push(tab.key);
+    }
+    void this.deps.tableCheck?.().catch(() => {
+      // The check logs its own failure; the root view works on.
+    });
+  }
+
+  /** Ready hook: the permission check half a second later. */
+  onReady(): void {
+    this.permissionTimer = setTimer(500, () => void this.deps.permissionCheck?.());
+  }
+
+  /** Close hook: the tab controllers go with the root view. */
+  async onClose(): Promise<void> {
+    this.permissionTimer?.dispose();
+    for (const key of this.registered.splice(0).reverse()) await this.registry.delete(key);
+  }
+
+  private get detection(): DeviceDetectionService {
+    return this.registry.find(DeviceDetectionService);
+  }
+
+  get isHubMode(): boolean {
+    return this.detection.deviceType.value === 'hub';
+  }
+
+  get tabPages(): TabPageId[] {
+    if (this.state.tabPages.length === 0) this.state.tabPages = tabPagesFor(this.detection.screenType.value);
+    return this.state.tabPages;
+  }
+
+  switchTab(index: number): void {
+    if (index === this.state.tabIndex.value) return;
+    this.deps.ui.clearFocus();
+    this.state.tabIndex.value = index;
+    consoleLine(`RootView - 切换到页面索引: ${index}`);
+  }
+
+  /** A tap on bar item `item`. */
+  selectBarItem(item: number): void {
+    this.switchTab(this.isHubMode ? item + 1 : item);
+  }
+
+  /** After the first frame in "hub" mode the view leaves the hidden home tab. */
+  leaveHiddenHomeTab(): void {
+    if (this.isHubMode && this.state.tabIndex.value === 0) this.switchTab(1);
+  }
+
+  onDeviceTypeChanged(): void {
+    const detection = this.detection;
+    consoleLine(`RootView - 设备类型变化: ${detection.deviceType.value}`);
+    consoleLine(`RootView - 屏幕类型变化: ${detection.screenType.value}`);
+    this.state.tabPages = [];
+    this.pagesRevision.value += 1;
+    if (detection.deviceType.value === 'hub' && this.state.tabIndex.value === 0) this.switchTab(1);
+  }
+}

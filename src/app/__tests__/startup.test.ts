@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, type LogCapture } from '../../base/log';
+import { SimBatteryOptimization } from '../../platform/battery/sim/SimBatteryOptimization';
+import { SimDisplayModes } from '../../platform/display/sim/SimDisplayModes';
+import { SimNotifications } from '../../platform/notifications/sim/SimNotifications';
+import { MemoryKeyValueStore, MemoryPreferencesStore } from '../../platform/storage/sim/MemoryStores';
+import { SimUi } from '../../platform/ui/sim/SimUi';
+import { Registry } from '../Registry';
+import { enableHighRefreshRate, startApp, type StartupDeps } from '../startup';
+
+class Database {
+  constructor(
+    private readonly trace: string[],
+    private readonly fails: boolean,
+  ) {}
+  async open() {
+    this.trace.push('database open');
+    if (this.fails) throw new Error('file is not a database');
+  }
+}
+class Theme {}
+class Detection {
+  constructor(private readonly trace: string[]) {}
+  async init() {
+    this.trace.push('detection init');
+  }
+}
+class Fonts {
+  release: () => void = () => {};
+  initFontList() {
+    return new Promise<void>((resolve) => (this.release = resolve));
+  }
+}
+class Language {}
+class WebSocketLink {
+  connects = 0;
+  async connect() {
+    this.connects += 1;
+  }
+}
+
+interface Fixture {
+  keyValue?: Record<string, string | boolean>;
+  preferences?: Record<string, string>;
+  databaseFails?: boolean;
+  hasPage?: boolean;
+  battery?: SimBatteryOptimization;
+}
+
+function setUp(fixture: Fixture = {}) {
+  const trace: string[] = [];
+  const registry = new Registry(() => {});
+  const keyValue = new MemoryKeyValueStore(fixture.keyValue);
+  const init = keyValue.init.bind(keyValue);
+  keyValue.init = async () => {
+    trace.push('key-value ready');
+    await init();
+  };
+  const preferences = new MemoryPreferencesStore(fixture.preferences);
+  const display = new SimDisplayModes();
+  const notifications = new SimNotifications();
+  const ui = new SimUi();
+  const fonts = new Fonts();
+  const webSocket = new WebSocketLink();
+  const deps: StartupDeps = {
+    registry,
+    localization: { init: async () => void trace.push('localization init') },
+    display: {
+      listModes: async () => {
+        trace.push('display modes');
+        return display.listModes();
+      },
+      setPreferredMode: (id) => display.setPreferredMode(id),
+    },
+    keyValue,
+    preferences,
+    battery: fixture.battery ?? new SimBatteryOptimization(),
+    notifications: {
+      init: async () => void trace.push('notifications init'),
+      requestPermission: () => notifications.requestPermission(),
+    },
+    ui,
+    navigator: { hasContext: fixture.hasPage ?? true },
+    createDatabase: () => new Database(trace, fixture.databaseFails ?? false),
+    createTheme: () => (trace.push('theme'), new Theme()),
+    createDeviceDetection: () => new Detection(trace),
+    createFontLibrary: () => (trace.push('fonts'), fonts),
+    createLanguage: () => (trace.push('language'), new Language()),
+    createWebSocket: () => (trace.push('websocket'), webSocket),
+    isLoggedIn: () => keyValue.getBool('is_logged_in') === true,
+  };
+  return { trace, registry, deps, ui, fonts, webSocket };
+}
+
+let logs: LogCapture;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.dispose();
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('runs its steps in order and registers the long-lived services', async () => {
+    const { trace, registry, deps } = setUp();
+    await startApp(deps);
+    expect(trace).toEqual([
+      'localization init',
+      'display modes',
+      'key-value ready',
+      'database open',
+      'theme',
+      'detection init',
+      'fonts',
+      'language',
+      'websocket',
+      'notifications init',
+    ]);
+    for (const key of [Database, Theme, Detection, Language, WebSocketLink])
+      expect(registry.isRegistered(key)).toBe(true);
+    expect(logs.messages()).toContain('[Main] 用户未登录，跳过 WebSocket 连接');
+    expect(logs.messages()).toContain('📢 通知权限: 已授权');
+  });
+
+  it('registers the database handle even when it cannot be opened', async () => {
+    const { registry, deps } = setUp({ databaseFails: true });
+    await startApp(deps);
+    expect(registry.isRegistered(Database)).toBe(true);
+  });
+
+  it('registers the font library only once its fonts have loaded', async () => {
+    const { registry, deps, fonts } = setUp();
+    const result = await startApp(deps);
+    expect(registry.isRegistered(Fonts)).toBe(false);
+    fonts.release();
+    await result.background;
+    expect(registry.isRegistered(Fonts)).toBe(true);
+  });
+
+  it.each([
+    [{}, '/onboarding'],
+    [{ onboardingCompleted: false }, '/onboarding'],
+    [{ onboardingCompleted: true }, '/root'],
+    [{ onboardingCompleted: 'true' }, '/onboarding'],
+  ])('with %o the first route is %s', async (keyValue, route) => {
+    const { deps } = setUp({ keyValue });
+    expect((await startApp(deps)).firstRoute).toBe(route);
+  });
+
+  it.each([
+    [{}, { languageCode: 'zh', countryCode: 'CN' }],
+    [
+      { language_code: 'en', country_code: 'US' },
+      { languageCode: 'en', countryCode: 'US' },
+    ],
+    // A language saved without its country starts in that language's supported locale.
+    [{ language_code: 'en' }, { languageCode: 'en', countryCode: 'US' }],
+    [
+      { language_code: 'ko', country_code: 'KR' },
+      { languageCode: 'ko', countryCode: 'KR' },
+    ],
+  ])('with the preferences %o the start locale is %o', async (preferences, locale) => {
+    const { deps } = setUp({ preferences });
+    expect((await startApp(deps)).startLocale).toEqual(locale);
+  });
+
+  it('connects the WebSocket without waiting when a user is logged in', async () => {
+    const { deps, webSocket } = setUp({ keyValue: { is_logged_in: true } });
+    await startApp(deps);
+    expect(webSocket.connects).toBe(1);
+    expect(logs.messages()).toContain('[Main] 用户已登录，自动连接 WebSocket');
+  });
+});
+
+describe('battery optimisation check', () => {
+  function erroringChannel(): SimBatteryOptimization {
+    const battery = new SimBatteryOptimization();
+    battery.answers.isIgnoringBatteryOptimizations = { error: 'no service' };
+    return battery;
+  }
+
+  it('counts an error answer as not exempt and offers the setting 500 ms later', async () => {
+    vi.useFakeTimers();
+    const battery = erroringChannel();
+    const { deps, ui } = setUp({ battery });
+    ui.dialogScript = () => 'go_to_settings';
+    await startApp(deps);
+    expect(ui.dialogs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(ui.dialogs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ui.dialogs).toEqual(['battery_optimization_title']);
+    expect(battery.calls).toEqual(['isIgnoringBatteryOptimizations', 'requestDisableBatteryOptimization']);
+    expect(logs.messages()).toContain('[BatteryOptimization] 检查状态失败: no service');
+    expect(logs.messages()).toContain('[BatteryOptimization] 请求结果: true');
+  });
+
+  it('"later" closes the dialog without a channel call', async () => {
+    vi.useFakeTimers();
+    const battery = erroringChannel();
+    const { deps, ui } = setUp({ battery });
+    ui.dialogScript = () => 'later';
+    await startApp(deps);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ui.dialogs).toHaveLength(1);
+    expect(battery.calls).toEqual(['isIgnoringBatteryOptimizations']);
+  });
+
+  it('shows no dialog when no page is showing by then', async () => {
+    vi.useFakeTimers();
+    const { deps, ui } = setUp({ battery: erroringChannel(), hasPage: false });
+    await startApp(deps);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ui.dialogs).toEqual([]);
+  });
+});
+
+describe('high refresh rate', () => {
+  it('picks the last of equal top rates and logs every mode', async () => {
+    const display = new SimDisplayModes([
+      { id: 0, width: 0, height: 0, refreshRate: 0 },
+      { id: 1, width: 1080, height: 2400, refreshRate: 120 },
+      { id: 2, width: 1080, height: 2400, refreshRate: 60 },
+      { id: 3, width: 720, height: 1600, refreshRate: 120 },
+    ]);
+    const chosen = vi.spyOn(display, 'setPreferredMode');
+    await enableHighRefreshRate(display);
+    expect(chosen).toHaveBeenCalledWith(3);
+    expect(logs.messages()).toEqual([
+      '🚀 已启用高刷新率: 120.0Hz',
+      '📱 分辨率: 720x1600',
+      '📋 设备支持的显示模式:',
+      '   0.0Hz - 0x0',
+      '   120.0Hz - 1080x2400',
+      '   60.0Hz - 1080x2400',
+      '   120.0Hz - 720x1600',
+    ]);
+  });
+
+  it('logs an empty list and a failure, and goes on', async () => {
+    await enableHighRefreshRate(new SimDisplayModes([]));
+    const failing = new SimDisplayModes();
+    failing.failWith = new Error('denied');
+    await enableHighRefreshRate(failing);
+    expect(logs.messages()).toEqual(['⚠️  设备不支持切换显示模式', '❌ 设置高刷新率失败: denied']);
+  });
+});

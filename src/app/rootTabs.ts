@@ -1,0 +1,52 @@
+// The root view's tabs: the controllers RootLogic registers and the pages each tab shows.
+// A later feature adds its controller to `rootTabControllers` and its page loader to `tabPageLoaders`.
+import { ProfileLogic } from '../data/ProfileLogic';
+import { smallScreenType } from '../data/deviceSettings';
+import { KeyValueStore } from '../platform/storage/types';
+import type { Key, Registry } from './Registry';
+
+/** A controller that lives as long as the root view; registered in table order. */
+export interface TabController {
+  readonly key: Key<unknown>;
+  create(registry: Registry): unknown;
+}
+
+export const rootTabControllers: readonly TabController[] = [
+  { key: ProfileLogic, create: (registry) => new ProfileLogic(registry.find(KeyValueStore)) },
+];
+
+/** The page a tab shows; the simple pages belong to the 5.79-inch screen type. */
+export type TabPageId =
+  | 'home'
+  | 'single_cast'
+  | 'multi_cast'
+  | 'simple_home'
+  | 'simple_single_cast'
+  | 'simple_multi_cast'
+  | 'profile';
+
+/** Tab pages by tab index for a screen type. */
+export function tabPagesFor(screenType: string): TabPageId[] {
+  return screenType === smallScreenType
+    ? ['simple_home', 'simple_single_cast', 'simple_multi_cast', 'profile']
+    : ['home', 'single_cast', 'multi_cast', 'profile'];
+}
+
+/** One item of the tab bar: its label key, its tab index and its icon names (outline, filled). */
+export interface TabBarItem {
+  readonly label: string;
+  readonly tabIndex: number;
+  readonly icon: 'home' | 'single_cast' | 'multi_cast' | 'settings';
+}
+
+const allItems: readonly TabBarItem[] = [
+  { label: 'home', tabIndex: 0, icon: 'home' },
+  { label: 'single_cast', tabIndex: 1, icon: 'single_cast' },
+  { label: 'multi_cast', tabIndex: 2, icon: 'multi_cast' },
+  { label: 'settings', tabIndex: 3, icon: 'settings' },
+];
+
+/** "hub" mode has no home item. */
+export function tabBarItems(hubMode: boolean): readonly TabBarItem[] {
+  return hubMode ? allItems.slice(1) : allItems;
+}

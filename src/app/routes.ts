@@ -1,0 +1,21 @@
+// The route table: one entry per route, its page and its binding. A feature adds its route here.
+import type { KeyValueStore } from '../platform/storage/types';
+import { UiFeedback } from '../platform/ui/types';
+import type { Registry } from './Registry';
+import { RootLogic } from './RootLogic';
+import { rootServices } from './rootServices';
+import { lazyBinding, type AppRoute } from './routing';
+
+export const routeTable: readonly AppRoute[] = [
+  { path: '/onboarding', page: () => import('./OnboardingPage.vue') },
+  { path: '/root', page: () => import('./RootPage.vue'), binding: lazyBinding(RootLogic, createRootLogic) },
+];
+
+export function createRootLogic(registry: Registry): RootLogic {
+  return new RootLogic(registry, { ui: registry.find(UiFeedback), ...rootServices(registry) });
+}
+
+/** Where a reload lands when the stored state says the model is already chosen. */
+export function firstRouteFor(store: KeyValueStore): '/root' | '/onboarding' {
+  return store.getBool('onboardingCompleted') === true ? '/root' : '/onboarding';
+}

@@ -1,0 +1,196 @@
+// The start-up sequence: platform facilities, database, long-lived services, background jobs,
+// then the first route and the start locale.
+import { setTimer } from '../base/clock';
+import { consoleLine } from '../base/log';
+import { errorText } from '../base/result';
+import { readStartLocale } from '../data/i18n/LanguageController';
+import type { Locale } from '../data/i18n/locale';
+import { PlatformChannelError, type BatteryOptimizationChannel } from '../platform/battery/types';
+import type { DisplayModes, ScreenRefreshMode } from '../platform/display/types';
+import type { Notifications } from '../platform/notifications/types';
+import type { KeyValueStore, PreferencesStore } from '../platform/storage/types';
+import type { Navigator, UiFeedback } from '../platform/ui/types';
+import type { Registry } from './Registry';
+import { firstRouteFor } from './routes';
+import { tr } from '../data/i18n/tr';
+
+/** Routes start-up chooses between. */
+export type FirstRoute = '/root' | '/onboarding';
+
+/** What start-up works with; the long-lived services come from factories so they are made in order. */
+export interface StartupDeps {
+  readonly registry: Registry;
+  readonly localization: { init(): Promise<void> };
+  readonly display: DisplayModes;
+  readonly keyValue: KeyValueStore;
+  readonly preferences: PreferencesStore;
+  readonly battery: BatteryOptimizationChannel;
+  readonly notifications: Notifications;
+  readonly ui: UiFeedback;
+  readonly navigator: Pick<Navigator, 'hasContext'>;
+  /** The database handle, not yet open; registered whether or not its open succeeds. */
+  createDatabase?(): { open(): Promise<void> };
+  createTheme(): object;
+  createDeviceDetection(): { init(): Promise<void> };
+  /** The font library; registered only once its fonts have loaded. */
+  createFontLibrary?(): { initFontList(): Promise<void> };
+  createLanguage(): object;
+  createWebSocket?(): { connect(): Promise<void> };
+  /** Whether a user is logged in ("is_logged_in"). */
+  isLoggedIn(): boolean;
+}
+
+/** What start-up hands to the app root. */
+export interface StartupResult {
+  readonly firstRoute: FirstRoute;
+  readonly startLocale: Locale;
+  /** Settles when the background jobs (font load, battery check) have ended; for tests. */
+  readonly background: Promise<void>;
+}
+
+export async function startApp(deps: StartupDeps): Promise<StartupResult> {
+  const { registry } = deps;
+  await deps.localization.init();
+  await enableHighRefreshRate(deps.display);
+  await deps.keyValue.init();
+  await openDatabase(deps);
+  registry.put(deps.createTheme());
+  const detection = deps.createDeviceDetection();
+  await detection.init();
+  registry.put(detection);
+  const fonts = loadFontLibrary(deps);
+  registry.put(deps.createLanguage());
+  const webSocket = deps.createWebSocket?.();
+  if (webSocket) registry.put(webSocket);
+  autoConnectWebSocket(deps, webSocket);
+  const battery = checkBatteryOptimization(deps);
+  await initNotificationsAtStart(deps.notifications);
+  const startLocale = await readStartLocale(deps.preferences);
+  const firstRoute: FirstRoute = firstRouteFor(deps.keyValue);
+  return { firstRoute, startLocale, background: Promise.all([fonts, battery]).then(() => undefined) };
+}
+
+async function openDatabase(deps: StartupDeps): Promise<void> {
+  const database = deps.createDatabase?.();
+  if (!database) return;
+  try {
+    await database.open();
+  } catch (error) {
+    consoleLine(`数据库打开失败: ${errorText(error)}`);
+  }
+  deps.registry.put(database);
+}
+
+function formatRate(rate: number): string {
+  return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
+}
+
+/** Chooses the mode with the highest rate (the last listed wins a tie); a failure is only logged. */
+export async function enableHighRefreshRate(display: DisplayModes): Promise<void> {
+  try {
+    const modes = await display.listModes();
+    if (modes.length === 0) {
+      consoleLine('⚠️  设备不支持切换显示模式');
+      return;
+    }
+    let best: ScreenRefreshMode = modes[0];
+    for (const mode of modes.slice(1)) if (!(best.refreshRate > mode.refreshRate)) best = mode;
+    await display.setPreferredMode(best.id);
+    consoleLine(`🚀 已启用高刷新率: ${formatRate(best.refreshRate)}Hz`);
+    consoleLine(`📱 分辨率: ${best.width}x${best.height}`);
+    consoleLine('📋 设备支持的显示模式:');
+    for (const mode of modes)
+      consoleLine(`   ${formatRate(mode.refreshRate)}Hz - ${mode.width}x${mode.height}`);
+  } catch (error) {
+    consoleLine(`❌ 设置高刷新率失败: ${errorText(error)}`);
+  }
+}
+
+function loadFontLibrary(deps: StartupDeps): Promise<void> {
+  const library = deps.createFontLibrary?.();
+  if (!library) return Promise.resolve();
+  // Not awaited by start-up: the library is findable only once its fonts are in.
+  return library
+    .initFontList()
+    .catch((error: unknown) => consoleLine(`初始化字体列表失败: ${errorText(error)}`))
+    .then(() => void deps.registry.put(library));
+}
+
+function autoConnectWebSocket(deps: StartupDeps, webSocket: { connect(): Promise<void> } | undefined): void {
+  try {
+    if (deps.isLoggedIn()) {
+      consoleLine('[Main] 用户已登录，自动连接 WebSocket');
+      void webSocket
+        ?.connect()
+        .catch((error: unknown) => consoleLine(`[Main] WebSocket 自动连接失败: ${errorText(error)}`));
+    } else {
+      consoleLine('[Main] 用户未登录，跳过 WebSocket 连接');
+    }
+  } catch (error) {
+    consoleLine(`[Main] WebSocket 自动连接失败: ${errorText(error)}`);
+  }
+}
+
+/** Whether the app is exempt from battery optimisation; a platform error answer counts as not exempt. */
+export async function queryBatteryExemption(battery: BatteryOptimizationChannel): Promise<boolean> {
+  try {
+    return (await battery.invoke('isIgnoringBatteryOptimizations')) === true;
+  } catch (error) {
+    if (!(error instanceof PlatformChannelError)) throw error;
+    consoleLine(`[BatteryOptimization] 检查状态失败: ${error.message}`);
+    return false;
+  }
+}
+
+/** Never fails; when the app is not exempt, offers the setting 500 ms later (if a page shows by then). */
+export async function checkBatteryOptimization(deps: StartupDeps): Promise<void> {
+  try {
+    if (await queryBatteryExemption(deps.battery)) {
+      consoleLine('[BatteryOptimization] 已禁用电池优化');
+      return;
+    }
+    consoleLine('[BatteryOptimization] 未禁用电池优化，显示提醒对话框');
+    await new Promise<void>((resolve) => setTimer(500, resolve));
+    await showBatteryOptimizationDialog(deps);
+  } catch (error) {
+    consoleLine(`[BatteryOptimization] 检查电池优化状态失败: ${errorText(error)}`);
+  }
+}
+
+export async function showBatteryOptimizationDialog(deps: StartupDeps): Promise<void> {
+  if (!deps.navigator.hasContext) return;
+  const choice = await deps.ui.dialog({
+    title: tr('battery_optimization_title'),
+    message: tr('battery_optimization_message'),
+    icon: { name: 'battery-half-outline', color: '#FF9800' },
+    dismissible: false,
+    buttons: [
+      { text: tr('later'), value: 'later' as const, style: 'text', color: '#9E9E9E' },
+      { text: tr('go_to_settings'), value: 'settings' as const, style: 'filled', color: '#2196F3' },
+    ],
+  });
+  if (choice === 'settings') await requestBatteryExemption(deps.battery);
+}
+
+/** Runs after the dialog has closed; the answer is only logged. */
+export async function requestBatteryExemption(battery: BatteryOptimizationChannel): Promise<boolean> {
+  try {
+    const answer = (await battery.invoke('requestDisableBatteryOptimization')) === true;
+    consoleLine(`[BatteryOptimization] 请求结果: ${answer}`);
+    return answer;
+  } catch (error) {
+    if (!(error instanceof PlatformChannelError)) throw error;
+    consoleLine(`[BatteryOptimization] 请求失败: ${error.message}`);
+    return false;
+  }
+}
+
+export async function initNotificationsAtStart(notifications: Notifications): Promise<void> {
+  try {
+    await notifications.init();
+    const granted = (await notifications.requestPermission()) === true;
+    consoleLine(`📢 通知权限: ${granted ? '已授权' : '未授权'}`);
+  } catch (error) {
+    consoleLine(`❌ 初始化通知服务失败: ${errorText(error)}`);
+  }
+}
