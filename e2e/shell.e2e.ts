@@ -98,14 +98,16 @@ describe('app shell', () => {
     await page.evaluate(() => localStorage.setItem('velmaro.isSystemTheme', 'true'));
     await page.reload();
     await page.waitForSelector('.onboarding-title');
-    const background = () =>
-      page
-        .locator('.onboarding-content')
-        .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
-    expect(await background()).toBe('#f2f2f7');
+    const colours = () =>
+      page.evaluate(() => {
+        const card = document.querySelector('.model-card')!;
+        const title = document.querySelector('.onboarding-title')!;
+        return [getComputedStyle(card).backgroundColor, getComputedStyle(title).color];
+      });
+    expect(await colours()).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
-    expect(await background()).toBe('#000000');
+    expect(await colours()).toEqual(['rgb(28, 28, 30)', 'rgb(255, 255, 255)']);
     await page.screenshot({ path: '/tmp/velmaro-onboarding-dark.png' });
   });
 });

@@ -4,22 +4,29 @@
 import { Capacitor } from '@capacitor/core';
 import { SimAppearance } from '../platform/appearance/sim/SimAppearance';
 import { Appearance } from '../platform/appearance/types';
+import { WebAppearance } from '../platform/appearance/web/WebAppearance';
+import { CapacitorBatteryOptimization } from '../platform/battery/capacitor/CapacitorBatteryOptimization';
 import { SimBatteryOptimization } from '../platform/battery/sim/SimBatteryOptimization';
 import { BatteryOptimizationChannel } from '../platform/battery/types';
+import { CapacitorDisplayModes } from '../platform/display/capacitor/CapacitorDisplayModes';
 import { SimDisplayModes } from '../platform/display/sim/SimDisplayModes';
 import { DisplayModes } from '../platform/display/types';
-import { SimLifecycle } from '../platform/lifecycle/sim/SimLifecycle';
 import { AppLifecycle } from '../platform/lifecycle/types';
-import { SimNotifications } from '../platform/notifications/sim/SimNotifications';
+import { WebLifecycle } from '../platform/lifecycle/web/WebLifecycle';
+import { CapacitorNotifications } from '../platform/notifications/capacitor/CapacitorNotifications';
 import { Notifications } from '../platform/notifications/types';
+import { WebNotifications } from '../platform/notifications/web/WebNotifications';
+import { CapacitorPermissions } from '../platform/permissions/capacitor/CapacitorPermissions';
 import { SimPermissions } from '../platform/permissions/sim/SimPermissions';
 import { Permissions } from '../platform/permissions/types';
 import {
-  MemoryKeyValueStore,
-  MemoryPreferencesStore,
-  MemorySecureStore,
-} from '../platform/storage/sim/MemoryStores';
+  CapacitorPreferencesStore,
+  CapacitorSecureStore,
+  createCapacitorKeyValueStore,
+} from '../platform/storage/capacitor/capacitorStores';
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
+import { WebSecureStore } from '../platform/storage/web/WebSecureStore';
+import { createWebKeyValueStore, WebPreferencesStore } from '../platform/storage/web/webStores';
 import { UiFeedback } from '../platform/ui/types';
 import { IonicUi } from '../platform/ui/web/IonicUi';
 import type { Key, Registry } from './Registry';
@@ -39,17 +46,20 @@ export function isNativeAndroid(): boolean {
 }
 
 /** The facilities of this run; a later facility adds its line here. */
-export function chooseFacilities(): Choice<unknown>[] {
+export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] {
   return [
-    choice(KeyValueStore, new MemoryKeyValueStore()),
-    choice(PreferencesStore, new MemoryPreferencesStore()),
-    choice(SecureStore, new MemorySecureStore()),
-    choice(Appearance, new SimAppearance()),
-    choice(BatteryOptimizationChannel, new SimBatteryOptimization()),
-    choice(DisplayModes, new SimDisplayModes()),
-    choice(AppLifecycle, new SimLifecycle()),
-    choice(Notifications, new SimNotifications()),
-    choice(Permissions, new SimPermissions()),
+    choice(KeyValueStore, native ? createCapacitorKeyValueStore() : createWebKeyValueStore()),
+    choice(PreferencesStore, native ? new CapacitorPreferencesStore() : new WebPreferencesStore()),
+    choice(SecureStore, native ? new CapacitorSecureStore() : new WebSecureStore()),
+    choice(Appearance, typeof window.matchMedia === 'function' ? new WebAppearance() : new SimAppearance()),
+    choice(
+      BatteryOptimizationChannel,
+      native ? new CapacitorBatteryOptimization() : new SimBatteryOptimization(),
+    ),
+    choice(DisplayModes, native ? new CapacitorDisplayModes() : new SimDisplayModes()),
+    choice(AppLifecycle, new WebLifecycle()),
+    choice(Notifications, native ? new CapacitorNotifications() : new WebNotifications()),
+    choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
     choice(UiFeedback, new IonicUi()),
   ];
 }

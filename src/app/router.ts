@@ -10,6 +10,8 @@ export function createAppRouter(registry: Registry) {
     path: route.path,
     component: route.page as RouteRecordRaw['component'] & object,
   }));
+  // Any other address (the bare app address among them) leads to the first route.
+  routes.push({ path: '/:unknown(.*)*', redirect: () => firstRouteFor(registry.find(KeyValueStore)) });
   const router = createRouter({ history: createWebHashHistory(), routes });
   router.beforeEach((to) => {
     if (to.path === '/onboarding' && firstRouteFor(registry.find(KeyValueStore)) === '/root') return '/root';

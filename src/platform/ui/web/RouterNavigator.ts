@@ -22,6 +22,8 @@ export class RouterNavigator<T = unknown> extends Navigator {
   private readonly pages: NavigationStack<T>;
   private readonly positions = new Map<number, number>();
   private ownMoves = 0;
+  // The router's own first navigation (to the address it was loaded with) is not a page of ours.
+  private started = false;
 
   constructor(
     private readonly router: Router,
@@ -31,7 +33,7 @@ export class RouterNavigator<T = unknown> extends Navigator {
     super();
     this.pages = new NavigationStack(hooks);
     router.afterEach((to, _from, failure) => {
-      if (failure) return;
+      if (failure || !this.started) return;
       void this.follow(to.path);
     });
   }
@@ -54,6 +56,7 @@ export class RouterNavigator<T = unknown> extends Navigator {
 
   /** Shows the first page. */
   async start(route: string): Promise<void> {
+    this.started = true;
     this.pages.push(route);
     this.ownMoves += 1;
     await this.router.replace(route);

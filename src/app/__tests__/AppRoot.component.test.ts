@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs, type LogCapture } from '../../base/log';
+import { DeviceDetectionService } from '../../data/DeviceDetectionService';
+import { LanguageController } from '../../data/i18n/LanguageController';
+import { locale } from '../../data/i18n/locale';
+import { Localization } from '../../data/i18n/Localization';
+import { publicFolderLoader } from '../../data/i18n/publicFolderLoader';
+import { ThemeController } from '../../data/theme/ThemeController';
+import { SimAppearance } from '../../platform/appearance/sim/SimAppearance';
+import { SimPermissions } from '../../platform/permissions/sim/SimPermissions';
+import { Permissions } from '../../platform/permissions/types';
+import { MemoryKeyValueStore, MemoryPreferencesStore } from '../../platform/storage/sim/MemoryStores';
+import { KeyValueStore } from '../../platform/storage/types';
+import { SimUi } from '../../platform/ui/sim/SimUi';
+import { Navigator, UiFeedback } from '../../platform/ui/types';
+import { RouterNavigator, type IonicNavManager } from '../../platform/ui/web/RouterNavigator';
+import AppRoot from '../AppRoot.vue';
+import { Registry } from '../Registry';
+import { RootLogic } from '../RootLogic';
+import { createAppRouter } from '../router';
+import { routeTable } from '../routes';
+import { RouteBindings } from '../routing';
+import { registryKey } from '../useLogic';
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+async function mountShell() {
+  const registry = new Registry(() => {});
+  const store = new MemoryKeyValueStore();
+  const preferences = new MemoryPreferencesStore();
+  const appearance = new SimAppearance();
+  registry.put<KeyValueStore>(store, { key: KeyValueStore, permanent: true });
+  registry.put<UiFeedback>(new SimUi(), { key: UiFeedback, permanent: true });
+  registry.put<Permissions>(new SimPermissions(), { key: Permissions, permanent: true });
+  const localization = new Localization(preferences, publicFolderLoader());
+  await localization.init();
+  const theme = registry.put(new ThemeController(store, appearance));
+  registry.put(new DeviceDetectionService(store, registry));
+  const language = registry.put(new LanguageController(preferences, { localization: () => localization }));
+  const router = createAppRouter(registry);
+  const wrapper = mount(AppRoot, {
+    attachTo: document.body,
+    global: {
+      plugins: [[IonicVue, { animated: false }], router],
+      provide: { [registryKey as symbol]: registry },
+    },
+  });
+  const navManager = wrapper.vm.$.appContext.provides['navManager'] as IonicNavManager;
+  const navigator = new RouterNavigator(router, navManager, new RouteBindings(registry, routeTable));
+  registry.put<Navigator>(navigator, { key: Navigator, permanent: true });
+  await navigator.start('/onboarding');
+  await settle();
+  return { wrapper, registry, theme, language, navigator };
+}
+
+let logs: LogCapture;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.dispose();
+  document.body.innerHTML = '';
+  document.documentElement.className = '';
+});
+
+describe('app root', () => {
+  it('re-renders the open page on a theme or language change and keeps the navigation stack', async () => {
+    const { wrapper, registry, theme, language, navigator } = await mountShell();
+    expect(wrapper.find('.onboarding-title').text()).toBe('欢迎使用 Velmaro');
+    await wrapper.find('[data-model="P-5"]').trigger('click');
+    await wrapper.find('.continue-button').trigger('click');
+    await settle();
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/root']);
+    const stack = navigator.stack;
+    const rootLogic = registry.find(RootLogic);
+    rootLogic.switchTab(2);
+    await settle();
+    expect(wrapper.findAll('.tab-label').map((label) => label.text())).toEqual([
+      '首页',
+      '单个投屏',
+      '批量投屏',
+      '设置',
+    ]);
+    expect(wrapper.find('.root-page').classes()).not.toContain('dark');
+
+    await theme.chooseFixed(true);
+    await settle();
+    expect(wrapper.find('.root-page').classes()).toContain('dark');
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+
+    await language.changeLanguage(locale('en', 'US'));
+    await settle();
+    expect(wrapper.findAll('.tab-label').map((label) => label.text())).toEqual([
+      'Home',
+      'Single',
+      'Batch',
+      'Settings',
+    ]);
+
+    expect(navigator.stack).toEqual(stack);
+    expect(registry.find(RootLogic)).toBe(rootLogic);
+    expect(rootLogic.state.tabIndex.value).toBe(2);
+    expect(wrapper.find('.tab-item.selected').attributes('data-tab')).toBe('multi_cast');
+    wrapper.unmount();
+  });
+});
