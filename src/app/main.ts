@@ -8,7 +8,8 @@ import '@ionic/vue/css/palettes/dark.class.css';
 import './app.css';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { LanguageController } from '../data/i18n/LanguageController';
-import { fetchTextLoader, Localization } from '../data/i18n/Localization';
+import { assetTextLoader, Localization } from '../data/i18n/Localization';
+import { AssetSource } from '../platform/assets/types';
 import { ThemeController } from '../data/theme/ThemeController';
 import { Appearance } from '../platform/appearance/types';
 import { BatteryOptimizationChannel } from '../platform/battery/types';
@@ -52,7 +53,7 @@ async function main(): Promise<void> {
   const preferences = registry.find(PreferencesStore);
   const ui = registry.find(UiFeedback);
   const localization = registry.put(
-    new Localization(preferences, fetchTextLoader(import.meta.env.BASE_URL)),
+    new Localization(preferences, assetTextLoader(registry.find(AssetSource))),
     { permanent: true },
   );
   const { firstRoute, startLocale } = await startApp({

@@ -4,6 +4,8 @@
 import { Capacitor } from '@capacitor/core';
 import { SimAppearance } from '../platform/appearance/sim/SimAppearance';
 import { Appearance } from '../platform/appearance/types';
+import { AssetSource } from '../platform/assets/types';
+import { WebAssetSource } from '../platform/assets/web/WebAssetSource';
 import { WebAppearance } from '../platform/appearance/web/WebAppearance';
 import { CapacitorBatteryOptimization } from '../platform/battery/capacitor/CapacitorBatteryOptimization';
 import { SimBatteryOptimization } from '../platform/battery/sim/SimBatteryOptimization';
@@ -48,6 +50,7 @@ export function isNativeAndroid(): boolean {
 /** The facilities of this run; a later facility adds its line here. */
 export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] {
   return [
+    choice(AssetSource, new WebAssetSource()),
     choice(KeyValueStore, native ? createCapacitorKeyValueStore() : createWebKeyValueStore()),
     choice(PreferencesStore, native ? new CapacitorPreferencesStore() : new WebPreferencesStore()),
     choice(SecureStore, native ? new CapacitorSecureStore() : new WebSecureStore()),

@@ -6,8 +6,9 @@ import { captureLogs, type LogCapture } from '../../base/log';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { LanguageController } from '../../data/i18n/LanguageController';
 import { locale } from '../../data/i18n/locale';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { Localization } from '../../data/i18n/Localization';
-import { publicFolderLoader } from '../../data/i18n/publicFolderLoader';
 import { ThemeController } from '../../data/theme/ThemeController';
 import { SimAppearance } from '../../platform/appearance/sim/SimAppearance';
 import { SimPermissions } from '../../platform/permissions/sim/SimPermissions';
@@ -40,7 +41,9 @@ async function mountShell() {
   registry.put<KeyValueStore>(store, { key: KeyValueStore, permanent: true });
   registry.put<UiFeedback>(new SimUi(), { key: UiFeedback, permanent: true });
   registry.put<Permissions>(new SimPermissions(), { key: Permissions, permanent: true });
-  const localization = new Localization(preferences, publicFolderLoader());
+  const localization = new Localization(preferences, (path) =>
+    readFile(join(process.cwd(), 'public', path), 'utf8'),
+  );
   await localization.init();
   const theme = registry.put(new ThemeController(store, appearance));
   registry.put(new DeviceDetectionService(store, registry));
@@ -77,7 +80,7 @@ describe('app root', () => {
     expect(wrapper.find('.onboarding-title').text()).toBe('欢迎使用 Velmaro');
     await wrapper.find('[data-model="P-5"]').trigger('click');
     await wrapper.find('.continue-button').trigger('click');
-    await settle();
+    for (let i = 0; i < 50 && !wrapper.find('.tab-bar').exists(); i++) await settle();
     expect(navigator.stack.map((entry) => entry.route)).toEqual(['/root']);
     const stack = navigator.stack;
     const rootLogic = registry.find(RootLogic);
