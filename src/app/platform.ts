@@ -19,6 +19,8 @@ import { CapacitorNotifications } from '../platform/notifications/capacitor/Capa
 import { Notifications } from '../platform/notifications/types';
 import { WebNotifications } from '../platform/notifications/web/WebNotifications';
 import { CapacitorPermissions } from '../platform/permissions/capacitor/CapacitorPermissions';
+import { CapacitorStorageProbe } from '../platform/permissions/capacitor/CapacitorStorageProbe';
+import { MemoryStorageProbe } from '../platform/permissions/sim/MemoryStorageProbe';
 import { SimPermissions } from '../platform/permissions/sim/SimPermissions';
 import { Permissions } from '../platform/permissions/types';
 import {
@@ -32,6 +34,7 @@ import { createWebKeyValueStore, WebPreferencesStore } from '../platform/storage
 import { UiFeedback } from '../platform/ui/types';
 import { IonicUi } from '../platform/ui/web/IonicUi';
 import type { Key, Registry } from './Registry';
+import { StorageProbeChoice } from './rootServices';
 
 /** One facility: its abstract key and the implementation chosen for this run. */
 interface Choice<T> {
@@ -64,6 +67,10 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(Notifications, native ? new CapacitorNotifications() : new WebNotifications()),
     choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
     choice(UiFeedback, new IonicUi()),
+    choice(
+      StorageProbeChoice,
+      new StorageProbeChoice(native ? new CapacitorStorageProbe() : new MemoryStorageProbe()),
+    ),
   ];
 }
 

@@ -1,28 +1,17 @@
 // What the root view's controller calls outside its tab controllers: the database table check and
 // the storage permission check.
 import { DBUtil } from '../data/DBUtil';
-import {
-  StoragePermissionCheck,
-  type ConfirmDialog,
-  type StorageProbe,
-} from '../data/StoragePermissionCheck';
+import { StoragePermissionCheck, type ConfirmDialog } from '../data/StoragePermissionCheck';
+import { MemoryStorageProbe } from '../platform/permissions/sim/MemoryStorageProbe';
 import { initTablesForRoot } from '../data/TablesInit';
-import { Permissions } from '../platform/permissions/types';
+import { Permissions, type StorageProbe } from '../platform/permissions/types';
 import { UiFeedback } from '../platform/ui/types';
 import type { Registry } from './Registry';
 import type { RootDeps } from './RootLogic';
 
-/** Folders and files kept in memory, for runs without a device file system (the browser build). */
-export function memoryStorageProbe(): StorageProbe {
-  const files = new Map<string, string>();
-  return {
-    appExternalFolder: async () => null,
-    externalFolders: async () => [],
-    documentsFolder: async () => '/documents',
-    writeText: async (path, text) => void files.set(path, text),
-    exists: async (path) => files.has(path),
-    remove: async (path) => void files.delete(path),
-  };
+/** The write-test folders chosen for this run (the device's file system, or memory in the browser). */
+export class StorageProbeChoice {
+  constructor(readonly probe: StorageProbe) {}
 }
 
 function confirmWith(ui: UiFeedback): ConfirmDialog {
@@ -38,10 +27,8 @@ function confirmWith(ui: UiFeedback): ConfirmDialog {
     })) === true;
 }
 
-export function rootServices(
-  registry: Registry,
-  probe: StorageProbe = memoryStorageProbe(),
-): Pick<RootDeps, 'tableCheck' | 'permissionCheck'> {
+export function rootServices(registry: Registry): Pick<RootDeps, 'tableCheck' | 'permissionCheck'> {
+  const probe = registry.tryFind(StorageProbeChoice)?.probe ?? new MemoryStorageProbe();
   // One check per root view: a new root view starts with an empty granted set.
   const check = new StoragePermissionCheck(
     registry.find(Permissions),
