@@ -1,0 +1,155 @@
+// The device-management page over the simulated fleet, the real link and rendering, and a real
+// encrypted history database.
+import { vi } from 'vitest';
+import { captureLogs, type LogCapture } from '../../base/log';
+import { CastingBatchDao } from '../../history/CastingBatchDao';
+import { CastingBatchLogic } from '../../history/CastingBatchLogic';
+import { CastingLogDao } from '../../history/CastingLogDao';
+import { CastingLogManager } from '../../history/CastingLogManager';
+import { openTestDatabase, type TestDatabase } from '../../history/__tests__/testDatabase';
+import {
+  SimulatedBleCentral,
+  SimulatedNameplate,
+  type SimulatedNameplateOptions,
+} from '../../platform/ble/sim';
+import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
+import { createRgbaImage } from '../../platform/image/pixels';
+import { SimPermissions } from '../../platform/permissions/sim/SimPermissions';
+import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
+import { SimUi } from '../../platform/ui/sim/SimUi';
+import type { NameplateContent } from '../../render/content';
+import { NameplateDataService } from '../../render/NameplateDataService';
+import type { CastingResultSummary } from '../castingPorts';
+import { createDeviceManagement, type PageRendering } from '../createDeviceManagement';
+import type { DeviceManagement } from '../DeviceManagement';
+import { keyTranslate } from './harness';
+
+export interface FleetRig {
+  readonly dm: DeviceManagement;
+  readonly central: SimulatedBleCentral;
+  readonly plates: SimulatedNameplate[];
+  readonly rendering: NameplateDataService;
+  readonly db: TestDatabase;
+  readonly logs: CastingLogManager;
+  readonly ui: SimUi;
+  readonly results: CastingResultSummary[];
+  readonly mirrored: unknown[][];
+  readonly capture: LogCapture;
+  close(): Promise<void>;
+}
+
+const factory = new NodeCanvasFactory();
+
+/** Template pictures as plain white pictures: the tests compare what the app rendered with what arrived. */
+async function whitePicture() {
+  const pixels = createRgbaImage(16, 16, [255, 255, 255, 255]);
+  return { width: 16, height: 16, image: factory.surfaceFromPixels(pixels).image };
+}
+
+export function renderingService(settings: MemoryKeyValueStore): NameplateDataService {
+  return new NameplateDataService({ factory, loadAssetPicture: whitePicture, settings });
+}
+
+// Captured before a test installs fake timers: rendering encodes and decodes pictures on real
+// threads, so virtual time must stand still until that work is back.
+const realImmediate = setImmediate;
+let realWork = 0;
+
+function tracked<T>(work: Promise<T>): Promise<T> {
+  realWork++;
+  return work.finally(() => realWork--);
+}
+
+/** The rendering service with its picture work counted, so `settle` waits for it in real time. */
+export function trackedRendering(service: NameplateDataService): PageRendering {
+  return {
+    _createNameplateFromData: (...args) => tracked(service._createNameplateFromData(...args)),
+    processNameplateImage: (content, state, back) =>
+      tracked(service.processNameplateImage(content as NameplateContent, state, back)),
+    processFullImage: (...args) => tracked(service.processFullImage(...args)),
+    processLogoImage: (...args) => tracked(service.processLogoImage(...args)),
+    displayMode: (state) => service.displayMode(state),
+  };
+}
+
+/** Lets real work (picture codecs) finish before virtual time moves on. */
+export async function realWorkDone(): Promise<void> {
+  do await new Promise<void>((resolve) => realImmediate(resolve));
+  while (realWork > 0);
+}
+
+export async function openFleet(
+  plateOptions: SimulatedNameplateOptions[],
+  routeArguments: unknown,
+  options: { loggedIn?: boolean; centralOptions?: ConstructorParameters<typeof SimulatedBleCentral>[0] } = {},
+): Promise<FleetRig> {
+  const capture = captureLogs();
+  const db = await openTestDatabase();
+  const central = new SimulatedBleCentral(options.centralOptions ?? {});
+  const plates = plateOptions.map((o) => new SimulatedNameplate(o));
+  for (const plate of plates) central.addPeripheral(plate);
+  const settings = new MemoryKeyValueStore({ screenType: '7.5inch_800x480' });
+  const rendering = renderingService(settings);
+  const castingLogDao = new CastingLogDao(db.dbUtil);
+  const logs = new CastingLogManager(castingLogDao);
+  const batches = new CastingBatchLogic(new CastingBatchDao(db.dbUtil));
+  const ui = new SimUi();
+  const results: CastingResultSummary[] = [];
+  const mirrored: unknown[][] = [];
+  const dm = createDeviceManagement(
+    {
+      central,
+      permissions: new SimPermissions(),
+      settings,
+      rendering: trackedRendering(rendering),
+      mirror: {
+        async uploadPlateImage(...values) {
+          mirrored.push(values);
+          // The server refuses: the cast still counts.
+          return false;
+        },
+      },
+      auth: { isLoggedIn: () => options.loggedIn ?? false },
+      castingLogManager: logs,
+      castingLogDao,
+      findBatchLogic: () => batches,
+      ui,
+      meetingFeatureEnabled: () => true,
+      showCastingResult: (summary) => results.push(summary),
+      translate: keyTranslate,
+    },
+    routeArguments,
+  );
+  dm.onStart();
+  // One scan period lists every advertising plate.
+  await vi.advanceTimersByTimeAsync(3000);
+  return {
+    dm,
+    central,
+    plates,
+    rendering,
+    db,
+    logs,
+    ui,
+    results,
+    mirrored,
+    capture,
+    async close() {
+      dm.onClose();
+      await logs.settled();
+      capture.dispose();
+      await db.close();
+    },
+  };
+}
+
+/** Advances virtual time until the job has ended. */
+export async function settle(job: Promise<void>, limitMs = 900_000): Promise<void> {
+  let done = false;
+  void job.finally(() => (done = true));
+  for (let elapsed = 0; !done && elapsed < limitMs; elapsed += 100) {
+    await realWorkDone();
+    await vi.advanceTimersByTimeAsync(100);
+  }
+  await job;
+}
