@@ -128,6 +128,15 @@ export function frame(ctx: Ctx, inset: number, thickness: number, colour: string
   );
 }
 
+/** Left-aligned, alphabetic-baseline text in one colour with a letter spacing. */
+export function textStyle(ctx: Ctx, font: string, colour: string, spacing: number): void {
+  ctx.font = font;
+  ctx.letterSpacing = `${spacing}px`;
+  ctx.fillStyle = colour;
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+}
+
 /** Text centred on (x, y) by its ink box, with optional letter spacing. */
 export function centredText(
   ctx: Ctx,
@@ -138,11 +147,7 @@ export function centredText(
   colour: string,
   spacing = 0,
 ): void {
-  ctx.font = font;
-  ctx.letterSpacing = `${spacing}px`;
-  ctx.fillStyle = colour;
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'alphabetic';
+  textStyle(ctx, font, colour, spacing);
   const metrics = ctx.measureText(text);
   // Letter spacing also follows the last character: leave it out of the centring.
   const width = metrics.width - spacing;

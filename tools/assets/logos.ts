@@ -1,7 +1,7 @@
 // Default logos. kelto.png is a one-colour mark on transparency (the painters tint it);
 // the dov logos are drawn as they show, for a white band (dov.png) and a red band (dov3.png).
 
-import { BLACK, type Ctx, RED, WHITE } from './draw';
+import { BLACK, type Ctx, RED, textStyle, WHITE } from './draw';
 import type { FontOf } from './backgrounds';
 
 export const LOGOS = [
@@ -29,11 +29,7 @@ function wordmark(
   colour: string,
   spacing: number,
 ): void {
-  ctx.font = font;
-  ctx.letterSpacing = `${spacing}px`;
-  ctx.fillStyle = colour;
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'alphabetic';
+  textStyle(ctx, font, colour, spacing);
   ctx.fillText(text, x, baseline);
   // A stroke of the same colour makes the wordmark heavier, to read at small logo sizes.
   ctx.strokeStyle = colour;

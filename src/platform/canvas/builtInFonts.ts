@@ -6,6 +6,7 @@ import { errorText } from '../../base/result';
 import type { AssetSource } from '../assets/types';
 import type { CanvasFactory } from './types';
 
+/** One built-in family and the asset file behind it. */
 export interface BuiltInFont {
   readonly family: string;
   readonly path: string;

@@ -4,18 +4,21 @@
 /** A picture that can be drawn: a decoded image or another canvas. */
 export type CanvasImage = object;
 
+/** RGBA pixels, 8 bits a channel, rows top to bottom (a canvas ImageData). */
 export interface PixelData {
   readonly width: number;
   readonly height: number;
   readonly data: Uint8ClampedArray;
 }
 
+/** The text measures both engines give alike. */
 export interface TextMetricsLike {
   readonly width: number;
   readonly actualBoundingBoxAscent: number;
   readonly actualBoundingBoxDescent: number;
 }
 
+/** The Canvas 2D calls the painters use. */
 export interface Ctx2D {
   fillStyle: string | object;
   strokeStyle: string | object;
