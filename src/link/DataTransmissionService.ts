@@ -20,12 +20,16 @@ export interface RenderedLayers {
   readonly pngBytes?: Uint8Array;
 }
 
-/** How a full-screen picture is converted, including the panel size it is converted at. */
+/** How a full-screen picture is converted. */
 export interface FullImageOptions {
   readonly colorMode: number;
   readonly brightnessThreshold: number;
   readonly redSensitivity: number;
   readonly invertColors: boolean;
+}
+
+/** The panel size a picture is converted at. */
+export interface PanelSize {
   readonly width: number;
   readonly height: number;
 }
@@ -44,9 +48,11 @@ export interface NameplateRendering {
     state: DeviceListController,
     isBackSide?: boolean,
   ): Promise<RenderedLayers | null | undefined>;
+  /** Converts a full-screen picture at the panel's size. */
   processFullImage(
     imageBytes: Uint8Array,
-    options: FullImageOptions,
+    settings: FullImageOptions,
+    panel: PanelSize,
   ): Promise<RenderedLayers | null | undefined>;
   displayMode(state: DeviceListController): DisplayMode;
 }
@@ -145,14 +151,16 @@ export class DataTransmissionService extends NameplateCommandSender {
         const brightnessThreshold = intOr(args['brightnessThreshold'], 128);
         this.line(`全屏图片模式 - colorMode: ${colorMode}, brightness: ${brightnessThreshold}`);
         // The 5.79-inch panel gets the picture at its own size, for the split sender.
-        layers = await this.rendering.processFullImage(imageBytes, {
-          colorMode,
-          brightnessThreshold,
-          redSensitivity: intOr(args['redSensitivity'], 100),
-          invertColors: args['invertColors'] === true,
-          width: split ? 792 : 800,
-          height: split ? 272 : 480,
-        });
+        layers = await this.rendering.processFullImage(
+          imageBytes,
+          {
+            colorMode,
+            brightnessThreshold,
+            redSensitivity: intOr(args['redSensitivity'], 100),
+            invertColors: args['invertColors'] === true,
+          },
+          split ? { width: 792, height: 272 } : { width: 800, height: 480 },
+        );
         if (!layers) {
           this.line(`处理全屏图片失败: ${name}`);
           return false;

@@ -7,6 +7,7 @@ import {
   DataTransmissionService,
   type FullImageOptions,
   type NameplateRendering,
+  type PanelSize,
   type RenderedLayers,
 } from '../DataTransmissionService';
 import { makeDeviceEntry, type DeviceStatusEntry } from '../device';
@@ -17,7 +18,7 @@ import { patternLayer } from './hex';
 /** Renders fixed pattern layers; the back side differs from the front. */
 export class FakeRendering implements NameplateRendering {
   readonly contents: Array<[string, number, boolean]> = [];
-  readonly fullImages: FullImageOptions[] = [];
+  readonly fullImages: Array<FullImageOptions & PanelSize> = [];
   displayModeValue = DisplayMode.bothSidesSame;
   layerBytes = 48000;
   fail = false;
@@ -39,8 +40,8 @@ export class FakeRendering implements NameplateRendering {
     return this.fail ? null : this.layers((content as { back: boolean }).back);
   }
 
-  async processFullImage(_bytes: Uint8Array, options: FullImageOptions) {
-    this.fullImages.push(options);
+  async processFullImage(_bytes: Uint8Array, options: FullImageOptions, panel: PanelSize) {
+    this.fullImages.push({ ...options, ...panel });
     return this.fail ? null : this.layers(false);
   }
 
