@@ -51,8 +51,7 @@ export interface NameplateRendering {
   /** Converts a full-screen picture at the panel's size. */
   processFullImage(
     imageBytes: Uint8Array,
-    settings: FullImageOptions,
-    panel: PanelSize,
+    options: FullImageOptions & PanelSize,
   ): Promise<RenderedLayers | null | undefined>;
   displayMode(state: DeviceListController): DisplayMode;
 }
@@ -151,16 +150,13 @@ export class DataTransmissionService extends NameplateCommandSender {
         const brightnessThreshold = intOr(args['brightnessThreshold'], 128);
         this.line(`全屏图片模式 - colorMode: ${colorMode}, brightness: ${brightnessThreshold}`);
         // The 5.79-inch panel gets the picture at its own size, for the split sender.
-        layers = await this.rendering.processFullImage(
-          imageBytes,
-          {
-            colorMode,
-            brightnessThreshold,
-            redSensitivity: intOr(args['redSensitivity'], 100),
-            invertColors: args['invertColors'] === true,
-          },
-          split ? { width: 792, height: 272 } : { width: 800, height: 480 },
-        );
+        layers = await this.rendering.processFullImage(imageBytes, {
+          colorMode,
+          brightnessThreshold,
+          redSensitivity: intOr(args['redSensitivity'], 100),
+          invertColors: args['invertColors'] === true,
+          ...(split ? { width: 792, height: 272 } : { width: 800, height: 480 }),
+        });
         if (!layers) {
           this.line(`处理全屏图片失败: ${name}`);
           return false;

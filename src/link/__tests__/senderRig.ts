@@ -40,8 +40,8 @@ export class FakeRendering implements NameplateRendering {
     return this.fail ? null : this.layers((content as { back: boolean }).back);
   }
 
-  async processFullImage(_bytes: Uint8Array, options: FullImageOptions, panel: PanelSize) {
-    this.fullImages.push({ ...options, ...panel });
+  async processFullImage(_bytes: Uint8Array, options: FullImageOptions & PanelSize) {
+    this.fullImages.push(options);
     return this.fail ? null : this.layers(false);
   }
 
