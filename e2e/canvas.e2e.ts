@@ -126,6 +126,44 @@ describe('WebCanvasFactory in Chromium', () => {
     }
   });
 
+  it('decodes every template background and logo to the pixels Node decodes', async () => {
+    const paths = [
+      ...[1, 2, 3, 4].map((n) => `assets/image/template${n}.bmp`),
+      ...Array.from({ length: 13 }, (_, i) => `assets/image/template${19 + i}.jpg`),
+      'assets/logo/kelto/kelto.png',
+      'assets/logo/dov/dov.png',
+      'assets/logo/dov/dov3.png',
+    ];
+    const digest = (data: ArrayLike<number>) => {
+      let hash = 0x811c9dc5;
+      for (let i = 0; i < data.length; i++) hash = Math.imul(hash ^ data[i]!, 0x01000193) >>> 0;
+      return hash;
+    };
+    const assets = new NodeAssetSource();
+    const expected: Record<string, string> = {};
+    for (const path of paths) {
+      const pixels = await node.decodePixels(await assets.read(path));
+      expected[path] = `${pixels.width}x${pixels.height}:${digest(pixels.data)}`;
+    }
+    const web = await page.evaluate(
+      async ([list, digestSource]) => {
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        const api = (globalThis as any).velmaroCanvas;
+        const factory = new api.WebCanvasFactory();
+        const source = new api.WebAssetSource();
+        const hash = new Function(`return ${digestSource}`)() as (data: ArrayLike<number>) => number;
+        const out: Record<string, string> = {};
+        for (const path of list) {
+          const pixels = await factory.decodePixels(await source.read(path));
+          out[path] = `${pixels.width}x${pixels.height}:${hash(pixels.data)}`;
+        }
+        return out;
+      },
+      [paths, digest.toString()] as const,
+    );
+    expect(web).toEqual(expected);
+  });
+
   it('reads assets from the app root, also from a deeper route, and reports missing ones', async () => {
     const deep = await browser.newPage();
     await deep.goto(page.url().replace(/\/?$/, '') + '/some/deeper/route');
