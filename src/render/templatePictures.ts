@@ -1,0 +1,82 @@
+// Asset pictures of the templates, and which template and font a preview shows.
+import type { AssetSource } from '@/platform/assets/types';
+import type { CanvasFactory, DecodedPicture } from '@/platform/canvas/types';
+import { consoleLine } from '@/base/log';
+import { screenType792 } from './castingArguments';
+import type { NameplateTemplate } from './NameplateTemplate';
+import { defaultFontFamily, NameplateTemplateTable, type AssetPictureLoader } from './templateTable';
+
+/** Decodes picture bytes at the picture's own size (PNG, JPEG, BMP). */
+export function decodeImageCodec(factory: CanvasFactory, bytes: Uint8Array): Promise<DecodedPicture> {
+  return factory.decode(bytes);
+}
+
+/** Reads an asset and decodes it; rejects when the asset is missing or undecodable. */
+export function assetPictureLoader(assets: AssetSource, factory: CanvasFactory): AssetPictureLoader {
+  return async (path) => decodeImageCodec(factory, await assets.read(path));
+}
+
+/** What a casting page offers of its selection. */
+export interface CastPageSelection {
+  /** The selected front template id. */
+  selectedFrontTemplateId(): number;
+  /** The page state's template lookup (with its fallback and diagnostic lines). */
+  templateById(id: number): NameplateTemplate;
+  /** The selected font family. */
+  fontFamily(): string;
+}
+
+/** Where the current template is found; each lookup gives undefined when that part is absent. */
+export interface CurrentTemplateSources {
+  /** The screen type in the settings controller's state, when that controller is registered. */
+  profileScreenType(): string | undefined;
+  singleCast(): CastPageSelection | undefined;
+  multiCast(): CastPageSelection | undefined;
+  readonly loadPicture?: AssetPictureLoader;
+}
+
+function attempt<T>(step: () => T | undefined): T | undefined {
+  try {
+    return step();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The template a preview shows: 7 on the 5.79-inch model, else the casting pages' choice. */
+export function currentTemplate(sources: CurrentTemplateSources): NameplateTemplate {
+  const table = new NameplateTemplateTable(sources.loadPicture);
+  table.buildTemplates();
+  const seven = attempt(() => {
+    if (sources.profileScreenType() !== screenType792) return undefined;
+    const template = table.templates.find((t) => t.id === 7);
+    if (template) consoleLine('5.79寸设备使用模板7');
+    return template;
+  });
+  if (seven) return seven;
+  for (const [page, label] of [
+    [sources.singleCast, 'SingleCast'],
+    [sources.multiCast, 'MultiCast'],
+  ] as const) {
+    const template = attempt(() => {
+      const selection = page();
+      if (!selection) return undefined;
+      const found = selection.templateById(selection.selectedFrontTemplateId());
+      consoleLine(`使用${label}模板: ${found.id}`);
+      return found;
+    });
+    if (template) return template;
+  }
+  const first = table.templates[0]!;
+  consoleLine(`使用默认模板: ${first.id}`);
+  return first;
+}
+
+/** The casting pages' selected font family, else the default family. */
+export function currentFontFamily(sources: CurrentTemplateSources): string {
+  return (
+    attempt(() => sources.singleCast()?.fontFamily()) ??
+    attempt(() => sources.multiCast()?.fontFamily()) ??
+    defaultFontFamily
+  );
+}
