@@ -6,7 +6,12 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Built chunks go to "bundle/" so they never mix with the app's own "assets/".
-  build: { assetsDir: 'bundle', chunkSizeWarningLimit: 4000 },
+  build: {
+    assetsDir: 'bundle',
+    chunkSizeWarningLimit: 4000,
+    // The database check page lets the browser tests reach the local database directly.
+    rolldownOptions: { input: { app: 'index.html', databaseCheck: 'e2e/database-check.html' } },
+  },
   optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },

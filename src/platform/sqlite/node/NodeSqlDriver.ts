@@ -27,11 +27,29 @@ export class NodeSqlDriver extends SqlDriver {
   }
 }
 
+const STATEMENT_CACHE_SIZE = 64;
+
 class NodeConnection implements SqlConnection {
+  private readonly statements = new Map<string, Database.Statement<SqlValue[], SqlRow>>();
+
   constructor(private readonly db: Database.Database) {}
 
+  /** A prepared statement, reused while it is among the most recently used ones. */
+  private prepare(sql: string): Database.Statement<SqlValue[], SqlRow> {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      this.statements.delete(sql);
+    } else {
+      statement = this.db.prepare<SqlValue[], SqlRow>(sql);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE)
+        this.statements.delete(this.statements.keys().next().value!);
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = this.db.prepare<SqlValue[], SqlRow>(sql);
+    const statement = this.prepare(sql);
     if (!statement.reader) {
       statement.run(...params);
       return [];
@@ -40,11 +58,13 @@ class NodeConnection implements SqlConnection {
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    const result = this.db.prepare<SqlValue[]>(sql).run(...params);
+    const result = this.prepare(sql).run(...params);
     return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
   }
 
   async execute(sql: string): Promise<void> {
+    // A schema change may leave cached statements pointing at old tables.
+    this.statements.clear();
     this.db.exec(sql);
   }
 

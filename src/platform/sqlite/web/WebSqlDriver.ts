@@ -1,0 +1,83 @@
+// SQLCipher in the browser: SQLite3 Multiple Ciphers (WASM) in a module worker, files in the
+// origin's private file system.
+import { SqlDriver, type SqlConnection, type SqlRow, type SqlRunResult } from '../types';
+import type { WorkerError, WorkerRequest, WorkerResponse } from './protocol';
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/** An error raised in the worker, with SQLite's message and result code name. */
+export class SqliteWorkerError extends Error {
+  readonly code: string | undefined;
+
+  constructor(error: WorkerError) {
+    super(error.message);
+    this.name = error.name;
+    this.code = error.code;
+  }
+}
+
+/** The driver of the browser build. One per page: the file pool allows a single holder. */
+export class WebSqlDriver extends SqlDriver {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor(private readonly worker: Worker) {
+    super();
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
+    worker.onerror = (event) => this.failAll(new Error(`SQLite worker failed: ${event.message}`));
+  }
+
+  async databasePath(fileName: string): Promise<string> {
+    return `/${fileName}`;
+  }
+
+  /** The file's stored bytes as they lie in the private file system (encrypted). */
+  async storedFile(path: string): Promise<Uint8Array> {
+    return (await this.call({ op: 'storedFile', path })) as Uint8Array;
+  }
+
+  protected async connect(path: string, key: string): Promise<SqlConnection> {
+    const connection = (await this.call({ op: 'open', path, key })) as number;
+    const call = this.call.bind(this);
+    return {
+      query: async (sql, params = []) =>
+        (await call({ op: 'query', connection, sql, params: [...params] })) as SqlRow[],
+      run: async (sql, params = []) =>
+        (await call({ op: 'run', connection, sql, params: [...params] })) as SqlRunResult,
+      execute: async (sql) => void (await call({ op: 'execute', connection, sql })),
+      begin: async () => void (await call({ op: 'begin', connection })),
+      commit: async () => void (await call({ op: 'commit', connection })),
+      rollback: async () => void (await call({ op: 'rollback', connection })),
+      close: async () => void (await call({ op: 'close', connection })),
+    };
+  }
+
+  private call(request: WorkerRequest): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id });
+    });
+  }
+
+  private settle(response: WorkerResponse): void {
+    const pending = this.pending.get(response.id);
+    if (!pending) return;
+    this.pending.delete(response.id);
+    if (response.ok) pending.resolve(response.value);
+    else pending.reject(new SqliteWorkerError(response.error));
+  }
+
+  private failAll(error: Error): void {
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}
+
+/** The browser build's driver with its own SQLite worker. Create one per page. */
+export function createWebSqlDriver(): WebSqlDriver {
+  return new WebSqlDriver(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+}
