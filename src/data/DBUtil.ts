@@ -58,52 +58,50 @@ export class DBUtil {
     return this.opening;
   }
 
-  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.use((db) => db.query(sql, args));
+  rawQuery(sql: string, args: readonly unknown[] = []): Promise<SqlRow[]> {
+    return this.use((db) => db.query(sql, bindable(args)));
   }
 
   /** SELECT <columns, or all when empty> FROM <table> [WHERE <where>]. */
-  query(table: string, columns: readonly string[] = [], where?: string, whereArgs: readonly SqlValue[] = []) {
+  query(table: string, columns: readonly string[] = [], where?: string, whereArgs: readonly unknown[] = []) {
     const selected = columns.length ? columns.map(quoteIdentifier).join(', ') : '*';
     return this.rawQuery(`SELECT ${selected} FROM ${quoteIdentifier(table)}${whereClause(where)}`, whereArgs);
   }
 
   /** Inserts one row and gives its row id; with "replace" a unique clash replaces the old row. */
-  insert(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    conflict?: ConflictRule,
-  ): Promise<number> {
+  insert(table: string, values: Readonly<Record<string, unknown>>, conflict?: ConflictRule): Promise<number> {
     const verb = conflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
     const names = Object.keys(values);
     const sql = names.length
       ? `${verb} INTO ${quoteIdentifier(table)} (${names.map(quoteIdentifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
       : `${verb} INTO ${quoteIdentifier(table)} DEFAULT VALUES`;
-    return this.use(async (db) => (await db.run(sql, Object.values(values))).lastInsertRowId);
+    return this.use(async (db) => (await db.run(sql, bindable(Object.values(values)))).lastInsertRowId);
   }
 
   /** Gives the number of rows changed. */
   update(
     table: string,
-    values: Readonly<Record<string, SqlValue>>,
+    values: Readonly<Record<string, unknown>>,
     where?: string,
-    whereArgs: readonly SqlValue[] = [],
+    whereArgs: readonly unknown[] = [],
   ): Promise<number> {
     const assignments = Object.keys(values)
       .map((name) => `${quoteIdentifier(name)} = ?`)
       .join(', ');
     const sql = `UPDATE ${quoteIdentifier(table)} SET ${assignments}${whereClause(where)}`;
-    return this.use(async (db) => (await db.run(sql, [...Object.values(values), ...whereArgs])).changes);
+    return this.use(
+      async (db) => (await db.run(sql, bindable([...Object.values(values), ...whereArgs]))).changes,
+    );
   }
 
   /** Gives the number of rows deleted. */
-  delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+  delete(table: string, where?: string, whereArgs: readonly unknown[] = []): Promise<number> {
     return this.rawDelete(`DELETE FROM ${quoteIdentifier(table)}${whereClause(where)}`, whereArgs);
   }
 
   /** Runs a changing statement and gives the number of rows changed. */
-  rawDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
-    return this.use(async (db) => (await db.run(sql, args)).changes);
+  rawDelete(sql: string, args: readonly unknown[] = []): Promise<number> {
+    return this.use(async (db) => (await db.run(sql, bindable(args))).changes);
   }
 
   /** The open's upgrade step, run inside its transaction. */
@@ -162,6 +160,17 @@ export class DBUtil {
       await database?.close().catch(() => undefined);
     }
   }
+}
+
+/**
+ * Values as SQLite binds them: true/false as 1/0 and undefined as NULL; anything else goes to the
+ * driver as it is, which rejects what SQLite cannot store.
+ */
+function bindable(values: readonly unknown[]): SqlValue[] {
+  return values.map((value) => {
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    return value === undefined ? null : (value as SqlValue);
+  });
 }
 
 function whereClause(where: string | undefined): string {

@@ -1,24 +1,14 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, type LogCapture } from '@/base/log';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseNotOpenError, DBUtil } from '@/data/DBUtil';
 import { DATABASE_KEY_ENTRY, secureStoreKeySource } from '@/data/databaseKey';
 import { TablesInit } from '@/data/TablesInit';
 import { NodeSqlDriver } from '@/platform/sqlite/node/NodeSqlDriver';
 import type { SqlConnection } from '@/platform/sqlite/types';
 import { MemorySecureStore } from '@/platform/storage/sim/MemoryStores';
-import { openDbUtil, readFixture, tempFolder } from './fixtures';
+import { openDbUtil, readFixture, useTempFolderAndLogs } from './fixtures';
 
-let temp: ReturnType<typeof tempFolder>;
-let logs: LogCapture;
-beforeEach(() => {
-  temp = tempFolder();
-  logs = captureLogs();
-});
-afterEach(() => {
-  logs.dispose();
-  temp.dispose();
-});
+const context = useTempFolderAndLogs();
 
 function schemaTables(file: string): string[] {
   return readFixture<{ name: string }>(
@@ -29,16 +19,16 @@ function schemaTables(file: string): string[] {
 
 describe('DBUtil.open', () => {
   it('creates the file on first open, runs the upgrade from 0 and leaves only Logo', async () => {
-    const db = openDbUtil(temp.folder);
+    const db = openDbUtil(context.temp.folder);
     await db.open();
 
     expect(db.isOpen).toBe(true);
-    expect(existsSync(temp.file)).toBe(true);
-    expect(schemaTables(temp.file)).toEqual(['Logo']);
-    expect(readFixture(temp.file, 'PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(existsSync(context.temp.file)).toBe(true);
+    expect(schemaTables(context.temp.file)).toEqual(['Logo']);
+    expect(readFixture(context.temp.file, 'PRAGMA user_version')).toEqual([{ user_version: 5 }]);
     expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
-    expect(logs.messages('DBUtil')).toEqual([
-      `数据库存储路径path:${temp.file}`,
+    expect(context.logs.messages('DBUtil')).toEqual([
+      `数据库存储路径path:${context.temp.file}`,
       'DBUtil: db升级 from 0 to 5',
       '开始执行数据库升级: 0 -> 5',
       '开始升级CastingBatch表到版本4',
@@ -52,42 +42,46 @@ describe('DBUtil.open', () => {
   });
 
   it('writes an encrypted file that opens only with its key', async () => {
-    await openDbUtil(temp.folder).open();
+    await openDbUtil(context.temp.folder).open();
 
-    const header = readFileSync(temp.file).subarray(0, 16);
+    const header = readFileSync(context.temp.file).subarray(0, 16);
     expect(header.toString('latin1')).not.toBe('SQLite format 3\0');
-    expect(() => readFixture(temp.file, 'SELECT name FROM sqlite_master', '')).toThrow(/not a database/);
-    expect(readFixture(temp.file, "SELECT name FROM sqlite_master WHERE name = 'Logo'")).toHaveLength(1);
+    expect(() => readFixture(context.temp.file, 'SELECT name FROM sqlite_master', '')).toThrow(
+      /not a database/,
+    );
+    expect(readFixture(context.temp.file, "SELECT name FROM sqlite_master WHERE name = 'Logo'")).toHaveLength(
+      1,
+    );
   });
 
   it('opens a version-5 file without running any step', async () => {
-    await openDbUtil(temp.folder).open();
-    logs.records.length = 0;
+    await openDbUtil(context.temp.folder).open();
+    context.logs.records.length = 0;
 
-    await openDbUtil(temp.folder).open();
-    expect(logs.messages('DBUtil')).toEqual([`数据库存储路径path:${temp.file}`, 'DB open']);
+    await openDbUtil(context.temp.folder).open();
+    expect(context.logs.messages('DBUtil')).toEqual([`数据库存储路径path:${context.temp.file}`, 'DB open']);
   });
 
   describe('with the wrong key', () => {
     let db: DBUtil;
     let connects: number;
     beforeEach(async () => {
-      await openDbUtil(temp.folder).open();
-      logs.records.length = 0;
+      await openDbUtil(context.temp.folder).open();
+      context.logs.records.length = 0;
       connects = 0;
       const driver = new (class extends NodeSqlDriver {
         protected override connect(path: string, key: string): Promise<SqlConnection> {
           connects++;
           return super.connect(path, key);
         }
-      })(temp.folder);
-      db = openDbUtil(temp.folder, 'Wrong0Key1For2This3F', driver);
+      })(context.temp.folder);
+      db = openDbUtil(context.temp.folder, 'Wrong0Key1For2This3F', driver);
       await db.open();
     });
 
     it('logs the failure at error level and stays not open, even when opened again', async () => {
       expect(db.isOpen).toBe(false);
-      const failure = logs.records.find((r) => r.message.startsWith('DBUtil open() Error '));
+      const failure = context.logs.records.find((r) => r.message.startsWith('DBUtil open() Error '));
       expect(failure).toMatchObject({ tag: 'DBUtil', level: 1000 });
       expect(failure?.message).toMatch(/not a database/);
 
@@ -111,12 +105,17 @@ describe('DBUtil.open', () => {
   it('fails the open and creates no file when the key cannot be stored', async () => {
     const store = new MemorySecureStore();
     store.failWrites = true;
-    const db = new DBUtil({ driver: new NodeSqlDriver(temp.folder), key: secureStoreKeySource(store) });
+    const db = new DBUtil({
+      driver: new NodeSqlDriver(context.temp.folder),
+      key: secureStoreKeySource(store),
+    });
     await db.open();
 
     expect(db.isOpen).toBe(false);
-    expect(existsSync(temp.file)).toBe(false);
-    expect(logs.messages('DBUtil').at(-1)).toMatch(/^DBUtil open\(\) Error write of database_key failed/);
+    expect(existsSync(context.temp.file)).toBe(false);
+    expect(context.logs.messages('DBUtil').at(-1)).toMatch(
+      /^DBUtil open\(\) Error write of database_key failed/,
+    );
   });
 
   it('keeps a generated key in the secure store, stores it before the file exists and never logs it', async () => {
@@ -124,29 +123,35 @@ describe('DBUtil.open', () => {
     const set = store.set.bind(store);
     let fileExistedAtStore: boolean | undefined;
     store.set = async (key, value) => {
-      fileExistedAtStore = existsSync(temp.file);
+      fileExistedAtStore = existsSync(context.temp.file);
       await set(key, value);
     };
-    const first = new DBUtil({ driver: new NodeSqlDriver(temp.folder), key: secureStoreKeySource(store) });
+    const first = new DBUtil({
+      driver: new NodeSqlDriver(context.temp.folder),
+      key: secureStoreKeySource(store),
+    });
     await first.open();
     await first.insert('Logo', { name: 'a', file_path: '/a.png', size: 1, width: 1, height: 1 });
 
     const key = store.values.get(DATABASE_KEY_ENTRY)!;
     expect(key).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(fileExistedAtStore).toBe(false);
-    expect(readFixture(temp.file, 'SELECT name FROM Logo', key)).toEqual([{ name: 'a' }]);
+    expect(readFixture(context.temp.file, 'SELECT name FROM Logo', key)).toEqual([{ name: 'a' }]);
 
-    const second = new DBUtil({ driver: new NodeSqlDriver(temp.folder), key: secureStoreKeySource(store) });
+    const second = new DBUtil({
+      driver: new NodeSqlDriver(context.temp.folder),
+      key: secureStoreKeySource(store),
+    });
     await second.open();
     expect(await second.query('Logo', ['name'])).toEqual([{ name: 'a' }]);
-    expect(logs.records.some((r) => r.message.includes(key))).toBe(false);
+    expect(context.logs.records.some((r) => r.message.includes(key))).toBe(false);
   });
 });
 
 describe('DBUtil operations', () => {
   let db: DBUtil;
   beforeEach(async () => {
-    db = openDbUtil(temp.folder);
+    db = openDbUtil(context.temp.folder);
     await db.open();
     await new TablesInit(db).initTables();
   });
@@ -217,6 +222,22 @@ describe('DBUtil operations', () => {
     await expect(db.insert('Logo', { name: 'a' })).rejects.toMatchObject({
       code: 'SQLITE_CONSTRAINT_NOTNULL',
     });
+  });
+
+  it('binds true/false as 1/0 and undefined as NULL, and leaves other values to the driver', async () => {
+    const id = await db.insert('CastingLog', {
+      log_id: 'log_1',
+      casting_time: 1,
+      device_id: 'AA',
+      device_name: '45300001',
+      template_id: 7,
+      is_success: true,
+      failure_reason: undefined,
+    });
+    expect(
+      await db.rawQuery('SELECT is_success, failure_reason FROM CastingLog WHERE id = ? AND ?', [id, true]),
+    ).toEqual([{ is_success: 1, failure_reason: null }]);
+    await expect(db.rawQuery('SELECT ?', [{ an: 'object' }])).rejects.toThrow();
   });
 
   it('stores and reads blobs', async () => {

@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, type LogCapture } from '@/base/log';
+import { describe, expect, it } from 'vitest';
 import type { DBUtil } from '@/data/DBUtil';
 import { meetingInfoFromRow } from '@/data/schema';
 import { initTablesForRoot, TablesInit } from '@/data/TablesInit';
-import { FaultyDriver, OLD_CASTING_BATCH, openDbUtil, tempFolder, writeFixture } from './fixtures';
+import { FaultyDriver, OLD_CASTING_BATCH, openDbUtil, useTempFolderAndLogs, writeFixture } from './fixtures';
 
-let temp: ReturnType<typeof tempFolder>;
-let logs: LogCapture;
-beforeEach(() => {
-  temp = tempFolder();
-  logs = captureLogs();
-});
-afterEach(() => {
-  logs.dispose();
-  temp.dispose();
-});
+const context = useTempFolderAndLogs();
 
 async function tableNames(db: DBUtil): Promise<string[]> {
   return (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) =>
@@ -24,13 +14,13 @@ async function tableNames(db: DBUtil): Promise<string[]> {
 
 describe('the table check', () => {
   it('creates the six missing tables of a new file in schema order and leaves Logo alone', async () => {
-    const db = openDbUtil(temp.folder);
+    const db = openDbUtil(context.temp.folder);
     await db.open();
-    logs.records.length = 0;
+    context.logs.records.length = 0;
 
     await initTablesForRoot(db);
 
-    const lines = logs.messages('TablesInit');
+    const lines = context.logs.messages('TablesInit');
     expect(lines.filter((l) => l.startsWith('表 '))).toEqual([
       '表 Plenor 不存在，需要创建',
       '表 NoticeBoard 不存在，需要创建',
@@ -45,24 +35,24 @@ describe('the table check', () => {
         (t) => `成功创建表: ${t}`,
       ),
     );
-    expect(logs.messages('RootLogic')).toEqual(['开始初始化数据库表...', '数据库表初始化完成']);
+    expect(context.logs.messages('RootLogic')).toEqual(['开始初始化数据库表...', '数据库表初始化完成']);
 
-    logs.records.length = 0;
+    context.logs.records.length = 0;
     await new TablesInit(db).initTables();
-    expect(logs.messages('TablesInit')).toContain('表都存在，无需创建');
+    expect(context.logs.messages('TablesInit')).toContain('表都存在，无需创建');
   });
 
   it('goes on with the next table when one cannot be created', async () => {
     const db = openDbUtil(
-      temp.folder,
+      context.temp.folder,
       undefined,
-      new FaultyDriver(temp.folder, /^\s*CREATE TABLE IF NOT EXISTS Person/),
+      new FaultyDriver(context.temp.folder, /^\s*CREATE TABLE IF NOT EXISTS Person/),
     );
     await db.open();
 
     await new TablesInit(db).initTables();
 
-    const failure = logs.records.find((r) =>
+    const failure = context.logs.records.find((r) =>
       r.message.startsWith('创建表失败: Person, 错误: injected failure'),
     );
     expect(failure).toMatchObject({ tag: 'TablesInit', level: 1000 });
@@ -72,12 +62,12 @@ describe('the table check', () => {
   });
 
   it('fails on a handle that is not open, logging under both tags', async () => {
-    const db = openDbUtil(temp.folder, '');
-    writeFixture(temp.file, 5, 'CREATE TABLE x (a);');
+    const db = openDbUtil(context.temp.folder, '');
+    writeFixture(context.temp.file, 5, 'CREATE TABLE x (a);');
     await db.open();
 
     await expect(initTablesForRoot(db)).rejects.toThrow('数据库未打开');
-    expect(logs.records.filter((r) => r.level === 1000).map((r) => [r.tag, r.message])).toEqual([
+    expect(context.logs.records.filter((r) => r.level === 1000).map((r) => [r.tag, r.message])).toEqual([
       ['DBUtil', expect.stringMatching(/^DBUtil open\(\) Error /)],
       ['TablesInit', '使用DBUtil初始化表失败: 数据库未打开'],
       ['RootLogic', '数据库表初始化失败: 数据库未打开'],
@@ -85,12 +75,16 @@ describe('the table check', () => {
   });
 
   it('logs a failing column check without passing it on', async () => {
-    writeFixture(temp.file, 5, OLD_CASTING_BATCH);
-    const db = openDbUtil(temp.folder, undefined, new FaultyDriver(temp.folder, /^ALTER TABLE/));
+    writeFixture(context.temp.file, 5, OLD_CASTING_BATCH);
+    const db = openDbUtil(
+      context.temp.folder,
+      undefined,
+      new FaultyDriver(context.temp.folder, /^ALTER TABLE/),
+    );
     await db.open();
 
     await new TablesInit(db).ensureRequiredColumns();
-    expect(logs.records.find((r) => r.level === 1000)?.message).toBe(
+    expect(context.logs.records.find((r) => r.level === 1000)?.message).toBe(
       '检查必要字段失败: injected failure at: ' +
         "ALTER TABLE CastingBatch ADD COLUMN meeting_name TEXT DEFAULT ''",
     );
@@ -99,14 +93,14 @@ describe('the table check', () => {
 
 describe('DBUtil.checkUpgradeStatus', () => {
   it('adds a missing meeting_name and prints the report', async () => {
-    writeFixture(temp.file, 5, OLD_CASTING_BATCH);
-    const db = openDbUtil(temp.folder);
+    writeFixture(context.temp.file, 5, OLD_CASTING_BATCH);
+    const db = openDbUtil(context.temp.folder);
     await db.open();
 
     await db.checkUpgradeStatus();
     await db.checkUpgradeStatus();
 
-    const printed = logs.records.filter((r) => r.kind === 'console').map((r) => r.message);
+    const printed = context.logs.records.filter((r) => r.kind === 'console').map((r) => r.message);
     expect(printed.slice(0, 6)).toEqual([
       '=== 数据库升级状态检查 ===',
       'CastingBatch表字段: [id, batch_id, batch_time, device_count, success_count, failed_count, template_id, is_multi_cast, nameplate_count, status, created_at]',
@@ -122,12 +116,14 @@ describe('DBUtil.checkUpgradeStatus', () => {
     ['the table is missing', false, '❌ 添加meeting_name字段失败: no such table: CastingBatch'],
     ['the handle is not open', true, '检查数据库升级状态失败: 数据库未打开'],
   ])('prints the failure when %s and never rejects', async (_name, wrongKey, line) => {
-    await openDbUtil(temp.folder).open();
-    const db = wrongKey ? openDbUtil(temp.folder, 'Wrong0Key1For2This3F') : openDbUtil(temp.folder);
+    await openDbUtil(context.temp.folder).open();
+    const db = wrongKey
+      ? openDbUtil(context.temp.folder, 'Wrong0Key1For2This3F')
+      : openDbUtil(context.temp.folder);
     await db.open();
 
     await expect(db.checkUpgradeStatus()).resolves.toBeUndefined();
-    expect(logs.records.filter((r) => r.kind === 'console').map((r) => r.message)).toContain(line);
+    expect(context.logs.records.filter((r) => r.kind === 'console').map((r) => r.message)).toContain(line);
   });
 });
 

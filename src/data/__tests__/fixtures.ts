@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
+import { afterEach, beforeEach } from 'vitest';
+import { captureLogs, type LogCapture } from '@/base/log';
 import { DBUtil } from '@/data/DBUtil';
 import { NodeSqlDriver } from '@/platform/sqlite/node/NodeSqlDriver';
 import { sqlCipherKeyStatements } from '@/platform/sqlite/sqlText';
@@ -18,6 +20,25 @@ export function tempFolder(): { folder: string; file: string; dispose(): void } 
     file: join(folder, 'Kelto.db'),
     dispose: () => rmSync(folder, { recursive: true, force: true }),
   };
+}
+
+export interface TestContext {
+  temp: ReturnType<typeof tempFolder>;
+  logs: LogCapture;
+}
+
+/** A fresh databases folder and log capture for every test of the calling file. */
+export function useTempFolderAndLogs(): TestContext {
+  const context = {} as TestContext;
+  beforeEach(() => {
+    context.temp = tempFolder();
+    context.logs = captureLogs();
+  });
+  afterEach(() => {
+    context.logs.dispose();
+    context.temp.dispose();
+  });
+  return context;
 }
 
 /** Writes an encrypted file with `sql` run raw and the given user_version. */

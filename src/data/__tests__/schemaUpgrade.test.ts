@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, type LogCapture } from '@/base/log';
+import { describe, expect, it } from 'vitest';
 import type { DBUtil } from '@/data/DBUtil';
 import { TablesInit } from '@/data/TablesInit';
 import {
@@ -11,20 +10,11 @@ import {
   OLD_ROWS,
   openDbUtil,
   readFixture,
-  tempFolder,
+  useTempFolderAndLogs,
   writeFixture,
 } from './fixtures';
 
-let temp: ReturnType<typeof tempFolder>;
-let logs: LogCapture;
-beforeEach(() => {
-  temp = tempFolder();
-  logs = captureLogs();
-});
-afterEach(() => {
-  logs.dispose();
-  temp.dispose();
-});
+const context = useTempFolderAndLogs();
 
 const LOGO = `CREATE TABLE Logo (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL,
   file_path TEXT NOT NULL UNIQUE, size INTEGER NOT NULL, width INTEGER NOT NULL, height INTEGER NOT NULL,
@@ -104,8 +94,8 @@ const cases: Record<string, Case> = {
       expect(await db.rawQuery('SELECT batch_id, meeting_name FROM CastingBatch')).toEqual([
         { batch_id: 'batch_1700000000000', meeting_name: '' },
       ]);
-      expect(logs.messages('DBUtil')).toContain('CastingLog表升级完成');
-      expect(logs.messages('DBUtil')).toContain('成功为CastingBatch表添加meeting_name字段');
+      expect(context.logs.messages('DBUtil')).toContain('CastingLog表升级完成');
+      expect(context.logs.messages('DBUtil')).toContain('成功为CastingBatch表添加meeting_name字段');
     },
   },
   'version 1 whose casting log lacks full_name': {
@@ -130,7 +120,7 @@ const cases: Record<string, Case> = {
         [10, 'batch_1700000000000'],
         [11, 'batch_1700000000000'],
       ]);
-      expect(logs.messages('DBUtil')).toContain('CastingBatch表已有meeting_name字段，跳过升级');
+      expect(context.logs.messages('DBUtil')).toContain('CastingBatch表已有meeting_name字段，跳过升级');
       expect((await columns('CastingBatch')).filter((c) => c === 'meeting_name')).toHaveLength(1);
     },
   },
@@ -142,7 +132,9 @@ const cases: Record<string, Case> = {
     logCount: 2,
     async check() {
       expect(await db.rawQuery('SELECT meeting_name FROM CastingBatch')).toEqual([{ meeting_name: '' }]);
-      expect(logs.messages('TablesInit')).toContain('检测到CastingBatch表缺少meeting_name字段，开始添加...');
+      expect(context.logs.messages('TablesInit')).toContain(
+        '检测到CastingBatch表缺少meeting_name字段，开始添加...',
+      );
       expect((await logRows()).map((r) => r.id)).toEqual([10, 11]);
     },
   },
@@ -160,20 +152,20 @@ describe('opening a stored file', () => {
   it.each(Object.entries(cases))(
     '%s ends at version 5 with every table and no lost row',
     async (_name, c) => {
-      writeFixture(temp.file, c.version, c.sql);
+      writeFixture(context.temp.file, c.version, c.sql);
 
-      db = openDbUtil(temp.folder);
+      db = openDbUtil(context.temp.folder);
       await db.open();
       expect(db.isOpen).toBe(true);
       expect(await tables()).toEqual(c.afterOpen);
-      expect(logs.messages('DBUtil').includes('数据库升级完成')).toBe(c.steps);
+      expect(context.logs.messages('DBUtil').includes('数据库升级完成')).toBe(c.steps);
 
       await new TablesInit(db).initTables();
       expect(await tables()).toEqual(ALL_TABLES);
       expect(await columns('CastingBatch')).toContain('meeting_name');
       expect(await db.rawQuery('SELECT count(*) AS n FROM CastingLog')).toEqual([{ n: c.logCount }]);
       await c.check();
-      expect(readFixture(temp.file, 'PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+      expect(readFixture(context.temp.file, 'PRAGMA user_version')).toEqual([{ user_version: 5 }]);
     },
   );
 });
@@ -190,17 +182,17 @@ describe('a failing upgrade step', () => {
     ['creating Logo', /^\s*CREATE TABLE IF NOT EXISTS Logo/, 'Logo表创建失败'],
     ['setting the version', /^PRAGMA user_version = 5/, null],
   ])('while %s rolls the whole upgrade back and fails the open', async (_name, failOn, stepLine) => {
-    writeFixture(temp.file, 2, OLD_CASTING_BATCH + OLD_CASTING_LOG + OLD_ROWS);
-    const before = dumpFixture(temp.file);
-    const bytesBefore = readFileSync(temp.file);
+    writeFixture(context.temp.file, 2, OLD_CASTING_BATCH + OLD_CASTING_LOG + OLD_ROWS);
+    const before = dumpFixture(context.temp.file);
+    const bytesBefore = readFileSync(context.temp.file);
 
-    const faulty = openDbUtil(temp.folder, undefined, new FaultyDriver(temp.folder, failOn));
+    const faulty = openDbUtil(context.temp.folder, undefined, new FaultyDriver(context.temp.folder, failOn));
     await faulty.open();
 
     expect(faulty.isOpen).toBe(false);
-    expect(dumpFixture(temp.file)).toEqual(before);
-    expect(readFileSync(temp.file).equals(bytesBefore)).toBe(true);
-    const errors = logs.records.filter((r) => r.level === 1000).map((r) => r.message);
+    expect(dumpFixture(context.temp.file)).toEqual(before);
+    expect(readFileSync(context.temp.file).equals(bytesBefore)).toBe(true);
+    const errors = context.logs.records.filter((r) => r.level === 1000).map((r) => r.message);
     if (stepLine) {
       expect(errors[0]).toMatch(new RegExp(`^${stepLine}: injected failure`));
       expect(errors[1]).toMatch(/^数据库升级失败: injected failure/);
@@ -208,7 +200,7 @@ describe('a failing upgrade step', () => {
     expect(errors.at(-1)).toMatch(/^DBUtil open\(\) Error injected failure/);
 
     // The next start upgrades the untouched file.
-    const again = openDbUtil(temp.folder);
+    const again = openDbUtil(context.temp.folder);
     await again.open();
     expect(again.isOpen).toBe(true);
     expect(await again.rawQuery('SELECT count(*) AS n FROM CastingLog')).toEqual([{ n: 2 }]);
