@@ -7,6 +7,8 @@ import { Appearance } from '../platform/appearance/types';
 import { AssetSource } from '../platform/assets/types';
 import { WebAssetSource } from '../platform/assets/web/WebAssetSource';
 import { WebAppearance } from '../platform/appearance/web/WebAppearance';
+import { CanvasFactory } from '../platform/canvas/types';
+import { WebCanvasFactory } from '../platform/canvas/web/WebCanvasFactory';
 import { CapacitorBatteryOptimization } from '../platform/battery/capacitor/CapacitorBatteryOptimization';
 import { SimBatteryOptimization } from '../platform/battery/sim/SimBatteryOptimization';
 import { BatteryOptimizationChannel } from '../platform/battery/types';
@@ -54,6 +56,7 @@ export function isNativeAndroid(): boolean {
 export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] {
   return [
     choice(AssetSource, new WebAssetSource()),
+    choice(CanvasFactory, new WebCanvasFactory()),
     choice(KeyValueStore, native ? createCapacitorKeyValueStore() : createWebKeyValueStore()),
     choice(PreferencesStore, native ? new CapacitorPreferencesStore() : new WebPreferencesStore()),
     choice(SecureStore, native ? new CapacitorSecureStore() : new WebSecureStore()),
