@@ -19,6 +19,7 @@ import type { UiFeedback } from '../platform/ui/types';
 import type { NameplateDataService } from '../render/NameplateDataService';
 import type { CastingResultSummary, CastingTranslate, LogoRenderer } from './castingPorts';
 import { DeviceManagement } from './DeviceManagement';
+import { PageNameplateDataService } from './PageNameplateDataService';
 import { nameplateForDevice } from './plates';
 
 /** The app-wide services a device-management page is built over. */
@@ -71,6 +72,10 @@ export function createDeviceManagement(
     nameplateForDevice: async (plateIndex, state) =>
       nameplateForDevice(plateIndex, state.nameplateData.value),
   });
+  const rendering = services.rendering;
+  const initTemplates =
+    services.initTemplates ??
+    (rendering instanceof PageNameplateDataService ? () => rendering.templateTable() : undefined);
   return new DeviceManagement({
     bluetooth,
     transmission,
@@ -83,7 +88,7 @@ export function createDeviceManagement(
     meetingFeatureEnabled: services.meetingFeatureEnabled,
     routeArguments,
     ...(services.showCastingResult ? { showCastingResult: services.showCastingResult } : {}),
-    ...(services.initTemplates ? { initTemplates: services.initTemplates } : {}),
+    ...(initTemplates ? { initTemplates } : {}),
     ...(services.lifecycle ? { lifecycle: services.lifecycle } : {}),
     ...(services.translate ? { translate: services.translate } : {}),
   });

@@ -18,7 +18,8 @@ import { SimPermissions } from '../../platform/permissions/sim/SimPermissions';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import type { NameplateContent } from '../../render/content';
-import { NameplateDataService } from '../../render/NameplateDataService';
+import type { NameplateDataService } from '../../render/NameplateDataService';
+import { PageNameplateDataService } from '../PageNameplateDataService';
 import type { CastingResultSummary } from '../castingPorts';
 import { createDeviceManagement, type PageRendering } from '../createDeviceManagement';
 import type { DeviceManagement } from '../DeviceManagement';
@@ -47,7 +48,7 @@ async function whitePicture() {
 }
 
 export function renderingService(settings: MemoryKeyValueStore): NameplateDataService {
-  return new NameplateDataService({ factory, loadAssetPicture: whitePicture, settings });
+  return new PageNameplateDataService({ factory, loadAssetPicture: whitePicture, settings });
 }
 
 // Captured before a test installs fake timers: rendering encodes and decodes pictures on real
