@@ -25,6 +25,9 @@ import { CapacitorStorageProbe } from '../platform/permissions/capacitor/Capacit
 import { MemoryStorageProbe } from '../platform/permissions/sim/MemoryStorageProbe';
 import { SimPermissions } from '../platform/permissions/sim/SimPermissions';
 import { Permissions } from '../platform/permissions/types';
+import { CapacitorSqlDriver } from '../platform/sqlite/capacitor/CapacitorSqlDriver';
+import { SqlDriver } from '../platform/sqlite/types';
+import { createWebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
 import {
   CapacitorPreferencesStore,
   CapacitorSecureStore,
@@ -60,6 +63,7 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(KeyValueStore, native ? createCapacitorKeyValueStore() : createWebKeyValueStore()),
     choice(PreferencesStore, native ? new CapacitorPreferencesStore() : new WebPreferencesStore()),
     choice(SecureStore, native ? new CapacitorSecureStore() : new WebSecureStore()),
+    choice(SqlDriver, native ? new CapacitorSqlDriver() : createWebSqlDriver()),
     choice(Appearance, typeof window.matchMedia === 'function' ? new WebAppearance() : new SimAppearance()),
     choice(
       BatteryOptimizationChannel,
