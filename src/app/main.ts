@@ -6,6 +6,8 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.class.css';
 import './app.css';
+import { DBUtil } from '../data/DBUtil';
+import { secureStoreKeySource } from '../data/databaseKey';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { LanguageController } from '../data/i18n/LanguageController';
 import { assetTextLoader, Localization } from '../data/i18n/Localization';
@@ -15,7 +17,8 @@ import { Appearance } from '../platform/appearance/types';
 import { BatteryOptimizationChannel } from '../platform/battery/types';
 import { DisplayModes } from '../platform/display/types';
 import { Notifications } from '../platform/notifications/types';
-import { KeyValueStore, PreferencesStore } from '../platform/storage/types';
+import { SqlDriver } from '../platform/sqlite/types';
+import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { Navigator, UiFeedback } from '../platform/ui/types';
 import { RouterNavigator, type IonicNavManager } from '../platform/ui/web/RouterNavigator';
 import AppRoot from './AppRoot.vue';
@@ -66,6 +69,8 @@ async function main(): Promise<void> {
     notifications: registry.find(Notifications),
     ui,
     navigator,
+    createDatabase: () =>
+      new DBUtil({ driver: registry.find(SqlDriver), key: secureStoreKeySource(registry.find(SecureStore)) }),
     createTheme: () =>
       new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),
     createDeviceDetection: () => new DeviceDetectionService(keyValue, registry),
