@@ -36,7 +36,9 @@ import {
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { WebSecureStore } from '../platform/storage/web/WebSecureStore';
 import { createWebKeyValueStore, WebPreferencesStore } from '../platform/storage/web/webStores';
-import { SqlDriver, type SqlConnection } from '../platform/sqlite/types';
+import { CapacitorSqlDriver } from '../platform/sqlite/capacitor/CapacitorSqlDriver';
+import { SqlDriver } from '../platform/sqlite/types';
+import { createWebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
 import { UiFeedback } from '../platform/ui/types';
 import { IonicUi } from '../platform/ui/web/IonicUi';
 import type { Key, Registry } from './Registry';
@@ -74,24 +76,13 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(AppLifecycle, new WebLifecycle()),
     choice(Notifications, native ? new CapacitorNotifications() : new WebNotifications()),
     choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
-    choice(SqlDriver, new UnavailableSqlDriver()),
+    choice(SqlDriver, native ? new CapacitorSqlDriver() : createWebSqlDriver()),
     choice(UiFeedback, new IonicUi()),
     choice(
       StorageProbeChoice,
       new StorageProbeChoice(native ? new CapacitorStorageProbe() : new MemoryStorageProbe()),
     ),
   ];
-}
-
-/** Stands in where no SQLCipher driver serves yet: the open fails, so every database call fails. */
-class UnavailableSqlDriver extends SqlDriver {
-  async databasePath(fileName: string): Promise<string> {
-    return fileName;
-  }
-
-  protected connect(): Promise<SqlConnection> {
-    return Promise.reject(new Error('这个平台没有可用的数据库驱动'));
-  }
 }
 
 /** Registers every chosen facility for the whole run under its abstract key. */
