@@ -36,9 +36,6 @@ import {
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { WebSecureStore } from '../platform/storage/web/WebSecureStore';
 import { createWebKeyValueStore, WebPreferencesStore } from '../platform/storage/web/webStores';
-import { CapacitorSqlDriver } from '../platform/sqlite/capacitor/CapacitorSqlDriver';
-import { SqlDriver } from '../platform/sqlite/types';
-import { createWebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
 import { UiFeedback } from '../platform/ui/types';
 import { IonicUi } from '../platform/ui/web/IonicUi';
 import type { Key, Registry } from './Registry';
@@ -76,7 +73,6 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(AppLifecycle, new WebLifecycle()),
     choice(Notifications, native ? new CapacitorNotifications() : new WebNotifications()),
     choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
-    choice(SqlDriver, native ? new CapacitorSqlDriver() : createWebSqlDriver()),
     choice(UiFeedback, new IonicUi()),
     choice(
       StorageProbeChoice,
