@@ -9,6 +9,8 @@ import { lazyBinding, type AppRoute } from './routing';
 export const routeTable: readonly AppRoute[] = [
   { path: '/onboarding', page: () => import('./OnboardingPage.vue') },
   { path: '/root', page: () => import('./RootPage.vue'), binding: lazyBinding(RootLogic, createRootLogic) },
+  // No controller of its own: the page works on the registered ProfileLogic.
+  { path: '/chinese_name_spacing', page: () => import('../render/pages/ChineseNameSpacingPage.vue') },
 ];
 
 export function createRootLogic(registry: Registry): RootLogic {

@@ -4,7 +4,7 @@ import { screenType792 } from '../castingArguments';
 import type { NameplateTemplate } from '../NameplateTemplate';
 import type { PaintTarget } from '../painting';
 import { currentFontFamily, currentTemplate, type CurrentTemplateSources } from '../templatePictures';
-import { defaultFontFamily } from '../templateTable';
+import { defaultFontFamily, NameplateTemplateTable } from '../templateTable';
 import { TemplatePainter } from '../TemplatePainter';
 
 /** The settings controller's part that this page reads and writes. */
@@ -120,6 +120,18 @@ export class ChineseNameSpacingLogic {
   /** The template the preview shows. */
   template(): NameplateTemplate {
     return currentTemplate(this.deps.templates);
+  }
+
+  /** The same template with its pictures, loaded from the assets when the record has none yet. */
+  async withPictures(template: NameplateTemplate): Promise<NameplateTemplate> {
+    const load = this.deps.templates.loadPicture;
+    const named = template.logoAssetPath !== null || template.backgroundImagePath !== null;
+    const loaded = template.logoImage !== null || template.backgroundImage !== null;
+    if (!load || !named || loaded) return template;
+    const table = new NameplateTemplateTable(load);
+    table.buildTemplates();
+    await table.loadTemplateImages();
+    return table.templateById(template.id);
   }
 
   /** Paints the preview of `template` onto a target of the card's size. */
