@@ -6,8 +6,6 @@ import { SimAppearance } from '../platform/appearance/sim/SimAppearance';
 import { Appearance } from '../platform/appearance/types';
 import { AssetSource } from '../platform/assets/types';
 import { WebAssetSource } from '../platform/assets/web/WebAssetSource';
-import { CanvasFactory } from '../platform/canvas/types';
-import { WebCanvasFactory } from '../platform/canvas/web/WebCanvasFactory';
 import { WebAppearance } from '../platform/appearance/web/WebAppearance';
 import { CanvasFactory } from '../platform/canvas/types';
 import { WebCanvasFactory } from '../platform/canvas/web/WebCanvasFactory';
