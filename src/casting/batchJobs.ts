@@ -5,7 +5,7 @@ import { CastingResult, DeviceConnectionStatus } from '../data/enums';
 import { deviceModelFromName, type DeviceStatusEntry } from '../link/device';
 import type { LogoLayers } from './castingPorts';
 import type { DeviceManagement } from './DeviceManagement';
-import { pauseBetweenDevicesMs } from './castingRun';
+import { pauseBetweenDevicesMs, targetsOrRescan } from './castingRun';
 
 export const pauseBetweenCommandsMs = 1000;
 export const batteryReplyWaitMs = 500;
@@ -33,12 +33,8 @@ export async function writeLogoToDevices(dm: DeviceManagement): Promise<void> {
   dm.stopScan();
   dm.setCasting(true);
   try {
-    const targets = state.devicesToCast();
-    if (targets.length === 0) {
-      dm.toast(dm.tr('selected_devices_not_found'), 'error');
-      dm.restartScan();
-      return;
-    }
+    const targets = targetsOrRescan(dm);
+    if (!targets) return;
     for (const device of targets) dm.markDevice(device, { castingResult: CastingResult.none });
     const cache = new Map<string, LogoLayers>();
     let successCount = 0;
@@ -113,12 +109,8 @@ export async function clearScreens(dm: DeviceManagement): Promise<void> {
   dm.stopScan();
   dm.setCasting(true);
   try {
-    const targets = state.devicesToCast();
-    if (targets.length === 0) {
-      dm.toast(dm.tr('selected_devices_not_found'), 'error');
-      dm.restartScan();
-      return;
-    }
+    const targets = targetsOrRescan(dm);
+    if (!targets) return;
     let successCount = 0;
     for (const [place, device] of targets.entries()) {
       const name = device.deviceName;

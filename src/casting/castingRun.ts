@@ -139,6 +139,76 @@ export function splitCounts(dm: DeviceManagement): {
   };
 }
 
+/** The selected listed devices; none gives the error toast and a rescan. */
+export function targetsOrRescan(dm: DeviceManagement): DeviceStatusEntry[] | undefined {
+  const targets = dm.state.devicesToCast();
+  if (targets.length > 0) return targets;
+  dm.toast(dm.tr('selected_devices_not_found'), 'error');
+  dm.restartScan();
+  return undefined;
+}
+
+/** Marks a device that took its plate, binds the plate and records the success. */
+export function recordSuccess(
+  dm: DeviceManagement,
+  device: DeviceStatusEntry,
+  plateIndex: number,
+  batchId: string | undefined,
+  bindingLog: string,
+): void {
+  dm.markDevice(device, {
+    connectionStatus: DeviceConnectionStatus.disconnected,
+    castingResult: CastingResult.success,
+  });
+  bindPlate(dm, device, plateIndex, bindingLog);
+  dm.options.castingLog.recordCastingLog(
+    batchId,
+    device.deviceId,
+    device.deviceName,
+    true,
+    plateIndex,
+    dm.state,
+  );
+}
+
+/** Marks a failed device, keeps it retriable with its plate, records the failure; gives its result row. */
+export function recordFailure(
+  dm: DeviceManagement,
+  device: DeviceStatusEntry,
+  plateIndex: number,
+  batchId: string | undefined,
+  texts: FailureTexts,
+): FailedDeviceEntry {
+  const state = dm.state;
+  dm.markDevice(device, {
+    connectionStatus: DeviceConnectionStatus.failed,
+    castingResult: CastingResult.failed,
+  });
+  try {
+    const plate = nameplateForDevice(plateIndex, state.nameplateData.value);
+    state.addFailedDevice(device.deviceId, device.deviceName, texts.resultReason, plateIndex, plate);
+  } catch (error) {
+    dm.log(`记录失败设备信息时出错: ${errorText(error)}`);
+  }
+  dm.options.castingLog.recordCastingLog(
+    batchId,
+    device.deviceId,
+    device.deviceName,
+    false,
+    plateIndex,
+    state,
+    {
+      failureReason: texts.logReason,
+    },
+  );
+  return {
+    deviceId: device.deviceId,
+    deviceName: device.deviceName,
+    nameplateLabel: plateLabelForDevice(plateIndex, state.nameplateData.value),
+    reason: texts.resultReason,
+  };
+}
+
 /** Splits the items over the target devices and deselects surplus devices. */
 function assignPlates(dm: DeviceManagement, targets: DeviceStatusEntry[]): void {
   const state = dm.state;
@@ -172,12 +242,8 @@ export async function castToSelectedDevices(dm: DeviceManagement): Promise<void>
   dm.stopScan();
   dm.setCasting(true);
   try {
-    const targets = state.devicesToCast();
-    if (targets.length === 0) {
-      dm.toast(dm.tr('selected_devices_not_found'), 'error');
-      dm.restartScan();
-      return;
-    }
+    const targets = targetsOrRescan(dm);
+    if (!targets) return;
     assignPlates(dm, targets);
     const devices = state.devicesToCast();
     const meeting = state.meetingName.value;
@@ -213,7 +279,6 @@ async function runCastLoop(
   devices: DeviceStatusEntry[],
   batchId: string | undefined,
 ): Promise<void> {
-  const state = dm.state;
   const failed: FailedDeviceEntry[] = [];
   let successCount = 0;
   for (const [k, device] of devices.entries()) {
@@ -224,34 +289,12 @@ async function runCastLoop(
     if (outcome === 'ok') {
       successCount++;
       dm.log(`设备 ${device.deviceName} 处理成功`);
-      dm.markDevice(device, {
-        connectionStatus: DeviceConnectionStatus.disconnected,
-        castingResult: CastingResult.success,
-      });
-      bindPlate(dm, device, k, '记录设备桌牌绑定关系');
-      dm.options.castingLog.recordCastingLog(batchId, device.deviceId, device.deviceName, true, k, state);
+      recordSuccess(dm, device, k, batchId, '记录设备桌牌绑定关系');
     } else {
-      const texts = castFailureTexts(dm, outcome, 'casting_connection_failed');
       dm.log(`设备 ${device.deviceName} 处理失败`);
-      dm.markDevice(device, {
-        connectionStatus: DeviceConnectionStatus.failed,
-        castingResult: CastingResult.failed,
-      });
-      try {
-        const plate = nameplateForDevice(k, state.nameplateData.value);
-        state.addFailedDevice(device.deviceId, device.deviceName, texts.resultReason, k, plate);
-      } catch (error) {
-        dm.log(`记录失败设备信息时出错: ${errorText(error)}`);
-      }
-      dm.options.castingLog.recordCastingLog(batchId, device.deviceId, device.deviceName, false, k, state, {
-        failureReason: texts.logReason,
-      });
-      failed.push({
-        deviceId: device.deviceId,
-        deviceName: device.deviceName,
-        nameplateLabel: plateLabelForDevice(k, state.nameplateData.value),
-        reason: texts.resultReason,
-      });
+      failed.push(
+        recordFailure(dm, device, k, batchId, castFailureTexts(dm, outcome, 'casting_connection_failed')),
+      );
     }
     if (k < devices.length - 1) await sleep(pauseBetweenDevicesMs);
   }

@@ -4,16 +4,17 @@ import { errorText } from '../base/result';
 import { CastingResult, DeviceConnectionStatus } from '../data/enums';
 import type { FailedDeviceEntry } from './castingPorts';
 import {
-  bindPlate,
   castFailureTexts,
   createBatchRecord,
   finishJob,
   pauseBetweenDevicesMs,
+  recordFailure,
+  recordSuccess,
   splitCounts,
   storeBatchProgress,
 } from './castingRun';
 import type { DeviceManagement } from './DeviceManagement';
-import { failedRecordLabel, nameplateForDevice, plateLabelForDevice, roundHalfAway } from './plates';
+import { failedRecordLabel, roundHalfAway } from './plates';
 
 export async function retryFailedDevices(dm: DeviceManagement): Promise<void> {
   const state = dm.state;
@@ -58,20 +59,8 @@ export async function retryFailedDevices(dm: DeviceManagement): Promise<void> {
       if (ok) {
         successCount++;
         dm.log(`设备 ${record.deviceName} 重试成功`);
-        dm.markDevice(entry, {
-          connectionStatus: DeviceConnectionStatus.disconnected,
-          castingResult: CastingResult.success,
-        });
-        bindPlate(dm, entry, record.nameplateIndex, '重试成功，记录设备桌牌绑定关系');
         state.removeFailedDevice(record.deviceId, record.nameplateIndex);
-        dm.options.castingLog.recordCastingLog(
-          batchId,
-          record.deviceId,
-          record.deviceName,
-          true,
-          record.nameplateIndex,
-          state,
-        );
+        recordSuccess(dm, entry, record.nameplateIndex, batchId, '重试成功，记录设备桌牌绑定关系');
       } else {
         const reason = dm.tr('retry_still_failed');
         dm.log(`设备 ${record.deviceName} 重试失败`);
@@ -159,45 +148,11 @@ export async function continueCasting(dm: DeviceManagement): Promise<void> {
       if (outcome === 'ok') {
         successCount++;
         dm.log(`设备 ${device.deviceName} 处理成功`);
-        dm.markDevice(device, {
-          connectionStatus: DeviceConnectionStatus.disconnected,
-          castingResult: CastingResult.success,
-        });
-        bindPlate(dm, device, plateIndex, '继续投屏成功，记录设备桌牌绑定关系');
-        dm.options.castingLog.recordCastingLog(
-          batchId,
-          device.deviceId,
-          device.deviceName,
-          true,
-          plateIndex,
-          state,
-        );
+        recordSuccess(dm, device, plateIndex, batchId, '继续投屏成功，记录设备桌牌绑定关系');
       } else {
-        const texts = castFailureTexts(dm, outcome, 'continue_casting_connection_failed');
         dm.log(`设备 ${device.deviceName} 处理失败`);
-        dm.markDevice(device, {
-          connectionStatus: DeviceConnectionStatus.failed,
-          castingResult: CastingResult.failed,
-        });
-        const plate = nameplateForDevice(plateIndex, state.nameplateData.value);
-        state.addFailedDevice(device.deviceId, device.deviceName, texts.resultReason, plateIndex, plate);
-        dm.options.castingLog.recordCastingLog(
-          batchId,
-          device.deviceId,
-          device.deviceName,
-          false,
-          plateIndex,
-          state,
-          {
-            failureReason: texts.logReason,
-          },
-        );
-        failed.push({
-          deviceId: device.deviceId,
-          deviceName: device.deviceName,
-          nameplateLabel: plateLabelForDevice(plateIndex, state.nameplateData.value),
-          reason: texts.resultReason,
-        });
+        const texts = castFailureTexts(dm, outcome, 'continue_casting_connection_failed');
+        failed.push(recordFailure(dm, device, plateIndex, batchId, texts));
       }
       if (j + 1 < h) await sleep(pauseBetweenDevicesMs);
     }

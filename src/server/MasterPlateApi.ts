@@ -2,6 +2,7 @@
 import { now } from '../base/clock';
 import { devLog } from '../base/log';
 import { errorText } from '../base/result';
+import type { PlateMirror } from '../link/DataTransmissionService';
 import { envelopeOk, type ApiClient } from './ApiClient';
 import type { AuthStore } from './AuthStore';
 import type { TemporaryFiles } from './temporaryFiles';
@@ -16,7 +17,7 @@ export function isPlateDeviceNumber(name: string): boolean {
   return number >= 45300000 && number <= 45389999;
 }
 
-export class MasterPlateApi {
+export class MasterPlateApi implements PlateMirror {
   constructor(
     private readonly api: ApiClient,
     private readonly upload: UploadApi,

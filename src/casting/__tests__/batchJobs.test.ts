@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CastingResult } from '../../data/enums';
 import { makeDeviceEntry } from '../../link/device';
-import { fleet, openHarness, type Harness } from './harness';
+import { type Harness, fleet, openHarness, run } from './harness';
 
 let h: Harness | undefined;
 beforeEach(() => {
@@ -12,11 +12,6 @@ afterEach(async () => {
   h = undefined;
   vi.useRealTimers();
 });
-
-async function run(job: Promise<void>): Promise<void> {
-  await vi.runAllTimersAsync();
-  await job;
-}
 
 const logoArgs = { mode: 'write_logo', logoImage: { width: 10, height: 10 }, logoStyle: 2 };
 const mixed = () => [

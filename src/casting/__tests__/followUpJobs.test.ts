@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CastingBatchStatus } from '../../data/enums';
-import { fleet, items, logRows, openHarness, type Harness } from './harness';
+import { type Harness, fleet, items, logRows, openHarness, run } from './harness';
 
 let h: Harness | undefined;
 beforeEach(() => {
@@ -11,11 +11,6 @@ afterEach(async () => {
   h = undefined;
   vi.useRealTimers();
 });
-
-async function run(job: Promise<void>): Promise<void> {
-  await vi.runAllTimersAsync();
-  await job;
-}
 
 /** Puts new devices in range and ticks them. */
 function bringInRange(harness: Harness, devices: ReturnType<typeof fleet>): void {

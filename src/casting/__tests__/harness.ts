@@ -1,4 +1,5 @@
 // A scripted nameplate link and a real encrypted history database for the casting jobs' tests.
+import { vi } from 'vitest';
 import { sleep } from '../../base/clock';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { CastingBatchDao } from '../../history/CastingBatchDao';
@@ -226,4 +227,10 @@ export async function logRows(h: Harness): Promise<Array<Record<string, unknown>
   return h.db.all(
     'SELECT batch_id, device_name, is_success, failure_reason, name, nameplate_data FROM CastingLog ORDER BY id',
   );
+}
+
+/** Runs a job to its end in virtual time (the scripted link leaves no timer running). */
+export async function run(job: Promise<void>): Promise<void> {
+  await vi.runAllTimersAsync();
+  await job;
 }
