@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
+import { DeviceSettingsLogic } from '../../data/DeviceSettingsLogic';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
 import { KeyValueStore, type StoredValue } from '../../platform/storage/types';
 import { SimNavigator, SimUi } from '../../platform/ui/sim/SimUi';
 import { Navigator, UiFeedback } from '../../platform/ui/types';
+import { deviceSettingsHooks } from '../deviceSettingsHooks';
 import { OnboardingLogic } from '../OnboardingLogic';
 import { Registry } from '../Registry';
 import { RouteBindings } from '../routing';
@@ -82,4 +84,18 @@ describe('onboarding', () => {
       expect(navigator.currentRoute).toBe('/root');
     },
   );
+
+  it('lets a registered device settings page switch the mode too, with its toast', async () => {
+    const { logic, registry, ui, navigator } = setUp();
+    registry.put(
+      new DeviceSettingsLogic(registry.find(KeyValueStore), registry, deviceSettingsHooks(registry)),
+    );
+    logic.selectModel('P-7');
+    expect(await logic.complete()).toBe(true);
+    expect(ui.toasts).toEqual(['已切换到 P-7']);
+    expect(logs.messages()).toContain(
+      '桌牌型号已切换到: P-7 (deviceType: ble, screenType: 5.79inch_792x272)',
+    );
+    expect(navigator.currentRoute).toBe('/root');
+  });
 });

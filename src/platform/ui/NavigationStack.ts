@@ -1,5 +1,5 @@
 // The page stack behind every Navigator: entries, their argument maps and awaited results.
-import type { RouteArguments, StackEntry } from './types';
+import { Navigator, type RouteArguments, type StackEntry } from './types';
 
 /** Runs around the pages of the stack: `enter` before a page is built, `leave` after it was removed. */
 export interface StackHooks<T> {
@@ -67,5 +67,31 @@ export class NavigationStack<T = unknown> {
     } finally {
       slot.settle(result);
     }
+  }
+}
+
+/** A navigator whose pages are a `NavigationStack`; the subclass moves the view along. */
+export abstract class StackNavigator<T = unknown> extends Navigator {
+  protected readonly pages: NavigationStack<T>;
+
+  constructor(hooks: StackHooks<T>) {
+    super();
+    this.pages = new NavigationStack(hooks);
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.pages.entries;
+  }
+
+  get currentRoute(): string | undefined {
+    return this.pages.top?.route;
+  }
+
+  get currentArgs(): RouteArguments | undefined {
+    return this.pages.top?.args;
+  }
+
+  get hasContext(): boolean {
+    return this.pages.top !== undefined;
   }
 }

@@ -1,13 +1,6 @@
 // Simulated feedback and navigation for Node tests: everything is recorded, dialogs are scripted.
-import { NavigationStack, type StackHooks } from '../NavigationStack';
-import {
-  Navigator,
-  UiFeedback,
-  type DialogOptions,
-  type RouteArguments,
-  type StackEntry,
-  type ToastOptions,
-} from '../types';
+import { StackNavigator } from '../NavigationStack';
+import { UiFeedback, type DialogOptions, type RouteArguments, type ToastOptions } from '../types';
 
 /** One recorded piece of feedback. */
 export type SimFeedbackRecord =
@@ -67,30 +60,7 @@ export class SimUi extends UiFeedback {
 }
 
 /** A navigator without a view: the stack alone, with the same hooks as the real one. */
-export class SimNavigator<T = unknown> extends Navigator {
-  private readonly pages: NavigationStack<T>;
-
-  constructor(hooks: StackHooks<T>) {
-    super();
-    this.pages = new NavigationStack(hooks);
-  }
-
-  get stack(): readonly StackEntry[] {
-    return this.pages.entries;
-  }
-
-  get currentRoute(): string | undefined {
-    return this.pages.top?.route;
-  }
-
-  get currentArgs(): RouteArguments | undefined {
-    return this.pages.top?.args;
-  }
-
-  get hasContext(): boolean {
-    return this.pages.top !== undefined;
-  }
-
+export class SimNavigator<T = unknown> extends StackNavigator<T> {
   push<R = unknown>(route: string, args?: RouteArguments): Promise<R | undefined> {
     return this.pages.push(route, args).result as Promise<R | undefined>;
   }

@@ -1,7 +1,7 @@
 // Navigation over Ionic's router: our stack model follows every move, including the browser's back.
 import type { Router } from 'vue-router';
-import { NavigationStack, type StackHooks } from '../NavigationStack';
-import { Navigator, type RouteArguments, type StackEntry } from '../types';
+import { StackNavigator, type StackHooks } from '../NavigationStack';
+import type { RouteArguments } from '../types';
 
 /** The part of Ionic's navigation manager ("navManager") used here. */
 export interface IonicNavManager {
@@ -18,8 +18,7 @@ function historyPosition(): number {
   return typeof state?.position === 'number' ? state.position : 0;
 }
 
-export class RouterNavigator<T = unknown> extends Navigator {
-  private readonly pages: NavigationStack<T>;
+export class RouterNavigator<T = unknown> extends StackNavigator<T> {
   private readonly positions = new Map<number, number>();
   private ownMoves = 0;
   // The router's own first navigation (to the address it was loaded with) is not a page of ours.
@@ -30,28 +29,11 @@ export class RouterNavigator<T = unknown> extends Navigator {
     private readonly navManager: IonicNavManager,
     hooks: StackHooks<T>,
   ) {
-    super();
-    this.pages = new NavigationStack(hooks);
+    super(hooks);
     router.afterEach((to, _from, failure) => {
       if (failure || !this.started) return;
       void this.follow(to.path);
     });
-  }
-
-  get stack(): readonly StackEntry[] {
-    return this.pages.entries;
-  }
-
-  get currentRoute(): string | undefined {
-    return this.pages.top?.route;
-  }
-
-  get currentArgs(): RouteArguments | undefined {
-    return this.pages.top?.args;
-  }
-
-  get hasContext(): boolean {
-    return this.pages.top !== undefined;
   }
 
   /** Shows the first page. */
