@@ -23,7 +23,7 @@ import { Navigator, UiFeedback } from '../platform/ui/types';
 import { RouterNavigator, type IonicNavManager } from '../platform/ui/web/RouterNavigator';
 import AppRoot from './AppRoot.vue';
 import { designScale, designScaleVariables } from './designScale';
-import { registerFacilities } from './platform';
+import { isNativeAndroid, registerFacilities } from './platform';
 import { Registry } from './Registry';
 import { createAppRouter } from './router';
 import { routeTable } from './routes';
@@ -87,6 +87,8 @@ async function main(): Promise<void> {
   await navigator.start(firstRoute);
   await router.isReady();
   app.mount('#app');
+  // Browser tests open pages and read their results through this.
+  if (!isNativeAndroid()) (window as unknown as Record<string, unknown>)['__velmaroNavigator'] = navigator;
 }
 
 void main();

@@ -36,6 +36,9 @@ import {
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { WebSecureStore } from '../platform/storage/web/WebSecureStore';
 import { createWebKeyValueStore, WebPreferencesStore } from '../platform/storage/web/webStores';
+import { MlkitQrScanner } from '../platform/scanner/capacitor/MlkitQrScanner';
+import { SimulatedQrScanner } from '../platform/scanner/sim/SimulatedQrScanner';
+import { QrScanner } from '../platform/scanner/types';
 import { UiFeedback } from '../platform/ui/types';
 import { IonicUi } from '../platform/ui/web/IonicUi';
 import type { Key, Registry } from './Registry';
@@ -74,6 +77,7 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(Notifications, native ? new CapacitorNotifications() : new WebNotifications()),
     choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
     choice(UiFeedback, new IonicUi()),
+    choice(QrScanner, native ? new MlkitQrScanner() : new SimulatedQrScanner()),
     choice(
       StorageProbeChoice,
       new StorageProbeChoice(native ? new CapacitorStorageProbe() : new MemoryStorageProbe()),

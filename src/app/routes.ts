@@ -5,13 +5,30 @@ import type { Registry } from './Registry';
 import { RootLogic } from './RootLogic';
 import { rootServices } from './rootServices';
 import { lazyBinding, type AppRoute } from './routing';
+import { consoleLine } from '../base/log';
+import { QrScanLogic } from '../link/QrScanLogic';
+import { QrScanner } from '../platform/scanner/types';
+import { Navigator } from '../platform/ui/types';
 
 export const routeTable: readonly AppRoute[] = [
   { path: '/onboarding', page: () => import('./OnboardingPage.vue') },
   { path: '/root', page: () => import('./RootPage.vue'), binding: lazyBinding(RootLogic, createRootLogic) },
   // No controller of its own: the page works on the registered ProfileLogic.
   { path: '/chinese_name_spacing', page: () => import('../render/pages/ChineseNameSpacingPage.vue') },
+  {
+    path: '/another_screen',
+    page: () => import('../link/QrScanPage.vue'),
+    binding: (scope) => {
+      consoleLine('dependencies');
+      scope.lazy(QrScanLogic, createQrScanLogic);
+    },
+  },
 ];
+
+export function createQrScanLogic(registry: Registry): QrScanLogic {
+  const navigator = registry.find(Navigator);
+  return new QrScanLogic(registry.find(QrScanner), (result) => navigator.back(result));
+}
 
 export function createRootLogic(registry: Registry): RootLogic {
   return new RootLogic(registry, { ui: registry.find(UiFeedback), ...rootServices(registry) });

@@ -1,0 +1,58 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, openPage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the scanner page as another page would, keeping what it returns in `__qrResult`. */
+async function openScanner(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__velmaroNavigator' in window);
+  // A scanner page that was just closed leaves with its transition first.
+  await page.waitForSelector('.qr-scan-page', { state: 'detached' });
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w['__qrResult'] = 'pending';
+    const navigator = w['__velmaroNavigator'] as { push(route: string): Promise<unknown> };
+    void navigator.push('/another_screen').then((result) => (w['__qrResult'] = result ?? null));
+  });
+  await page.waitForSelector('.qr-scan-page .scan-overlay');
+}
+
+function result(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as Record<string, unknown>)['__qrResult']);
+}
+
+describe('QR scanner page', () => {
+  it('closes with {"barcode": text} for a scripted code, and with nothing on back', async () => {
+    const { page, errors } = await openPage(browser);
+    await openScanner(page);
+    expect(await page.locator('.scan-title').textContent()).not.toBe('');
+    // The page below is hidden once the transition has ended.
+    await page.waitForSelector('.onboarding.ion-page-hidden', { state: 'attached' });
+    await page.screenshot({ path: '/tmp/velmaro-qr-scan.png' });
+    await page.evaluate(() => {
+      const scanner = (window as unknown as Record<string, unknown>)['__velmaroQrScanner'] as {
+        script(codes: string[]): void;
+      };
+      scanner.script(['45300001']);
+    });
+    await page.waitForFunction(
+      () => (window as unknown as Record<string, unknown>)['__qrResult'] !== 'pending',
+    );
+    expect(await result(page)).toEqual({ barcode: '45300001' });
+
+    await openScanner(page);
+    await page.locator('.scan-back').click();
+    await page.waitForFunction(
+      () => (window as unknown as Record<string, unknown>)['__qrResult'] !== 'pending',
+    );
+    expect(await result(page)).toBeNull();
+    expect(errors).toEqual([]);
+  });
+});
