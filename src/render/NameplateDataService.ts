@@ -1,7 +1,7 @@
 // Renders the plates of a casting run, full-screen pictures and logos into panel layers.
 import type { CanvasFactory, DecodedPicture, PixelData, Surface } from '@/platform/canvas/types';
 import type { KeyValueStore } from '@/platform/storage/types';
-import { devLog } from '@/base/log';
+import { devLog, type LogLevel } from '@/base/log';
 import type { NameplateStyle } from '@/data/enums';
 import { DisplayMode } from '@/data/enums';
 import { isPaletteEncoded } from '@/platform/image/format';
@@ -95,6 +95,11 @@ export function templateGeometry(template: NameplateTemplate | null) {
 
 export class NameplateDataService {
   constructor(private readonly deps: NameplateDataServiceDeps) {}
+
+  /** The service's own log line (information level unless given). */
+  log(message: string, level: LogLevel = 800): void {
+    serviceLog(message, level);
+  }
 
   private argumentsOf(state: CastingArgumentsHolder | null | undefined): CastingArguments | null {
     return state?.nameplateData.value ?? null;

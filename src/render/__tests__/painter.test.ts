@@ -61,6 +61,18 @@ describe('built-in layout bands', () => {
     }
   });
 
+  it.each([
+    // size, last company row, first name row, last name row, first position row (0.3 H and 0.7 H)
+    [800, 480, 143, 144, 335, 336],
+    [792, 272, 81, 82, 189, 190],
+  ])('default custom layout %ix%i: band borders on whole rows', (W, H, c1, n0, n1, p0) => {
+    const canvas = testCanvas(W, H, fakeMeasurer());
+    painter({ ...styles, templateId: 27, isCustomLayout: true }).paint(canvas.target);
+    canvas.pixels();
+    expect([canvas.probe(3, c1), canvas.probe(3, n0)]).toEqual([WHITE, RED]);
+    expect([canvas.probe(3, n1), canvas.probe(3, p0)]).toEqual([RED, BLACK]);
+  });
+
   it('template 1 at 800x480 centres company, name and position at 66, 240 and 414', () => {
     const canvas = testCanvas(800, 480, fakeMeasurer());
     painter({ company: '公司', name: '李明', position: '经理', ...styles }).paint(canvas.target);

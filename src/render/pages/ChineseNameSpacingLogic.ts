@@ -1,6 +1,7 @@
 // The Chinese-name spacing page: switch, space count and a live preview of the current template.
 import type { UiFeedback } from '@/platform/ui/types';
-import { screenType792 } from '../castingArguments';
+import { panel792, panel800, screenType792 } from '../castingArguments';
+import { defaultFontSizes, templateGeometry } from '../NameplateDataService';
 import type { NameplateTemplate } from '../NameplateTemplate';
 import type { PaintTarget } from '../painting';
 import { currentFontFamily, currentTemplate, type CurrentTemplateSources } from '../templatePictures';
@@ -53,21 +54,9 @@ export function spacingPreviewPainter(
     companyFontFamily: preferCustomFont(font, template.companyFontFamily),
     nameFontFamily: preferCustomFont(font, template.nameFontFamily),
     positionFontFamily: preferCustomFont(font, template.positionFontFamily),
-    companyFontSize: template.companyFontSize ?? 80,
-    nameFontSize: template.nameFontSize ?? (screenType === screenType792 ? 160 : 200),
-    positionFontSize: template.positionFontSize ?? 80,
+    ...defaultFontSizes(template, screenType === screenType792 ? panel792 : panel800),
     logoImage: template.logoImage,
-    bottomImage: template.bottomImage,
-    backgroundImage: template.backgroundImage,
-    isCustomLayout: template.isCustomLayout,
-    logoWidth: template.logoWidth,
-    logoX: template.logoX,
-    logoY: template.logoY,
-    bottomImageX: template.bottomImageX,
-    bottomImageY: template.bottomImageY,
-    bottomImageWidth: template.bottomImageWidth,
-    bottomImageHeight: template.bottomImageHeight,
-    nameY: template.nameY,
+    ...templateGeometry(template),
     templateId: template.id,
     addSpaceBetweenChineseEnabled: enabled,
     chineseNameSpaceCount: count,
