@@ -1,11 +1,17 @@
 // The root view's tabs: the controllers RootLogic registers and the pages each tab shows.
 // A later feature adds its controller to `rootTabControllers` and its page loader to `tabPageLoaders`.
+import { findDbUtil } from '../data/DBUtil';
 import { ProfileLogic } from '../data/ProfileLogic';
+import { CastingBatchDao } from '../history/CastingBatchDao';
+import { CastingBatchLogic } from '../history/CastingBatchLogic';
 import { smallScreenType } from '../data/deviceSettings';
 import { KeyValueStore } from '../platform/storage/types';
 import type { Key, Registry } from './Registry';
 
-/** A controller that lives as long as the root view; registered in table order. */
+/**
+ * A controller that lives as long as the root view. Registered in table order: home, single cast,
+ * simple single cast, simple multi cast, multi cast, profile, batch history.
+ */
 export interface TabController {
   readonly key: Key<unknown>;
   create(registry: Registry): unknown;
@@ -13,6 +19,10 @@ export interface TabController {
 
 export const rootTabControllers: readonly TabController[] = [
   { key: ProfileLogic, create: (registry) => new ProfileLogic(registry.find(KeyValueStore)) },
+  {
+    key: CastingBatchLogic,
+    create: (registry) => new CastingBatchLogic(new CastingBatchDao(findDbUtil(registry))),
+  },
 ];
 
 /** The page a tab shows; the simple pages belong to the 5.79-inch screen type. */

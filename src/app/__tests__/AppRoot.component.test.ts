@@ -3,7 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
+import { DBUtil } from '../../data/DBUtil';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
+import { NodeSqlDriver } from '../../platform/sqlite/node/NodeSqlDriver';
 import { LanguageController } from '../../data/i18n/LanguageController';
 import { locale } from '../../data/i18n/locale';
 import { readFile } from 'node:fs/promises';
@@ -41,6 +43,8 @@ async function mountShell() {
   registry.put<KeyValueStore>(store, { key: KeyValueStore, permanent: true });
   registry.put<UiFeedback>(new SimUi(), { key: UiFeedback, permanent: true });
   registry.put<Permissions>(new SimPermissions(), { key: Permissions, permanent: true });
+  // Never opened here: the root view's table check fails quietly, as after a failed open.
+  registry.put(new DBUtil({ driver: new NodeSqlDriver('/nonexistent'), key: async () => '' }));
   const localization = new Localization(preferences, (path) =>
     readFile(join(process.cwd(), 'public', path), 'utf8'),
   );

@@ -60,7 +60,7 @@ function housing(
 
 function glass(ctx: Ctx, s: { x: number; y: number; w: number; h: number }): void {
   const sheen = ctx.createLinearGradient(s.x, s.y, s.x + s.w * 0.7, s.y + s.h);
-  sheen.addColorStop(0, 'rgba(255,255,255,0.22)');
+  sheen.addColorStop(0, 'rgba(255,255,255,0.12)');
   sheen.addColorStop(0.45, 'rgba(255,255,255,0.04)');
   sheen.addColorStop(0.46, 'rgba(255,255,255,0)');
   ctx.fillStyle = sheen;
