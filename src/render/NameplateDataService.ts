@@ -244,7 +244,9 @@ export class NameplateDataService {
       positionFontFamily: content.positionFontFamily,
       logoImage: logo,
       ...defaultFontSizes(template, size),
-      templateId: ids.current,
+      // The number of the template actually found: an id the edition does not offer falls back to
+      // its first template, which must then also be laid out as that template.
+      templateId: template.id,
       ...templateGeometry(template),
       ...this.spacingSettings(size),
     });

@@ -70,6 +70,20 @@ describe('processNameplateImage', () => {
     expect(getPixel(back, 5, 100)).toEqual([255, 68, 68, 255]);
   });
 
+  it('without template ids renders 11, which this edition does not offer: template 7 at 800x480', async () => {
+    const logs = captureLogs();
+    const service = testService();
+    const name = new NameplateContent('公司', '李明', '经理', { nameStyle: NameplateStyle.whiteWithBlack });
+    const result = await service.processNameplateImage(name, holder({ frontContent: { name: '李明' } }));
+    logs.dispose();
+    expect(logs.messages()).toContain('渲染图像 - 模板ID: front=11, back=11, 当前使用=11 (isBackSide=false)');
+    // Name-only layout: the whole plate has the name style's background, white.
+    const shown = unpackLayers(result!, 800, 480, false);
+    expect(getPixel(shown, 0, 0)).toEqual([255, 255, 255, 255]);
+    expect(getPixel(shown, 799, 479)).toEqual([255, 255, 255, 255]);
+    expect(result!.redData.every((v) => v === 0)).toBe(true);
+  });
+
   it('uses the front user logo only when frontHasLogo is set', async () => {
     const logs = captureLogs();
     const service = testService();
