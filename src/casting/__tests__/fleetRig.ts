@@ -21,6 +21,7 @@ import type { NameplateContent } from '../../render/content';
 import type { NameplateDataService } from '../../render/NameplateDataService';
 import { PageNameplateDataService } from '../PageNameplateDataService';
 import type { CastingResultSummary } from '../castingPorts';
+import type { PlateMirror } from '../../link/DataTransmissionService';
 import { createDeviceManagement, type PageRendering } from '../createDeviceManagement';
 import type { DeviceManagement } from '../DeviceManagement';
 import { keyTranslate } from './harness';
@@ -82,7 +83,12 @@ export async function realWorkDone(): Promise<void> {
 export async function openFleet(
   plateOptions: SimulatedNameplateOptions[],
   routeArguments: unknown,
-  options: { loggedIn?: boolean; centralOptions?: ConstructorParameters<typeof SimulatedBleCentral>[0] } = {},
+  options: {
+    loggedIn?: boolean;
+    centralOptions?: ConstructorParameters<typeof SimulatedBleCentral>[0];
+    /** A real mirror (its network work is waited for in real time); a refusing recorder otherwise. */
+    mirror?: PlateMirror;
+  } = {},
 ): Promise<FleetRig> {
   const capture = captureLogs();
   const db = await openTestDatabase();
@@ -106,8 +112,8 @@ export async function openFleet(
       mirror: {
         async uploadPlateImage(...values) {
           mirrored.push(values);
-          // The server refuses: the cast still counts.
-          return false;
+          // Without a real mirror the server refuses: the cast still counts.
+          return options.mirror ? tracked(options.mirror.uploadPlateImage(...values)) : false;
         },
       },
       auth: { isLoggedIn: () => options.loggedIn ?? false },
