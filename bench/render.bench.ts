@@ -7,15 +7,14 @@ import { registerBuiltInFonts } from '../src/platform/canvas/builtInFonts';
 import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
 import { NameplateContent } from '../src/render/content';
 import { snapToPanelPalette, splitIntoLayers } from '../src/render/layers';
-import { NameplateDataService } from '../src/render/NameplateDataService';
+import { createNameplateDataService } from '../src/render/NameplateDataService';
 
 const factory = new NodeCanvasFactory();
 const assets = new NodeAssetSource();
 await registerBuiltInFonts(factory, assets);
-const service = new NameplateDataService({
-  factory,
-  loadAssetPicture: async (path) => factory.decode(await assets.read(path)),
-  settings: { getBool: () => undefined, getNumber: () => undefined },
+const service = createNameplateDataService(factory, assets, {
+  getBool: () => undefined,
+  getNumber: () => undefined,
 });
 const content = new NameplateContent('星河智能科技有限公司', '李明', '首席技术官', {
   companyStyle: NameplateStyle.blackWithWhite,

@@ -1,6 +1,8 @@
 // Renders the plates of a casting run, full-screen pictures and logos into panel layers.
 import type { CanvasFactory, DecodedPicture, PixelData, Surface } from '@/platform/canvas/types';
 import type { KeyValueStore } from '@/platform/storage/types';
+import type { AssetSource } from '@/platform/assets/types';
+import { registerBuiltInFonts } from '@/platform/canvas/builtInFonts';
 import { devLog, type LogLevel } from '@/base/log';
 import type { NameplateStyle } from '@/data/enums';
 import { DisplayMode } from '@/data/enums';
@@ -27,6 +29,7 @@ import { drawTinted, fillAliased, type PaintTarget } from './painting';
 import { createNameplateFromData } from './plateContent';
 import { SeatPlatePainter } from './SeatPlatePainter';
 import { TemplatePainter } from './TemplatePainter';
+import { assetPictureLoader } from './templatePictures';
 import { canvasTextMeasurer } from './text';
 import { defaultFontFamily, NameplateTemplateTable, type AssetPictureLoader } from './templateTable';
 
@@ -46,6 +49,22 @@ export interface NameplateDataServiceDeps {
   readonly factory: CanvasFactory;
   readonly loadAssetPicture: AssetPictureLoader;
   readonly settings: Pick<KeyValueStore, 'getBool' | 'getNumber'>;
+  /** Settles once the fonts the plates are drawn with are registered. */
+  readonly fontsReady?: PromiseLike<unknown>;
+}
+
+/** The service over the platform's canvas, the bundled assets and the key-value settings. */
+export function createNameplateDataService(
+  factory: CanvasFactory,
+  assets: AssetSource,
+  settings: Pick<KeyValueStore, 'getBool' | 'getNumber'>,
+): NameplateDataService {
+  return new NameplateDataService({
+    factory,
+    loadAssetPicture: assetPictureLoader(assets, factory),
+    settings,
+    fontsReady: registerBuiltInFonts(factory, assets),
+  });
 }
 
 function log(message: string, level: 0 | 1000 = 0): void {
@@ -142,6 +161,7 @@ export class NameplateDataService {
   ): Promise<NameplateImageLayers | null> {
     log(`开始处理桌牌图像: ${content.name}, isBackSide: ${isBackSide}`);
     try {
+      await this.deps.fontsReady;
       const args = this.argumentsOf(state);
       const target = panelSizeOf(args?.['screenType']);
       let surface: Surface;
@@ -207,6 +227,7 @@ export class NameplateDataService {
     state: CastingArgumentsHolder | null | undefined,
     isBackSide: boolean,
   ): Promise<Surface> {
+    await this.deps.fontsReady;
     const args = this.argumentsOf(state);
     const size = panelSizeOf(args?.['screenType']);
     const surface = this.deps.factory.createSurface(size.width, size.height);

@@ -10,17 +10,16 @@ import { registerBuiltInFonts } from '@/platform/canvas/builtInFonts';
 import type { PixelData } from '@/platform/canvas/types';
 import { NameplateContent } from '../content';
 import { snapToPanelPalette } from '../layers';
-import { NameplateDataService } from '../NameplateDataService';
+import { createNameplateDataService } from '../NameplateDataService';
 import { factory } from './canvasFixture';
 import { holder } from './serviceFixture';
 import { offeredTemplates } from '../templateTable';
 
 const assets = new NodeAssetSource();
 const outDir = mkdtempSync(join(tmpdir(), 'nameplates-'));
-const service = new NameplateDataService({
-  factory,
-  loadAssetPicture: async (path) => factory.decode(await assets.read(path)),
-  settings: { getBool: () => undefined, getNumber: () => undefined },
+const service = createNameplateDataService(factory, assets, {
+  getBool: () => undefined,
+  getNumber: () => undefined,
 });
 
 /** Rows of the raster that hold any pixel of `colour` between x0 and x1. */
