@@ -119,19 +119,8 @@ export class DataTransmissionService extends NameplateCommandSender {
     this.connections.sendingFlags.set(deviceId, true);
     try {
       this.line(`开始发现设备服务: ${name}`);
-      await sleep(200);
-      const services = await this.connections.discoverServicesWithRetry(deviceId);
-      if (!services) {
-        this.line(`服务发现失败: ${name}`);
-        await this.connections.disconnectDevice(deviceId);
-        return false;
-      }
-      const { write } = await this.findCharacteristics(services, deviceId, true);
-      if (!write) {
-        this.line(`未找到写入特征值: ${name}`);
-        return false;
-      }
-      await this.connections.requestMtu(deviceId);
+      const write = await this.openWriteLink(device, true);
+      if (!write) return false;
       this.line(`开始生成桌牌图像数据: ${name}，桌牌索引: ${plateIndex}`);
       const args: CastingArguments = state.nameplateData.value ?? {};
       const split = args['screenType'] === splitScreenType;
@@ -257,70 +246,57 @@ export class DataTransmissionService extends NameplateCommandSender {
    * Two different sides: the front with 0xBB and no CLOSE wait, 200 ms, then the back with 0xBB
    * and the wait. The back waits on a fresh CLOSE, so a reply to the front cannot end it.
    */
-  async sendFrontBack(
+  sendFrontBack(
     deviceName: string,
     plateIndex: number,
     write: CharacteristicAddress,
     state: DeviceListController,
   ): Promise<boolean> {
-    try {
-      this.line(`开始发送正反面不同的数据到设备: ${deviceName}`);
-      const sides = await this.renderBothSides(deviceName, plateIndex, state);
-      if (!sides) return false;
-      const [front, back] = sides;
-      const trailingCodeOnly = this.trailingCodeOnly();
-      this.line(`开始发送正面数据(400包): ${deviceName}`);
-      const frontOk = await this.sendTriColour(
-        bytesToHex(front.blackWhiteData),
-        bytesToHex(front.redData),
+    const trailingCodeOnly = this.trailingCodeOnly();
+    return this.sendTwoSides(deviceName, plateIndex, state, '', async (side, isBack) => {
+      if (isBack) this.connections.renewCloseWait(write.deviceId);
+      this.line(`${isBack ? '开始发送反面数据' : '开始发送正面数据'}(400包): ${deviceName}`);
+      return this.sendTriColour(
+        bytesToHex(side.blackWhiteData),
+        bytesToHex(side.redData),
         write,
         FramingCode.side,
-        false,
+        isBack,
         trailingCodeOnly,
       );
-      if (!frontOk) {
-        this.line(`发送正面数据失败: ${deviceName}`);
-        return false;
-      }
-      this.line(`正面数据发送完成，等待200ms后发送反面数据: ${deviceName}`);
-      await sleep(200);
-      this.connections.renewCloseWait(write.deviceId);
-      this.line(`开始发送反面数据(400包): ${deviceName}`);
-      const backOk = await this.sendTriColour(
-        bytesToHex(back.blackWhiteData),
-        bytesToHex(back.redData),
-        write,
-        FramingCode.side,
-        true,
-        trailingCodeOnly,
-      );
-      this.line(backOk ? `正反面数据发送完成: ${deviceName}` : `发送反面数据失败: ${deviceName}`);
-      return backOk;
-    } catch (error) {
-      this.line(`发送正反面数据时出错: ${errorText(error)}`, 1000);
-      return false;
-    }
+    });
   }
 
   /** Two different sides on the 5.79-inch panel: each side's four half layers with 0xBB, 200 ms apart. */
-  async sendSplitFrontBack(
+  sendSplitFrontBack(
     deviceName: string,
     plateIndex: number,
     write: CharacteristicAddress,
     state: DeviceListController,
   ): Promise<boolean> {
+    return this.sendTwoSides(deviceName, plateIndex, state, '(792x272)', (side) =>
+      this.sendSplitScreen(side.blackWhiteData, side.redData, write, FramingCode.side),
+    );
+  }
+
+  private async sendTwoSides(
+    deviceName: string,
+    plateIndex: number,
+    state: DeviceListController,
+    label: string,
+    sendSide: (side: RenderedLayers, isBack: boolean) => Promise<boolean>,
+  ): Promise<boolean> {
     try {
-      this.line(`开始发送正反面不同的数据到设备(792x272): ${deviceName}`);
+      this.line(`开始发送正反面不同的数据到设备${label}: ${deviceName}`);
       const sides = await this.renderBothSides(deviceName, plateIndex, state);
       if (!sides) return false;
-      const [front, back] = sides;
-      if (!(await this.sendSplitScreen(front.blackWhiteData, front.redData, write, FramingCode.side))) {
+      if (!(await sendSide(sides[0], false))) {
         this.line(`发送正面数据失败: ${deviceName}`);
         return false;
       }
       this.line(`正面数据发送完成，等待200ms后发送反面数据: ${deviceName}`);
       await sleep(200);
-      const backOk = await this.sendSplitScreen(back.blackWhiteData, back.redData, write, FramingCode.side);
+      const backOk = await sendSide(sides[1], true);
       this.line(backOk ? `正反面数据发送完成: ${deviceName}` : `发送反面数据失败: ${deviceName}`);
       return backOk;
     } catch (error) {

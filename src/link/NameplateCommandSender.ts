@@ -72,6 +72,31 @@ export class NameplateCommandSender extends NameplateLayerSender {
     return found;
   }
 
+  /**
+   * After 200 ms: discovers the services (disconnecting when that fails), subscribes to the
+   * replies and asks for the MTU. Answers the write characteristic, or null.
+   */
+  protected async openWriteLink(
+    device: DeviceStatusEntry,
+    logFound: boolean,
+  ): Promise<CharacteristicAddress | null> {
+    const { deviceId, deviceName: name } = device;
+    await sleep(200);
+    const services = await this.connections.discoverServicesWithRetry(deviceId);
+    if (!services) {
+      this.line(`服务发现失败: ${name}`);
+      await this.connections.disconnectDevice(deviceId);
+      return null;
+    }
+    const { write } = await this.findCharacteristics(services, deviceId, logFound);
+    if (!write) {
+      this.line(`未找到写入特征值: ${name}`);
+      return null;
+    }
+    await this.connections.requestMtu(deviceId);
+    return write;
+  }
+
   async sendLogo(
     device: DeviceStatusEntry,
     redLayer: Uint8Array,
@@ -82,19 +107,8 @@ export class NameplateCommandSender extends NameplateLayerSender {
     this.connections.sendingFlags.set(deviceId, true);
     try {
       this.line(`开始发送Logo数据到设备: ${name}`);
-      await sleep(200);
-      const services = await this.connections.discoverServicesWithRetry(deviceId);
-      if (!services) {
-        this.line(`服务发现失败: ${name}`);
-        await this.connections.disconnectDevice(deviceId);
-        return false;
-      }
-      const { write } = await this.findCharacteristics(services, deviceId, false);
-      if (!write) {
-        this.line(`未找到写入特征值: ${name}`);
-        return false;
-      }
-      await this.connections.requestMtu(deviceId);
+      const write = await this.openWriteLink(device, false);
+      if (!write) return false;
       const model = deviceModelFromName(device);
       const screenType = state.nameplateData.value?.['screenType'];
       const isP5 = model === 'P-5';
