@@ -183,9 +183,9 @@ console.log(
   `virtual protocol time per nameplate ${per(virtualMs)} ms  (pauses, writes, CLOSE waits, disconnects)`,
 );
 console.log(`app real time per nameplate        ${per(wallMs)} ms  of which rendering ${per(renderMs)} ms`);
-console.log(
-  `app CPU time per nameplate         ${per((cpu.user + cpu.system) / 1000)} ms  (user + system, all threads)`,
-);
-const share = (wallMs / virtualMs) * 100;
+const cpuMs = (cpu.user + cpu.system) / 1000;
+console.log(`app CPU time per nameplate         ${per(cpuMs)} ms  (user + system, all threads)`);
+// The larger of real and CPU time: codec threads can make the CPU time exceed the real time.
+const share = (Math.max(wallMs, cpuMs) / virtualMs) * 100;
 console.log(`app share of the casting time      ${share.toFixed(2).padStart(8)} %  (must stay under 5 %)`);
 if (share >= 5) process.exitCode = 1;
