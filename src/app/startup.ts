@@ -162,7 +162,7 @@ export async function showBatteryOptimizationDialog(deps: StartupDeps): Promise<
   const choice = await deps.ui.dialog({
     title: tr('battery_optimization_title'),
     message: tr('battery_optimization_message'),
-    icon: { name: 'battery-half-outline', color: '#FF9800' },
+    icon: { name: 'battery', color: '#FF9800' },
     dismissible: false,
     buttons: [
       { text: tr('later'), value: 'later' as const, style: 'text', color: '#9E9E9E' },

@@ -30,7 +30,7 @@ export interface DialogOptions<T> {
   readonly buttons: readonly DialogButton<T>[];
   /** Whether a tap outside closes it (false when absent). */
   readonly dismissible?: boolean;
-  /** A leading title icon (an icon name of the UI kit) and its colour. */
+  /** A leading title icon, by name ("battery", "warning"), and its colour. */
   readonly icon?: { readonly name: string; readonly color: string };
 }
 

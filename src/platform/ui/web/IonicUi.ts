@@ -5,10 +5,6 @@ import { UiFeedback, type DialogOptions, type ToastOptions } from '../types';
 
 const toastIcons = { info: informationCircle, success: checkmarkCircle, error: closeCircle } as const;
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 export class IonicUi extends UiFeedback {
   private loading: HTMLIonLoadingElement | undefined;
 
@@ -37,18 +33,15 @@ export class IonicUi extends UiFeedback {
 
   async dialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
     let chosen: { value: T } | undefined;
-    const header = options.icon ? undefined : options.title;
+    // Ionic shows the texts as plain text; the title icon is drawn by app.css from its name.
     const alert = await alertController.create({
-      ...(header ? { header } : {}),
-      message: options.icon
-        ? `<div class="app-dialog-title"><ion-icon name="${escapeHtml(options.icon.name)}" style="color:${escapeHtml(
-            options.icon.color,
-          )}"></ion-icon><span>${escapeHtml(options.title)}</span></div><div class="app-dialog-body">${escapeHtml(
-            options.message,
-          )}</div>`
-        : options.message,
+      header: options.title,
+      message: options.message,
       backdropDismiss: options.dismissible ?? false,
-      cssClass: 'app-dialog',
+      cssClass: [
+        'app-dialog',
+        ...(options.icon ? ['app-dialog-icon', `app-dialog-icon-${options.icon.name}`] : []),
+      ],
       buttons: options.buttons.map((button) => ({
         text: button.text,
         cssClass: `app-dialog-button-${button.style ?? 'text'}`,
@@ -57,6 +50,7 @@ export class IonicUi extends UiFeedback {
         },
       })),
     });
+    if (options.icon) alert.style.setProperty('--dialog-icon-color', options.icon.color);
     await alert.present();
     await alert.onDidDismiss();
     return chosen?.value;
