@@ -36,6 +36,9 @@ import {
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { WebSecureStore } from '../platform/storage/web/WebSecureStore';
 import { createWebKeyValueStore, WebPreferencesStore } from '../platform/storage/web/webStores';
+import { CapacitorBleCentral } from '../platform/ble/capacitor/CapacitorBleCentral';
+import { createFleetCentral } from '../platform/ble/sim/nameplate/defaultFleet';
+import { BleCentral } from '../platform/ble/types';
 import { MlkitQrScanner } from '../platform/scanner/capacitor/MlkitQrScanner';
 import { SimulatedQrScanner } from '../platform/scanner/sim/SimulatedQrScanner';
 import { QrScanner } from '../platform/scanner/types';
@@ -78,6 +81,8 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
     choice(UiFeedback, new IonicUi()),
     choice(QrScanner, native ? new MlkitQrScanner() : new SimulatedQrScanner()),
+    // Without a radio the app talks to a small simulated fleet of every model.
+    choice(BleCentral, native ? new CapacitorBleCentral() : createFleetCentral().central),
     choice(
       StorageProbeChoice,
       new StorageProbeChoice(native ? new CapacitorStorageProbe() : new MemoryStorageProbe()),
