@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils';
+import { IonApp, IonicVue, IonPage, IonRouterOutlet } from '@ionic/vue';
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { h } from 'vue';
+import { RouterNavigator, type IonicNavManager } from '../web/RouterNavigator';
+
+function page(name: string) {
+  return { name: `${name}Page`, render: () => h(IonPage, () => h('p', { class: 'page' }, name)) };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+async function mountApp() {
+  const trace: string[] = [];
+  const router = createRouter({
+    history: createWebHashHistory(),
+    routes: ['/a', '/b', '/c'].map((path) => ({ path, component: page(path) })),
+  });
+  const shell = { render: () => h(IonApp, () => h(IonRouterOutlet)) };
+  const wrapper = mount(shell, {
+    attachTo: document.body,
+    global: { plugins: [[IonicVue, { animated: false }], router] },
+  });
+  const navManager = wrapper.vm.$.appContext.provides['navManager'] as IonicNavManager;
+  const navigator = new RouterNavigator(router, navManager, {
+    enter: (route) => (trace.push(`enter ${route}`), route),
+    leave: (route) => void trace.push(`leave ${route}`),
+  });
+  await navigator.start('/a');
+  await settle();
+  return { wrapper, router, navigator, trace };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('router navigator', () => {
+  it('follows the browser back button: the popped page leaves and its opener gets no result', async () => {
+    const { navigator, router, trace, wrapper } = await mountApp();
+    const result = navigator.push('/b', { id: 3 });
+    await settle();
+    expect(router.currentRoute.value.path).toBe('/b');
+    expect(navigator.currentArgs).toEqual({ id: 3 });
+    router.back();
+    await settle();
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a']);
+    await expect(result).resolves.toBeUndefined();
+    expect(trace).toEqual(['enter /a', 'enter /b', 'leave /b']);
+    wrapper.unmount();
+  });
+
+  it('hands a result back and replaces the whole stack on offAll', async () => {
+    const { navigator, router, trace, wrapper } = await mountApp();
+    const result = navigator.push('/b');
+    await settle();
+    await navigator.back('picked');
+    await settle();
+    await expect(result).resolves.toBe('picked');
+    expect(router.currentRoute.value.path).toBe('/a');
+    void navigator.push('/b');
+    await settle();
+    await navigator.offAll('/c');
+    await settle();
+    expect(router.currentRoute.value.path).toBe('/c');
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/c']);
+    expect(trace.slice(-3)).toEqual(['leave /b', 'leave /a', 'enter /c']);
+    wrapper.unmount();
+  });
+});
