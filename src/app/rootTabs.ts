@@ -56,6 +56,11 @@ const allItems: readonly TabBarItem[] = [
   { label: 'settings', tabIndex: 3, icon: 'settings' },
 ];
 
+/** The bar item of a tab index, whatever the mode (its label is the tab page's title). */
+export function tabItem(tabIndex: number): TabBarItem {
+  return allItems[tabIndex];
+}
+
 /** "hub" mode has no home item. */
 export function tabBarItems(hubMode: boolean): readonly TabBarItem[] {
   return hubMode ? allItems.slice(1) : allItems;
