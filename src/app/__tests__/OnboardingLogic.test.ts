@@ -9,6 +9,7 @@ import { Navigator, UiFeedback } from '../../platform/ui/types';
 import { deviceSettingsHooks } from '../deviceSettingsHooks';
 import { OnboardingLogic } from '../OnboardingLogic';
 import { Registry } from '../Registry';
+import { routeTable } from '../routes';
 import { RouteBindings } from '../routing';
 
 /** Records the order of writes and can refuse one key. */
@@ -26,7 +27,7 @@ function setUp() {
   const registry = new Registry(() => {});
   const store = new RecordingStore();
   const ui = new SimUi();
-  const navigator = new SimNavigator(new RouteBindings(registry, []));
+  const navigator = new SimNavigator(new RouteBindings(registry, routeTable));
   registry.put<KeyValueStore>(store, { key: KeyValueStore });
   registry.put<UiFeedback>(ui, { key: UiFeedback });
   registry.put<Navigator>(navigator, { key: Navigator });

@@ -110,11 +110,12 @@ describe('route bindings', () => {
     expect(trace).toEqual(['list start', 'list close']);
   });
 
-  it('registers nothing for a route without a binding or not in the table', async () => {
+  it('registers nothing for a route without a binding, and opens no route that is not in the table', async () => {
     const { registry, navigator } = setUp();
     void navigator.push('/plain');
-    void navigator.push('/unknown');
+    await expect(navigator.push('/unknown')).resolves.toBeUndefined();
+    await navigator.offAll('/unknown');
     expect(registry.isRegistered(ListLogic)).toBe(false);
-    expect(navigator.currentRoute).toBe('/unknown');
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/plain']);
   });
 });

@@ -1,8 +1,11 @@
 // The page stack behind every Navigator: entries, their argument maps and awaited results.
+import { devLog } from '../../base/log';
 import { Navigator, type RouteArguments, type StackEntry } from './types';
 
 /** Runs around the pages of the stack: `enter` before a page is built, `leave` after it was removed. */
 export interface StackHooks<T> {
+  /** Whether the route is one of the app's; an unknown route is not opened. */
+  has?(route: string): boolean;
   enter(route: string): T;
   leave(route: string, token: T): void | Promise<void>;
 }
@@ -74,9 +77,16 @@ export class NavigationStack<T = unknown> {
 export abstract class StackNavigator<T = unknown> extends Navigator {
   protected readonly pages: NavigationStack<T>;
 
-  constructor(hooks: StackHooks<T>) {
+  constructor(private readonly hooks: StackHooks<T>) {
     super();
     this.pages = new NavigationStack(hooks);
+  }
+
+  /** False, after a warning, for a route the app does not have: nothing is opened then. */
+  protected opens(route: string): boolean {
+    if (this.hooks.has?.(route) ?? true) return true;
+    devLog('Navigator', `没有这个路由: ${route}`, 900);
+    return false;
   }
 
   get stack(): readonly StackEntry[] {

@@ -62,15 +62,16 @@ export class SimUi extends UiFeedback {
 /** A navigator without a view: the stack alone, with the same hooks as the real one. */
 export class SimNavigator<T = unknown> extends StackNavigator<T> {
   push<R = unknown>(route: string, args?: RouteArguments): Promise<R | undefined> {
+    if (!this.opens(route)) return Promise.resolve(undefined);
     return this.pages.push(route, args).result as Promise<R | undefined>;
   }
 
   async replace(route: string, args?: RouteArguments): Promise<void> {
-    await this.pages.replace(route, args);
+    if (this.opens(route)) await this.pages.replace(route, args);
   }
 
   async offAll(route: string, args?: RouteArguments): Promise<void> {
-    await this.pages.resetTo(route, args);
+    if (this.opens(route)) await this.pages.resetTo(route, args);
   }
 
   async back(result?: unknown): Promise<void> {

@@ -45,17 +45,20 @@ export class RouterNavigator<T = unknown> extends StackNavigator<T> {
   }
 
   push<R = unknown>(route: string, args?: RouteArguments): Promise<R | undefined> {
+    if (!this.opens(route)) return Promise.resolve(undefined);
     const { result } = this.pages.push(route, args);
     this.move(() => this.navManager.handleNavigate(route, 'push', 'forward'));
     return result as Promise<R | undefined>;
   }
 
   async replace(route: string, args?: RouteArguments): Promise<void> {
+    if (!this.opens(route)) return;
     await this.pages.replace(route, args);
     this.move(() => this.navManager.handleNavigate(route, 'replace', 'forward'));
   }
 
   async offAll(route: string, args?: RouteArguments): Promise<void> {
+    if (!this.opens(route)) return;
     await this.pages.resetTo(route, args);
     this.move(() => this.navManager.handleNavigate(route, 'replace', 'root'));
   }
