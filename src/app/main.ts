@@ -30,6 +30,8 @@ import { routeTable } from './routes';
 import { RouteBindings } from './routing';
 import { startApp } from './startup';
 import { registryKey } from './useLogic';
+import { CanvasFactory } from '../platform/canvas/types';
+import { FontManager } from '../settings/FontManager';
 
 function applyDesignScale(): void {
   const frame = document.getElementById('app');
@@ -74,6 +76,12 @@ async function main(): Promise<void> {
     createTheme: () =>
       new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),
     createDeviceDetection: () => new DeviceDetectionService(keyValue, registry),
+    createFontLibrary: () =>
+      new FontManager({
+        canvas: registry.find(CanvasFactory),
+        assets: registry.find(AssetSource),
+        preferences,
+      }),
     createLanguage: () =>
       new LanguageController(preferences, {
         localization: () => (navigator.hasContext ? localization : undefined),
