@@ -9,8 +9,6 @@ export default defineConfig({
   build: {
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 4000,
-    // The database check page lets the browser tests reach the local database directly.
-    rolldownOptions: { input: { app: 'index.html', databaseCheck: 'e2e/database-check.html' } },
   },
   optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
   worker: { format: 'es' },

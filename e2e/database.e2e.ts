@@ -1,59 +1,78 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3-multiple-ciphers';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { DatabaseProbe } from '../src/app/web/databaseProbe';
+import { DATABASE_FILE_NAME } from '../src/data/schema';
+import { NodeSqlDriver } from '../src/platform/sqlite/node/NodeSqlDriver';
 import { launch, openPage } from './browser';
-import type { DatabaseCheck } from './databaseCheck';
 
 let browser: Browser;
+let folder: string | undefined;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
   await browser?.close();
+  if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
-const KEY = 'Browser0Test1Key2Abc';
+type Probe = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
-type Check = Record<string, (...args: unknown[]) => Promise<unknown>>;
-
-/** Calls one operation of the page's database check. */
-function call<K extends keyof DatabaseCheck>(
+/** Calls one operation of the app's database hook. */
+function call<K extends Exclude<keyof DatabaseProbe, 'isOpen'>>(
   page: Page,
   method: K,
-  ...args: Parameters<DatabaseCheck[K]>
-): Promise<Awaited<ReturnType<DatabaseCheck[K]>>> {
+  ...args: Parameters<DatabaseProbe[K]>
+): Promise<Awaited<ReturnType<DatabaseProbe[K]>>> {
   return page.evaluate(
-    ([name, values]) => (globalThis as unknown as { __velmaroDb: Check }).__velmaroDb[name]!(...values),
+    ([name, values]) => (window as unknown as { __velmaroDb: Probe }).__velmaroDb[name]!(...values),
     [method, args] as const,
-  ) as Promise<Awaited<ReturnType<DatabaseCheck[K]>>>;
+  ) as Promise<Awaited<ReturnType<DatabaseProbe[K]>>>;
 }
 
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => '__velmaroDb' in globalThis);
+/** Waits until start-up has opened the database and given the hook. */
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__velmaroDb' in window);
+  expect(
+    await page.evaluate(() => (window as unknown as { __velmaroDb: DatabaseProbe }).__velmaroDb.isOpen),
+  ).toBe(true);
 }
 
-it('keeps the local database across a reload, encrypted in the private file system', async () => {
-  const { page, errors } = await openPage(browser, '/e2e/database-check.html');
-  await page.waitForFunction(() => '__velmaroDb' in globalThis);
-
-  expect(await call(page, 'open', KEY)).toBe(true);
-  const row = { log_id: 'log_1', casting_time: 1700000000000, device_id: 'AA:01', device_name: '45300001' };
-  await call(page, 'insert', 'CastingLog', { ...row, template_id: 7, name: '张三' });
-
-  await reload(page);
-  expect(await call(page, 'open', KEY)).toBe(true);
-  expect(await call(page, 'rawQuery', 'SELECT log_id, name FROM CastingLog')).toEqual([
-    { log_id: 'log_1', name: '张三' },
-  ]);
+it('keeps the app database across a reload, encrypted in the private file system', async () => {
+  const { page, errors } = await openPage(browser, '/');
+  await started(page);
   expect(await call(page, 'rawQuery', 'PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+  const logo = { name: '会徽', file_path: 'logos/1700000000000.png', size: 2048, width: 96, height: 48 };
+  await call(page, 'insert', 'Logo', { ...logo, created_at: 1700000000000 });
 
-  const header = await call(page, 'storedHeader', 16);
-  expect(header).toHaveLength(16);
+  await page.reload();
+  await started(page);
+  expect(await call(page, 'rawQuery', 'SELECT name, file_path, size, width, height FROM Logo')).toEqual([
+    logo,
+  ]);
+
+  const stored = await call(page, 'storedFile');
+  expect(stored.length).toBeGreaterThan(0);
+  expect(stored.length % 4096).toBe(0);
+  const header = stored.slice(0, 16);
   expect(String.fromCharCode(...header)).not.toBe('SQLite format 3\0');
   expect(new Set(header).size).toBeGreaterThan(8);
-
-  // Another key cannot read the stored file.
-  await reload(page);
-  expect(await call(page, 'open', 'Wrong0Key1For2This3F')).toBe(false);
   expect(errors).toEqual([]);
+
+  // The same bytes in a file: another key, or none, cannot read them.
+  folder = mkdtempSync(join(tmpdir(), 'velmaro-e2e-db-'));
+  const path = join(folder, DATABASE_FILE_NAME);
+  writeFileSync(path, Uint8Array.from(stored));
+  await expect(new NodeSqlDriver(folder).open(path, 'Wrong0Key1For2This3F')).rejects.toThrow(
+    /not a database/,
+  );
+  const unkeyed = new Database(path, { readonly: true });
+  try {
+    expect(() => unkeyed.prepare('SELECT count(*) FROM sqlite_master').get()).toThrow(/not a database/);
+  } finally {
+    unkeyed.close();
+  }
 });

@@ -21,6 +21,8 @@ import { SqlDriver } from '../platform/sqlite/types';
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { Navigator, UiFeedback } from '../platform/ui/types';
 import { RouterNavigator, type IonicNavManager } from '../platform/ui/web/RouterNavigator';
+import { WebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
+import { databaseProbe } from './web/databaseProbe';
 import AppRoot from './AppRoot.vue';
 import { designScale, designScaleVariables } from './designScale';
 import { isNativeAndroid, registerFacilities } from './platform';
@@ -95,8 +97,14 @@ async function main(): Promise<void> {
   await navigator.start(firstRoute);
   await router.isReady();
   app.mount('#app');
-  // Browser tests open pages and read their results through this.
-  if (!isNativeAndroid()) (window as unknown as Record<string, unknown>)['__velmaroNavigator'] = navigator;
+  // Browser tests open pages, read their results and check the local database through these.
+  if (!isNativeAndroid()) {
+    const hooks = window as unknown as Record<string, unknown>;
+    hooks['__velmaroNavigator'] = navigator;
+    const driver = registry.find(SqlDriver);
+    const database = registry.tryFind(DBUtil);
+    if (database && driver instanceof WebSqlDriver) hooks['__velmaroDb'] = databaseProbe(database, driver);
+  }
 }
 
 void main();
