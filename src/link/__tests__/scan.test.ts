@@ -83,7 +83,7 @@ describe('scan periods', () => {
 });
 
 describe('scan errors', () => {
-  it('waits out throttling 30 s twice, then 75 s after three other failures, never above 120 s', async () => {
+  it('waits out throttling 30 s twice, then 45 s and 75 s after one and three other failures, never above 120 s', async () => {
     const waits: number[] = [];
     const fail = async (error: string) => {
       if (!state.isScanning.value) service.startScan(state, false);
@@ -108,6 +108,7 @@ describe('scan errors', () => {
     for (let i = 0; i < 3; i++) {
       await fail('GATT 133');
       await vi.advanceTimersByTimeAsync(2000 * (i + 1));
+      if (i === 0) await throttle();
     }
     await throttle();
     for (let i = 0; i < 4; i++) {
@@ -115,7 +116,7 @@ describe('scan errors', () => {
       await vi.advanceTimersByTimeAsync(20_000);
     }
     await throttle();
-    expect(waits).toEqual([30, 30, 75, 120]);
+    expect(waits).toEqual([30, 30, 45, 75, 120]);
   });
 
   it('counts the throttle wait down once a second and refuses scans meanwhile', async () => {
