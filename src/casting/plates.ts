@@ -47,20 +47,16 @@ export function nameplateForDevice(index: number, args: CastingArguments | null)
   const template = args['template'] ?? '';
   if (items.length > 0) {
     if (index >= items.length) return { name: `桌牌 ${index + 1}`, nameplateIndex: index };
-    const item = items[index];
-    return {
-      name: text(field(item, 'name')),
-      company: text(field(item, 'company')),
-      position: text(field(item, 'position')),
-      template,
-      nameplateIndex: index,
-    };
+    return plateOf(items[index], template, index);
   }
-  const front = args['frontContent'];
+  return plateOf(args['frontContent'], template, index);
+}
+
+function plateOf(source: unknown, template: unknown, index: number): NameplateMap {
   return {
-    name: text(field(front, 'name')),
-    company: text(field(front, 'company')),
-    position: text(field(front, 'position')),
+    name: text(field(source, 'name')),
+    company: text(field(source, 'company')),
+    position: text(field(source, 'position')),
     template,
     nameplateIndex: index,
   };

@@ -3,6 +3,7 @@ import { now } from '../base/clock';
 import { devLog } from '../base/log';
 import { errorText } from '../base/result';
 import type { PlateMirror } from '../link/DataTransmissionService';
+import { isKnownDeviceNumber } from '../link/device';
 import { envelopeOk, type ApiClient } from './ApiClient';
 import type { AuthStore } from './AuthStore';
 import type { TemporaryFiles } from './temporaryFiles';
@@ -12,9 +13,7 @@ const tag = 'MasterPlateApi';
 
 /** Whether a name is a nameplate device number, the only plate id the server is given. */
 export function isPlateDeviceNumber(name: string): boolean {
-  if (!/^\d{8}$/.test(name)) return false;
-  const number = Number(name);
-  return number >= 45300000 && number <= 45389999;
+  return /^\d{8}$/.test(name) && isKnownDeviceNumber(name);
 }
 
 export class MasterPlateApi implements PlateMirror {

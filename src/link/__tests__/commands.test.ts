@@ -21,6 +21,9 @@ afterEach(() => {
 
 const lines = () => logs.messages('DataTransmissionService');
 const sent = () => rig.central.writes.map((w) => w.bytes);
+/** Sends a logo of two full 800x480 layers to device A under the given number. */
+const fullLogo = (name: string) =>
+  rig.sender.sendLogo(makeDeviceEntry('A', name, 50), patternLayer(48000), rig.state, patternLayer(48000));
 
 describe('logo framing by model', () => {
   it.each([
@@ -46,14 +49,7 @@ describe('logo framing by model', () => {
 
   it('P-5 pauses: 100 ms after the first black/white packet, 10 ms after packets 8, 16, … 368 of each layer', async () => {
     const start = Date.now();
-    await finish(
-      rig.sender.sendLogo(
-        makeDeviceEntry('A', '45300001', 50),
-        patternLayer(48000),
-        rig.state,
-        patternLayer(48000),
-      ),
-    );
+    await finish(fullLogo('45300001'));
     const times = rig.central.writes.map((w) => w.time);
     const pauses = times.slice(1).map((t, i) => t - times[i]!);
     // Writes 1..375 are black/white packets 1..375; pause i follows write i.
@@ -67,14 +63,7 @@ describe('logo framing by model', () => {
   });
 
   it('W-8 waits 100 ms before the first packet of each layer', async () => {
-    await finish(
-      rig.sender.sendLogo(
-        makeDeviceEntry('A', '45310001', 50),
-        patternLayer(48000),
-        rig.state,
-        patternLayer(48000),
-      ),
-    );
+    await finish(fullLogo('45310001'));
     const times = rig.central.writes.map((w) => w.time);
     const pauses = times.slice(1).map((t, i) => t - times[i]!);
     expect(pauses.flatMap((p, i) => (p >= 100 ? [i] : []))).toEqual([0, 200]);
@@ -82,16 +71,7 @@ describe('logo framing by model', () => {
 
   it('a failed write ends the logo with false at once', async () => {
     rig.central.writePlan = (index) => (index === 20 ? { fail: 'gatt' } : 'ok');
-    expect(
-      await finish(
-        rig.sender.sendLogo(
-          makeDeviceEntry('A', '45310001', 50),
-          patternLayer(48000),
-          rig.state,
-          patternLayer(48000),
-        ),
-      ),
-    ).toBe(false);
+    expect(await finish(fullLogo('45310001'))).toBe(false);
     expect(sent()).toHaveLength(21);
     expect(lines()).toContain('W-8 Logo数据发送失败: gatt');
   });

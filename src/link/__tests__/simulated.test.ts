@@ -173,21 +173,27 @@ function colours(picture: ThreeColourPicture): number[] {
   return [0, 1, 2].filter((c) => picture.pixels.includes(c));
 }
 
+/** Renders plate 0 for a fresh nameplate of the model and sends it in one job. */
+async function castRendered(model: NameplateModel, extra: CastingArguments = {}) {
+  const nameplate = plate(model);
+  const rendering = new RecordingRendering();
+  const state = casting(model, extra);
+  await rendering.prepare(String(nameplate.number), 0, state);
+  const ok = await job(nameplate.id, () =>
+    sender(model, rendering).sendNameplate(
+      makeDeviceEntry(nameplate.id, String(nameplate.number), 80),
+      0,
+      state,
+    ),
+  );
+  return { nameplate, rendering, ok };
+}
+
 describe('pictures end to end', () => {
   it.each<NameplateModel>(['P-5', 'W-8', 'P-7', 'RW-8'])(
     'a rendered plate reaches a %s nameplate pixel for pixel',
     async (model) => {
-      const nameplate = plate(model);
-      const rendering = new RecordingRendering();
-      const state = casting(model);
-      await rendering.prepare(String(nameplate.number), 0, state);
-      const ok = await job(nameplate.id, () =>
-        sender(model, rendering).sendNameplate(
-          makeDeviceEntry(nameplate.id, String(nameplate.number), 80),
-          0,
-          state,
-        ),
-      );
+      const { nameplate, rendering, ok } = await castRendered(model);
       expect(ok).toBe(true);
       expect(nameplate.protocolErrors).toEqual([]);
       expect(rendering.rendered).toHaveLength(1);
@@ -200,17 +206,9 @@ describe('pictures end to end', () => {
   it.each<NameplateModel>(['P-5', 'P-7'])(
     'a two-sided plate shows its own front and back on %s',
     async (model) => {
-      const nameplate = plate(model);
-      const rendering = new RecordingRendering();
-      const state = casting(model, { displayMode: DisplayMode.bothSidesDifferent });
-      await rendering.prepare(String(nameplate.number), 0, state);
-      const ok = await job(nameplate.id, () =>
-        sender(model, rendering).sendNameplate(
-          makeDeviceEntry(nameplate.id, String(nameplate.number), 80),
-          0,
-          state,
-        ),
-      );
+      const { nameplate, rendering, ok } = await castRendered(model, {
+        displayMode: DisplayMode.bothSidesDifferent,
+      });
       expect(ok).toBe(true);
       expect(nameplate.protocolErrors).toEqual([]);
       expect(nameplate.pictures.map((p) => [p.code, p.side])).toEqual([

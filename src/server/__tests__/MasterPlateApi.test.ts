@@ -65,6 +65,8 @@ describe('MasterPlateApi over HTTP on 127.0.0.1', () => {
   it.each([
     ['an advertised name that is not a device number', '45300001&loraId=45300002', 0],
     ['a number outside the nameplate ranges', '12345678', 0],
+    ['the number just past the nameplate ranges', '45390000', 0],
+    ['a device number with a leading zero', '045300001', 0],
   ])('refuses %s without any request', async (_, name, requests) => {
     const api = await mirror({ is_logged_in: true, tenant_id: 7 }, server.issueToken(7));
     expect(await api.uploadPlateImage('c', png, name, 'n', 'p')).toBe(false);
