@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
+import { DatabaseNotOpenError, DBUtil } from '../../data/DBUtil';
+import { tempFolder, writeFixture } from '../../data/__tests__/fixtures';
+import { NodeSqlDriver } from '../../platform/sqlite/node/NodeSqlDriver';
 import { SimBatteryOptimization } from '../../platform/battery/sim/SimBatteryOptimization';
 import { SimDisplayModes } from '../../platform/display/sim/SimDisplayModes';
 import { SimNotifications } from '../../platform/notifications/sim/SimNotifications';
@@ -127,6 +130,33 @@ describe('start-up', () => {
     const { registry, deps } = setUp({ databaseFails: true });
     await startApp(deps);
     expect(registry.isRegistered(Database)).toBe(true);
+  });
+
+  it('goes on with a real handle whose open failed; that handle is registered and answers not open', async () => {
+    const temp = tempFolder();
+    try {
+      writeFixture(temp.file, 5, 'CREATE TABLE Logo (id INTEGER PRIMARY KEY);');
+      const { trace, registry, deps } = setUp();
+      const database = new DBUtil({
+        driver: new NodeSqlDriver(temp.folder),
+        key: async () => 'Wrong0Key1For2This3F',
+      });
+      await startApp({ ...deps, createDatabase: () => database });
+
+      expect(registry.find(DBUtil)).toBe(database);
+      expect(database.isOpen).toBe(false);
+      await expect(database.rawQuery('SELECT 1')).rejects.toBeInstanceOf(DatabaseNotOpenError);
+      expect(trace.slice(trace.indexOf('key-value ready') + 1)).toEqual([
+        'theme',
+        'detection init',
+        'fonts',
+        'language',
+        'websocket',
+        'notifications init',
+      ]);
+    } finally {
+      temp.dispose();
+    }
   });
 
   it('registers the font library only once its fonts have loaded', async () => {

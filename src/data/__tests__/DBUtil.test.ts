@@ -6,7 +6,7 @@ import { TablesInit } from '@/data/TablesInit';
 import { NodeSqlDriver } from '@/platform/sqlite/node/NodeSqlDriver';
 import type { SqlConnection } from '@/platform/sqlite/types';
 import { MemorySecureStore } from '@/platform/storage/sim/MemoryStores';
-import { openDbUtil, readFixture, useTempFolderAndLogs } from './fixtures';
+import { openDbUtil, readFixture, TEST_KEY, useTempFolderAndLogs, writeFixture } from './fixtures';
 
 const context = useTempFolderAndLogs();
 
@@ -116,6 +116,25 @@ describe('DBUtil.open', () => {
     expect(context.logs.messages('DBUtil').at(-1)).toMatch(
       /^DBUtil open\(\) Error write of database_key failed/,
     );
+  });
+
+  it("opens another installation's database once its key is put into the entry before the first start", async () => {
+    writeFixture(
+      context.temp.file,
+      5,
+      "CREATE TABLE Logo (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO Logo (name) VALUES ('会徽');",
+    );
+    const store = new MemorySecureStore();
+    await store.set(DATABASE_KEY_ENTRY, TEST_KEY);
+    const db = new DBUtil({
+      driver: new NodeSqlDriver(context.temp.folder),
+      key: secureStoreKeySource(store),
+    });
+    await db.open();
+
+    expect(db.isOpen).toBe(true);
+    expect(await db.query('Logo', ['name'])).toEqual([{ name: '会徽' }]);
+    expect(store.values.get(DATABASE_KEY_ENTRY)).toBe(TEST_KEY);
   });
 
   it('keeps a generated key in the secure store, stores it before the file exists and never logs it', async () => {
