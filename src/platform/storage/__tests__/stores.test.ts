@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createWebKeyValueStore, WebPreferencesStore } from '../web/webStores';
+import { DATABASE_KEY_ENTRY, loadOrCreateDatabaseKey } from '@/data/databaseKey';
 import { openValue, sealValue, WebSecureStore } from '../web/WebSecureStore';
 
 /** localStorage in memory; `full` makes writes fail as a full browser store does. */
@@ -120,5 +121,24 @@ describe('web secure store', () => {
     storage.setItem('secure.password', sealed);
     expect(await new WebSecureStore(async () => other, storage).get('password')).toBeNull();
     expect(await new WebSecureStore(async () => k, storage).get('password')).toBe('secret-1');
+  });
+
+  it('a sealing key that cannot be loaded fails the read instead of passing the entry off as empty', async () => {
+    const storage = new MemoryStorage();
+    await new WebSecureStore(() => key, storage).set(DATABASE_KEY_ENTRY, 'Ab3dEf6hIj9kLm2nOp5q');
+    const sealed = storage.getItem(`secure.${DATABASE_KEY_ENTRY}`);
+    let failing = true;
+    const store = new WebSecureStore(async () => {
+      if (failing) throw new DOMException('IndexedDB is not available', 'UnknownError');
+      return key;
+    }, storage);
+
+    await expect(store.get(DATABASE_KEY_ENTRY)).rejects.toThrow('IndexedDB');
+    await expect(loadOrCreateDatabaseKey(store)).rejects.toThrow('IndexedDB');
+    expect(storage.getItem(`secure.${DATABASE_KEY_ENTRY}`)).toBe(sealed);
+    expect(await store.get('missing')).toBeNull();
+
+    failing = false;
+    expect(await loadOrCreateDatabaseKey(store)).toBe('Ab3dEf6hIj9kLm2nOp5q');
   });
 });

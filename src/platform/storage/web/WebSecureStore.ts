@@ -92,12 +92,17 @@ export class WebSecureStore extends SecureStore {
     super();
   }
 
-  /** null when absent, or when the value cannot be opened (another key, or tampered with). */
+  /**
+   * null when absent, or when the value cannot be opened (another key, or tampered with). Rejects
+   * when the sealing key cannot be loaded: the entry is there, and a caller that took it for empty
+   * would overwrite it (a lost database key locks the database for good).
+   */
   async get(name: string): Promise<string | null> {
     const text = this.storage.getItem(this.prefix + name);
     if (text === null) return null;
+    const key = await this.keySource();
     try {
-      return await openValue(await this.keySource(), name, text);
+      return await openValue(key, name, text);
     } catch {
       return null;
     }
