@@ -60,6 +60,10 @@ it('keeps the app database across a reload, encrypted in the private file system
   const header = stored.slice(0, 16);
   expect(String.fromCharCode(...header)).not.toBe('SQLite format 3\0');
   expect(new Set(header).size).toBeGreaterThan(8);
+  // The key is kept sealed: no stored value is a bare 20-character key.
+  const kept = await page.evaluate(() => Object.entries(localStorage));
+  expect(kept.map(([name]) => name)).toContain('secure.database_key');
+  expect(kept.filter(([, value]) => /^[A-Za-z0-9]{20}$/.test(value))).toEqual([]);
   expect(errors).toEqual([]);
 
   // The same bytes in a file: another key, or none, cannot read them.

@@ -50,6 +50,7 @@ describe('app shell', () => {
     await page.reload();
     await page.waitForSelector('.tab-bar');
     expect(page.url()).toContain('#/root');
+    expect(await barLabels(page)).toEqual(['home', 'single_cast', 'multi_cast', 'settings']);
     expect(await shownPage(page)).toBe('simple_home');
     // No way back to onboarding once the model is chosen.
     await page.goBack();
@@ -69,6 +70,13 @@ describe('app shell', () => {
     );
     expect(await selectedTab(page)).toBe('single_cast');
     await page.screenshot({ path: '/tmp/velmaro-root-hub.png' });
+
+    // The Hub choice survives a reload: still no home tab.
+    await page.reload();
+    await page.waitForSelector('.tab-bar');
+    expect(page.url()).toContain('#/root');
+    expect(await barLabels(page)).toEqual(['single_cast', 'multi_cast', 'settings']);
+    expect(await selectedTab(page)).toBe('single_cast');
     expect(errors).toEqual([]);
   });
 
