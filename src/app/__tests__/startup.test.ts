@@ -104,6 +104,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The steps after the database open, in their order. */
+const AFTER_DATABASE = ['theme', 'detection init', 'fonts', 'language', 'websocket', 'notifications init'];
+
 describe('start-up', () => {
   it('runs its steps in order and registers the long-lived services', async () => {
     const { trace, registry, deps } = setUp();
@@ -113,12 +116,7 @@ describe('start-up', () => {
       'display modes',
       'key-value ready',
       'database open',
-      'theme',
-      'detection init',
-      'fonts',
-      'language',
-      'websocket',
-      'notifications init',
+      ...AFTER_DATABASE,
     ]);
     for (const key of [Database, Theme, Detection, Language, WebSocketLink])
       expect(registry.isRegistered(key)).toBe(true);
@@ -146,14 +144,7 @@ describe('start-up', () => {
       expect(registry.find(DBUtil)).toBe(database);
       expect(database.isOpen).toBe(false);
       await expect(database.rawQuery('SELECT 1')).rejects.toBeInstanceOf(DatabaseNotOpenError);
-      expect(trace.slice(trace.indexOf('key-value ready') + 1)).toEqual([
-        'theme',
-        'detection init',
-        'fonts',
-        'language',
-        'websocket',
-        'notifications init',
-      ]);
+      expect(trace.slice(trace.indexOf('key-value ready') + 1)).toEqual(AFTER_DATABASE);
     } finally {
       temp.dispose();
     }
