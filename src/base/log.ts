@@ -45,6 +45,28 @@ export function devLog(tag: string, message: string, level: LogLevel = 0): void 
   emit({ kind: 'dev', tag, level, message: maskSecrets(message), time: Date.now() });
 }
 
+/** The developer log of one component: one method per level. */
+export interface Logger {
+  /** Level 0. */
+  log(message: string): void;
+  /** Level 800. */
+  info(message: string): void;
+  /** Level 900. */
+  warn(message: string): void;
+  /** Level 1000. */
+  error(message: string): void;
+}
+
+/** A logger writing developer-log lines under `tag`. */
+export function createLogger(tag: string): Logger {
+  return {
+    log: (message) => devLog(tag, message, 0),
+    info: (message) => devLog(tag, message, 800),
+    warn: (message) => devLog(tag, message, 900),
+    error: (message) => devLog(tag, message, 1000),
+  };
+}
+
 /** A plain console line. */
 export function consoleLine(message: string): void {
   emit({ kind: 'console', tag: '', level: 0, message: maskSecrets(message), time: Date.now() });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPeriodic, setTimer, sleep, withTimeout } from '../clock';
 import { Emitter, nextEvent } from '../event';
 import { DisposableStore, toDisposable } from '../lifecycle';
-import { captureLogs, devLog, registerSecret } from '../log';
+import { captureLogs, createLogger, devLog, registerSecret } from '../log';
 
 afterEach(() => vi.useRealTimers());
 
@@ -74,5 +74,21 @@ describe('log', () => {
     devLog('DBUtil', 'key s3cretKey20chars0000 used', 800);
     logs.dispose();
     expect(logs.records).toMatchObject([{ kind: 'dev', tag: 'DBUtil', level: 800, message: 'key *** used' }]);
+  });
+
+  it('writes each logger method at its level under the component tag', () => {
+    const logs = captureLogs();
+    const logger = createLogger('Casting');
+    logger.log('a');
+    logger.info('b');
+    logger.warn('c');
+    logger.error('d');
+    logs.dispose();
+    expect(logs.records.map((r) => [r.tag, r.level, r.message])).toEqual([
+      ['Casting', 0, 'a'],
+      ['Casting', 800, 'b'],
+      ['Casting', 900, 'c'],
+      ['Casting', 1000, 'd'],
+    ]);
   });
 });
