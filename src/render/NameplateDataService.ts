@@ -49,8 +49,8 @@ export interface NameplateDataServiceDeps {
   readonly factory: CanvasFactory;
   readonly loadAssetPicture: AssetPictureLoader;
   readonly settings: Pick<KeyValueStore, 'getBool' | 'getNumber'>;
-  /** Settles once the fonts the plates are drawn with are registered. */
-  readonly fontsReady?: PromiseLike<unknown>;
+  /** Registers the fonts the plates are drawn with; called before each drawing, settles once they are in. */
+  readonly fontsReady?: () => PromiseLike<unknown>;
 }
 
 /** The service over the platform's canvas, the bundled assets and the key-value settings. */
@@ -63,7 +63,8 @@ export function createNameplateDataService(
     factory,
     loadAssetPicture: assetPictureLoader(assets, factory),
     settings,
-    fontsReady: registerBuiltInFonts(factory, assets),
+    // The font files load when the first plate is drawn, not when the service is made.
+    fontsReady: () => registerBuiltInFonts(factory, assets),
   });
 }
 
@@ -161,7 +162,7 @@ export class NameplateDataService {
   ): Promise<NameplateImageLayers | null> {
     log(`开始处理桌牌图像: ${content.name}, isBackSide: ${isBackSide}`);
     try {
-      await this.deps.fontsReady;
+      await this.deps.fontsReady?.();
       const args = this.argumentsOf(state);
       const target = panelSizeOf(args?.['screenType']);
       let surface: Surface;
@@ -243,7 +244,7 @@ export class NameplateDataService {
     state: CastingArgumentsHolder | null | undefined,
     isBackSide: boolean,
   ): Promise<Surface> {
-    await this.deps.fontsReady;
+    await this.deps.fontsReady?.();
     const args = this.argumentsOf(state);
     const size = panelSizeOf(args?.['screenType']);
     const surface = this.deps.factory.createSurface(size.width, size.height);
