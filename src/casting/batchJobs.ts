@@ -71,7 +71,12 @@ export async function writeLogoToDevices(dm: DeviceManagement): Promise<void> {
       }
       let sent = false;
       try {
-        sent = await dm.transmission.sendLogo(device, layers.redData, state, layers.blackWhiteData);
+        sent = await dm.transmission.sendLogo(
+          device,
+          layers.redData,
+          state.request.value,
+          layers.blackWhiteData,
+        );
       } finally {
         await dm.bluetooth.disconnectDevice(device.deviceId);
       }

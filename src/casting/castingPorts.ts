@@ -1,14 +1,15 @@
 // What the device-management jobs call of the nameplate link, the logo renderer and the page.
 import type { DeviceStatusEntry } from '../link/device';
-import type { DeviceListController } from './DeviceListController';
+import type { DeviceScanState } from '../link/scanState';
+import type { CastingRequest } from '../render/castingArguments';
 
 /** The page's scanner and connection manager (`BluetoothService`). */
 export interface CastingBluetooth {
-  stopScan(state: DeviceListController): void;
-  startScan(state: DeviceListController, clearList?: boolean): void;
-  checkPermissionsAndScan(state: DeviceListController): Promise<void>;
-  refreshScan(state: DeviceListController): Promise<void>;
-  recheckOnResume?(state: DeviceListController): void;
+  stopScan(state: DeviceScanState): void;
+  startScan(state: DeviceScanState, clearList?: boolean): void;
+  checkPermissionsAndScan(state: DeviceScanState): Promise<void>;
+  refreshScan(state: DeviceScanState): Promise<void>;
+  recheckOnResume?(state: DeviceScanState): void;
   ensureDisconnected(deviceId: string): Promise<void>;
   connectWithRetry(deviceId: string): Promise<boolean>;
   disconnectDevice(deviceId: string): Promise<void>;
@@ -17,11 +18,11 @@ export interface CastingBluetooth {
 
 /** The page's packet senders (`DataTransmissionService`); each answers whether the nameplate took it. */
 export interface CastingTransmission {
-  sendNameplate(device: DeviceStatusEntry, plateIndex: number, state: DeviceListController): Promise<boolean>;
+  sendNameplate(device: DeviceStatusEntry, plateIndex: number, request: CastingRequest): Promise<boolean>;
   sendLogo(
     device: DeviceStatusEntry,
     redLayer: Uint8Array,
-    state: DeviceListController,
+    request: CastingRequest,
     blackWhiteLayer: Uint8Array,
   ): Promise<boolean>;
   sendClearScreen(device: DeviceStatusEntry): Promise<boolean>;

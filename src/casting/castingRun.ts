@@ -47,7 +47,7 @@ export async function castToDevice(
       outcome = 'connectFailed';
     } else {
       dm.log(`连接设备成功: ${name}，开始发送桌牌数据`);
-      const sent = await dm.transmission.sendNameplate(device, plateIndex, dm.state);
+      const sent = await dm.transmission.sendNameplate(device, plateIndex, dm.state.request.value);
       dm.log(sent ? `桌牌数据发送成功: ${name}，准备断开连接` : `桌牌数据发送失败: ${name}，断开连接`);
       outcome = sent ? 'ok' : 'sendFailed';
     }
