@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { noImportCycle } from './tools/lint/importCycles.mjs';
 
 // Logic and services run under Node: only the app's entry, its router and the platform
 // adapters may touch Ionic, Capacitor or the DOM.
@@ -81,5 +82,11 @@ export default tseslint.config(
   {
     files: ['src/link/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [castingImports] }] },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { local: { rules: { 'no-import-cycle': noImportCycle } } },
+    // Type-only imports count: a circle of types still ties the files into one unit.
+    rules: { 'local/no-import-cycle': ['error', { folders: ['src/casting'] }] },
   },
 );
