@@ -55,4 +55,32 @@ describe('QR scanner page', () => {
     expect(await result(page)).toBeNull();
     expect(errors).toEqual([]);
   });
+
+  it("settles with nothing on the browser's back, survives forward and back, then scans again", async () => {
+    const { page, errors } = await openPage(browser);
+    await openScanner(page);
+    await page.goBack();
+    await page.waitForFunction(
+      () => (window as unknown as Record<string, unknown>)['__qrResult'] !== 'pending',
+    );
+    expect(await result(page)).toBeNull();
+    await page.waitForSelector('.qr-scan-page', { state: 'detached' });
+
+    await page.goForward();
+    await page.waitForSelector('.qr-scan-page .scan-overlay');
+    await page.goBack();
+    await page.waitForSelector('.qr-scan-page', { state: 'detached' });
+
+    await openScanner(page);
+    await page.evaluate(() =>
+      (
+        (window as unknown as Record<string, unknown>)['__velmaroQrScanner'] as { script(c: string[]): void }
+      ).script(['45310007']),
+    );
+    await page.waitForFunction(
+      () => (window as unknown as Record<string, unknown>)['__qrResult'] !== 'pending',
+    );
+    expect(await result(page)).toEqual({ barcode: '45310007' });
+    expect(errors).toEqual([]);
+  });
 });
