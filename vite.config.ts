@@ -2,11 +2,14 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 
-export default defineConfig({
+// `--mode test` builds the browser tests' build into "dist-test/": the same app plus the window hooks
+// of src/app/web/testHooks.ts. Every other build (`npm start`) has no hooks and goes to "dist/".
+export default defineConfig(({ mode }) => ({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Built chunks go to "bundle/" so they never mix with the app's own "assets/".
   build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 4000,
   },
@@ -14,4 +17,4 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-});
+}));
