@@ -5,10 +5,13 @@ import type { IDisposable } from '../base/lifecycle';
 import { consoleLine, createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import { tr } from '../data/i18n/tr';
+import type { Permissions } from '../platform/permissions/types';
 import type { RouteArguments, UiFeedback } from '../platform/ui/types';
+import { CastingLogExport } from './CastingLogExport';
 import type { CastingLogDao, CastingLogFilter, CastingLogStatistics } from './CastingLogDao';
 import type { CastingLogManager } from './CastingLogManager';
 import type { CastingLogRecord } from './CastingLogRecord';
+import type { ExportServices } from './exportPorts';
 import { statusColours } from './historyColours';
 import { HistoryFeedback } from './historyFeedback';
 import { startOfMonth, startOfWeek, todayBounds } from './historyDates';
@@ -43,6 +46,9 @@ export interface CastingLogLogicDeps {
   readonly ui: UiFeedback;
   /** The route's argument map, read once at start. */
   readonly routeArguments?: RouteArguments;
+  /** Files, share sheet, clipboard and dialogs of the CSV export; without them nothing is exported. */
+  readonly exports?: ExportServices;
+  readonly permissions?: Permissions;
 }
 
 /** Time bounds of a date filter at `nowMs`; "today" includes the next midnight, as the query does. */
@@ -79,6 +85,8 @@ export class CastingLogLogic {
   protected readonly feedback: HistoryFeedback;
   private readonly meetingName: string | undefined;
   private readonly autoFilter: boolean;
+  /** The CSV export of the listed logs. */
+  readonly exporter: CastingLogExport | undefined;
   private attachment: IDisposable | undefined;
   // Only the newest list request writes the list and clears the loading flag.
   private request = 0;
@@ -92,6 +100,9 @@ export class CastingLogLogic {
     this.meetingName = args.meetingName;
     this.autoFilter = args.autoFilter;
     this.feedback = new HistoryFeedback(deps.ui);
+    this.exporter = deps.exports
+      ? new CastingLogExport(deps.exports, deps.permissions, deps.ui, this.feedback)
+      : undefined;
   }
 
   /** Start hook: takes live logs from the manager and starts the first load (resolves when it ends). */
@@ -203,6 +214,16 @@ export class CastingLogLogic {
     } finally {
       this.end(ticket);
     }
+  }
+
+  /** Exports the listed logs as CSV (the export sheet's first row). */
+  async exportCsv(): Promise<void> {
+    await this.exporter?.exportCsv(this.state.logs.value);
+  }
+
+  /** The export sheet's JSON row: not provided yet, and it says so. */
+  async exportJson(): Promise<void> {
+    await this.feedback.showInfoToast(tr('feature_coming_soon'));
   }
 
   /** The menu's "clear_all": a first and a second confirmation, then `clearAll`. */
