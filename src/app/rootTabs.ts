@@ -5,7 +5,8 @@ import { ProfileLogic } from '../data/ProfileLogic';
 import { CastingBatchDao } from '../history/CastingBatchDao';
 import { CastingBatchLogic } from '../history/CastingBatchLogic';
 import { smallScreenType } from '../data/deviceSettings';
-import { KeyValueStore } from '../platform/storage/types';
+import { ProfilePageLogic } from '../settings/ProfilePageLogic';
+import { createProfileLogic, createProfilePageLogic } from '../settings/settingsBindings';
 import type { Key, Registry } from './Registry';
 
 /**
@@ -18,7 +19,8 @@ export interface TabController {
 }
 
 export const rootTabControllers: readonly TabController[] = [
-  { key: ProfileLogic, create: (registry) => new ProfileLogic(registry.find(KeyValueStore)) },
+  { key: ProfileLogic, create: createProfileLogic },
+  { key: ProfilePageLogic, create: createProfilePageLogic },
   {
     key: CastingBatchLogic,
     create: (registry) => new CastingBatchLogic(new CastingBatchDao(findDbUtil(registry))),
