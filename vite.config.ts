@@ -7,7 +7,9 @@ const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { ve
 const gradle = readFileSync('android/app/build.gradle', 'utf8');
 const buildNumber = /versionCode\s+(\d+)/.exec(gradle)?.[1] ?? '1';
 
-export default defineConfig({
+// `--mode test` builds the browser tests' build into "dist-test/": the same app plus the window hooks
+// of src/app/web/testHooks.ts. Every other build (`npm start`) has no hooks and goes to "dist/".
+export default defineConfig(({ mode }) => ({
   // The version line of the settings page.
   define: {
     __APP_VERSION__: JSON.stringify(packageVersion),
@@ -17,6 +19,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Built chunks go to "bundle/" so they never mix with the app's own "assets/".
   build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 4000,
   },
@@ -24,4 +27,4 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-});
+}));

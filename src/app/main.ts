@@ -21,11 +21,9 @@ import { SqlDriver } from '../platform/sqlite/types';
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { Navigator, UiFeedback } from '../platform/ui/types';
 import { RouterNavigator, type IonicNavManager } from '../platform/ui/web/RouterNavigator';
-import { WebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
-import { databaseProbe } from './web/databaseProbe';
 import AppRoot from './AppRoot.vue';
 import { designScale, designScaleVariables } from './designScale';
-import { isNativeAndroid, registerFacilities } from './platform';
+import { registerFacilities } from './platform';
 import { Registry } from './Registry';
 import { createAppRouter } from './router';
 import { routeTable } from './routes';
@@ -97,14 +95,9 @@ async function main(): Promise<void> {
   await navigator.start(firstRoute);
   await router.isReady();
   app.mount('#app');
-  // Browser tests open pages, read their results and check the local database through these.
-  if (!isNativeAndroid()) {
-    const hooks = window as unknown as Record<string, unknown>;
-    hooks['__velmaroNavigator'] = navigator;
-    const driver = registry.find(SqlDriver);
-    const database = registry.tryFind(DBUtil);
-    if (database && driver instanceof WebSqlDriver) hooks['__velmaroDb'] = databaseProbe(database, driver);
-  }
+  // Only the test build (`vite build --mode test`) carries the browser tests' window hooks.
+  if (import.meta.env.MODE === 'test')
+    (await import('./web/testHooks')).installTestHooks(registry, navigator);
 }
 
 void main();

@@ -42,8 +42,10 @@ import { BleCentral } from '../platform/ble/types';
 import { MlkitQrScanner } from '../platform/scanner/capacitor/MlkitQrScanner';
 import { SimulatedQrScanner } from '../platform/scanner/sim/SimulatedQrScanner';
 import { QrScanner } from '../platform/scanner/types';
-import { UiFeedback } from '../platform/ui/types';
+import { Modals, UiFeedback } from '../platform/ui/types';
+import { IonicModals } from '../platform/ui/web/IonicModals';
 import { IonicUi } from '../platform/ui/web/IonicUi';
+import { modalView } from './modals';
 import type { Key, Registry } from './Registry';
 import { StorageProbeChoice } from './rootServices';
 
@@ -80,6 +82,7 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(Notifications, native ? new CapacitorNotifications() : new WebNotifications()),
     choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
     choice(UiFeedback, new IonicUi()),
+    choice(Modals, new IonicModals(modalView)),
     choice(QrScanner, native ? new MlkitQrScanner() : new SimulatedQrScanner()),
     // Without a radio the app talks to a small simulated fleet of every model.
     choice(BleCentral, native ? new CapacitorBleCentral() : createFleetCentral().central),
