@@ -1,8 +1,7 @@
 // What the settings tab does when the user taps: entries, the meeting-name switch, logout.
-import { ref, type Ref } from 'vue';
 import { tr } from '../data/i18n/tr';
 import type { ProfileLogic } from '../data/ProfileLogic';
-import type { Navigator, UiFeedback } from '../platform/ui/types';
+import type { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import type { LanguageController } from '../data/i18n/LanguageController';
 import type { ThemeController } from '../data/theme/ThemeController';
 import {
@@ -12,7 +11,7 @@ import {
   type SettingsEntrySpec,
   type SettingsSectionSpec,
 } from './profileEntries';
-import { ThemeSettingsLogic } from './ThemeSettingsLogic';
+import { THEME_SHEET, ThemeSettingsLogic } from './ThemeSettingsLogic';
 
 /** What the page reaches beyond the profile controller; missing parts are skipped. */
 export interface ProfilePageHooks {
@@ -28,8 +27,6 @@ export interface ProfilePageHooks {
 export class ProfilePageLogic {
   /** The theme sheet's choices; it outlives the sheet, whose choice acts 200 ms after it closed. */
   readonly themeSheet: ThemeSettingsLogic;
-  /** The theme sheet is shown over the page. */
-  readonly themeSheetOpen: Ref<boolean> = ref(false);
 
   constructor(
     readonly profile: ProfileLogic,
@@ -37,12 +34,10 @@ export class ProfilePageLogic {
     readonly languages: LanguageController,
     private readonly ui: UiFeedback,
     private readonly navigator: Navigator,
+    private readonly modals: Modals,
     private readonly hooks: ProfilePageHooks = {},
   ) {
-    this.themeSheet = new ThemeSettingsLogic(theme, ui, {
-      close: () => (this.themeSheetOpen.value = false),
-      haptic: (kind) => hooks.haptic?.(kind),
-    });
+    this.themeSheet = new ThemeSettingsLogic(theme, ui, { haptic: (kind) => hooks.haptic?.(kind) });
   }
 
   /** The sections the current mode shows. */
@@ -88,13 +83,10 @@ export class ProfilePageLogic {
     void this.navigator.push('/device_settings');
   }
 
-  openThemeSheet(): void {
-    this.themeSheetOpen.value = true;
-  }
-
-  /** The sheet's close control, or a swipe down: nothing is changed. */
-  closeThemeSheet(): void {
-    this.themeSheetOpen.value = false;
+  /** The theme quick card: the sheet closes at the tap; a choice acts 200 ms later. */
+  async openThemeSheet(): Promise<void> {
+    const option = await this.modals.open(THEME_SHEET, { logic: this.themeSheet });
+    if (option) this.themeSheet.selectOption(option);
   }
 
   /** Flips the flag once, saves, and says so; a failed save is only logged. */

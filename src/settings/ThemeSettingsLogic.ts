@@ -2,7 +2,7 @@
 import { setTimer, type Timer } from '../base/clock';
 import { tr } from '../data/i18n/tr';
 import type { ThemeController } from '../data/theme/ThemeController';
-import type { UiFeedback } from '../platform/ui/types';
+import { modalKey, type UiFeedback } from '../platform/ui/types';
 
 /** One of the four choices, in the order shown. */
 export type ThemeOption = 'light' | 'dark' | 'system' | 'auto';
@@ -28,10 +28,11 @@ const modeDescriptions = {
 /** Time between a tap and its action. */
 export const themeActionDelayMs = 200;
 
-/** What the sheet reaches outside this layer; missing parts are skipped. */
+/** The theme sheet: it shows the logic's choices and closes with the option tapped. */
+export const THEME_SHEET = modalKey<{ logic: ThemeSettingsLogic }, ThemeOption>('theme_settings');
+
+/** What the choices reach outside this layer; missing parts are skipped. */
 export interface ThemeSheetHooks {
-  /** Closes the sheet. */
-  close?(): void;
   /** A light selection click or a medium impact. */
   haptic?(kind: 'selection' | 'medium'): void;
 }
@@ -40,7 +41,7 @@ export class ThemeSettingsLogic {
   private pending: Timer | undefined;
 
   constructor(
-    private readonly theme: ThemeController,
+    readonly theme: ThemeController,
     private readonly ui: UiFeedback,
     private readonly hooks: ThemeSheetHooks = {},
   ) {}
@@ -60,9 +61,8 @@ export class ThemeSettingsLogic {
     return tr(modeDescriptions[this.theme.choiceKey]);
   }
 
-  /** A tap: the sheet closes now; the choice, its redraw and its toast follow 200 ms later. */
+  /** The option tapped, once its sheet has closed: the choice and its toast follow 200 ms later. */
   selectOption(option: ThemeOption): void {
-    this.hooks.close?.();
     this.pending?.dispose();
     this.pending = setTimer(themeActionDelayMs, () => {
       this.pending = undefined;

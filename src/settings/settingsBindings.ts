@@ -7,7 +7,7 @@ import { LanguageController } from '../data/i18n/LanguageController';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { ThemeController } from '../data/theme/ThemeController';
 import { KeyValueStore } from '../platform/storage/types';
-import { Navigator, UiFeedback } from '../platform/ui/types';
+import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import { LanguageSettingsLogic } from './LanguageSettingsLogic';
 import { ProfilePageLogic } from './ProfilePageLogic';
 
@@ -22,6 +22,7 @@ export function createProfilePageLogic(registry: Registry): ProfilePageLogic {
     registry.find(LanguageController),
     registry.find(UiFeedback),
     registry.find(Navigator),
+    registry.find(Modals),
   );
 }
 

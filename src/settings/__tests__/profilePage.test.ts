@@ -7,7 +7,9 @@ import { ProfileLogic } from '../../data/ProfileLogic';
 import { ThemeController } from '../../data/theme/ThemeController';
 import { SimAppearance } from '../../platform/appearance/sim/SimAppearance';
 import { MemoryKeyValueStore, MemoryPreferencesStore } from '../../platform/storage/sim/MemoryStores';
+import { SimModals } from '../../platform/ui/sim/SimModals';
 import { SimNavigator, SimUi } from '../../platform/ui/sim/SimUi';
+import { THEME_SHEET } from '../ThemeSettingsLogic';
 import { deviceCardSubtitle, profileSections, versionLine } from '../profileEntries';
 import { ProfilePageLogic } from '../ProfilePageLogic';
 
@@ -15,7 +17,10 @@ let logs: LogCapture;
 beforeEach(() => {
   logs = captureLogs();
 });
-afterEach(() => logs.dispose());
+afterEach(() => {
+  logs.dispose();
+  vi.useRealTimers();
+});
 
 function ids(deviceType: string, screenType: string): string[][] {
   return profileSections({ deviceType, screenType }).map((s) => s.entries.map((e) => e.id));
@@ -98,8 +103,12 @@ function setUp() {
   });
   const signOut = vi.fn(async () => {});
   const refreshAccount = vi.fn();
-  const page = new ProfilePageLogic(profile, theme, languages, ui, navigator, { signOut, refreshAccount });
-  return { registry, store, profile, ui, navigator, opened, page, signOut, refreshAccount };
+  const modals = new SimModals();
+  const page = new ProfilePageLogic(profile, theme, languages, ui, navigator, modals, {
+    signOut,
+    refreshAccount,
+  });
+  return { registry, store, profile, theme, ui, navigator, opened, page, modals, signOut, refreshAccount };
 }
 
 describe('ProfilePageLogic', () => {
@@ -168,5 +177,22 @@ describe('ProfilePageLogic', () => {
     expect(page.versionLine).toBe('app_version');
     await profile.loadAppVersion();
     expect(page.versionLine).toBe('v1.0.0 (1)');
+  });
+
+  it('the theme card opens the sheet; the option it closes with acts 200 ms later; a dismissal changes nothing', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T12:00:00+08:00') });
+    const { page, modals, theme, ui } = setUp();
+    await page.openThemeSheet();
+    expect(modals.names).toEqual(['theme_settings']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ui.toasts).toEqual([]);
+    modals.script(THEME_SHEET, 'dark');
+    await page.openThemeSheet();
+    expect(modals.showingNow).toEqual([]);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(theme.isDarkMode.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(theme.isDarkMode.value).toBe(true);
+    expect(ui.toasts).toEqual(['switched_todark_mode']);
   });
 });

@@ -31,19 +31,17 @@ function sheet(stored: Record<string, StoredValue> = {}, platformDark = false) {
   const theme = new ThemeController(store, appearance);
   theme.onStart();
   const ui = new SimUi();
-  const close = vi.fn();
   const haptic = vi.fn();
-  const logic = new ThemeSettingsLogic(theme, ui, { close, haptic });
+  const logic = new ThemeSettingsLogic(theme, ui, { haptic });
   const set = vi.spyOn(store, 'set');
-  return { store, appearance, theme, ui, close, haptic, logic, set };
+  return { store, appearance, theme, ui, haptic, logic, set };
 }
 
 describe('theme sheet', () => {
-  it('a tap closes the sheet at once and acts, redraws and toasts 200 ms later', async () => {
+  it('a choice acts, redraws and toasts 200 ms after the tap', async () => {
     vi.useFakeTimers({ now: at('12:00:00') });
-    const { logic, theme, close, ui, haptic } = sheet();
+    const { logic, theme, ui, haptic } = sheet();
     logic.selectOption('dark');
-    expect(close).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(199);
     expect(theme.isDarkMode.value).toBe(false);
     expect(ui.toasts).toEqual([]);
