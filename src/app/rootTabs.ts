@@ -1,6 +1,7 @@
 // The root view's tabs: the controllers RootLogic registers and the pages each tab shows.
 // A later feature adds its controller to `rootTabControllers` and its page loader to `tabPageLoaders`.
 import { findDbUtil } from '../data/DBUtil';
+import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { CastingBatchDao } from '../history/CastingBatchDao';
 import { CastingBatchLogic } from '../history/CastingBatchLogic';
@@ -18,7 +19,11 @@ export interface TabController {
 }
 
 export const rootTabControllers: readonly TabController[] = [
-  { key: ProfileLogic, create: (registry) => new ProfileLogic(registry.find(KeyValueStore)) },
+  {
+    key: ProfileLogic,
+    create: (registry) =>
+      new ProfileLogic(registry.find(KeyValueStore), undefined, registry.tryFind(DeviceDetectionService)),
+  },
   {
     key: CastingBatchLogic,
     create: (registry) => new CastingBatchLogic(new CastingBatchDao(findDbUtil(registry))),

@@ -61,8 +61,8 @@ export interface PlateMirror {
 }
 
 export interface DataTransmissionOptions {
-  /** The key-value store's "screenType" ("7.5inch_800x480" when absent). */
-  readonly settings: { getString(key: string): string | undefined };
+  /** The screen type its owner holds (`DeviceDetectionService`). */
+  readonly screenType: () => string;
   readonly mirror: PlateMirror;
   readonly auth: { isLoggedIn(): boolean };
   /** The plate map of a run (`nameplateForDevice`): "company", "name", "position". */
@@ -95,7 +95,7 @@ export class DataTransmissionService extends NameplateCommandSender {
   }
 
   private trailingCodeOnly(): boolean {
-    return (this.options.settings.getString('screenType') ?? '7.5inch_800x480') === w8ScreenType;
+    return this.options.screenType() === w8ScreenType;
   }
 
   /** Renders and writes the plate of `plateIndex`; true when it went out and the device stayed connected. */

@@ -20,7 +20,6 @@ import { defaultTranslate, type Translate } from './texts';
 const tag = 'HomeBluetoothService';
 const scanTimeoutMs = 30_000;
 const connectTimeoutMs = 10_000;
-const mainCard = 'main_action_card';
 
 /** The loading overlay and toasts of the home page. */
 export interface HomeLinkUi {
@@ -35,8 +34,6 @@ export interface HomeLinkUi {
 export interface HomeLinkOptions {
   readonly permissions: Permissions;
   readonly ui: HomeLinkUi;
-  /** Rebuilds the home page's parts bound to the ids. */
-  readonly rebuild: (...ids: string[]) => void;
   /** Told (notify, write) whenever either characteristic is set. */
   readonly characteristicsChanged: (
     notify: CharacteristicAddress | null,
@@ -79,10 +76,6 @@ export class HomeBluetoothService implements IDisposable {
     devLog(tag, message, level);
   }
 
-  private rebuild(): void {
-    this.options.rebuild(mainCard);
-  }
-
   setNotifyCharacteristic(characteristic: CharacteristicAddress | null): void {
     this.notifyCharacteristic = characteristic;
     this.options.characteristicsChanged(this.notifyCharacteristic, this.writeCharacteristic);
@@ -97,18 +90,15 @@ export class HomeBluetoothService implements IDisposable {
   async scanAndConnect(): Promise<void> {
     const { ui } = this.options;
     this.stopScan();
-    this.state.connected = false;
+    this.state.connected.value = false;
     ui.showLoading('检查蓝牙状态...');
-    this.rebuild();
     if (!(await this.checkBluetoothStatus())) {
       ui.dismissLoading();
-      this.rebuild();
       return;
     }
     // A refused permission has been shown; the scan is tried all the same.
     await this.checkPermissions();
     ui.showLoading('扫描中...');
-    this.rebuild();
     this.foundDevices.length = 0;
     this.scanTimer = setTimer(scanTimeoutMs, () => this.onScanTimeout());
     const subscription = this.central.scanForDevices([], 'lowLatency').listen(
@@ -171,11 +161,10 @@ export class HomeBluetoothService implements IDisposable {
   onScanResult(device: DiscoveredDevice): void {
     this.foundDevices.push(device);
     this.log(`发现设备: ${device.name} (${device.id}), RSSI: ${device.rssi}`);
-    if (this.state.scannedCode === null || device.name !== this.state.scannedCode) return;
-    this.log(`扫描到${this.state.scannedCode}`);
+    if (this.state.scannedCode.value === null || device.name !== this.state.scannedCode.value) return;
+    this.log(`扫描到${this.state.scannedCode.value}`);
     this.stopScan();
     this.options.ui.showLoading('扫描到设备...');
-    this.rebuild();
     this.connectionSubscription?.dispose();
     let subscription: IDisposable | null = null;
     let failedEarly = false;
@@ -194,7 +183,6 @@ export class HomeBluetoothService implements IDisposable {
     this.log(`扫描错误: ${error}`, 1000);
     this.stopScan();
     this.options.ui.dismissLoading();
-    this.rebuild();
     this.options.ui.toast(
       firstMatch(
         error,
@@ -211,7 +199,6 @@ export class HomeBluetoothService implements IDisposable {
   onScanTimeout(): void {
     this.stopScan();
     this.options.ui.dismissLoading();
-    this.rebuild();
     this.options.ui.toast(this.translate('scan_timeout_message'));
   }
 
@@ -219,8 +206,7 @@ export class HomeBluetoothService implements IDisposable {
     this.log(`连接错误: ${error}`, 1000);
     this.endLink();
     this.options.ui.dismissLoading();
-    this.state.connected = false;
-    this.rebuild();
+    this.state.connected.value = false;
     this.options.ui.toast(
       firstMatch(
         error,
@@ -257,13 +243,12 @@ export class HomeBluetoothService implements IDisposable {
   private onLinkLost(deviceId: string, subscription: IDisposable | null): void {
     if (subscription === null || subscription !== this.connectionSubscription) return;
     this.log(`设备连接已断开: ${deviceId}`, 900);
-    const hadLink = this.state.connected || this.writeCharacteristic !== null;
+    const hadLink = this.state.connected.value || this.writeCharacteristic !== null;
     this.endLink();
     this.options.ui.dismissLoading();
-    this.state.connected = false;
+    this.state.connected.value = false;
     if (this.notifyCharacteristic) this.setNotifyCharacteristic(null);
     if (this.writeCharacteristic) this.setWriteCharacteristic(null);
-    this.rebuild();
     this.options.ui.toast(hadLink ? '设备已断开连接' : '连接失败');
   }
 
@@ -290,8 +275,7 @@ export class HomeBluetoothService implements IDisposable {
           this.setNotifyCharacteristic(address);
           this.log(`BLCharacteristic: ${characteristicText(address)}`);
           this.options.ui.showSuccess(this.translate('connection_successful'), 2000);
-          this.state.connected = true;
-          this.rebuild();
+          this.state.connected.value = true;
           this.listenForReplies();
         }
         if (id.includes('0000fff2')) {
@@ -299,7 +283,6 @@ export class HomeBluetoothService implements IDisposable {
           this.log(`获取到可以发送数据的特征值:${characteristicText(address)}`);
           const mtu = await this.central.requestMtu(deviceId, 500);
           this.log(`修改mtu为${mtu}`);
-          this.rebuild();
         }
       }
     } catch (error) {
@@ -341,9 +324,8 @@ export class HomeBluetoothService implements IDisposable {
     if (reply.baseStation) {
       this.log(`读取到基站返回命令${text}`);
       if (reply.baseStationDeviceId !== undefined) {
-        this.state.deviceId = reply.baseStationDeviceId;
+        this.state.deviceId.value = reply.baseStationDeviceId;
         this.log(`设备ID:${reply.baseStationDeviceId}`);
-        this.rebuild();
       }
     }
     if (reply.refreshImage) this.log(`读取到刷图命令${text}`);
@@ -356,11 +338,10 @@ export class HomeBluetoothService implements IDisposable {
       this.stopScan();
       this.setNotifyCharacteristic(null);
       this.setWriteCharacteristic(null);
-      this.state.connected = false;
-      this.state.scannedCode = null;
-      this.state.deviceId = null;
+      this.state.connected.value = false;
+      this.state.scannedCode.value = null;
+      this.state.deviceId.value = null;
       this.foundDevices.length = 0;
-      this.rebuild();
       this.options.ui.toast('设备已断开连接');
     } catch (error) {
       this.log(`断开连接时出错: ${errorText(error)}`, 1000);
@@ -374,6 +355,6 @@ export class HomeBluetoothService implements IDisposable {
     this.stopScan();
     this.notifyCharacteristic = null;
     this.writeCharacteristic = null;
-    this.state.connected = false;
+    this.state.connected.value = false;
   }
 }

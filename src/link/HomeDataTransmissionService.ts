@@ -1,5 +1,5 @@
 // The home page's picture senders for its one connected nameplate: 0xAA framing, 30 s write
-// time-outs, progress rebuilds and toasts.
+// time-outs, progress updates and toasts.
 import { sleep, withTimeout } from '../base/clock';
 import { devLog, type LogLevel } from '../base/log';
 import { errorText } from '../base/result';
@@ -19,7 +19,6 @@ import {
 const tag = 'HomeDataTransmissionService';
 const writeTimeoutMs = 30_000;
 const attemptsPerPiece = 3;
-const progressDialog = 'progress_dialog';
 const timedOut = Symbol('timed out');
 
 const halfProgress: ReadonlyArray<readonly [number, string]> = [
@@ -30,8 +29,6 @@ const halfProgress: ReadonlyArray<readonly [number, string]> = [
 ];
 
 export interface HomeSenderOptions {
-  /** Rebuilds the home page's parts bound to the ids. */
-  readonly rebuild: (...ids: string[]) => void;
   /** A toast at the bottom of the screen. */
   readonly toast: (text: string) => void;
 }
@@ -50,13 +47,9 @@ export class HomeDataTransmissionService {
     devLog(tag, message, level);
   }
 
-  private rebuild(): void {
-    this.options.rebuild(progressDialog);
-  }
-
   // The link can drop by itself; nothing is written into a link that is gone.
   private checkLink(): void {
-    if (!this.state.connected) throw new SendStopped('设备连接已断开');
+    if (!this.state.connected.value) throw new SendStopped('设备连接已断开');
   }
 
   sendTriColourP5(blackWhiteHex: string, redHex: string, write: CharacteristicAddress): Promise<boolean> {
@@ -90,7 +83,6 @@ export class HomeDataTransmissionService {
       }
       log('第1次发送完成（黑白层），开始第2次发送（红色层）');
       this.state.updateProgress({ fraction: 0.65, statusText: '黑白层发送完成，开始发送红色层...' });
-      this.rebuild();
       log(`开始第2次发送：红色层数据，共${red.length}包`);
       for (let l = 0; l < red.length; l++) {
         if (!(await this.sendPiece(red[l]!, l, 'red', write, w8, log))) failed++;
@@ -127,7 +119,6 @@ export class HomeDataTransmissionService {
     for (let attempt = 1; attempt <= attemptsPerPiece; attempt++) {
       this.checkLink();
       try {
-        this.rebuild();
         const packet = picturePacket(hexToBytes(piece), FramingCode.picture, w8);
         const written = await withTimeout(
           this.central.writeWithoutResponse(write, packet),
@@ -141,7 +132,6 @@ export class HomeDataTransmissionService {
         } else {
           await sleep(0);
         }
-        this.rebuild();
         return true;
       } catch (error) {
         log(`Error sending ${layer} packet ${index}, attempt ${attempt}: ${errorText(error)}`, 1000);
@@ -166,7 +156,6 @@ export class HomeDataTransmissionService {
         const [fraction, statusText] = halfProgress[i]!;
         if (i > 0) await sleep(100);
         this.state.updateProgress({ fraction, statusText });
-        this.rebuild();
         this.log(statusText);
         ok = await this.sendHalfLayer(halves[key], write, label);
         if (!ok) return false;

@@ -121,7 +121,7 @@ function plate(
 function sender(model: NameplateModel, rendering: NameplateRendering = plainRendering) {
   const settings = new Map([['screenType', screenTypes[model]]]);
   return new DataTransmissionService(rendering, bluetooth, central, {
-    settings: { getString: (key) => settings.get(key) },
+    screenType: () => settings.get('screenType')!,
     mirror: { uploadPlateImage: async () => true },
     auth: { isLoggedIn: () => false },
     nameplateForDevice: async () => ({}),
@@ -331,20 +331,18 @@ describe('home page end to end', () => {
       const link = new HomeBluetoothService(state, central, [], {
         permissions: new FakePermissions(),
         ui,
-        rebuild: () => {},
         characteristicsChanged: () => {},
         translate: (k) => k,
       });
-      state.scannedCode = String(nameplate.number);
+      state.scannedCode.value = String(nameplate.number);
       await link.scanAndConnect();
       await vi.advanceTimersByTimeAsync(2000);
-      expect(state.connected).toBe(true);
-      expect(state.deviceId).toBe(String(nameplate.number));
+      expect(state.connected.value).toBe(true);
+      expect(state.deviceId.value).toBe(String(nameplate.number));
       const spec = specOf(model);
       const picture = logoPicture(spec.width, spec.height);
       const layers = layersFromPicture(picture, spec.whiteAsOne);
       const home = new HomeDataTransmissionService(state, central, {
-        rebuild: () => {},
         toast: (t) => toasts.push(t),
       });
       const write = link.writeCharacteristic!;
