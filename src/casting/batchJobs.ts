@@ -3,7 +3,7 @@ import { sleep } from '../base/clock';
 import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import { CastingResult, DeviceConnectionStatus } from '../data/enums';
-import { deviceModelFromName, type DeviceStatusEntry } from '../link/device';
+import { deviceModelFromName, logoPanelOf, type DeviceStatusEntry } from '../link/device';
 import type { CastingJobHost, LogoLayers } from './castingPorts';
 import { pauseBetweenDevicesMs, targetsOrRescan } from './jobSteps';
 
@@ -15,9 +15,7 @@ export const batteryReplyWaitMs = 500;
 /** The logo size of a device's model. */
 function logoSize(device: DeviceStatusEntry): { key: string; width: number; height: number; model: string } {
   const model = deviceModelFromName(device);
-  return model === 'P-7'
-    ? { key: '792x272', width: 792, height: 272, model }
-    : { key: '800x480', width: 800, height: 480, model };
+  return { ...logoPanelOf(model), model };
 }
 
 function markResult(host: CastingJobHost, device: DeviceStatusEntry, ok: boolean): void {

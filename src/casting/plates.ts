@@ -1,4 +1,5 @@
 // Plate lookups of a casting run, device-number filters and the small numeric helpers the jobs share.
+import { deviceNumberFromName, modelOfNumber, type DeviceModel } from '../link/device';
 import type { CastingArguments } from '../render/castingArguments';
 
 /** A nameplate map of a run: "name", "company", "position", "nameplateIndex", … */
@@ -19,25 +20,21 @@ export function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** The whole name as a decimal number, else its first run of digits, else undefined. */
-export function deviceNumberFromName(name: string): number | undefined {
-  if (/^\d+$/.test(name)) return Number(name);
-  const digits = /\d+/.exec(name);
-  return digits ? Number(digits[0]) : undefined;
-}
+export { deviceNumberFromName };
 
-const screenRanges: Readonly<Record<string, readonly [number, number]>> = {
-  '7.5inch_800x480': [45300000, 45309999],
-  '7.5inch_800x480_W8': [45310000, 45329999],
-  '5.79inch_792x272': [45330000, 45349999],
+/** The model each screen type lists. */
+const modelOfScreenType: Readonly<Record<string, DeviceModel>> = {
+  '7.5inch_800x480': 'P-5',
+  '7.5inch_800x480_W8': 'W-8',
+  '5.79inch_792x272': 'P-7',
 };
 
 /** Whether a device is listed under a screen type; a name without a number always is. */
 export function deviceFitsScreenType(name: string, screenType: string): boolean {
   const number = deviceNumberFromName(name);
   if (number === undefined) return true;
-  const range = screenRanges[screenType];
-  return range === undefined || (number >= range[0] && number <= range[1]);
+  const model = modelOfScreenType[screenType];
+  return model === undefined || modelOfNumber(number) === model;
 }
 
 function text(value: unknown): string {

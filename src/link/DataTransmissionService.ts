@@ -144,10 +144,9 @@ export class DataTransmissionService extends NameplateCommandSender {
       let ok: boolean;
       if (split) {
         this.line('检测到792x272分辨率，分左右发送');
-        ok =
-          twoSided && !fullImage
-            ? await this.sendSplitFrontBack(name, plateIndex, write, request)
-            : await this.sendSplitScreen(layers.blackWhiteData, layers.redData, write, FramingCode.picture);
+        // The 5.79-inch panel has no two-sided framing: it shows the front, the back is not written.
+        if (twoSided && !fullImage) this.line(`正反面不同：792x272只发送正面，反面未写入: ${name}`);
+        ok = await this.sendSplitScreen(layers.blackWhiteData, layers.redData, write, FramingCode.picture);
       } else if (twoSided) {
         ok = await this.sendFrontBack(name, plateIndex, write, request);
       } else {
@@ -254,18 +253,6 @@ export class DataTransmissionService extends NameplateCommandSender {
     });
   }
 
-  /** Two different sides on the 5.79-inch panel: each side's four half layers with 0xBB, 200 ms apart. */
-  sendSplitFrontBack(
-    deviceName: string,
-    plateIndex: number,
-    write: CharacteristicAddress,
-    request: CastingRequest,
-  ): Promise<boolean> {
-    return this.sendTwoSides(deviceName, plateIndex, request, '(792x272)', (side) =>
-      this.sendSplitScreen(side.blackWhiteData, side.redData, write, FramingCode.side),
-    );
-  }
-
   private async sendTwoSides(
     deviceName: string,
     plateIndex: number,
@@ -290,5 +277,19 @@ export class DataTransmissionService extends NameplateCommandSender {
       this.line(`发送正反面数据时出错: ${errorText(error)}`, 1000);
       return false;
     }
+  }
+}
+
+/**
+ * Whether a cast of these arguments writes the front only: two different sides on the 5.79-inch
+ * panel, whose protocol has no two-sided framing. A display mode that cannot be read counts as
+ * both sides the same, as in the rendering.
+ */
+export function writesFrontOnly(request: CastingRequest): boolean {
+  if (!request.isSplitScreen || request.isFullImage) return false;
+  try {
+    return request.displayMode() === DisplayMode.bothSidesDifferent;
+  } catch {
+    return false;
   }
 }

@@ -3,7 +3,7 @@ import { sleep, withTimeout } from '../base/clock';
 import { errorText } from '../base/result';
 import type { CastingRequest } from '../render/castingArguments';
 import type { CharacteristicAddress, DiscoveredService } from '../platform/ble/types';
-import { deviceModelFromName, type DeviceStatusEntry } from './device';
+import { deviceModelFromName, logoProtocolOf, type DeviceStatusEntry } from './device';
 import { NameplateLayerSender } from './NameplateLayerSender';
 import {
   batteryQueryCommand,
@@ -111,8 +111,9 @@ export class NameplateCommandSender extends NameplateLayerSender {
       if (!write) return false;
       const model = deviceModelFromName(device);
       const screenType = request.screenType;
-      const isP5 = model === 'P-5';
-      const isP7 = !isP5 && (screenType === '5.79inch_792x272' || model === 'P-7');
+      const protocol = logoProtocolOf(model, screenType);
+      const isP5 = protocol === 'P-5';
+      const isP7 = protocol === 'P-7';
       this.line(
         `Logo协议选择 - 型号: ${model}, 屏幕类型: ${String(screenType)}, P-5: ${isP5}, P-7: ${isP7}, W-8: ${!isP5 && !isP7}`,
       );

@@ -79,7 +79,7 @@ export class FakeHost implements CastingJobHost {
       options: { failureReason?: string } = {},
     ) =>
       this.note(
-        `log row ${deviceId} plate ${plateIndex} ${success ? 'ok' : `failed: ${options.failureReason}`} batch ${batchId}`,
+        `log row ${deviceId} plate ${plateIndex} ${success ? 'ok' : 'failed'}${options.failureReason !== undefined ? `: ${options.failureReason}` : ''} batch ${batchId}`,
       ),
   };
 

@@ -201,27 +201,35 @@ describe('pictures end to end', () => {
     },
   );
 
-  it.each<NameplateModel>(['P-5', 'P-7'])(
-    'a two-sided plate shows its own front and back on %s',
-    async (model) => {
-      const { nameplate, rendering, ok } = await castRendered(model, {
-        displayMode: DisplayMode.bothSidesDifferent,
-      });
-      expect(ok).toBe(true);
-      expect(nameplate.protocolErrors).toEqual([]);
-      expect(nameplate.pictures.map((p) => [p.code, p.side])).toEqual([
-        [0xbb, 'front'],
-        [0xbb, 'back'],
-      ]);
-      const [front, back] = rendering.rendered.slice(-2).map((l) => shown(model, l)) as [
-        ThreeColourPicture,
-        ThreeColourPicture,
-      ];
-      expect(comparePictures(front, back).equal).toBe(false);
-      expect(comparePictures(front, nameplate.screen.front).equal).toBe(true);
-      expect(comparePictures(back, nameplate.screen.back).equal).toBe(true);
-    },
-  );
+  it.each<NameplateModel>(['P-5'])('a two-sided plate shows its own front and back on %s', async (model) => {
+    const { nameplate, rendering, ok } = await castRendered(model, {
+      displayMode: DisplayMode.bothSidesDifferent,
+    });
+    expect(ok).toBe(true);
+    expect(nameplate.protocolErrors).toEqual([]);
+    expect(nameplate.pictures.map((p) => [p.code, p.side])).toEqual([
+      [0xbb, 'front'],
+      [0xbb, 'back'],
+    ]);
+    const [front, back] = rendering.rendered.slice(-2).map((l) => shown(model, l)) as [
+      ThreeColourPicture,
+      ThreeColourPicture,
+    ];
+    expect(comparePictures(front, back).equal).toBe(false);
+    expect(comparePictures(front, nameplate.screen.front).equal).toBe(true);
+    expect(comparePictures(back, nameplate.screen.back).equal).toBe(true);
+  });
+
+  it('a two-sided plate on a P-7 shows its front; nothing else reaches the nameplate', async () => {
+    const { nameplate, rendering, ok } = await castRendered('P-7', {
+      displayMode: DisplayMode.bothSidesDifferent,
+    });
+    expect(ok).toBe(true);
+    expect(nameplate.protocolErrors).toEqual([]);
+    expect(nameplate.pictures.map((p) => [p.code, p.side])).toEqual([[0xaa, 'both']]);
+    const front = shown('P-7', rendering.rendered[0]!);
+    expect(comparePictures(front, nameplate.screen.front).equal).toBe(true);
+  });
 });
 
 describe('faults on the simulated link', () => {
