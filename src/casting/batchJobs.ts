@@ -46,12 +46,11 @@ export async function writeLogoToDevices(host: CastingJobHost): Promise<void> {
       let layers = cache.get(size.key);
       if (!layers) {
         log.info(`生成${size.key}尺寸的Logo数据...`);
-        const made = await host.logos.processLogoImage(
-          state.logoImage.value,
-          state.logoStyle.value,
-          size.width,
-          size.height,
-        );
+        const made = await host.logos.processLogoImage(state.logoImage.value, {
+          styleIndex: state.logoStyle.value,
+          width: size.width,
+          height: size.height,
+        });
         if (!made) {
           log.info(`生成Logo数据失败: ${size.key}`);
           host.markDevice(device, { castingResult: CastingResult.failed });

@@ -49,8 +49,7 @@ export type PageRendering = NameplateRendering & Pick<NameplateDataService, 'pro
 /** The rendering service's logo layers, asked for by width and height. */
 function logoRenderer(rendering: PageRendering): LogoRenderer {
   return {
-    processLogoImage: (image, style, width, height) =>
-      rendering.processLogoImage(image as DecodedPicture, style, height, width),
+    processLogoImage: (image, options) => rendering.processLogoImage(image as DecodedPicture, options),
   };
 }
 

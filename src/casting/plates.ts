@@ -1,4 +1,5 @@
 // Plate lookups of a casting run, device-number filters and the small numeric helpers the jobs share.
+import { screenTypes } from '../data/deviceSettings';
 import { deviceNumberFromName, modelOfNumber, type DeviceModel } from '../link/device';
 import type { CastingArguments } from '../render/castingArguments';
 
@@ -24,9 +25,9 @@ export { deviceNumberFromName };
 
 /** The model each screen type lists. */
 const modelOfScreenType: Readonly<Record<string, DeviceModel>> = {
-  '7.5inch_800x480': 'P-5',
-  '7.5inch_800x480_W8': 'W-8',
-  '5.79inch_792x272': 'P-7',
+  [screenTypes.p5]: 'P-5',
+  [screenTypes.w8]: 'W-8',
+  [screenTypes.p7]: 'P-7',
 };
 
 /** Whether a device is listed under a screen type; a name without a number always is. */

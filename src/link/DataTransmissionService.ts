@@ -4,13 +4,17 @@ import { sleep } from '../base/clock';
 import { errorText } from '../base/result';
 import { DisplayMode } from '../data/enums';
 import type { BleCentral, CharacteristicAddress } from '../platform/ble/types';
-import { panel792, panel800, type CastingRequest, type PanelSize } from '../render/castingArguments';
+import {
+  panel792,
+  panel800,
+  screenTypes,
+  type CastingRequest,
+  type PanelSize,
+} from '../render/castingArguments';
 import type { DeviceStatusEntry } from './device';
 import type { NameplateConnections } from './NameplateConnections';
 import { NameplateCommandSender } from './NameplateCommandSender';
 import { bytesToHex, FramingCode, hexToBytes } from './packets';
-
-const w8ScreenType = '7.5inch_800x480_W8';
 
 /** The two layers of a rendered picture; plates also carry their PNG for the server mirror. */
 export interface RenderedLayers {
@@ -95,7 +99,7 @@ export class DataTransmissionService extends NameplateCommandSender {
   }
 
   private trailingCodeOnly(): boolean {
-    return this.options.screenType() === w8ScreenType;
+    return this.options.screenType() === screenTypes.w8;
   }
 
   /** Renders and writes the plate of `plateIndex`; true when it went out and the device stayed connected. */
@@ -150,14 +154,11 @@ export class DataTransmissionService extends NameplateCommandSender {
       } else if (twoSided) {
         ok = await this.sendFrontBack(name, plateIndex, write, request);
       } else {
-        ok = await this.sendTriColour(
-          bytesToHex(layers.blackWhiteData),
-          bytesToHex(layers.redData),
-          write,
-          FramingCode.picture,
-          true,
-          this.trailingCodeOnly(),
-        );
+        ok = await this.sendTriColour(bytesToHex(layers.blackWhiteData), bytesToHex(layers.redData), write, {
+          code: FramingCode.picture,
+          waitForClose: true,
+          trailingCodeOnly: this.trailingCodeOnly(),
+        });
       }
       if (ok) {
         this.line(`桌牌数据发送完成: ${name}`);
@@ -242,14 +243,11 @@ export class DataTransmissionService extends NameplateCommandSender {
     return this.sendTwoSides(deviceName, plateIndex, request, '', async (side, isBack) => {
       if (isBack) this.connections.renewCloseWait(write.deviceId);
       this.line(`${isBack ? '开始发送反面数据' : '开始发送正面数据'}(400包): ${deviceName}`);
-      return this.sendTriColour(
-        bytesToHex(side.blackWhiteData),
-        bytesToHex(side.redData),
-        write,
-        FramingCode.side,
-        isBack,
+      return this.sendTriColour(bytesToHex(side.blackWhiteData), bytesToHex(side.redData), write, {
+        code: FramingCode.side,
+        waitForClose: isBack,
         trailingCodeOnly,
-      );
+      });
     });
   }
 

@@ -25,6 +25,16 @@ const timedOut = Symbol('timed out');
 
 type PieceOutcome = 'sent' | 'failed' | 'timedOut';
 
+/** How the 800×480 sender frames and ends a picture. */
+export interface TriColourOptions {
+  /** The framing code of every packet (0xAA picture, 0xBB side). */
+  readonly code: number;
+  /** Waits for the nameplate's "CLOSE" after the last packet. */
+  readonly waitForClose: boolean;
+  /** The W-8 framing: the code only after the data, no leading code. */
+  readonly trailingCodeOnly: boolean;
+}
+
 export class NameplateLayerSender {
   constructor(
     protected readonly connections: NameplateConnections,
@@ -43,10 +53,9 @@ export class NameplateLayerSender {
     blackWhiteHex: string,
     redHex: string,
     write: CharacteristicAddress,
-    code: number,
-    waitForClose: boolean,
-    trailingCodeOnly: boolean,
+    options: TriColourOptions,
   ): Promise<boolean> {
+    const { code, waitForClose, trailingCodeOnly } = options;
     const deviceId = write.deviceId;
     const codeName = codeText(code);
     try {

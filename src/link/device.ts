@@ -1,4 +1,5 @@
 // One listed nameplate and the model that its device number gives.
+import { screenTypes } from '../data/deviceSettings';
 import { CastingResult, DeviceConnectionStatus } from '../data/enums';
 
 /** One nameplate seen by a scan; the jobs change status and result in place. */
@@ -70,7 +71,7 @@ export function logoPanelOf(model: DeviceModel): {
 /** The logo framing a device gets: by its model, or the 5.79-inch screen type of the run. */
 export function logoProtocolOf(model: DeviceModel, screenType: unknown): 'P-5' | 'P-7' | 'W-8' {
   if (model === 'P-5') return 'P-5';
-  return screenType === '5.79inch_792x272' || model === 'P-7' ? 'P-7' : 'W-8';
+  return screenType === screenTypes.p7 || model === 'P-7' ? 'P-7' : 'W-8';
 }
 
 /** Whether the name is a device number of a known model. */

@@ -1,5 +1,6 @@
 // Reading the casting run's route arguments as the rendering needs them.
 import type { NameplateStyle } from '@/data/enums';
+import { screenTypes } from '@/data/deviceSettings';
 import { DisplayMode } from '@/data/enums';
 import { isNameplateStyle } from './colours';
 import { elementText, type ValueMap } from './content';
@@ -8,7 +9,10 @@ import { defaultFontFamily } from './templateTable';
 /** The route-argument map of a casting run (keys written by the composition pages). */
 export type CastingArguments = ValueMap;
 
-export const screenType792 = '5.79inch_792x272';
+export { screenTypes, type ScreenType } from '@/data/deviceSettings';
+
+/** The 5.79-inch screen type, whose panel is 792×272. */
+export const screenType792 = screenTypes.p7;
 
 /** A panel size in pixels. */
 export interface PanelSize {

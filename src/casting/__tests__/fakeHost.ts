@@ -61,7 +61,7 @@ export class FakeHost implements CastingJobHost {
   };
 
   readonly logos = {
-    processLogoImage: async (_image: unknown, _style: number, width: number, height: number) => {
+    processLogoImage: async (_image: unknown, { width, height }: { width: number; height: number }) => {
       this.note(`render logo ${width}x${height}`);
       const bytes = (width / 8) * height;
       return { blackWhiteData: new Uint8Array(bytes), redData: new Uint8Array(bytes) } as LogoLayers;

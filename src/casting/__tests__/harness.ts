@@ -120,9 +120,7 @@ export class CountingLogos implements LogoRenderer {
   failing = new Set<string>();
   async processLogoImage(
     _image: unknown,
-    _style: number,
-    width: number,
-    height: number,
+    { width, height }: { width: number; height: number },
   ): Promise<LogoLayers | null> {
     this.sizes.push(`${width}x${height}`);
     if (this.failing.has(`${width}x${height}`)) return null;

@@ -29,14 +29,11 @@ function triColour(
   red: Uint8Array,
   options: { wait?: boolean; trailing?: boolean; code?: number } = {},
 ) {
-  return rig.sender.sendTriColour(
-    bytesToHex(bw),
-    bytesToHex(red),
-    writeAddress,
-    options.code ?? 0xaa,
-    options.wait ?? false,
-    options.trailing ?? false,
-  );
+  return rig.sender.sendTriColour(bytesToHex(bw), bytesToHex(red), writeAddress, {
+    code: options.code ?? 0xaa,
+    waitForClose: options.wait ?? false,
+    trailingCodeOnly: options.trailing ?? false,
+  });
 }
 
 describe('800x480 sender', () => {
