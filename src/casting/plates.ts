@@ -1,7 +1,7 @@
 // Plate lookups of a casting run, device-number filters and the small numeric helpers the jobs share.
 import { screenTypes } from '../data/deviceSettings';
 import { deviceNumberFromName, modelOfNumber, type DeviceModel } from '../link/device';
-import type { CastingArguments } from '../render/castingArguments';
+import { CastingRequest, type CastingArguments } from '../render/castingArguments';
 
 /** A nameplate map of a run: "name", "company", "position", "nameplateIndex", … */
 export type NameplateMap = Readonly<Record<string, unknown>>;
@@ -46,21 +46,16 @@ function field(source: unknown, key: string): unknown {
   return typeof source === 'object' && source !== null ? (source as Record<string, unknown>)[key] : undefined;
 }
 
-function itemsOf(args: CastingArguments): readonly unknown[] {
-  const items = args['nameplateItems'];
-  return Array.isArray(items) ? items : [];
-}
-
 /** The plate a device gets for a plate index. */
 export function nameplateForDevice(index: number, args: CastingArguments | null): NameplateMap {
-  if (!args) return {};
-  const items = itemsOf(args);
-  const template = args['template'] ?? '';
+  const request = new CastingRequest(args);
+  if (!request.args) return {};
+  const items = request.nameplateItems;
   if (items.length > 0) {
     if (index >= items.length) return { name: `桌牌 ${index + 1}`, nameplateIndex: index };
-    return plateOf(items[index], template, index);
+    return plateOf(items[index], request.template, index);
   }
-  return plateOf(args['frontContent'], template, index);
+  return plateOf(request.frontContent, request.template, index);
 }
 
 function plateOf(source: unknown, template: unknown, index: number): NameplateMap {
@@ -77,10 +72,11 @@ function plateOf(source: unknown, template: unknown, index: number): NameplateMa
 export function plateLabelForDevice(index: number, args: CastingArguments | null): string {
   const fallback = `桌牌 ${index + 1}`;
   try {
-    if (!args) return '';
-    const items = itemsOf(args);
+    const request = new CastingRequest(args);
+    if (!request.args) return '';
+    const items = request.nameplateItems;
     if (items.length > 0) return index >= items.length ? fallback : text(field(items[index], 'name'));
-    const front = args['frontContent'];
+    const front = request.frontContent;
     if (front === null || front === undefined) return fallback;
     return text(field(front, 'name'));
   } catch {

@@ -140,9 +140,7 @@ export class NameplateDataService {
     request: CastingRequest | null | undefined,
     isBackSide = false,
   ): Promise<NameplateContent> {
-    return createNameplateFromData(device, plateIndex, request?.args, isBackSide, (id) =>
-      this.loadTemplate(id),
-    );
+    return createNameplateFromData(device, plateIndex, request, isBackSide, (id) => this.loadTemplate(id));
   }
 
   /** Renders, snaps and splits one plate side; null on any failure. */
