@@ -84,7 +84,7 @@ async function main(): Promise<void> {
       new DBUtil({ driver: registry.find(SqlDriver), key: secureStoreKeySource(registry.find(SecureStore)) }),
     createTheme: () =>
       new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),
-    createDeviceDetection: () => new DeviceDetectionService(keyValue, registry),
+    createDeviceDetection: () => new DeviceDetectionService(keyValue),
     createFontLibrary: () => new FontManager({ canvas: registry.find(CanvasFactory), preferences }),
     createLanguage: () =>
       new LanguageController(preferences, {

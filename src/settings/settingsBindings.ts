@@ -2,6 +2,7 @@
 import { deviceSettingsHooks } from '../app/deviceSettingsHooks';
 import { buildPackageInfo } from '../app/packageInfo';
 import type { Registry } from '../app/Registry';
+import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
 import { LanguageController } from '../data/i18n/LanguageController';
 import { ProfileLogic } from '../data/ProfileLogic';
@@ -12,7 +13,11 @@ import { LanguageSettingsLogic } from './LanguageSettingsLogic';
 import { ProfilePageLogic } from './ProfilePageLogic';
 
 export function createProfileLogic(registry: Registry): ProfileLogic {
-  return new ProfileLogic(registry.find(KeyValueStore), buildPackageInfo);
+  return new ProfileLogic(
+    registry.find(KeyValueStore),
+    buildPackageInfo,
+    registry.tryFind(DeviceDetectionService),
+  );
 }
 
 export function createProfilePageLogic(registry: Registry): ProfilePageLogic {
