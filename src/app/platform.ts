@@ -63,6 +63,7 @@ export function isNativeAndroid(): boolean {
 
 /** The facilities of this run; a later facility adds its line here. */
 export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] {
+  const androidCentral = native ? new CapacitorBleCentral() : undefined;
   return [
     choice(AssetSource, new WebAssetSource()),
     choice(CanvasFactory, new WebCanvasFactory()),
@@ -78,11 +79,16 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(DisplayModes, native ? new CapacitorDisplayModes() : new SimDisplayModes()),
     choice(AppLifecycle, new WebLifecycle()),
     choice(Notifications, native ? new CapacitorNotifications() : new WebNotifications()),
-    choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
+    choice(
+      Permissions,
+      androidCentral
+        ? new CapacitorPermissions({ onBluetoothGranted: () => androidCentral.refreshStatus() })
+        : new SimPermissions(),
+    ),
     choice(UiFeedback, new IonicUi()),
     choice(QrScanner, native ? new MlkitQrScanner() : new SimulatedQrScanner()),
     // Without a radio the app talks to a small simulated fleet of every model.
-    choice(BleCentral, native ? new CapacitorBleCentral() : createFleetCentral().central),
+    choice(BleCentral, androidCentral ?? createFleetCentral().central),
     choice(
       StorageProbeChoice,
       new StorageProbeChoice(native ? new CapacitorStorageProbe() : new MemoryStorageProbe()),
