@@ -2,6 +2,9 @@
 // browser gets web adapters where they serve and simulations where it has nothing (Bluetooth, QR
 // camera, battery channel, display modes).
 import { Capacitor } from '@capacitor/core';
+import { CapacitorAppInfo } from '../platform/appInfo/capacitor/CapacitorAppInfo';
+import { AppInfo } from '../platform/appInfo/types';
+import { BuildAppInfo } from '../platform/appInfo/web/BuildAppInfo';
 import { SimAppearance } from '../platform/appearance/sim/SimAppearance';
 import { Appearance } from '../platform/appearance/types';
 import { AssetSource } from '../platform/assets/types';
@@ -66,6 +69,7 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
   const androidCentral = native ? new CapacitorBleCentral() : undefined;
   return [
     choice(AssetSource, new WebAssetSource()),
+    choice(AppInfo, native ? new CapacitorAppInfo() : new BuildAppInfo()),
     choice(CanvasFactory, new WebCanvasFactory()),
     choice(KeyValueStore, native ? createCapacitorKeyValueStore() : createWebKeyValueStore()),
     choice(PreferencesStore, native ? new CapacitorPreferencesStore() : new WebPreferencesStore()),

@@ -5,6 +5,7 @@ import { ProfileLogic } from '../data/ProfileLogic';
 import { CastingBatchDao } from '../history/CastingBatchDao';
 import { CastingBatchLogic } from '../history/CastingBatchLogic';
 import { smallScreenType } from '../data/deviceSettings';
+import { AppInfo } from '../platform/appInfo/types';
 import { KeyValueStore } from '../platform/storage/types';
 import type { Key, Registry } from './Registry';
 
@@ -18,7 +19,11 @@ export interface TabController {
 }
 
 export const rootTabControllers: readonly TabController[] = [
-  { key: ProfileLogic, create: (registry) => new ProfileLogic(registry.find(KeyValueStore)) },
+  {
+    key: ProfileLogic,
+    create: (registry) =>
+      new ProfileLogic(registry.find(KeyValueStore), () => registry.find(AppInfo).packageInfo()),
+  },
   {
     key: CastingBatchLogic,
     create: (registry) => new CastingBatchLogic(new CastingBatchDao(findDbUtil(registry))),
