@@ -2,6 +2,9 @@
 // browser gets web adapters where they serve and simulations where it has nothing (Bluetooth, QR
 // camera, battery channel, display modes).
 import { Capacitor } from '@capacitor/core';
+import { CapacitorAppInfo } from '../platform/appInfo/capacitor/CapacitorAppInfo';
+import { AppInfo } from '../platform/appInfo/types';
+import { BuildAppInfo } from '../platform/appInfo/web/BuildAppInfo';
 import { SimAppearance } from '../platform/appearance/sim/SimAppearance';
 import { Appearance } from '../platform/appearance/types';
 import { AssetSource } from '../platform/assets/types';
@@ -73,8 +76,10 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     : typeof indexedDB === 'undefined'
       ? new SimFiles()
       : new WebFiles();
+  const androidCentral = native ? new CapacitorBleCentral() : undefined;
   return [
     choice(AssetSource, new WebAssetSource()),
+    choice(AppInfo, native ? new CapacitorAppInfo() : new BuildAppInfo()),
     choice(CanvasFactory, new WebCanvasFactory()),
     choice(KeyValueStore, native ? createCapacitorKeyValueStore() : createWebKeyValueStore()),
     choice(PreferencesStore, native ? new CapacitorPreferencesStore() : new WebPreferencesStore()),
@@ -89,12 +94,17 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(AppLifecycle, new WebLifecycle()),
     choice(Notifications, native ? new CapacitorNotifications() : new WebNotifications()),
     choice(Files, files),
-    choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
+    choice(
+      Permissions,
+      androidCentral
+        ? new CapacitorPermissions({ onBluetoothGranted: () => androidCentral.refreshStatus() })
+        : new SimPermissions(),
+    ),
     choice(UiFeedback, new IonicUi()),
     choice(Modals, new IonicModals(modalView)),
     choice(QrScanner, native ? new MlkitQrScanner() : new SimulatedQrScanner()),
     // Without a radio the app talks to a small simulated fleet of every model.
-    choice(BleCentral, native ? new CapacitorBleCentral() : createFleetCentral().central),
+    choice(BleCentral, androidCentral ?? createFleetCentral().central),
     choice(
       StorageProbeChoice,
       // The browser's write test runs in memory: it has no storage permission to find out about.

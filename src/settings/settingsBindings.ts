@@ -1,12 +1,12 @@
 // How the settings pages' controllers are made from the registry.
 import { deviceSettingsHooks } from '../app/deviceSettingsHooks';
-import { buildPackageInfo } from '../app/packageInfo';
 import type { Registry } from '../app/Registry';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
 import { LanguageController } from '../data/i18n/LanguageController';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { ThemeController } from '../data/theme/ThemeController';
+import { AppInfo } from '../platform/appInfo/types';
 import { KeyValueStore } from '../platform/storage/types';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import { LanguageSettingsLogic } from './LanguageSettingsLogic';
@@ -15,7 +15,7 @@ import { ProfilePageLogic } from './ProfilePageLogic';
 export function createProfileLogic(registry: Registry): ProfileLogic {
   return new ProfileLogic(
     registry.find(KeyValueStore),
-    buildPackageInfo,
+    () => registry.find(AppInfo).packageInfo(),
     registry.tryFind(DeviceDetectionService),
   );
 }
