@@ -27,6 +27,10 @@ import { CapacitorFiles } from '../platform/files/capacitor/CapacitorFiles';
 import { SimFiles } from '../platform/files/sim/SimFiles';
 import { Files } from '../platform/files/types';
 import { WebFiles } from '../platform/files/web/WebFiles';
+import { CapacitorFilePicker, CapacitorPicturePicker } from '../platform/picker/capacitor/capacitorPickers';
+import { FilePicker, PicturePicker } from '../platform/picker/types';
+import { WebFilePicker } from '../platform/picker/web/WebFilePicker';
+import { WebPicturePicker } from '../platform/picker/web/WebPicturePicker';
 import { CapacitorSqlDriver } from '../platform/sqlite/capacitor/CapacitorSqlDriver';
 import { SqlDriver } from '../platform/sqlite/types';
 import { createWebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
@@ -73,9 +77,10 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     : typeof indexedDB === 'undefined'
       ? new SimFiles()
       : new WebFiles();
+  const canvas = new WebCanvasFactory();
   return [
     choice(AssetSource, new WebAssetSource()),
-    choice(CanvasFactory, new WebCanvasFactory()),
+    choice(CanvasFactory, canvas),
     choice(KeyValueStore, native ? createCapacitorKeyValueStore() : createWebKeyValueStore()),
     choice(PreferencesStore, native ? new CapacitorPreferencesStore() : new WebPreferencesStore()),
     choice(SecureStore, native ? new CapacitorSecureStore() : new WebSecureStore()),
@@ -89,6 +94,11 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(AppLifecycle, new WebLifecycle()),
     choice(Notifications, native ? new CapacitorNotifications() : new WebNotifications()),
     choice(Files, files),
+    choice(
+      PicturePicker,
+      native ? new CapacitorPicturePicker(files, canvas) : new WebPicturePicker(files, canvas),
+    ),
+    choice(FilePicker, native ? new CapacitorFilePicker(files) : new WebFilePicker(files)),
     choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
     choice(UiFeedback, new IonicUi()),
     choice(Modals, new IonicModals(modalView)),
