@@ -29,6 +29,15 @@ import { Files } from '../platform/files/types';
 import { WebFiles } from '../platform/files/web/WebFiles';
 import { CapacitorFilePicker, CapacitorPicturePicker } from '../platform/picker/capacitor/capacitorPickers';
 import { FilePicker, PicturePicker } from '../platform/picker/types';
+import { CapacitorClipboard } from '../platform/clipboard/capacitor/CapacitorClipboard';
+import { TextClipboard } from '../platform/clipboard/types';
+import { WebClipboard } from '../platform/clipboard/web/WebClipboard';
+import { CapacitorHaptics } from '../platform/haptics/capacitor/CapacitorHaptics';
+import { Haptics } from '../platform/haptics/types';
+import { WebHaptics } from '../platform/haptics/web/WebHaptics';
+import { CapacitorShareSheet } from '../platform/share/capacitor/CapacitorShareSheet';
+import { ShareSheet } from '../platform/share/types';
+import { WebShareSheet } from '../platform/share/web/WebShareSheet';
 import { WebFilePicker } from '../platform/picker/web/WebFilePicker';
 import { WebPicturePicker } from '../platform/picker/web/WebPicturePicker';
 import { CapacitorSqlDriver } from '../platform/sqlite/capacitor/CapacitorSqlDriver';
@@ -99,6 +108,9 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
       native ? new CapacitorPicturePicker(files, canvas) : new WebPicturePicker(files, canvas),
     ),
     choice(FilePicker, native ? new CapacitorFilePicker(files) : new WebFilePicker(files)),
+    choice(ShareSheet, native ? new CapacitorShareSheet() : new WebShareSheet(files)),
+    choice(TextClipboard, native ? new CapacitorClipboard() : new WebClipboard()),
+    choice(Haptics, native ? new CapacitorHaptics() : new WebHaptics()),
     choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
     choice(UiFeedback, new IonicUi()),
     choice(Modals, new IonicModals(modalView)),

@@ -51,9 +51,3 @@ export abstract class FilePicker {
   /** The file, or null when the user cancelled; rejects when the platform failed. */
   abstract pickFile(request: FileRequest): Promise<PickedFile | null>;
 }
-
-/** Whether a platform error means the user closed the chooser. */
-export function isCancellation(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error);
-  return /cancel/i.test(text);
-}

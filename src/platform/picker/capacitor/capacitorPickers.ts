@@ -6,13 +6,13 @@ import {
   type PickedFile as SystemFile,
 } from '@capawesome/capacitor-file-picker';
 import { fromBase64 } from '../../../base/base64';
+import { isCancellation } from '../../../base/result';
 import type { CanvasFactory } from '../../canvas/types';
 import type { Files } from '../../files/types';
 import { fitPicture } from '../fitPicture';
 import { keepInTemporary, pickedFileOf } from '../keepPicked';
 import {
   FilePicker,
-  isCancellation,
   PicturePicker,
   type FileRequest,
   type PickedFile,
