@@ -58,4 +58,26 @@ describe('Ionic modals', () => {
     const modals = mountShell();
     await expect(modals.open(MISSING, {})).rejects.toThrow('no modal named missing');
   });
+
+  it.each([
+    ['confirm', 'Meeting B'],
+    ['cancel', undefined],
+  ])('prompts for a text; %s gives %s', async (button, expected) => {
+    const modals = mountShell();
+    const result = modals.prompt({
+      title: 'rename',
+      value: 'Meeting A',
+      confirmText: 'confirm',
+      cancelText: 'cancel',
+    });
+    await settle();
+    const input = document.querySelector('ion-alert input') as HTMLInputElement;
+    expect(input.value).toBe('Meeting A');
+    input.value = 'Meeting B';
+    input.dispatchEvent(new Event('input'));
+    const buttons = [...document.querySelectorAll('ion-alert button')] as HTMLButtonElement[];
+    buttons.find((b) => b.textContent?.trim() === button)!.click();
+    await settle();
+    await expect(result).resolves.toBe(expected);
+  });
 });
