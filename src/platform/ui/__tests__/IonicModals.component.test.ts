@@ -54,6 +54,18 @@ describe('Ionic modals', () => {
     expect(document.querySelector('ion-modal')).toBeNull();
   });
 
+  it('keeps a modal that is not dismissible open until its own close', async () => {
+    const modals = mountShell();
+    const result = modals.open(GREETING, { name: '李四' }, { dismissible: false });
+    await settle();
+    const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
+    expect(await modal.dismiss(undefined, 'backdrop')).toBe(false);
+    expect(await modal.dismiss(undefined, 'gesture')).toBe(false);
+    (document.querySelector('.ok') as HTMLButtonElement).click();
+    await settle();
+    await expect(result).resolves.toBe('hi 李四');
+  });
+
   it('refuses a name nothing is registered under', async () => {
     const modals = mountShell();
     await expect(modals.open(MISSING, {})).rejects.toThrow('no modal named missing');
