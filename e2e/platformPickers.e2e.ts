@@ -101,7 +101,7 @@ describe('browser pickers and share sheet', () => {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       const api = (globalThis as any).velmaroPlatform;
       await api.files.writeText(at, '\uFEFF姓名,状态\n');
-      api.button('share', () => api.share.shareFiles({ files: [at], message: 'm', heading: 'h' }));
+      api.button('share', () => api.share.shareFiles({ paths: [at], message: 'm', heading: 'h' }));
     }, path);
     const [download] = await Promise.all([page.waitForEvent('download'), page.click('#share')]);
     expect(download.suggestedFilename()).toBe('logs.csv');

@@ -3,7 +3,7 @@
 /** Files to share, with a message and a heading. */
 export interface ShareRequest {
   /** Absolute paths in the files facility. */
-  readonly files: readonly string[];
+  readonly paths: readonly string[];
   readonly message?: string;
   /** The sheet's title, also the share's subject where the target takes one. */
   readonly heading?: string;

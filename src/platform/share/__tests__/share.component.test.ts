@@ -29,7 +29,7 @@ describe('browser share sheet', () => {
       share: (data: ShareData) => (calls.push(data), share()),
     });
     const sheet = await sheetWithFile();
-    expect(await sheet.shareFiles({ files: [csv], message: 'logs', heading: 'Export' })).toBe(outcome);
+    expect(await sheet.shareFiles({ paths: [csv], message: 'logs', heading: 'Export' })).toBe(outcome);
     expect(calls[0]!.title).toBe('Export');
     expect(calls[0]!.text).toBe('logs');
     const [file] = calls[0]!.files!;
@@ -43,8 +43,8 @@ describe('browser share sheet', () => {
       share: () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
     });
     const sheet = await sheetWithFile();
-    await expect(sheet.shareFiles({ files: [csv] })).rejects.toThrow('denied');
-    await expect(sheet.shareFiles({ files: ['/nowhere.csv'] })).rejects.toThrow();
+    await expect(sheet.shareFiles({ paths: [csv] })).rejects.toThrow('denied');
+    await expect(sheet.shareFiles({ paths: ['/nowhere.csv'] })).rejects.toThrow();
   });
 
   it('hands the file to the downloads where the browser has no share sheet', async () => {
@@ -55,7 +55,7 @@ describe('browser share sheet', () => {
     URL.createObjectURL = () => 'blob:x';
     URL.revokeObjectURL = () => {};
     const sheet = await sheetWithFile();
-    expect(await sheet.shareFiles({ files: [csv] })).toBe('downloaded');
+    expect(await sheet.shareFiles({ paths: [csv] })).toBe('downloaded');
     expect(clicked).toEqual(['logs.csv']);
     expect(document.querySelector('a')).toBeNull();
   });
@@ -64,11 +64,11 @@ describe('browser share sheet', () => {
 describe('simulated share sheet', () => {
   it('records requests and closes as told', async () => {
     const sheet = new SimShareSheet();
-    expect(await sheet.shareFiles({ files: [csv], heading: 'h' })).toBe('shared');
+    expect(await sheet.shareFiles({ paths: [csv], heading: 'h' })).toBe('shared');
     sheet.outcome = 'unavailable';
-    expect(await sheet.shareFiles({ files: [csv] })).toBe('unavailable');
+    expect(await sheet.shareFiles({ paths: [csv] })).toBe('unavailable');
     sheet.outcome = new Error('no activity');
-    await expect(sheet.shareFiles({ files: [csv] })).rejects.toThrow('no activity');
+    await expect(sheet.shareFiles({ paths: [csv] })).rejects.toThrow('no activity');
     expect(sheet.requests.map((r) => r.heading)).toEqual(['h', undefined, undefined]);
   });
 });

@@ -8,7 +8,7 @@ export class CapacitorShareSheet extends ShareSheet {
     if (!(await Share.canShare()).value) return 'unavailable';
     try {
       await Share.share({
-        files: request.files.map((path) => `file://${path}`),
+        files: request.paths.map((path) => `file://${path}`),
         ...(request.heading ? { title: request.heading, dialogTitle: request.heading } : {}),
         ...(request.message ? { text: request.message } : {}),
       });

@@ -7,7 +7,7 @@ export class SimShareSheet extends ShareSheet {
   outcome: ShareOutcome | Error = 'shared';
 
   async shareFiles(request: ShareRequest): Promise<ShareOutcome> {
-    this.requests.push({ ...request, files: [...request.files] });
+    this.requests.push({ ...request, paths: [...request.paths] });
     if (this.outcome instanceof Error) throw this.outcome;
     return this.outcome;
   }

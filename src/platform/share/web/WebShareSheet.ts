@@ -11,7 +11,7 @@ export class WebShareSheet extends ShareSheet {
 
   async shareFiles(request: ShareRequest): Promise<ShareOutcome> {
     const shared = await Promise.all(
-      request.files.map(
+      request.paths.map(
         async (path) =>
           new File([(await this.files.readBytes(path)) as Uint8Array<ArrayBuffer>], fileName(path), {
             type: mimeTypeFor(path),
