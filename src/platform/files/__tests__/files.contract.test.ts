@@ -3,7 +3,7 @@
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SimFiles } from '../sim/SimFiles';
-import { androidLikeFolders, joinPath, type Files } from '../types';
+import { androidLikeFolders, fileUri, joinPath, type Files } from '../types';
 import { WebFiles } from '../web/WebFiles';
 import { installMemoryIndexedDb } from './memoryIndexedDb';
 
@@ -143,5 +143,12 @@ describe('simulated faults', () => {
     ]);
     files.documentsLookupFails = true;
     await expect(files.documentsFolder()).rejects.toThrow();
+  });
+});
+
+describe('file URIs', () => {
+  it('encode each part so that "#", "?", "%" and spaces stay in the name', () => {
+    expect(fileUri('/data/files/A#1 ?%.png')).toBe('file:///data/files/A%231%20%3F%25.png');
+    expect(decodeURIComponent(new URL(fileUri('/a/铭牌#.png')).pathname)).toBe('/a/铭牌#.png');
   });
 });

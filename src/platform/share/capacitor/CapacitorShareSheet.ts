@@ -1,6 +1,7 @@
 // The Android share sheet through the Share plugin.
 import { Share } from '@capacitor/share';
 import { isCancellation } from '../../../base/result';
+import { fileUri } from '../../files/types';
 import { ShareSheet, type ShareOutcome, type ShareRequest } from '../types';
 
 export class CapacitorShareSheet extends ShareSheet {
@@ -8,7 +9,7 @@ export class CapacitorShareSheet extends ShareSheet {
     if (!(await Share.canShare()).value) return 'unavailable';
     try {
       await Share.share({
-        files: request.paths.map((path) => `file://${path}`),
+        files: request.paths.map(fileUri),
         ...(request.heading ? { title: request.heading, dialogTitle: request.heading } : {}),
         ...(request.message ? { text: request.message } : {}),
       });
