@@ -23,6 +23,9 @@ const everyByte = Uint8Array.from({ length: 256 }, (_, i) => i);
 describe.each(implementations)('%s files', (_name, create) => {
   it('gives the standard folders, present and empty at first', async () => {
     const files = create();
+    // Before any lookup, as an export checks the shared download folder.
+    expect(await files.exists(androidLikeFolders.download)).toBe(true);
+    expect(await files.list(androidLikeFolders.download)).toEqual([]);
     const folders = [
       await files.documentsFolder(),
       await files.temporaryFolder(),
