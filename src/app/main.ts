@@ -85,12 +85,7 @@ async function main(): Promise<void> {
     createTheme: () =>
       new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),
     createDeviceDetection: () => new DeviceDetectionService(keyValue, registry),
-    createFontLibrary: () =>
-      new FontManager({
-        canvas: registry.find(CanvasFactory),
-        assets: registry.find(AssetSource),
-        preferences,
-      }),
+    createFontLibrary: () => new FontManager({ canvas: registry.find(CanvasFactory), preferences }),
     createLanguage: () =>
       new LanguageController(preferences, {
         localization: () => (navigator.hasContext ? localization : undefined),
