@@ -30,6 +30,19 @@ import { CapacitorFiles } from '../platform/files/capacitor/CapacitorFiles';
 import { SimFiles } from '../platform/files/sim/SimFiles';
 import { Files } from '../platform/files/types';
 import { WebFiles } from '../platform/files/web/WebFiles';
+import { CapacitorFilePicker, CapacitorPicturePicker } from '../platform/picker/capacitor/capacitorPickers';
+import { FilePicker, PicturePicker } from '../platform/picker/types';
+import { CapacitorClipboard } from '../platform/clipboard/capacitor/CapacitorClipboard';
+import { TextClipboard } from '../platform/clipboard/types';
+import { WebClipboard } from '../platform/clipboard/web/WebClipboard';
+import { CapacitorHaptics } from '../platform/haptics/capacitor/CapacitorHaptics';
+import { Haptics } from '../platform/haptics/types';
+import { WebHaptics } from '../platform/haptics/web/WebHaptics';
+import { CapacitorShareSheet } from '../platform/share/capacitor/CapacitorShareSheet';
+import { ShareSheet } from '../platform/share/types';
+import { WebShareSheet } from '../platform/share/web/WebShareSheet';
+import { WebFilePicker } from '../platform/picker/web/WebFilePicker';
+import { WebPicturePicker } from '../platform/picker/web/WebPicturePicker';
 import { CapacitorSqlDriver } from '../platform/sqlite/capacitor/CapacitorSqlDriver';
 import { SqlDriver } from '../platform/sqlite/types';
 import { createWebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
@@ -77,10 +90,11 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
       ? new SimFiles()
       : new WebFiles();
   const androidCentral = native ? new CapacitorBleCentral() : undefined;
+  const canvas = new WebCanvasFactory();
   return [
     choice(AssetSource, new WebAssetSource()),
     choice(AppInfo, native ? new CapacitorAppInfo() : new BuildAppInfo()),
-    choice(CanvasFactory, new WebCanvasFactory()),
+    choice(CanvasFactory, canvas),
     choice(KeyValueStore, native ? createCapacitorKeyValueStore() : createWebKeyValueStore()),
     choice(PreferencesStore, native ? new CapacitorPreferencesStore() : new WebPreferencesStore()),
     choice(SecureStore, native ? new CapacitorSecureStore() : new WebSecureStore()),
@@ -94,6 +108,14 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(AppLifecycle, new WebLifecycle()),
     choice(Notifications, native ? new CapacitorNotifications() : new WebNotifications()),
     choice(Files, files),
+    choice(
+      PicturePicker,
+      native ? new CapacitorPicturePicker(files, canvas) : new WebPicturePicker(files, canvas),
+    ),
+    choice(FilePicker, native ? new CapacitorFilePicker(files) : new WebFilePicker(files)),
+    choice(ShareSheet, native ? new CapacitorShareSheet() : new WebShareSheet(files)),
+    choice(TextClipboard, native ? new CapacitorClipboard() : new WebClipboard()),
+    choice(Haptics, native ? new CapacitorHaptics() : new WebHaptics()),
     choice(
       Permissions,
       androidCentral
