@@ -35,6 +35,10 @@ import { FontManager } from '../settings/FontManager';
 import { ApiClient } from '../server/ApiClient';
 import { AuthStore } from '../server/AuthStore';
 import { readServerAddress } from '../server/serverAddress';
+import { NotificationService } from '../server/NotificationService';
+import { showLoginRequiredDialog } from '../server/loginRequired';
+import { WebSocketService } from '../server/WebSocketService';
+import { WebSocketFactory } from '../platform/websocket/types';
 
 function applyDesignScale(): void {
   const frame = document.getElementById('app');
@@ -64,6 +68,15 @@ async function main(): Promise<void> {
     new Localization(preferences, assetTextLoader(registry.find(AssetSource))),
     { permanent: true },
   );
+  const notifications = registry.put(
+    new NotificationService({
+      facility: registry.find(Notifications),
+      open: (route, args) => void navigator.push(route, args),
+      isLoggedIn: () => registry.tryFind(AuthStore)?.isLoggedIn() === true,
+      showLoginRequired: () => showLoginRequiredDialog(ui, navigator),
+    }),
+    { permanent: true },
+  );
   const { firstRoute, startLocale } = await startApp({
     registry,
     localization,
@@ -71,7 +84,7 @@ async function main(): Promise<void> {
     keyValue,
     preferences,
     battery: registry.find(BatteryOptimizationChannel),
-    notifications: registry.find(Notifications),
+    notifications,
     ui,
     navigator,
     createAuthStore: () => new AuthStore(keyValue, registry.find(SecureStore)),
@@ -95,6 +108,13 @@ async function main(): Promise<void> {
       new LanguageController(preferences, {
         localization: () => (navigator.hasContext ? localization : undefined),
         currentRouteName: () => navigator.currentRoute ?? '',
+      }),
+    createWebSocket: () =>
+      new WebSocketService({
+        auth: registry.find(AuthStore),
+        api: registry.find(ApiClient),
+        sockets: registry.find(WebSocketFactory),
+        notifications,
       }),
     isLoggedIn: () => registry.find(AuthStore).isLoggedIn(),
   });

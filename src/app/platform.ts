@@ -20,6 +20,9 @@ import { WebLifecycle } from '../platform/lifecycle/web/WebLifecycle';
 import { CapacitorNotifications } from '../platform/notifications/capacitor/CapacitorNotifications';
 import { Notifications } from '../platform/notifications/types';
 import { WebNotifications } from '../platform/notifications/web/WebNotifications';
+import { SimNotifications } from '../platform/notifications/sim/SimNotifications';
+import { WebSocketFactory } from '../platform/websocket/types';
+import { BrowserWebSockets } from '../platform/websocket/web/BrowserWebSockets';
 import { CapacitorPermissions } from '../platform/permissions/capacitor/CapacitorPermissions';
 import { CapacitorStorageProbe } from '../platform/permissions/capacitor/CapacitorStorageProbe';
 import { MemoryStorageProbe } from '../platform/permissions/sim/MemoryStorageProbe';
@@ -79,7 +82,9 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     ),
     choice(DisplayModes, native ? new CapacitorDisplayModes() : new SimDisplayModes()),
     choice(AppLifecycle, new WebLifecycle()),
-    choice(Notifications, native ? new CapacitorNotifications() : new WebNotifications()),
+    choice(Notifications, native ? new CapacitorNotifications() : browserNotifications()),
+    // The standard WebSocket also serves in the Android WebView.
+    choice(WebSocketFactory, new BrowserWebSockets()),
     choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
     choice(UiFeedback, new IonicUi()),
     choice(Modals, new IonicModals(modalView)),
@@ -91,6 +96,11 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
       new StorageProbeChoice(native ? new CapacitorStorageProbe() : new MemoryStorageProbe()),
     ),
   ];
+}
+
+/** The test build's notifications are simulated, so browser tests can read and tap them. */
+function browserNotifications(): Notifications {
+  return import.meta.env.MODE === 'test' ? new SimNotifications() : new WebNotifications();
 }
 
 /** Registers every chosen facility for the whole run under its abstract key. */
