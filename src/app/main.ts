@@ -37,8 +37,7 @@ import { AuthStore } from '../server/AuthStore';
 import { readServerAddress } from '../server/serverAddress';
 import { NotificationService } from '../server/NotificationService';
 import { showLoginRequiredDialog } from '../server/loginRequired';
-import { WebSocketService } from '../server/WebSocketService';
-import { WebSocketFactory } from '../platform/websocket/types';
+import { createWebSocketService } from '../server/serverBindings';
 
 function applyDesignScale(): void {
   const frame = document.getElementById('app');
@@ -109,13 +108,7 @@ async function main(): Promise<void> {
         localization: () => (navigator.hasContext ? localization : undefined),
         currentRouteName: () => navigator.currentRoute ?? '',
       }),
-    createWebSocket: () =>
-      new WebSocketService({
-        auth: registry.find(AuthStore),
-        api: registry.find(ApiClient),
-        sockets: registry.find(WebSocketFactory),
-        notifications,
-      }),
+    createWebSocket: () => createWebSocketService(registry),
     isLoggedIn: () => registry.find(AuthStore).isLoggedIn(),
   });
   await localization.setLocale(startLocale);
