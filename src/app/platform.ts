@@ -24,10 +24,12 @@ import { SimNotifications } from '../platform/notifications/sim/SimNotifications
 import { WebSocketFactory } from '../platform/websocket/types';
 import { BrowserWebSockets } from '../platform/websocket/web/BrowserWebSockets';
 import { CapacitorPermissions } from '../platform/permissions/capacitor/CapacitorPermissions';
-import { CapacitorStorageProbe } from '../platform/permissions/capacitor/CapacitorStorageProbe';
-import { MemoryStorageProbe } from '../platform/permissions/sim/MemoryStorageProbe';
 import { SimPermissions } from '../platform/permissions/sim/SimPermissions';
 import { Permissions } from '../platform/permissions/types';
+import { CapacitorFiles } from '../platform/files/capacitor/CapacitorFiles';
+import { SimFiles } from '../platform/files/sim/SimFiles';
+import { Files } from '../platform/files/types';
+import { WebFiles } from '../platform/files/web/WebFiles';
 import { CapacitorSqlDriver } from '../platform/sqlite/capacitor/CapacitorSqlDriver';
 import { SqlDriver } from '../platform/sqlite/types';
 import { createWebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
@@ -68,6 +70,12 @@ export function isNativeAndroid(): boolean {
 
 /** The facilities of this run; a later facility adds its line here. */
 export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] {
+  // The browser's files live in IndexedDB, in memory only where it has none.
+  const files = native
+    ? new CapacitorFiles()
+    : typeof indexedDB === 'undefined'
+      ? new SimFiles()
+      : new WebFiles();
   return [
     choice(AssetSource, new WebAssetSource()),
     choice(CanvasFactory, new WebCanvasFactory()),
@@ -85,6 +93,7 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(Notifications, native ? new CapacitorNotifications() : browserNotifications()),
     // The standard WebSocket also serves in the Android WebView.
     choice(WebSocketFactory, new BrowserWebSockets()),
+    choice(Files, files),
     choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
     choice(UiFeedback, new IonicUi()),
     choice(Modals, new IonicModals(modalView)),
@@ -93,7 +102,8 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(BleCentral, native ? new CapacitorBleCentral() : createFleetCentral().central),
     choice(
       StorageProbeChoice,
-      new StorageProbeChoice(native ? new CapacitorStorageProbe() : new MemoryStorageProbe()),
+      // The browser's write test runs in memory: it has no storage permission to find out about.
+      new StorageProbeChoice(native ? files : new SimFiles()),
     ),
   ];
 }

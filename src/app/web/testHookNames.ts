@@ -8,4 +8,5 @@ export const TEST_HOOKS = {
   database: '__velmaroDb',
   qrScanner: '__velmaroQrScanner',
   notifications: '__velmaroNotifications',
+  files: '__velmaroFiles',
 } as const;

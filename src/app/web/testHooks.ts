@@ -3,6 +3,7 @@
 import { DBUtil } from '../../data/DBUtil';
 import { SimNotifications } from '../../platform/notifications/sim/SimNotifications';
 import { Notifications } from '../../platform/notifications/types';
+import { Files } from '../../platform/files/types';
 import { SimulatedQrScanner } from '../../platform/scanner/sim/SimulatedQrScanner';
 import { QrScanner } from '../../platform/scanner/types';
 import { SqlDriver } from '../../platform/sqlite/types';
@@ -10,6 +11,7 @@ import { WebSqlDriver } from '../../platform/sqlite/web/WebSqlDriver';
 import type { Navigator } from '../../platform/ui/types';
 import type { Registry } from '../Registry';
 import { databaseProbe } from './databaseProbe';
+import { filesProbe } from './filesProbe';
 import { TEST_HOOKS } from './testHookNames';
 
 /** The hooks this run offers, by window name. */
@@ -23,6 +25,7 @@ export function testHooks(registry: Registry, navigator: Navigator): Record<stri
   if (scanner instanceof SimulatedQrScanner) hooks[TEST_HOOKS.qrScanner] = scanner.controls();
   const notifications = registry.find(Notifications);
   if (notifications instanceof SimNotifications) hooks[TEST_HOOKS.notifications] = notifications.controls();
+  hooks[TEST_HOOKS.files] = filesProbe(registry.find(Files));
   return hooks;
 }
 
