@@ -1,5 +1,8 @@
 // How the settings pages' controllers are made from the registry.
 import { deviceSettingsHooks } from '../app/deviceSettingsHooks';
+import { AuthStore } from '../server/AuthStore';
+import { signOut } from '../server/signOut';
+import { WebSocketService } from '../server/WebSocketService';
 import { buildPackageInfo } from '../app/packageInfo';
 import type { Registry } from '../app/Registry';
 import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
@@ -23,6 +26,10 @@ export function createProfilePageLogic(registry: Registry): ProfilePageLogic {
     registry.find(UiFeedback),
     registry.find(Navigator),
     registry.find(Modals),
+    {
+      signOut: () =>
+        signOut({ webSocket: registry.tryFind(WebSocketService), auth: registry.find(AuthStore) }),
+    },
   );
 }
 
