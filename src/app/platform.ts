@@ -23,6 +23,9 @@ import { WebLifecycle } from '../platform/lifecycle/web/WebLifecycle';
 import { CapacitorNotifications } from '../platform/notifications/capacitor/CapacitorNotifications';
 import { Notifications } from '../platform/notifications/types';
 import { WebNotifications } from '../platform/notifications/web/WebNotifications';
+import { SimNotifications } from '../platform/notifications/sim/SimNotifications';
+import { WebSocketFactory } from '../platform/websocket/types';
+import { BrowserWebSockets } from '../platform/websocket/web/BrowserWebSockets';
 import { CapacitorPermissions } from '../platform/permissions/capacitor/CapacitorPermissions';
 import { SimPermissions } from '../platform/permissions/sim/SimPermissions';
 import { Permissions } from '../platform/permissions/types';
@@ -106,7 +109,9 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     ),
     choice(DisplayModes, native ? new CapacitorDisplayModes() : new SimDisplayModes()),
     choice(AppLifecycle, new WebLifecycle()),
-    choice(Notifications, native ? new CapacitorNotifications() : new WebNotifications()),
+    choice(Notifications, native ? new CapacitorNotifications() : browserNotifications()),
+    // The standard WebSocket also serves in the Android WebView.
+    choice(WebSocketFactory, new BrowserWebSockets()),
     choice(Files, files),
     choice(
       PicturePicker,
@@ -133,6 +138,11 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
       new StorageProbeChoice(native ? files : new SimFiles()),
     ),
   ];
+}
+
+/** The test build's notifications are simulated, so browser tests can read and tap them. */
+function browserNotifications(): Notifications {
+  return import.meta.env.MODE === 'test' ? new SimNotifications() : new WebNotifications();
 }
 
 /** Registers every chosen facility for the whole run under its abstract key. */

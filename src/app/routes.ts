@@ -9,6 +9,10 @@ import { consoleLine } from '../base/log';
 import { QrScanLogic } from '../link/QrScanLogic';
 import { QrScanner } from '../platform/scanner/types';
 import { Navigator } from '../platform/ui/types';
+import { LoginLogic } from '../server/LoginLogic';
+import { RegisterLogic } from '../server/RegisterLogic';
+import { ServeCallLogic } from '../server/ServeCallLogic';
+import { createLoginLogic, createRegisterLogic, createServeCallLogic } from '../server/serverBindings';
 import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { LanguageSettingsLogic } from '../settings/LanguageSettingsLogic';
@@ -51,6 +55,21 @@ export const routeTable: readonly AppRoute[] = [
       consoleLine('dependencies');
       scope.lazy(QrScanLogic, createQrScanLogic);
     },
+  },
+  {
+    path: '/login',
+    page: () => import('../server/LoginPage.vue'),
+    binding: lazyBinding(LoginLogic, createLoginLogic),
+  },
+  {
+    path: '/register',
+    page: () => import('../server/RegisterPage.vue'),
+    binding: lazyBinding(RegisterLogic, createRegisterLogic),
+  },
+  {
+    path: '/serve_call',
+    page: () => import('../server/ServeCallPage.vue'),
+    binding: lazyBinding(ServeCallLogic, createServeCallLogic),
   },
 ];
 

@@ -7,7 +7,6 @@ import { readStartLocale } from '../data/i18n/LanguageController';
 import type { Locale } from '../data/i18n/locale';
 import { PlatformChannelError, type BatteryOptimizationChannel } from '../platform/battery/types';
 import type { DisplayModes, ScreenRefreshMode } from '../platform/display/types';
-import type { Notifications } from '../platform/notifications/types';
 import type { KeyValueStore, PreferencesStore } from '../platform/storage/types';
 import type { Navigator, UiFeedback } from '../platform/ui/types';
 import type { Registry } from './Registry';
@@ -25,7 +24,8 @@ export interface StartupDeps {
   readonly keyValue: KeyValueStore;
   readonly preferences: PreferencesStore;
   readonly battery: BatteryOptimizationChannel;
-  readonly notifications: Notifications;
+  /** The notification service: initialised and asked for the permission before the first page. */
+  readonly notifications: NotificationStart;
   readonly ui: UiFeedback;
   readonly navigator: Pick<Navigator, 'hasContext'>;
   /** The database handle, not yet open; registered whether or not its open succeeds. */
@@ -42,6 +42,12 @@ export interface StartupDeps {
   createWebSocket?(): { connect(): Promise<void> };
   /** Whether a user is logged in ("is_logged_in"). */
   isLoggedIn(): boolean;
+}
+
+/** What start-up asks of the notification service. */
+export interface NotificationStart {
+  init(): Promise<void>;
+  requestPermission(): Promise<boolean | null>;
 }
 
 /** What start-up hands to the app root. */
@@ -216,7 +222,7 @@ export async function requestBatteryExemption(battery: BatteryOptimizationChanne
  * `answered` settles then and never fails).
  */
 export async function initNotificationsAtStart(
-  notifications: Notifications,
+  notifications: NotificationStart,
 ): Promise<{ readonly answered: Promise<void> }> {
   const failed = (error: unknown) => consoleLine(`❌ 初始化通知服务失败: ${errorText(error)}`);
   try {

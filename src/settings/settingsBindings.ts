@@ -1,5 +1,8 @@
 // How the settings pages' controllers are made from the registry.
 import { deviceSettingsHooks } from '../app/deviceSettingsHooks';
+import { AuthStore } from '../server/AuthStore';
+import { signOut } from '../server/signOut';
+import { WebSocketService } from '../server/WebSocketService';
 import type { Registry } from '../app/Registry';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
@@ -28,6 +31,10 @@ export function createProfilePageLogic(registry: Registry): ProfilePageLogic {
     registry.find(UiFeedback),
     registry.find(Navigator),
     registry.find(Modals),
+    {
+      signOut: () =>
+        signOut({ webSocket: registry.tryFind(WebSocketService), auth: registry.find(AuthStore) }),
+    },
   );
 }
 
