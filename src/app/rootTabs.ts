@@ -5,8 +5,9 @@ import { ProfileLogic } from '../data/ProfileLogic';
 import { CastingBatchDao } from '../history/CastingBatchDao';
 import { CastingBatchLogic, CastingBatchState } from '../history/CastingBatchLogic';
 import { smallScreenType } from '../data/deviceSettings';
-import { KeyValueStore } from '../platform/storage/types';
 import { Navigator, type RouteArguments } from '../platform/ui/types';
+import { ProfilePageLogic } from '../settings/ProfilePageLogic';
+import { createProfileLogic, createProfilePageLogic } from '../settings/settingsBindings';
 import type { Key, Registry } from './Registry';
 
 /**
@@ -19,7 +20,8 @@ export interface TabController {
 }
 
 export const rootTabControllers: readonly TabController[] = [
-  { key: ProfileLogic, create: (registry) => new ProfileLogic(registry.find(KeyValueStore)) },
+  { key: ProfileLogic, create: createProfileLogic },
+  { key: ProfilePageLogic, create: createProfilePageLogic },
   {
     key: CastingBatchLogic,
     create: (registry) =>
