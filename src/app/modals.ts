@@ -2,9 +2,23 @@
 // declares its key (`modalKey`) beside its logic and adds its line here.
 import type { ModalView } from '../platform/ui/web/IonicModals';
 import { THEME_SHEET } from '../settings/ThemeSettingsLogic';
+import { EXPORT_RESULT_DIALOG, FILE_LOCATION_GUIDE } from '../history/exportPorts';
+import { LOG_DETAIL_SHEET, OPTION_SHEET } from '../history/historySheets';
 
 export const modalTable: Readonly<Record<string, ModalView>> = {
   [THEME_SHEET.name]: { component: () => import('../settings/ThemeSettingsSheet.vue'), kind: 'sheet' },
+  [OPTION_SHEET.name]: { component: () => import('../history/HistoryOptionSheet.vue'), kind: 'sheet' },
+  [LOG_DETAIL_SHEET.name]: { component: () => import('../history/CastingLogDetailSheet.vue'), kind: 'sheet' },
+  [EXPORT_RESULT_DIALOG.name]: {
+    component: () => import('../history/ExportResultDialog.vue'),
+    kind: 'dialog',
+    dismissible: true,
+  },
+  [FILE_LOCATION_GUIDE.name]: {
+    component: () => import('../history/FileLocationGuideDialog.vue'),
+    kind: 'dialog',
+    dismissible: true,
+  },
 };
 
 export function modalView(name: string): ModalView | undefined {

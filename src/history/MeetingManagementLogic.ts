@@ -3,12 +3,13 @@ import { shallowRef } from 'vue';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
 import { tr } from '../data/i18n/tr';
-import type { Navigator, UiFeedback } from '../platform/ui/types';
+import type { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import type { CastingBatchDao } from './CastingBatchDao';
 import type { CastingBatchRecord } from './CastingBatchRecord';
 import { rateColorName, statusColours, type StatusColorName } from './historyColours';
 import { HistoryFeedback } from './historyFeedback';
 import { castingLogRoute, meetingLogsArguments } from './historyRoutes';
+import { OPTION_SHEET } from './historySheets';
 
 /** One meeting: the batches that carry its name, summed. */
 export interface MeetingSummary {
@@ -112,6 +113,8 @@ export interface MeetingManagementDeps {
   readonly dao: CastingBatchDao;
   readonly ui: UiFeedback;
   readonly navigator: Pick<Navigator, 'push'>;
+  /** The action and sort sheets. */
+  readonly modals?: Modals;
 }
 
 export class MeetingManagementLogic {
@@ -186,6 +189,33 @@ export class MeetingManagementLogic {
     await this.loadMeetings();
     if (failed) await this.feedback.showErrorToast(tr('delete_failed'));
     else await this.feedback.showSuccessToast(tr('delete_success'));
+  }
+
+  /** The card's action sheet: view the meeting's logs, or delete it. */
+  async openActions(meeting: MeetingSummary): Promise<void> {
+    const choice = await this.deps.modals?.open(OPTION_SHEET, {
+      kind: 'meeting_actions',
+      title: meeting.name,
+      rows: [
+        { value: 'details', title: tr('view_details'), icon: 'details' },
+        { value: 'delete', title: tr('delete_meeting'), icon: 'delete', destructive: true },
+      ],
+      selectable: false,
+    });
+    if (choice === 'details') this.openMeetingLogs(meeting);
+    else if (choice === 'delete') await this.confirmDeleteMeeting(meeting);
+  }
+
+  async openSort(): Promise<void> {
+    const current = this.state.sortBy.value;
+    const choice = await this.deps.modals?.open(OPTION_SHEET, {
+      kind: 'meeting_sort',
+      title: tr('sort_by'),
+      rows: meetingSorts.map(([value, label]) => ({ value, title: tr(label), selected: value === current })),
+      selectable: true,
+    });
+    const sort = meetingSorts.find(([value]) => value === choice);
+    if (sort) this.state.sortBy.value = sort[0];
   }
 
   openMeetingLogs(meeting: MeetingSummary): void {
