@@ -3,10 +3,24 @@
 import type { ModalView } from '../platform/ui/web/IonicModals';
 import { SERVE_CALL_SHEET } from '../server/serveCallSheet';
 import { THEME_SHEET } from '../settings/ThemeSettingsLogic';
+import { EXPORT_RESULT_DIALOG, FILE_LOCATION_GUIDE } from '../history/exportPorts';
+import { LOG_DETAIL_SHEET, OPTION_SHEET } from '../history/historySheets';
 
 export const modalTable: Readonly<Record<string, ModalView>> = {
   [SERVE_CALL_SHEET.name]: { component: () => import('../server/ServeCallSheet.vue'), kind: 'sheet' },
   [THEME_SHEET.name]: { component: () => import('../settings/ThemeSettingsSheet.vue'), kind: 'sheet' },
+  [OPTION_SHEET.name]: { component: () => import('../history/HistoryOptionSheet.vue'), kind: 'sheet' },
+  [LOG_DETAIL_SHEET.name]: { component: () => import('../history/CastingLogDetailSheet.vue'), kind: 'sheet' },
+  [EXPORT_RESULT_DIALOG.name]: {
+    component: () => import('../history/ExportResultDialog.vue'),
+    kind: 'dialog',
+    dismissible: true,
+  },
+  [FILE_LOCATION_GUIDE.name]: {
+    component: () => import('../history/FileLocationGuideDialog.vue'),
+    kind: 'dialog',
+    dismissible: true,
+  },
 };
 
 export function modalView(name: string): ModalView | undefined {

@@ -24,6 +24,15 @@ import {
   createProfilePageLogic,
 } from '../settings/settingsBindings';
 
+import { CastingBatchLogic } from '../history/CastingBatchLogic';
+import { CastingLogLogic } from '../history/CastingLogLogic';
+import {
+  createCastingBatchLogic,
+  createCastingLogLogic,
+  createMeetingManagementLogic,
+} from '../history/historyBindings';
+import { MeetingManagementLogic } from '../history/MeetingManagementLogic';
+
 export const routeTable: readonly AppRoute[] = [
   { path: '/onboarding', page: () => import('./OnboardingPage.vue') },
   { path: '/root', page: () => import('./RootPage.vue'), binding: lazyBinding(RootLogic, createRootLogic) },
@@ -47,6 +56,22 @@ export const routeTable: readonly AppRoute[] = [
     path: '/device_settings',
     page: () => import('../settings/DeviceSettingsPage.vue'),
     binding: lazyBinding(DeviceSettingsLogic, createDeviceSettingsLogic),
+  },
+  {
+    path: '/casting_log',
+    page: () => import('../history/CastingLogPage.vue'),
+    binding: lazyBinding(CastingLogLogic, createCastingLogLogic),
+  },
+  // The root view registers the batch controller; the binding makes one only without it.
+  {
+    path: '/casting_batch',
+    page: () => import('../history/CastingBatchPage.vue'),
+    binding: lazyBinding(CastingBatchLogic, createCastingBatchLogic),
+  },
+  {
+    path: '/meeting_management',
+    page: () => import('../history/MeetingManagementPage.vue'),
+    binding: lazyBinding(MeetingManagementLogic, createMeetingManagementLogic),
   },
   {
     path: '/another_screen',
