@@ -1,9 +1,8 @@
 // The casting arguments as the Hub send run and the Hub guide read them.
 import { DisplayMode, NameplateStyle } from '../data/enums';
-import { boolOf, integerOf, templateIds, type CastingArguments } from '../render/castingArguments';
-import { isNameplateStyle } from '../render/colours';
+import { CastingRequest, type CastingArguments } from '../render/castingArguments';
 import { elementText, isValueMap, MultiCastNameplateItem, textOf } from '../render/content';
-import { defaultFullImageSettings, type FullImageSettings } from '../render/fullImage';
+import type { FullImageSettings } from '../render/fullImage';
 import type { DecodedPicture } from '../platform/canvas/types';
 import { tableNumberText } from '../render/seatPlateText';
 import { defaultFontFamily } from '../render/templateTable';
@@ -49,8 +48,9 @@ function pictureOf(value: unknown): DecodedPicture | null {
 
 function nameplateOf(item: unknown, index: number): HubNameplate {
   const id = String(index + 1);
-  if (item instanceof MultiCastNameplateItem)
+  if (item instanceof MultiCastNameplateItem) {
     return { id, company: item.company, name: item.name, position: item.position };
+  }
   if (isValueMap(item)) {
     const company = item['company'] ?? item['companyName'];
     return {
@@ -63,94 +63,78 @@ function nameplateOf(item: unknown, index: number): HubNameplate {
   return { id, company: '', name: elementText(item), position: '' };
 }
 
-function styleOf(value: unknown): NameplateStyle | undefined {
-  return isNameplateStyle(value) ? value : undefined;
+/** The nameplates of a run: its items, else one from the front content, else a seat plate. */
+function nameplatesOf(request: CastingRequest): HubNameplate[] {
+  const listed = request.args?.['nameplateItems'];
+  if (Array.isArray(listed)) return listed.map(nameplateOf);
+  if (request.isSeatPlate)
+    return [{ id: '1', company: '', name: tableNumberText(request.tableNumber), position: '' }];
+  const front = request.content(false);
+  if (!front) return [];
+  return [
+    {
+      id: '1',
+      company: textOf(front, 'company'),
+      name: textOf(front, 'name'),
+      position: textOf(front, 'position'),
+    },
+  ];
 }
 
 /** Reads a Hub send run's arguments; absent or wrongly typed values take their defaults. */
 export function readHubSendRequest(args: CastingArguments | null | undefined): HubSendRequest {
-  const ids = templateIds(args, false);
-  const text = (key: string, fallback: string) =>
-    typeof args?.[key] === 'string' ? (args[key] as string) : fallback;
-  const base: HubSendRequest = {
-    deviceName: text('connectedDeviceName', ''),
-    items: [],
-    templateId: integerOf(args?.['templateId']) ?? 11,
+  const request = new CastingRequest(args);
+  const ids = request.templateIds(false);
+  const base = {
+    deviceName: request.connectedDeviceName,
+    templateId: request.templateId,
     frontTemplateId: ids.front,
     backTemplateId: ids.back,
-    fontFamily: text('fontFamily', defaultFontFamily),
-    companyStyle: NameplateStyle.redWithWhite,
-    nameStyle: NameplateStyle.redWithWhite,
-    positionStyle: NameplateStyle.redWithWhite,
-    frontLogo: null,
-    backLogo: null,
-    frontHasLogo: false,
-    backHasLogo: false,
-    displayMode: DisplayMode.bothSidesSame,
-    fullImage: null,
-    seatPlate: null,
+    fontFamily: request.fontFamily,
   };
-  if (!args) return base;
-  if (args['isFullImage'] === true) {
-    const bytes = args['imageBytes'] instanceof Uint8Array ? args['imageBytes'] : null;
-    const settings: FullImageSettings = {
-      colorMode: integerOf(args['colorMode']) ?? defaultFullImageSettings.colorMode,
-      brightnessThreshold:
-        integerOf(args['brightnessThreshold']) ?? defaultFullImageSettings.brightnessThreshold,
-      redSensitivity: integerOf(args['redSensitivity']) ?? defaultFullImageSettings.redSensitivity,
-      invertColors: boolOf(args['invertColors'], defaultFullImageSettings.invertColors),
-    };
+  if (request.isFullImageFlag) {
     return {
       ...base,
       items: [{ id: '1', company: '', name: 'full_screen_image', position: '' }],
-      fullImage: { bytes, settings },
       templateId: 11,
       frontTemplateId: 11,
       backTemplateId: 11,
       fontFamily: defaultFontFamily,
+      companyStyle: NameplateStyle.redWithWhite,
+      nameStyle: NameplateStyle.redWithWhite,
+      positionStyle: NameplateStyle.redWithWhite,
+      frontLogo: null,
+      backLogo: null,
+      frontHasLogo: false,
+      backHasLogo: false,
+      displayMode: DisplayMode.bothSidesSame,
+      fullImage: {
+        bytes: request.imageBytes ?? null,
+        settings: {
+          colorMode: request.colorMode,
+          brightnessThreshold: request.brightnessThreshold,
+          redSensitivity: request.redSensitivity,
+          invertColors: request.invertColors,
+        },
+      },
+      seatPlate: null,
     };
   }
-  let items: HubNameplate[] = [];
-  let seatPlate: HubSendRequest['seatPlate'] = null;
-  const listed = args['nameplateItems'];
-  const front = args['frontContent'];
-  if (Array.isArray(listed)) items = listed.map(nameplateOf);
-  else if (args['isSeatPlate'] === true) {
-    const number = args['tableNumber'];
-    const tableNumber = number === undefined || number === null ? '1' : elementText(number);
-    const names = Array.isArray(args['names']) ? args['names'].map(elementText) : [];
-    seatPlate = { tableNumber, names };
-    items = [{ id: '1', company: '', name: tableNumberText(tableNumber), position: '' }];
-  } else if (isValueMap(front)) {
-    items = [
-      {
-        id: '1',
-        company: textOf(front, 'company'),
-        name: textOf(front, 'name'),
-        position: textOf(front, 'position'),
-      },
-    ];
-  }
-  const styles = isValueMap(args['frontStyles']) ? args['frontStyles'] : null;
-  const fromMaps = styleOf(args['companyStyle']) === undefined && styles !== null;
-  const style = (key: string) =>
-    styleOf(args[key]) ?? (fromMaps ? styleOf(styles[key]) : undefined) ?? NameplateStyle.redWithWhite;
-  const mode = args['displayMode'];
+  const listed = Array.isArray(request.args?.['nameplateItems']);
   return {
     ...base,
-    items,
-    seatPlate,
-    companyStyle: style('companyStyle'),
-    nameStyle: style('nameStyle'),
-    positionStyle: style('positionStyle'),
-    frontLogo: pictureOf(args['frontLogo']),
-    backLogo: pictureOf(args['backLogo']),
-    frontHasLogo: boolOf(args['frontHasLogo'], false),
-    backHasLogo: boolOf(args['backHasLogo'], false),
-    displayMode:
-      typeof mode === 'number' && DisplayMode[mode] !== undefined
-        ? (mode as DisplayMode)
-        : DisplayMode.bothSidesSame,
+    items: nameplatesOf(request),
+    companyStyle: request.hubStyle('companyStyle'),
+    nameStyle: request.hubStyle('nameStyle'),
+    positionStyle: request.hubStyle('positionStyle'),
+    frontLogo: pictureOf(request.logo(false)),
+    backLogo: pictureOf(request.logo(true)),
+    frontHasLogo: request.hasLogo(false),
+    backHasLogo: request.hasLogo(true),
+    displayMode: request.displayModeOrDefault,
+    fullImage: null,
+    seatPlate:
+      !listed && request.isSeatPlate ? { tableNumber: request.tableNumber, names: request.names } : null,
   };
 }
 
@@ -163,14 +147,11 @@ export interface HubGuideRequest {
 }
 
 export function readHubGuideRequest(args: CastingArguments | null | undefined): HubGuideRequest {
-  const items = args?.['nameplateItems'];
-  const template = args?.['templateId'];
-  const font = args?.['fontFamily'];
-  const meeting = args?.['meetingName'];
+  const request = new CastingRequest(args);
   return {
-    nameplateCount: Array.isArray(items) ? items.length : 0,
-    templateId: integerOf(template) ?? 11,
-    fontFamily: typeof font === 'string' ? font : defaultFontFamily,
-    meetingName: typeof meeting === 'string' ? meeting : '',
+    nameplateCount: request.nameplateItems.length,
+    templateId: request.templateId,
+    fontFamily: request.fontFamily,
+    meetingName: request.meetingName,
   };
 }

@@ -1,7 +1,7 @@
 // One nameplate of a Hub run as the two layers a slot takes: a plate's front, a full-screen
 // picture or a seat plate.
 import { createLogger } from '../base/log';
-import type { CastingArgumentsHolder } from '../render/castingArguments';
+import { CastingRequest } from '../render/castingArguments';
 import { NameplateContent } from '../render/content';
 import type { FullImageSettings } from '../render/fullImage';
 import type { HubImageRequest } from '../render/hubImage';
@@ -20,7 +20,7 @@ export interface HubSendRendering {
   /** Seat plates: the plate path renders them from the arguments. */
   processNameplateImage(
     content: NameplateContent,
-    state: CastingArgumentsHolder,
+    request: CastingRequest,
     isBackSide?: boolean,
   ): Promise<NameplateLayers | null>;
 }
@@ -40,9 +40,7 @@ export async function plateLayers(
   }
   if (r.seatPlate) {
     const args = { isSeatPlate: true, ...r.seatPlate, fontFamily: r.fontFamily };
-    const layers = await rendering.processNameplateImage(contentForItem(r, item), {
-      nameplateData: { value: args },
-    });
+    const layers = await rendering.processNameplateImage(contentForItem(r, item), new CastingRequest(args));
     if (!layers) throw new Error('生成桌牌图像失败');
     return layers;
   }
