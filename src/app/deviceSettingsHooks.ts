@@ -1,6 +1,7 @@
 // How the model selection reaches the root view, the feedback overlay, the Hub link and the Hub
 // guide dialog. The home link joins here when its feature lands.
 import type { DeviceSettingsHooks } from '../data/DeviceSettingsLogic';
+import { ThemeController } from '../data/theme/ThemeController';
 import { HUB_MODE_GUIDE, showHubDialog } from '../hub/hubDialogs';
 import { HubBluetoothService } from '../hub/HubBluetoothService';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
@@ -20,7 +21,7 @@ export function deviceSettingsHooks(registry: Registry): DeviceSettingsHooks {
     showHubGuide: () => {
       const navigator = registry.find(Navigator);
       if (!navigator.hasContext) return false;
-      showHubDialog(registry.find(Modals), navigator, HUB_MODE_GUIDE);
+      showHubDialog(registry.find(Modals), navigator, HUB_MODE_GUIDE, registry.find(ThemeController));
       return true;
     },
   };

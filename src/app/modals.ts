@@ -1,9 +1,20 @@
 // The sheets and dialogs logic opens by name: each name's component and how it is shown. A feature
 // declares its key (`modalKey`) beside its logic and adds its line here.
 import type { ModalView } from '../platform/ui/web/IonicModals';
+import { HUB_MODE_GUIDE, HUB_REQUIRED } from '../hub/hubDialogs';
 import { THEME_SHEET } from '../settings/ThemeSettingsLogic';
 
 export const modalTable: Readonly<Record<string, ModalView>> = {
+  [HUB_MODE_GUIDE.name]: {
+    component: () => import('../hub/pages/HubModeGuideDialog.vue'),
+    kind: 'dialog',
+    dismissible: true,
+  },
+  [HUB_REQUIRED.name]: {
+    component: () => import('../hub/pages/HubRequiredDialog.vue'),
+    kind: 'dialog',
+    dismissible: true,
+  },
   [THEME_SHEET.name]: { component: () => import('../settings/ThemeSettingsSheet.vue'), kind: 'sheet' },
 };
 

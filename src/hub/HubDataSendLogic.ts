@@ -21,7 +21,7 @@ const log = createLogger('HubDataSend');
 
 /** What the run needs beside the link and the rendering. */
 export interface HubSendHost {
-  readonly ui: Pick<UiFeedback, 'toast'>;
+  readonly ui: Pick<UiFeedback, 'toast' | 'dialog'>;
   back(): void;
 }
 
@@ -371,27 +371,31 @@ export class HubDataSendLogic {
   /** The "重刷" button: the current batch (or, with one nameplate, everything) back to waiting. */
   resetBatch(): void {
     const s = this.state;
-    const items = s.sendItems.value;
-    if (s.isBatchMode.value) {
+    if (s.isBatchMode.value)
       log.info(`批次模式：重置当前批次 ${s.currentBatch.value + 1}/${s.totalBatches.value}`);
-      for (const index of s.availableSlots.value) s.resetSlot(s.slots[index]!);
-      const range = items.slice(s.batchStart.value, s.batchEnd.value);
-      for (const item of range) s.resetItem(item);
-      s.updateOverallProgress();
-      this.toast(
-        `已重置第 ${s.currentBatch.value + 1} 批次（共 ${range.length} 个数据）\n点击"开始发送"重新发送`,
-        'info',
-      );
-    } else {
-      s.resetSlot(s.slots[s.selectedSlot.value]!);
-      for (const item of items) s.resetItem(item);
-      s.updateOverallProgress();
-      this.toast(`已重置，点击"开始发送"重新发送到槽位${s.selectedSlot.value + 1}`, 'info');
-    }
+    this.toast(s.resetCurrentBatch(), 'info');
     s.isSending.value = false;
     s.sendStatus.value = DataSendStatus.idle;
     s.waitingForContinue.value = false;
     log.info('已重置状态，准备重新发送当前批次');
+  }
+
+  /** The title bar's back arrow: while sending it asks first, and a confirmed exit stops the run. */
+  async exitCheck(): Promise<void> {
+    if (this.state.isSending.value) {
+      const leave = await this.host.ui.dialog({
+        title: tr('confirm'),
+        message: tr('sending_in_progress_confirm_exit'),
+        buttons: [
+          { text: tr('cancel'), value: false },
+          { text: tr('confirm'), value: true, style: 'filled' },
+        ],
+        dismissible: true,
+      });
+      if (leave !== true) return;
+      this.stopSending();
+    }
+    this.host.back();
   }
 
   /** The "retry_failed" button: failed nameplates back to waiting, then the range again. */

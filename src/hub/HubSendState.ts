@@ -82,6 +82,24 @@ export class HubSendState {
     item.message = '';
   }
 
+  /**
+   * Puts the current batch's slots and items back to waiting (with one nameplate: the chosen slot
+   * and every item) and gives the toast that says so.
+   */
+  resetCurrentBatch(): string {
+    if (this.isBatchMode.value) {
+      for (const index of this.availableSlots.value) this.resetSlot(this.slots[index]!);
+      const range = this.sendItems.value.slice(this.batchStart.value, this.batchEnd.value);
+      for (const item of range) this.resetItem(item);
+      this.updateOverallProgress();
+      return `已重置第 ${this.currentBatch.value + 1} 批次（共 ${range.length} 个数据）\n点击"开始发送"重新发送`;
+    }
+    this.resetSlot(this.slots[this.selectedSlot.value]!);
+    for (const item of this.sendItems.value) this.resetItem(item);
+    this.updateOverallProgress();
+    return `已重置，点击"开始发送"重新发送到槽位${this.selectedSlot.value + 1}`;
+  }
+
   /** Mean item progress. */
   updateOverallProgress(): void {
     const total = this.totalCount.value;

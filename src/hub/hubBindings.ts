@@ -3,10 +3,13 @@ import type { Registry } from '../app/Registry';
 import { AssetSource } from '../platform/assets/types';
 import { CanvasFactory } from '../platform/canvas/types';
 import { KeyValueStore } from '../platform/storage/types';
-import { Navigator, UiFeedback } from '../platform/ui/types';
+import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import { createNameplateDataService } from '../render/NameplateDataService';
+import { ThemeController } from '../data/theme/ThemeController';
 import { HubBluetoothManagement, type HubPageHost } from './HubBluetoothManagement';
+import { HubBluetoothService } from './HubBluetoothService';
 import { HubDataSendLogic } from './HubDataSendLogic';
+import { HUB_REQUIRED, showHubDialog } from './hubDialogs';
 import { HubGuideLogic } from './HubGuideLogic';
 import { attachHubService } from './hubServiceRegistry';
 
@@ -34,5 +37,20 @@ export function createHubDataSendLogic(registry: Registry): HubDataSendLogic {
     rendering,
     { ui: registry.find(UiFeedback), back: () => void navigator.back() },
     navigator.currentArgs,
+  );
+}
+
+/** Whether the app's Hub link is registered and connected: the casting steps' Hub gate. */
+export function isHubConnected(registry: Registry): boolean {
+  return registry.tryFind(HubBluetoothService)?.isConnected ?? false;
+}
+
+/** The casting steps' Hub gate shows this when no Hub is connected. */
+export function showHubRequiredDialog(registry: Registry): void {
+  showHubDialog(
+    registry.find(Modals),
+    registry.find(Navigator),
+    HUB_REQUIRED,
+    registry.find(ThemeController),
   );
 }

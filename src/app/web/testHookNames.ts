@@ -8,4 +8,5 @@ export const TEST_HOOKS = {
   database: '__velmaroDb',
   qrScanner: '__velmaroQrScanner',
   files: '__velmaroFiles',
+  hub: '__velmaroHub',
 } as const;
