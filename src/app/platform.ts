@@ -58,7 +58,7 @@ import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storag
 import { WebSecureStore } from '../platform/storage/web/WebSecureStore';
 import { createWebKeyValueStore, WebPreferencesStore } from '../platform/storage/web/webStores';
 import { CapacitorBleCentral } from '../platform/ble/capacitor/CapacitorBleCentral';
-import { createFleetCentral } from '../platform/ble/sim/nameplate/defaultFleet';
+import { createLocalRunCentral } from '../platform/ble/sim/hub/localHub';
 import { BleCentral } from '../platform/ble/types';
 import { MlkitQrScanner } from '../platform/scanner/capacitor/MlkitQrScanner';
 import { SimulatedQrScanner } from '../platform/scanner/sim/SimulatedQrScanner';
@@ -130,8 +130,8 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(UiFeedback, new IonicUi()),
     choice(Modals, new IonicModals(modalView)),
     choice(QrScanner, native ? new MlkitQrScanner() : new SimulatedQrScanner()),
-    // Without a radio the app talks to a small simulated fleet of every model.
-    choice(BleCentral, androidCentral ?? createFleetCentral().central),
+    // Without a radio the app talks to a small simulated fleet of every model and one Hub.
+    choice(BleCentral, androidCentral ?? createLocalRunCentral()),
     choice(
       StorageProbeChoice,
       // The browser's write test runs in memory: it has no storage permission to find out about.

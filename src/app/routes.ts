@@ -17,6 +17,14 @@ import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { LanguageSettingsLogic } from '../settings/LanguageSettingsLogic';
 import { ProfilePageLogic } from '../settings/ProfilePageLogic';
+import { HubBluetoothManagement } from '../hub/HubBluetoothManagement';
+import { HubDataSendLogic } from '../hub/HubDataSendLogic';
+import { HubGuideLogic } from '../hub/HubGuideLogic';
+import {
+  createHubBluetoothManagement,
+  createHubDataSendLogic,
+  createHubGuideLogic,
+} from '../hub/hubBindings';
 import {
   createDeviceSettingsLogic,
   createLanguageSettingsLogic,
@@ -72,6 +80,21 @@ export const routeTable: readonly AppRoute[] = [
     path: '/meeting_management',
     page: () => import('../history/MeetingManagementPage.vue'),
     binding: lazyBinding(MeetingManagementLogic, createMeetingManagementLogic),
+  },
+  {
+    path: '/hub_data_send',
+    page: () => import('../hub/pages/HubDataSendPage.vue'),
+    binding: lazyBinding(HubDataSendLogic, createHubDataSendLogic),
+  },
+  {
+    path: '/hub_bluetooth_management',
+    page: () => import('../hub/pages/HubBluetoothManagementPage.vue'),
+    binding: lazyBinding(HubBluetoothManagement, createHubBluetoothManagement),
+  },
+  {
+    path: '/hub_guide',
+    page: () => import('../hub/pages/HubGuidePage.vue'),
+    binding: lazyBinding(HubGuideLogic, createHubGuideLogic),
   },
   {
     path: '/another_screen',

@@ -37,13 +37,15 @@ afterEach(() => {
 });
 
 describe('facilities of the browser run', () => {
-  it('scans the simulated default fleet and uses the simulated QR camera', async () => {
+  it('scans the simulated default fleet and Hub and uses the simulated QR camera', async () => {
     const central = chosen<BleCentral>(false, BleCentral);
     expect(central).toBeInstanceOf(SimulatedBleCentral);
     const seen = new Map<string, DiscoveredDevice>();
     const scan = central.scanForDevices([], 'lowLatency').listen((d) => seen.set(d.name, d));
     await vi.advanceTimersByTimeAsync(1000);
     scan.dispose();
+    expect(seen.has('Kelto-MoxHub')).toBe(true);
+    seen.delete('Kelto-MoxHub');
     const names = [...seen.keys()].sort();
     expect(names.length).toBeGreaterThanOrEqual(8);
     expect(new Set(names.map((n) => n.slice(0, 4)))).toEqual(new Set(['4530', '4531', '4533', '4535']));
