@@ -32,6 +32,9 @@ import { startApp } from './startup';
 import { registryKey } from './useLogic';
 import { CanvasFactory } from '../platform/canvas/types';
 import { FontManager } from '../settings/FontManager';
+import { ApiClient } from '../server/ApiClient';
+import { AuthStore } from '../server/AuthStore';
+import { readServerAddress } from '../server/serverAddress';
 
 function applyDesignScale(): void {
   const frame = document.getElementById('app');
@@ -71,6 +74,12 @@ async function main(): Promise<void> {
     notifications: registry.find(Notifications),
     ui,
     navigator,
+    createAuthStore: () => new AuthStore(keyValue, registry.find(SecureStore)),
+    createApiClient: () =>
+      new ApiClient(
+        readServerAddress(keyValue, import.meta.env.VITE_SERVER_ADDRESS as string | undefined),
+        registry.find(AuthStore),
+      ),
     createDatabase: () =>
       new DBUtil({ driver: registry.find(SqlDriver), key: secureStoreKeySource(registry.find(SecureStore)) }),
     createTheme: () =>
@@ -87,7 +96,7 @@ async function main(): Promise<void> {
         localization: () => (navigator.hasContext ? localization : undefined),
         currentRouteName: () => navigator.currentRoute ?? '',
       }),
-    isLoggedIn: () => keyValue.getBool('is_logged_in') === true,
+    isLoggedIn: () => registry.find(AuthStore).isLoggedIn(),
   });
   await localization.setLocale(startLocale);
   applyDesignScale();

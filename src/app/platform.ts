@@ -21,10 +21,12 @@ import { CapacitorNotifications } from '../platform/notifications/capacitor/Capa
 import { Notifications } from '../platform/notifications/types';
 import { WebNotifications } from '../platform/notifications/web/WebNotifications';
 import { CapacitorPermissions } from '../platform/permissions/capacitor/CapacitorPermissions';
-import { CapacitorStorageProbe } from '../platform/permissions/capacitor/CapacitorStorageProbe';
-import { MemoryStorageProbe } from '../platform/permissions/sim/MemoryStorageProbe';
 import { SimPermissions } from '../platform/permissions/sim/SimPermissions';
 import { Permissions } from '../platform/permissions/types';
+import { CapacitorFiles } from '../platform/files/capacitor/CapacitorFiles';
+import { SimFiles } from '../platform/files/sim/SimFiles';
+import { Files } from '../platform/files/types';
+import { WebFiles } from '../platform/files/web/WebFiles';
 import { CapacitorSqlDriver } from '../platform/sqlite/capacitor/CapacitorSqlDriver';
 import { SqlDriver } from '../platform/sqlite/types';
 import { createWebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
@@ -65,6 +67,12 @@ export function isNativeAndroid(): boolean {
 
 /** The facilities of this run; a later facility adds its line here. */
 export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] {
+  // The browser's files live in IndexedDB, in memory only where it has none.
+  const files = native
+    ? new CapacitorFiles()
+    : typeof indexedDB === 'undefined'
+      ? new SimFiles()
+      : new WebFiles();
   return [
     choice(AssetSource, new WebAssetSource()),
     choice(CanvasFactory, new WebCanvasFactory()),
@@ -80,6 +88,7 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(DisplayModes, native ? new CapacitorDisplayModes() : new SimDisplayModes()),
     choice(AppLifecycle, new WebLifecycle()),
     choice(Notifications, native ? new CapacitorNotifications() : new WebNotifications()),
+    choice(Files, files),
     choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
     choice(UiFeedback, new IonicUi()),
     choice(Modals, new IonicModals(modalView)),
@@ -88,7 +97,8 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(BleCentral, native ? new CapacitorBleCentral() : createFleetCentral().central),
     choice(
       StorageProbeChoice,
-      new StorageProbeChoice(native ? new CapacitorStorageProbe() : new MemoryStorageProbe()),
+      // The browser's write test runs in memory: it has no storage permission to find out about.
+      new StorageProbeChoice(native ? files : new SimFiles()),
     ),
   ];
 }

@@ -3,8 +3,9 @@
 import { findDbUtil } from '../data/DBUtil';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { CastingBatchDao } from '../history/CastingBatchDao';
-import { CastingBatchLogic } from '../history/CastingBatchLogic';
+import { CastingBatchLogic, CastingBatchState } from '../history/CastingBatchLogic';
 import { smallScreenType } from '../data/deviceSettings';
+import { Navigator, type RouteArguments } from '../platform/ui/types';
 import { ProfilePageLogic } from '../settings/ProfilePageLogic';
 import { createProfileLogic, createProfilePageLogic } from '../settings/settingsBindings';
 import type { Key, Registry } from './Registry';
@@ -23,9 +24,16 @@ export const rootTabControllers: readonly TabController[] = [
   { key: ProfilePageLogic, create: createProfilePageLogic },
   {
     key: CastingBatchLogic,
-    create: (registry) => new CastingBatchLogic(new CastingBatchDao(findDbUtil(registry))),
+    create: (registry) =>
+      new CastingBatchLogic(new CastingBatchDao(findDbUtil(registry)), new CastingBatchState(), {
+        ...optionalArguments(registry.tryFind(Navigator)?.currentArgs),
+      }),
   },
 ];
+
+function optionalArguments(args: RouteArguments | undefined): { routeArguments?: RouteArguments } {
+  return args ? { routeArguments: args } : {};
+}
 
 /** The page a tab shows; the simple pages belong to the 5.79-inch screen type. */
 export type TabPageId =

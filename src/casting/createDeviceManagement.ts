@@ -69,8 +69,7 @@ export function createDeviceManagement(
     settings: services.settings,
     mirror: services.mirror,
     auth: services.auth,
-    nameplateForDevice: async (plateIndex, state) =>
-      nameplateForDevice(plateIndex, state.nameplateData.value),
+    nameplateForDevice: async (plateIndex, request) => nameplateForDevice(plateIndex, request.args),
   });
   const rendering = services.rendering;
   const initTemplates =

@@ -1,5 +1,18 @@
 // Plate lookups of a casting run, device-number filters and the small numeric helpers the jobs share.
-import type { CastingArguments, FailedDeviceRecord, NameplateMap } from './DeviceListController';
+import type { CastingArguments } from '../render/castingArguments';
+
+/** A nameplate map of a run: "name", "company", "position", "nameplateIndex", … */
+export type NameplateMap = Readonly<Record<string, unknown>>;
+
+/** A failed device kept for retry; a device id and a plate index identify it. */
+export interface FailedDeviceRecord {
+  readonly deviceId: string;
+  readonly deviceName: string;
+  /** The translated failure reason. */
+  readonly reason: string;
+  readonly nameplateIndex: number;
+  readonly nameplate: NameplateMap;
+}
 
 /** Rounds to the nearest whole number, halves away from zero. */
 export function roundHalfAway(value: number): number {

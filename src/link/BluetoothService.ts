@@ -3,7 +3,7 @@
 // per-device connection manager.
 import { now, setPeriodic, setTimer, type Timer } from '../base/clock';
 import type { IDisposable } from '../base/lifecycle';
-import type { DeviceListController } from '../casting/DeviceListController';
+import type { DeviceScanState } from './scanState';
 import { CastingResult, DeviceConnectionStatus } from '../data/enums';
 import type { BleCentral, DiscoveredDevice } from '../platform/ble/types';
 import { advertisesNameplateService, batteryFromManufacturerData, hubDeviceName, spacedHex } from './advert';
@@ -49,7 +49,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     return this.disposed;
   }
 
-  startScan(state: DeviceListController, clearList = true): void {
+  startScan(state: DeviceScanState, clearList = true): void {
     if (this.disposed || state.isScanning.value) return;
     if (this.isThrottled) {
       this.line('当前处于扫描节流状态，跳过扫描请求');
@@ -73,7 +73,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     else subscription.dispose();
   }
 
-  stopScan(state: DeviceListController): void {
+  stopScan(state: DeviceScanState): void {
     this.scanGeneration++;
     this.scanSubscription?.dispose();
     this.scanSubscription = undefined;
@@ -82,14 +82,14 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     state.isScanning.value = false;
   }
 
-  onScanTimeout(state: DeviceListController): void {
+  onScanTimeout(state: DeviceScanState): void {
     this.line('扫描超时，休息10秒后重新扫描');
     this.stopScan(state);
     state.scanStatusText.value = '休息中，即将重新扫描...';
     this.restartLater(restMs, state, () => this.line('重新开始扫描'));
   }
 
-  onDeviceDiscovered(state: DeviceListController, device: DiscoveredDevice): void {
+  onDeviceDiscovered(state: DeviceScanState, device: DiscoveredDevice): void {
     if (device.name === hubDeviceName) {
       this.line(`已过滤Kelto-MoxHub设备: ${device.id}`);
       return;
@@ -110,7 +110,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     upsertDiscoveredDevice(state, entry);
   }
 
-  handleScanError(state: DeviceListController, error: string): void {
+  handleScanError(state: DeviceScanState, error: string): void {
     this.line(`扫描错误: ${error}`);
     this.stopScan(state);
     const lower = error.toLowerCase();
@@ -142,7 +142,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     return Math.min(120, Math.max(30, 30 + 15 * this.retryCount));
   }
 
-  enterThrottleWait(state: DeviceListController): void {
+  enterThrottleWait(state: DeviceScanState): void {
     state.scanStatusText.value = '扫描过于频繁，等待系统解除限制...';
     this.line('扫描被Android系统节流，实施长时间等待策略');
     const seconds = this.throttleWaitDuration();
@@ -158,7 +158,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     this.startThrottleCountdown(state, seconds);
   }
 
-  private startThrottleCountdown(state: DeviceListController, seconds: number): void {
+  private startThrottleCountdown(state: DeviceScanState, seconds: number): void {
     this.countdownTimer?.dispose();
     let remaining = seconds;
     const stop = () => {
@@ -178,7 +178,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
   }
 
   /** Starts the scan after `ms` unless one runs by then. */
-  private restartLater(ms: number, state: DeviceListController, before?: () => void): void {
+  private restartLater(ms: number, state: DeviceScanState, before?: () => void): void {
     const timer = setTimer(ms, () => {
       this.restartTimers.delete(timer);
       if (state.isScanning.value) return;
@@ -195,7 +195,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     this.countdownTimer = undefined;
   }
 
-  async refreshScan(state: DeviceListController): Promise<void> {
+  async refreshScan(state: DeviceScanState): Promise<void> {
     this.line('用户手动刷新扫描');
     this.stopScan(state);
     this.cancelRestarts();
@@ -214,15 +214,15 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     await this.checkPermissionsAndScan(state);
   }
 
-  checkPermissionsAndScan(state: DeviceListController): Promise<void> {
+  checkPermissionsAndScan(state: DeviceScanState): Promise<void> {
     return this.checks.checkPermissionsAndScan(state);
   }
 
-  ensurePermissions(state: DeviceListController): Promise<boolean> {
+  ensurePermissions(state: DeviceScanState): Promise<boolean> {
     return this.checks.ensurePermissions(state);
   }
 
-  recheckOnResume(state: DeviceListController): void {
+  recheckOnResume(state: DeviceScanState): void {
     this.log('应用重新获得焦点，检查权限状态');
     if (state.isScanning.value) return;
     const text = state.scanStatusText.value;
@@ -248,7 +248,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
 }
 
 /** Replaces the entry of the same device in place (keeping its status and result) or appends it. */
-export function upsertDiscoveredDevice(state: DeviceListController, entry: DeviceStatusEntry): void {
+export function upsertDiscoveredDevice(state: DeviceScanState, entry: DeviceStatusEntry): void {
   const devices = state.devices.value;
   const index = devices.findIndex((d) => d.deviceId === entry.deviceId);
   if (index < 0) {

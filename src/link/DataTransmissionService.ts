@@ -2,15 +2,14 @@
 // writes it and mirrors a successful plain plate to the server.
 import { sleep } from '../base/clock';
 import { errorText } from '../base/result';
-import type { CastingArguments, DeviceListController } from '../casting/DeviceListController';
 import { DisplayMode } from '../data/enums';
 import type { BleCentral, CharacteristicAddress } from '../platform/ble/types';
+import { panel792, panel800, type CastingRequest, type PanelSize } from '../render/castingArguments';
 import type { DeviceStatusEntry } from './device';
 import type { NameplateConnections } from './NameplateConnections';
 import { NameplateCommandSender } from './NameplateCommandSender';
 import { bytesToHex, FramingCode, hexToBytes } from './packets';
 
-const splitScreenType = '5.79inch_792x272';
 const w8ScreenType = '7.5inch_800x480_W8';
 
 /** The two layers of a rendered picture; plates also carry their PNG for the server mirror. */
@@ -28,24 +27,18 @@ export interface FullImageOptions {
   readonly invertColors: boolean;
 }
 
-/** The panel size a picture is converted at. */
-export interface PanelSize {
-  readonly width: number;
-  readonly height: number;
-}
-
 /** What the sender uses of the rendering service (NameplateDataService). */
 export interface NameplateRendering {
   /** The content of one plate side. */
   _createNameplateFromData(
     deviceName: string,
     plateIndex: number,
-    state: DeviceListController,
+    request: CastingRequest,
     isBackSide?: boolean,
   ): unknown;
   processNameplateImage(
     content: unknown,
-    state: DeviceListController,
+    request: CastingRequest,
     isBackSide?: boolean,
   ): Promise<RenderedLayers | null | undefined>;
   /** Converts a full-screen picture at the panel's size. */
@@ -53,7 +46,7 @@ export interface NameplateRendering {
     imageBytes: Uint8Array,
     options: FullImageOptions & PanelSize,
   ): Promise<RenderedLayers | null | undefined>;
-  displayMode(state: DeviceListController): DisplayMode;
+  displayMode(request: CastingRequest): DisplayMode;
 }
 
 /** The server mirror of a cast plate (MasterPlateApi); true when the server took it, never throws. */
@@ -72,19 +65,15 @@ export interface DataTransmissionOptions {
   readonly settings: { getString(key: string): string | undefined };
   readonly mirror: PlateMirror;
   readonly auth: { isLoggedIn(): boolean };
-  /** The plate map of a run (DeviceManagement::nameplateForDevice): "company", "name", "position". */
+  /** The plate map of a run (`nameplateForDevice`): "company", "name", "position". */
   readonly nameplateForDevice: (
     plateIndex: number,
-    state: DeviceListController,
+    request: CastingRequest,
   ) => Promise<Record<string, unknown>>;
 }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-function intOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
 }
 
 export class DataTransmissionService extends NameplateCommandSender {
@@ -113,7 +102,7 @@ export class DataTransmissionService extends NameplateCommandSender {
   async sendNameplate(
     device: DeviceStatusEntry,
     plateIndex: number,
-    state: DeviceListController,
+    request: CastingRequest,
   ): Promise<boolean> {
     const { deviceId, deviceName: name } = device;
     this.connections.sendingFlags.set(deviceId, true);
@@ -122,29 +111,27 @@ export class DataTransmissionService extends NameplateCommandSender {
       const write = await this.openWriteLink(device, true);
       if (!write) return false;
       this.line(`开始生成桌牌图像数据: ${name}，桌牌索引: ${plateIndex}`);
-      const args: CastingArguments = state.nameplateData.value ?? {};
-      const split = args['screenType'] === splitScreenType;
-      const imageBytes = args['imageBytes'] instanceof Uint8Array ? args['imageBytes'] : undefined;
-      const fullImage = args['isFullImage'] === true && imageBytes !== undefined;
+      const split = request.isSplitScreen;
+      const imageBytes = request.imageBytes;
+      const fullImage = request.isFullImage;
       let layers: RenderedLayers | null | undefined;
-      if (!fullImage) {
-        const content = await this.rendering._createNameplateFromData(name, plateIndex, state);
-        layers = await this.rendering.processNameplateImage(content, state);
+      if (!fullImage || imageBytes === undefined) {
+        const content = await this.rendering._createNameplateFromData(name, plateIndex, request);
+        layers = await this.rendering.processNameplateImage(content, request);
         if (!layers) {
           this.line(`生成桌牌图像失败: ${name}`);
           return false;
         }
       } else {
-        const colorMode = intOr(args['colorMode'], 0);
-        const brightnessThreshold = intOr(args['brightnessThreshold'], 128);
+        const { colorMode, brightnessThreshold } = request;
         this.line(`全屏图片模式 - colorMode: ${colorMode}, brightness: ${brightnessThreshold}`);
         // The 5.79-inch panel gets the picture at its own size, for the split sender.
         layers = await this.rendering.processFullImage(imageBytes, {
           colorMode,
           brightnessThreshold,
-          redSensitivity: intOr(args['redSensitivity'], 100),
-          invertColors: args['invertColors'] === true,
-          ...(split ? { width: 792, height: 272 } : { width: 800, height: 480 }),
+          redSensitivity: request.redSensitivity,
+          invertColors: request.invertColors,
+          ...(split ? panel792 : panel800),
         });
         if (!layers) {
           this.line(`处理全屏图片失败: ${name}`);
@@ -152,17 +139,17 @@ export class DataTransmissionService extends NameplateCommandSender {
         }
       }
       this.line(`桌牌图像生成完成，开始发送到 ${name}`);
-      const displayMode = this.rendering.displayMode(state);
+      const displayMode = this.rendering.displayMode(request);
       const twoSided = displayMode === DisplayMode.bothSidesDifferent;
       let ok: boolean;
       if (split) {
         this.line('检测到792x272分辨率，分左右发送');
         ok =
           twoSided && !fullImage
-            ? await this.sendSplitFrontBack(name, plateIndex, write, state)
+            ? await this.sendSplitFrontBack(name, plateIndex, write, request)
             : await this.sendSplitScreen(layers.blackWhiteData, layers.redData, write, FramingCode.picture);
       } else if (twoSided) {
-        ok = await this.sendFrontBack(name, plateIndex, write, state);
+        ok = await this.sendFrontBack(name, plateIndex, write, request);
       } else {
         ok = await this.sendTriColour(
           bytesToHex(layers.blackWhiteData),
@@ -176,7 +163,7 @@ export class DataTransmissionService extends NameplateCommandSender {
       if (ok) {
         this.line(`桌牌数据发送完成: ${name}`);
         if (!split)
-          await this.mirrorPlate(name, plateIndex, state, layers, twoSided, args['isFullImage'] === true);
+          await this.mirrorPlate(name, plateIndex, request, layers, twoSided, request.isFullImageFlag);
       } else {
         this.line(`桌牌数据发送失败: ${name}`);
       }
@@ -192,7 +179,7 @@ export class DataTransmissionService extends NameplateCommandSender {
   private async mirrorPlate(
     name: string,
     plateIndex: number,
-    state: DeviceListController,
+    request: CastingRequest,
     layers: RenderedLayers,
     twoSided: boolean,
     fullImage: boolean,
@@ -203,7 +190,7 @@ export class DataTransmissionService extends NameplateCommandSender {
       return;
     }
     try {
-      const plate = await this.options.nameplateForDevice(plateIndex, state);
+      const plate = await this.options.nameplateForDevice(plateIndex, request);
       const company = text(plate['company']);
       const person = text(plate['name']);
       const position = text(plate['position']);
@@ -225,16 +212,16 @@ export class DataTransmissionService extends NameplateCommandSender {
   private async renderBothSides(
     name: string,
     plateIndex: number,
-    state: DeviceListController,
+    request: CastingRequest,
   ): Promise<[RenderedLayers, RenderedLayers] | null> {
-    const frontContent = await this.rendering._createNameplateFromData(name, plateIndex, state, false);
-    const front = await this.rendering.processNameplateImage(frontContent, state, false);
+    const frontContent = await this.rendering._createNameplateFromData(name, plateIndex, request, false);
+    const front = await this.rendering.processNameplateImage(frontContent, request, false);
     if (!front) {
       this.line(`生成正面桌牌图像失败: ${name}`);
       return null;
     }
-    const backContent = await this.rendering._createNameplateFromData(name, plateIndex, state, true);
-    const back = await this.rendering.processNameplateImage(backContent, state, true);
+    const backContent = await this.rendering._createNameplateFromData(name, plateIndex, request, true);
+    const back = await this.rendering.processNameplateImage(backContent, request, true);
     if (!back) {
       this.line(`生成反面桌牌图像失败: ${name}`);
       return null;
@@ -250,10 +237,10 @@ export class DataTransmissionService extends NameplateCommandSender {
     deviceName: string,
     plateIndex: number,
     write: CharacteristicAddress,
-    state: DeviceListController,
+    request: CastingRequest,
   ): Promise<boolean> {
     const trailingCodeOnly = this.trailingCodeOnly();
-    return this.sendTwoSides(deviceName, plateIndex, state, '', async (side, isBack) => {
+    return this.sendTwoSides(deviceName, plateIndex, request, '', async (side, isBack) => {
       if (isBack) this.connections.renewCloseWait(write.deviceId);
       this.line(`${isBack ? '开始发送反面数据' : '开始发送正面数据'}(400包): ${deviceName}`);
       return this.sendTriColour(
@@ -272,9 +259,9 @@ export class DataTransmissionService extends NameplateCommandSender {
     deviceName: string,
     plateIndex: number,
     write: CharacteristicAddress,
-    state: DeviceListController,
+    request: CastingRequest,
   ): Promise<boolean> {
-    return this.sendTwoSides(deviceName, plateIndex, state, '(792x272)', (side) =>
+    return this.sendTwoSides(deviceName, plateIndex, request, '(792x272)', (side) =>
       this.sendSplitScreen(side.blackWhiteData, side.redData, write, FramingCode.side),
     );
   }
@@ -282,13 +269,13 @@ export class DataTransmissionService extends NameplateCommandSender {
   private async sendTwoSides(
     deviceName: string,
     plateIndex: number,
-    state: DeviceListController,
+    request: CastingRequest,
     label: string,
     sendSide: (side: RenderedLayers, isBack: boolean) => Promise<boolean>,
   ): Promise<boolean> {
     try {
       this.line(`开始发送正反面不同的数据到设备${label}: ${deviceName}`);
-      const sides = await this.renderBothSides(deviceName, plateIndex, state);
+      const sides = await this.renderBothSides(deviceName, plateIndex, request);
       if (!sides) return false;
       if (!(await sendSide(sides[0], false))) {
         this.line(`发送正面数据失败: ${deviceName}`);

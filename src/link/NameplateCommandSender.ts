@@ -1,7 +1,7 @@
 // Logo writing and the clear-screen and battery-query commands.
 import { sleep, withTimeout } from '../base/clock';
 import { errorText } from '../base/result';
-import type { DeviceListController } from '../casting/DeviceListController';
+import type { CastingRequest } from '../render/castingArguments';
 import type { CharacteristicAddress, DiscoveredService } from '../platform/ble/types';
 import { deviceModelFromName, type DeviceStatusEntry } from './device';
 import { NameplateLayerSender } from './NameplateLayerSender';
@@ -100,7 +100,7 @@ export class NameplateCommandSender extends NameplateLayerSender {
   async sendLogo(
     device: DeviceStatusEntry,
     redLayer: Uint8Array,
-    state: DeviceListController,
+    request: CastingRequest,
     blackWhiteLayer: Uint8Array,
   ): Promise<boolean> {
     const { deviceId, deviceName: name } = device;
@@ -110,7 +110,7 @@ export class NameplateCommandSender extends NameplateLayerSender {
       const write = await this.openWriteLink(device, false);
       if (!write) return false;
       const model = deviceModelFromName(device);
-      const screenType = state.nameplateData.value?.['screenType'];
+      const screenType = request.screenType;
       const isP5 = model === 'P-5';
       const isP7 = !isP5 && (screenType === '5.79inch_792x272' || model === 'P-7');
       this.line(

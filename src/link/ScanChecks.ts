@@ -3,7 +3,7 @@
 import { setTimer, sleep, type Timer } from '../base/clock';
 import type { LogLevel } from '../base/log';
 import { errorText } from '../base/result';
-import type { DeviceListController } from '../casting/DeviceListController';
+import type { DeviceScanState } from './scanState';
 import type { BleCentral, BleStatus } from '../platform/ble/types';
 import type { Permission, Permissions } from '../platform/permissions/types';
 
@@ -11,7 +11,7 @@ import type { Permission, Permissions } from '../platform/permissions/types';
 export interface ScanHost {
   readonly isDisposed: boolean;
   log(message: string, level?: LogLevel): void;
-  startScan(state: DeviceListController, clearList?: boolean): void;
+  startScan(state: DeviceScanState, clearList?: boolean): void;
 }
 
 const scanPermissions: readonly Permission[] = ['bluetoothScan', 'bluetoothConnect', 'location'];
@@ -65,7 +65,7 @@ export class ScanChecks {
     this.timers.clear();
   }
 
-  async checkPermissionsAndScan(state: DeviceListController): Promise<void> {
+  async checkPermissionsAndScan(state: DeviceScanState): Promise<void> {
     try {
       this.host.log('开始检查权限和蓝牙状态');
       const status = this.central.status;
@@ -110,7 +110,7 @@ export class ScanChecks {
     }
   }
 
-  async ensurePermissions(state: DeviceListController): Promise<boolean> {
+  async ensurePermissions(state: DeviceScanState): Promise<boolean> {
     try {
       this.line(`检查蓝牙权限: ${listText(scanPermissions)}`);
       const missing: Permission[] = [];
@@ -160,7 +160,7 @@ export class ScanChecks {
     }
   }
 
-  async retryPermissions(permissions: readonly Permission[], state: DeviceListController): Promise<boolean> {
+  async retryPermissions(permissions: readonly Permission[], state: DeviceScanState): Promise<boolean> {
     try {
       this.line(`开始重试权限申请: ${listText(permissions)}`);
       state.scanStatusText.value = '重新申请权限中...';

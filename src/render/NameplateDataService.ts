@@ -8,20 +8,16 @@ import type { NameplateStyle } from '@/data/enums';
 import { DisplayMode } from '@/data/enums';
 import { isPaletteEncoded } from '@/platform/image/format';
 import { resizeBilinear, resizeNearest } from '@/platform/image/resize';
-import {
-  boolOf,
-  is792,
-  panel800,
-  panelSizeOf,
-  readDisplayMode,
-  templateIds,
-  type CastingArguments,
-  type CastingArgumentsHolder,
-  type PanelSize,
-} from './castingArguments';
+import { is792, panel800, CastingRequest, type PanelSize } from './castingArguments';
 import { backgroundColour, styleText, textColour } from './colours';
-import { elementText, serviceLog, serviceTag, type NameplateContent } from './content';
+import { serviceLog, serviceTag, type NameplateContent } from './content';
 import { quantiseFullImage, type FullImageSettings } from './fullImage';
+import {
+  processHubNameplateImage,
+  renderHubTemplateImage,
+  type HubImageHost,
+  type HubImageRequest,
+} from './hubImage';
 import { snapToPanelPalette, splitIntoLayers, type NameplateLayers, type Raster } from './layers';
 import { logoPreviewBox } from './LogoPainter';
 import type { NameplateTemplate } from './NameplateTemplate';
@@ -120,10 +116,6 @@ export class NameplateDataService {
     serviceLog(message, level);
   }
 
-  private argumentsOf(state: CastingArgumentsHolder | null | undefined): CastingArguments | null {
-    return state?.nameplateData.value ?? null;
-  }
-
   /** A fresh table with its pictures loaded; the template with `id`, else the first. */
   async loadTemplate(id: number): Promise<NameplateTemplate> {
     const table = new NameplateTemplateTable(this.deps.loadAssetPicture);
@@ -132,9 +124,9 @@ export class NameplateDataService {
     return table.templateById(id);
   }
 
-  displayMode(state: CastingArgumentsHolder | null | undefined): DisplayMode {
+  displayMode(request: CastingRequest | null | undefined): DisplayMode {
     try {
-      return readDisplayMode(this.argumentsOf(state));
+      return request ? request.displayMode() : DisplayMode.bothSidesSame;
     } catch (error) {
       log(`获取显示模式失败: ${String(error)}`);
       return DisplayMode.bothSidesSame;
@@ -145,10 +137,10 @@ export class NameplateDataService {
   _createNameplateFromData(
     device: string,
     plateIndex: number,
-    state: CastingArgumentsHolder | null | undefined,
+    request: CastingRequest | null | undefined,
     isBackSide = false,
   ): Promise<NameplateContent> {
-    return createNameplateFromData(device, plateIndex, this.argumentsOf(state), isBackSide, (id) =>
+    return createNameplateFromData(device, plateIndex, request?.args, isBackSide, (id) =>
       this.loadTemplate(id),
     );
   }
@@ -156,28 +148,19 @@ export class NameplateDataService {
   /** Renders, snaps and splits one plate side; null on any failure. */
   async processNameplateImage(
     content: NameplateContent,
-    state: CastingArgumentsHolder | null | undefined,
+    request: CastingRequest | null | undefined,
     isBackSide = false,
   ): Promise<NameplateImageLayers | null> {
     log(`开始处理桌牌图像: ${content.name}, isBackSide: ${isBackSide}`);
     try {
       await this.deps.fontsReady;
-      const args = this.argumentsOf(state);
-      const target = panelSizeOf(args?.['screenType']);
+      const target = request?.panelSize ?? panel800;
       let surface: Surface;
-      if (args?.['isSeatPlate'] === true) {
-        const names = Array.isArray(args['names']) ? args['names'].map(elementText) : [];
-        const tableNumber = args['tableNumber'];
-        const font = typeof args['fontFamily'] === 'string' ? args['fontFamily'] : defaultFontFamily;
-        surface = this.renderSeatPlateImage(
-          tableNumber === undefined || tableNumber === null ? '1' : elementText(tableNumber),
-          names,
-          target,
-          font,
-        );
+      if (request?.isSeatPlate) {
+        surface = this.renderSeatPlateImage(request.tableNumber, request.names, target, request.fontFamily);
         log('使用SeatPlatePainter创建位号牌图像');
       } else {
-        surface = await this.renderTemplateImage(content, state, isBackSide);
+        surface = await this.renderTemplateImage(content, request, isBackSide);
         log('使用用户数据创建基础图像（包含用户logo）');
       }
       log('基础图像创建完成');
@@ -224,28 +207,28 @@ export class NameplateDataService {
   /** Paints one side with its template at the panel size of the run. */
   async renderTemplateImage(
     content: NameplateContent,
-    state: CastingArgumentsHolder | null | undefined,
+    request: CastingRequest | null | undefined,
     isBackSide: boolean,
   ): Promise<Surface> {
     await this.deps.fontsReady;
-    const args = this.argumentsOf(state);
-    const size = panelSizeOf(args?.['screenType']);
+    const args = request?.args ? request : null;
+    const size = request?.panelSize ?? panel800;
     const surface = this.deps.factory.createSurface(size.width, size.height);
-    const ids = templateIds(args, isBackSide);
+    const ids = (request ?? CastingRequest.none).templateIds(isBackSide);
     log(
       `渲染图像 - 模板ID: front=${ids.front}, back=${ids.back}, 当前使用=${ids.current} (isBackSide=${isBackSide})`,
     );
     const template = await this.loadTemplate(ids.current);
     let userLogo: DecodedPicture | null = null;
     if (args) {
-      const hasFront = boolOf(args['frontHasLogo'], false);
-      const hasBack = boolOf(args['backHasLogo'], false);
+      const hasFront = args.hasLogo(false);
+      const hasBack = args.hasLogo(true);
       log(`渲染logo选择 - isBackSide: ${isBackSide}, frontHasLogo: ${hasFront}, backHasLogo: ${hasBack}`);
       if (isBackSide && hasBack) {
-        userLogo = pictureArgument(args['backLogo']);
+        userLogo = pictureArgument(args.logo(true));
         log(`使用反面用户logo: ${userLogo !== null}`);
       } else if (!isBackSide && hasFront) {
-        userLogo = pictureArgument(args['frontLogo']);
+        userLogo = pictureArgument(args.logo(false));
         log(`使用正面用户logo: ${userLogo !== null}`);
       }
     }
@@ -280,6 +263,32 @@ export class NameplateDataService {
     return {
       addSpaceBetweenChineseEnabled: this.deps.settings.getBool('addSpaceBetweenChineseEnabled') ?? true,
       chineseNameSpaceCount: this.deps.settings.getNumber('chineseNameSpaceCount') ?? (is792(size) ? 2 : 1),
+    };
+  }
+
+  /** Hub mode: the front of a plate at 800×480 as layers; null on failure. */
+  processHubNameplateImage(content: NameplateContent, request: HubImageRequest) {
+    return processHubNameplateImage(this.hubHost(), content, request);
+  }
+
+  /** Hub mode: one side painted at 800×480. */
+  renderHubTemplateImage(
+    content: NameplateContent,
+    templateId: number,
+    request: HubImageRequest,
+    isBackSide = false,
+  ) {
+    return renderHubTemplateImage(this.hubHost(), content, templateId, request, isBackSide);
+  }
+
+  private hubHost(): HubImageHost {
+    return {
+      factory: this.deps.factory,
+      fontsReady: this.deps.fontsReady,
+      loadTemplate: (id) => this.loadTemplate(id),
+      spacingSettings: (size) => this.spacingSettings(size),
+      splitIntoLayers: (picture, whiteAsOne) => this.splitIntoLayers(picture, whiteAsOne),
+      log: (message, level) => this.log(message, level),
     };
   }
 

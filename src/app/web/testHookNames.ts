@@ -7,4 +7,5 @@ export const TEST_HOOKS = {
   navigator: '__velmaroNavigator',
   database: '__velmaroDb',
   qrScanner: '__velmaroQrScanner',
+  files: '__velmaroFiles',
 } as const;

@@ -19,7 +19,8 @@ import type {
   LogoRenderer,
 } from '../castingPorts';
 import { DeviceManagement, type DeviceManagementOptions } from '../DeviceManagement';
-import type { DeviceListController } from '../DeviceListController';
+import type { DeviceScanState } from '../../link/scanState';
+import type { CastingRequest } from '../../render/castingArguments';
 
 /** How one scripted device behaves. */
 export interface DeviceScript {
@@ -55,18 +56,18 @@ export class ScriptedLink implements CastingBluetooth, CastingTransmission {
     return this.events.filter((e) => e.what === what);
   }
 
-  stopScan(state: DeviceListController): void {
+  stopScan(state: DeviceScanState): void {
     state.isScanning.value = false;
     this.record('stopScan');
   }
-  startScan(state: DeviceListController, clearList = true): void {
+  startScan(state: DeviceScanState, clearList = true): void {
     state.isScanning.value = true;
     this.record('startScan', undefined, { clearList });
   }
-  async checkPermissionsAndScan(state: DeviceListController): Promise<void> {
+  async checkPermissionsAndScan(state: DeviceScanState): Promise<void> {
     this.startScan(state);
   }
-  async refreshScan(state: DeviceListController): Promise<void> {
+  async refreshScan(state: DeviceScanState): Promise<void> {
     this.record('refreshScan');
     this.startScan(state);
   }
@@ -101,7 +102,7 @@ export class ScriptedLink implements CastingBluetooth, CastingTransmission {
   sendLogo(
     device: DeviceStatusEntry,
     redLayer: Uint8Array,
-    _state: DeviceListController,
+    _request: CastingRequest,
     blackWhite: Uint8Array,
   ): Promise<boolean> {
     return this.send('sendLogo', device, { red: redLayer.length, blackWhite: blackWhite.length }, 3000);

@@ -23,7 +23,12 @@ const lines = () => logs.messages('DataTransmissionService');
 const sent = () => rig.central.writes.map((w) => w.bytes);
 /** Sends a logo of two full 800x480 layers to device A under the given number. */
 const fullLogo = (name: string) =>
-  rig.sender.sendLogo(makeDeviceEntry('A', name, 50), patternLayer(48000), rig.state, patternLayer(48000));
+  rig.sender.sendLogo(
+    makeDeviceEntry('A', name, 50),
+    patternLayer(48000),
+    rig.state.request,
+    patternLayer(48000),
+  );
 
 describe('logo framing by model', () => {
   it.each([
@@ -38,7 +43,7 @@ describe('logo framing by model', () => {
     const device = makeDeviceEntry('A', name, 50);
     const bw = patternLayer(bytes, 3);
     const red = patternLayer(bytes, 5);
-    expect(await finish(rig.sender.sendLogo(device, red, rig.state, bw))).toBe(true);
+    expect(await finish(rig.sender.sendLogo(device, red, rig.state.request, bw))).toBe(true);
     const packets = sent();
     expect(packets[0]).toEqual(hex('dd dd dd'));
     expect(packets).toHaveLength(count);
@@ -78,9 +83,9 @@ describe('logo framing by model', () => {
 
   it('without a 0000fff2 characteristic sends nothing and leaves the disconnect to the job', async () => {
     rig.central.services = [{ serviceId: 's', characteristics: [] }];
-    expect(await finish(rig.sender.sendLogo(rig.device, patternLayer(10), rig.state, patternLayer(10)))).toBe(
-      false,
-    );
+    expect(
+      await finish(rig.sender.sendLogo(rig.device, patternLayer(10), rig.state.request, patternLayer(10))),
+    ).toBe(false);
     expect(sent()).toEqual([]);
     expect(rig.bluetooth.isConnected('A')).toBe(true);
   });

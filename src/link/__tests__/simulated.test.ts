@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
-import { DeviceListController, type CastingArguments } from '../../casting/DeviceListController';
+import { CastingRequest, type CastingArguments } from '../../render/castingArguments';
 import { HomeState } from '../../compose/HomeState';
 import { DisplayMode, NameplateStyle } from '../../data/enums';
 import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
@@ -46,14 +46,14 @@ class RecordingRendering implements NameplateRendering {
   readonly rendered: RenderedLayers[] = [];
   private readonly prepared = new Map<boolean, RenderedLayers>();
 
-  async prepare(deviceName: string, plateIndex: number, state: DeviceListController): Promise<void> {
+  async prepare(deviceName: string, plateIndex: number, request: CastingRequest): Promise<void> {
     for (const back of [false, true]) {
-      const content = await renderer._createNameplateFromData(deviceName, plateIndex, state, back);
-      const layers = await renderer.processNameplateImage(content, state, back);
+      const content = await renderer._createNameplateFromData(deviceName, plateIndex, request, back);
+      const layers = await renderer.processNameplateImage(content, request, back);
       if (layers) this.prepared.set(back, layers);
     }
   }
-  _createNameplateFromData(_name: string, _index: number, _state: DeviceListController, isBackSide = false) {
+  _createNameplateFromData(_name: string, _index: number, _request: CastingRequest, isBackSide = false) {
     return { isBackSide };
   }
   async processNameplateImage(content: unknown) {
@@ -64,8 +64,8 @@ class RecordingRendering implements NameplateRendering {
   processFullImage(...args: Parameters<NameplateRendering['processFullImage']>) {
     return renderer.processFullImage(...args);
   }
-  displayMode(state: DeviceListController) {
-    return renderer.displayMode(state);
+  displayMode(request: CastingRequest) {
+    return renderer.displayMode(request);
   }
 }
 
@@ -128,9 +128,8 @@ function sender(model: NameplateModel, rendering: NameplateRendering = plainRend
   });
 }
 
-function casting(model: NameplateModel, extra: CastingArguments = {}): DeviceListController {
-  const state = new DeviceListController();
-  state.nameplateData.value = {
+function casting(model: NameplateModel, extra: CastingArguments = {}): CastingRequest {
+  return new CastingRequest({
     templateId: 1,
     frontContent: { company: '维马罗科技', name: '张三', position: '技术总监' },
     backContent: { company: 'Velmaro', name: 'Zhang San', position: 'CTO' },
@@ -140,8 +139,7 @@ function casting(model: NameplateModel, extra: CastingArguments = {}): DeviceLis
     positionStyle: NameplateStyle.blackWithWhite,
     ...(model === 'P-7' ? { screenType: '5.79inch_792x272' } : {}),
     ...extra,
-  };
-  return state;
+  });
 }
 
 /** Connects, runs one job and disconnects, as the device-management jobs do. */
@@ -285,7 +283,7 @@ describe('logos end to end', () => {
     const spec = specOf(model);
     const picture = logoPicture(model);
     const layers = layersFromPicture(picture, spec.whiteAsOne);
-    const state = new DeviceListController();
+    const state = CastingRequest.none;
     const ok = await job(nameplate.id, () =>
       sender(model).sendLogo(
         makeDeviceEntry(nameplate.id, String(nameplate.number), 80),
