@@ -1,19 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
-import { DBUtil } from '../../data/DBUtil';
-import { tableSchemas } from '../../data/schema';
-import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
-import { SimFiles } from '../../platform/files/sim/SimFiles';
-import { NodeSqlDriver } from '../../platform/sqlite/node/NodeSqlDriver';
+import type { DBUtil } from '../../data/DBUtil';
+import type { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
+import type { SimFiles } from '../../platform/files/sim/SimFiles';
 import { cleanLogoName, fileExtension, LogoStore } from '../LogoStore';
-import { pngOf, pngHeaderDeclaring } from './pictures';
+import { openLogoLibrary, type LogoLibrary } from './logoFixture';
+import { pngHeaderDeclaring, pngOf } from './pictures';
 
 const logosFolder = '/data/user/0/com.velmaro.app/files/logos';
-const canvas = new NodeCanvasFactory();
-let folder: string;
+let library: LogoLibrary;
+let canvas: NodeCanvasFactory;
 let database: DBUtil;
 let files: SimFiles;
 let store: LogoStore;
@@ -21,18 +17,13 @@ let logs: LogCapture;
 
 beforeEach(async () => {
   logs = captureLogs();
-  folder = mkdtempSync(join(tmpdir(), 'velmaro-logos-'));
-  database = new DBUtil({ driver: new NodeSqlDriver(folder), key: async () => 'TestKey0123456789abc' });
-  await database.open();
-  await database.openDatabase.execute(tableSchemas.get('Logo')!);
-  files = new SimFiles();
-  store = new LogoStore({ database: () => database, files, canvas });
+  library = await openLogoLibrary();
+  ({ canvas, database, files, store } = library);
 });
 afterEach(async () => {
   vi.useRealTimers();
   logs.dispose();
-  await database.openDatabase.close();
-  rmSync(folder, { recursive: true, force: true });
+  await library.dispose();
 });
 
 describe('logo file names', () => {
