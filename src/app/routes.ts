@@ -12,10 +12,12 @@ import { Navigator } from '../platform/ui/types';
 import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { LanguageSettingsLogic } from '../settings/LanguageSettingsLogic';
+import { LogoManagementLogic } from '../settings/LogoManagementLogic';
 import { ProfilePageLogic } from '../settings/ProfilePageLogic';
 import {
   createDeviceSettingsLogic,
   createLanguageSettingsLogic,
+  createLogoManagementLogic,
   createProfileLogic,
   createProfilePageLogic,
 } from '../settings/settingsBindings';
@@ -43,6 +45,11 @@ export const routeTable: readonly AppRoute[] = [
     path: '/device_settings',
     page: () => import('../settings/DeviceSettingsPage.vue'),
     binding: lazyBinding(DeviceSettingsLogic, createDeviceSettingsLogic),
+  },
+  {
+    path: '/logo_management',
+    page: () => import('../settings/LogoManagementPage.vue'),
+    binding: lazyBinding(LogoManagementLogic, createLogoManagementLogic),
   },
   {
     path: '/another_screen',

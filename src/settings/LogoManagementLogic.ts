@@ -7,7 +7,7 @@ import type { Modals, UiFeedback } from '../platform/ui/types';
 import { fileExtension, maxLogoBytes, type LogoStore } from './LogoStore';
 
 /** A picture file the user picked, its bytes read in. */
-export interface PickedPicture {
+export interface PickedLogoFile {
   readonly name: string;
   readonly size: number;
   readonly bytes?: Uint8Array;
@@ -41,7 +41,7 @@ export interface LogoManagementDeps {
   readonly ui: UiFeedback;
   readonly modals: Pick<Modals, 'prompt'>;
   /** Opens the file picker for one picture, its bytes read in; undefined when cancelled. */
-  pickPicture(): Promise<PickedPicture | undefined>;
+  pickPicture(): Promise<PickedLogoFile | undefined>;
   /** "ble" or "hub", as the device detection has it now. */
   deviceType(): string;
   /** Sends the logo to the connected Hub (asks and reports on its own). */

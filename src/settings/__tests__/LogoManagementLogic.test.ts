@@ -7,7 +7,7 @@ import {
   formatFileSize,
   isAcceptedImageFile,
   LogoManagementLogic,
-  type PickedPicture,
+  type PickedLogoFile,
 } from '../LogoManagementLogic';
 import { openLogoLibrary, type LogoLibrary } from './logoFixture';
 import { pngHeaderDeclaring, pngOf } from './pictures';
@@ -23,7 +23,7 @@ afterEach(async () => {
   await library.dispose();
 });
 
-function page(picked: PickedPicture | undefined, prompts: (string | undefined)[] = [], deviceType = 'ble') {
+function page(picked: PickedLogoFile | undefined, prompts: (string | undefined)[] = [], deviceType = 'ble') {
   const ui = new SimUi();
   const answers = [...prompts];
   const modals = new SimModals().script(PROMPT, () => answers.shift());
@@ -73,7 +73,7 @@ describe('adding a logo, checks in order', () => {
       ['logo_upload_failed'],
     ],
   ])('%s', async (_, picked, prompts, toasts) => {
-    const { logic, ui } = page(picked as PickedPicture | undefined, prompts);
+    const { logic, ui } = page(picked as PickedLogoFile | undefined, prompts);
     await logic.addLogo();
     expect(ui.toasts).toEqual(toasts);
     expect(library.files.written).toEqual([]);
