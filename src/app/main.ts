@@ -18,6 +18,7 @@ import { BatteryOptimizationChannel } from '../platform/battery/types';
 import { DisplayModes } from '../platform/display/types';
 import { Notifications } from '../platform/notifications/types';
 import { SqlDriver } from '../platform/sqlite/types';
+import { Files } from '../platform/files/types';
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { Navigator, UiFeedback } from '../platform/ui/types';
 import { RouterNavigator, type IonicNavManager } from '../platform/ui/web/RouterNavigator';
@@ -90,6 +91,8 @@ async function main(): Promise<void> {
         canvas: registry.find(CanvasFactory),
         assets: registry.find(AssetSource),
         preferences,
+        files: registry.find(Files),
+        ui,
       }),
     createLanguage: () =>
       new LanguageController(preferences, {
