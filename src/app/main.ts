@@ -27,7 +27,7 @@ import { designScale, designScaleVariables } from './designScale';
 import { registerFacilities } from './platform';
 import { Registry } from './Registry';
 import { createAppRouter } from './router';
-import { routeTable } from './routes';
+import { allRoutes } from './routes';
 import { RouteBindings } from './routing';
 import { startApp } from './startup';
 import { registryKey } from './useLogic';
@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   app.provide(registryKey, registry);
   const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
   if (!navManager) throw new Error('Ionic navigation is not installed');
-  const navigator = new RouterNavigator(router, navManager, new RouteBindings(registry, routeTable));
+  const navigator = new RouterNavigator(router, navManager, new RouteBindings(registry, allRoutes));
   registry.put(navigator, { key: Navigator, permanent: true });
 
   const keyValue = registry.find(KeyValueStore);

@@ -12,10 +12,12 @@ import { Navigator } from '../platform/ui/types';
 import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { LanguageSettingsLogic } from '../settings/LanguageSettingsLogic';
+import { FONT_MANAGEMENT_PATH, FontManagementLogic } from '../settings/fontPicker';
 import { LogoManagementLogic } from '../settings/LogoManagementLogic';
 import { ProfilePageLogic } from '../settings/ProfilePageLogic';
 import {
   createDeviceSettingsLogic,
+  createFontManagementLogic,
   createLanguageSettingsLogic,
   createLogoManagementLogic,
   createProfileLogic,
@@ -60,6 +62,18 @@ export const routeTable: readonly AppRoute[] = [
     },
   },
 ];
+
+/** Pages pushed by path that are not named routes of the table. */
+export const unnamedPages: readonly AppRoute[] = [
+  {
+    path: FONT_MANAGEMENT_PATH,
+    page: () => import('../settings/FontManagementPage.vue'),
+    binding: lazyBinding(FontManagementLogic, createFontManagementLogic),
+  },
+];
+
+/** Everything the router and the navigator can open. */
+export const allRoutes: readonly AppRoute[] = [...routeTable, ...unnamedPages];
 
 export function createQrScanLogic(registry: Registry): QrScanLogic {
   const navigator = registry.find(Navigator);

@@ -12,6 +12,8 @@ import { CanvasFactory } from '../platform/canvas/types';
 import { Files } from '../platform/files/types';
 import { KeyValueStore } from '../platform/storage/types';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
+import { FontManagementLogic } from './fontPicker';
+import { FontManager } from './FontManager';
 import { LanguageSettingsLogic } from './LanguageSettingsLogic';
 import { LogoManagementLogic } from './LogoManagementLogic';
 import { LogoStore } from './LogoStore';
@@ -58,4 +60,8 @@ export function createLogoManagementLogic(registry: Registry): LogoManagementLog
     pickPicture: async () => undefined,
     deviceType: () => detection?.deviceType.value ?? 'ble',
   });
+}
+
+export function createFontManagementLogic(registry: Registry): FontManagementLogic {
+  return new FontManagementLogic(registry.find(FontManager), registry.find(UiFeedback));
 }
