@@ -55,4 +55,58 @@ describe('QR scanner page', () => {
     expect(await result(page)).toBeNull();
     expect(errors).toEqual([]);
   });
+
+  it('keeps a long camera error below the scan window, wrapped within the screen', async () => {
+    const { page, errors } = await openPage(browser);
+    await page.waitForFunction(() => '__velmaroQrScanner' in window);
+    await page.evaluate(() =>
+      (
+        (window as unknown as Record<string, unknown>)['__velmaroQrScanner'] as {
+          failNextStart(failure: unknown): void;
+        }
+      ).failNextStart({
+        kind: 'failed',
+        message: 'CameraAccessException_'.repeat(12) + ' the device is busy',
+      }),
+    );
+    await openScanner(page);
+    const error = await page.locator('[data-testid="camera-error"]').boundingBox();
+    const outline = await page.locator('.scan-overlay path').nth(1).boundingBox();
+    const buttons = await page.locator('.scan-buttons').boundingBox();
+    expect(error && outline && buttons).toBeTruthy();
+    expect(error!.y).toBeGreaterThanOrEqual(outline!.y + outline!.height);
+    expect(error!.y + error!.height).toBeLessThanOrEqual(buttons!.y);
+    expect(error!.x).toBeGreaterThanOrEqual(0);
+    expect(error!.x + error!.width).toBeLessThanOrEqual(375);
+    await page.screenshot({ path: '/tmp/velmaro-qr-error.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it("settles with nothing on the browser's back, survives forward and back, then scans again", async () => {
+    const { page, errors } = await openPage(browser);
+    await openScanner(page);
+    await page.goBack();
+    await page.waitForFunction(
+      () => (window as unknown as Record<string, unknown>)['__qrResult'] !== 'pending',
+    );
+    expect(await result(page)).toBeNull();
+    await page.waitForSelector('.qr-scan-page', { state: 'detached' });
+
+    await page.goForward();
+    await page.waitForSelector('.qr-scan-page .scan-overlay');
+    await page.goBack();
+    await page.waitForSelector('.qr-scan-page', { state: 'detached' });
+
+    await openScanner(page);
+    await page.evaluate(() =>
+      (
+        (window as unknown as Record<string, unknown>)['__velmaroQrScanner'] as { script(c: string[]): void }
+      ).script(['45310007']),
+    );
+    await page.waitForFunction(
+      () => (window as unknown as Record<string, unknown>)['__qrResult'] !== 'pending',
+    );
+    expect(await result(page)).toEqual({ barcode: '45310007' });
+    expect(errors).toEqual([]);
+  });
 });

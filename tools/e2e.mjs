@@ -1,43 +1,28 @@
 #!/usr/bin/env node
-// Builds the app, serves the build and the stand-in servers, and runs the browser tests.
-import { spawn } from 'node:child_process';
-import { ensureChromium, run } from './proc.mjs';
+// Builds the app twice — the test build with its window hooks (`vite build --mode test`, dist-test/)
+// and `npm start`'s build (dist/) — serves both, and runs the browser tests against the test build.
+import { buildApp, ensureChromium, run, serveBuild, stopGroup } from './proc.mjs';
 
 const chromium = ensureChromium();
-const port = process.env.E2E_PORT ?? '4183';
+const port = Number(process.env.E2E_PORT ?? '4183');
 
-if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
+if ((await buildApp('test')) !== 0 || (await buildApp()) !== 0) process.exit(1);
 
-const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-});
-await new Promise((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('vite preview did not start')), 30000);
-  preview.stdout.on('data', (chunk) => {
-    if (String(chunk).includes(port)) {
-      clearTimeout(timer);
-      resolve();
-    }
-  });
-  preview.on('exit', () => reject(new Error('vite preview exited')));
-});
-
+const servers = [];
 let code;
 try {
+  servers.push(await serveBuild(String(port), 'test'));
+  servers.push(await serveBuild(String(port + 1)));
   code = await run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
     env: {
       ...process.env,
       TZ: 'Asia/Shanghai',
       CHROMIUM_PATH: chromium,
       E2E_BASE_URL: `http://127.0.0.1:${port}`,
+      E2E_START_URL: `http://127.0.0.1:${port + 1}`,
     },
   });
 } finally {
-  try {
-    process.kill(-preview.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
+  for (const server of servers) stopGroup(server);
 }
 process.exit(code);

@@ -14,6 +14,48 @@ export function run(cmd, args, options = {}) {
   });
 }
 
+/** Builds the app: `npm start`'s build into dist/, or with mode "test" the browser tests' build into dist-test/. */
+export function buildApp(mode) {
+  return run('npx', ['vite', 'build', '--logLevel', 'warn', ...(mode ? ['--mode', mode] : [])]);
+}
+
+/** Serves a build with `vite preview` on 127.0.0.1:port; resolves with the process once it listens. */
+export function serveBuild(port, mode) {
+  const preview = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      port,
+      '--strictPort',
+      ...(mode ? ['--mode', mode] : []),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
+  );
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('vite preview did not start')), 30000);
+    preview.stdout.on('data', (chunk) => {
+      if (String(chunk).includes(port)) {
+        clearTimeout(timer);
+        resolve(preview);
+      }
+    });
+    preview.on('exit', () => reject(new Error('vite preview exited')));
+  });
+}
+
+/** Ends a process started detached, with its children. */
+export function stopGroup(child) {
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
 export function which(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const full = join(dir, name);

@@ -21,11 +21,9 @@ import { SqlDriver } from '../platform/sqlite/types';
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { Navigator, UiFeedback } from '../platform/ui/types';
 import { RouterNavigator, type IonicNavManager } from '../platform/ui/web/RouterNavigator';
-import { WebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
-import { databaseProbe } from './web/databaseProbe';
 import AppRoot from './AppRoot.vue';
 import { designScale, designScaleVariables } from './designScale';
-import { isNativeAndroid, registerFacilities } from './platform';
+import { registerFacilities } from './platform';
 import { Registry } from './Registry';
 import { createAppRouter } from './router';
 import { routeTable } from './routes';
@@ -34,6 +32,9 @@ import { startApp } from './startup';
 import { registryKey } from './useLogic';
 import { CanvasFactory } from '../platform/canvas/types';
 import { FontManager } from '../settings/FontManager';
+import { ApiClient } from '../server/ApiClient';
+import { AuthStore } from '../server/AuthStore';
+import { readServerAddress } from '../server/serverAddress';
 
 function applyDesignScale(): void {
   const frame = document.getElementById('app');
@@ -73,6 +74,12 @@ async function main(): Promise<void> {
     notifications: registry.find(Notifications),
     ui,
     navigator,
+    createAuthStore: () => new AuthStore(keyValue, registry.find(SecureStore)),
+    createApiClient: () =>
+      new ApiClient(
+        readServerAddress(keyValue, import.meta.env.VITE_SERVER_ADDRESS as string | undefined),
+        registry.find(AuthStore),
+      ),
     createDatabase: () =>
       new DBUtil({ driver: registry.find(SqlDriver), key: secureStoreKeySource(registry.find(SecureStore)) }),
     createTheme: () =>
@@ -89,7 +96,7 @@ async function main(): Promise<void> {
         localization: () => (navigator.hasContext ? localization : undefined),
         currentRouteName: () => navigator.currentRoute ?? '',
       }),
-    isLoggedIn: () => keyValue.getBool('is_logged_in') === true,
+    isLoggedIn: () => registry.find(AuthStore).isLoggedIn(),
   });
   await localization.setLocale(startLocale);
   applyDesignScale();
@@ -97,14 +104,9 @@ async function main(): Promise<void> {
   await navigator.start(firstRoute);
   await router.isReady();
   app.mount('#app');
-  // Browser tests open pages, read their results and check the local database through these.
-  if (!isNativeAndroid()) {
-    const hooks = window as unknown as Record<string, unknown>;
-    hooks['__velmaroNavigator'] = navigator;
-    const driver = registry.find(SqlDriver);
-    const database = registry.tryFind(DBUtil);
-    if (database && driver instanceof WebSqlDriver) hooks['__velmaroDb'] = databaseProbe(database, driver);
-  }
+  // Only the test build (`vite build --mode test`) carries the browser tests' window hooks.
+  if (import.meta.env.MODE === 'test')
+    (await import('./web/testHooks')).installTestHooks(registry, navigator);
 }
 
 void main();

@@ -21,10 +21,12 @@ import { CapacitorNotifications } from '../platform/notifications/capacitor/Capa
 import { Notifications } from '../platform/notifications/types';
 import { WebNotifications } from '../platform/notifications/web/WebNotifications';
 import { CapacitorPermissions } from '../platform/permissions/capacitor/CapacitorPermissions';
-import { CapacitorStorageProbe } from '../platform/permissions/capacitor/CapacitorStorageProbe';
-import { MemoryStorageProbe } from '../platform/permissions/sim/MemoryStorageProbe';
 import { SimPermissions } from '../platform/permissions/sim/SimPermissions';
 import { Permissions } from '../platform/permissions/types';
+import { CapacitorFiles } from '../platform/files/capacitor/CapacitorFiles';
+import { SimFiles } from '../platform/files/sim/SimFiles';
+import { Files } from '../platform/files/types';
+import { WebFiles } from '../platform/files/web/WebFiles';
 import { CapacitorSqlDriver } from '../platform/sqlite/capacitor/CapacitorSqlDriver';
 import { SqlDriver } from '../platform/sqlite/types';
 import { createWebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
@@ -42,8 +44,10 @@ import { BleCentral } from '../platform/ble/types';
 import { MlkitQrScanner } from '../platform/scanner/capacitor/MlkitQrScanner';
 import { SimulatedQrScanner } from '../platform/scanner/sim/SimulatedQrScanner';
 import { QrScanner } from '../platform/scanner/types';
-import { UiFeedback } from '../platform/ui/types';
+import { Modals, UiFeedback } from '../platform/ui/types';
+import { IonicModals } from '../platform/ui/web/IonicModals';
 import { IonicUi } from '../platform/ui/web/IonicUi';
+import { modalView } from './modals';
 import type { Key, Registry } from './Registry';
 import { StorageProbeChoice } from './rootServices';
 
@@ -63,6 +67,12 @@ export function isNativeAndroid(): boolean {
 
 /** The facilities of this run; a later facility adds its line here. */
 export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] {
+  // The browser's files live in IndexedDB, in memory only where it has none.
+  const files = native
+    ? new CapacitorFiles()
+    : typeof indexedDB === 'undefined'
+      ? new SimFiles()
+      : new WebFiles();
   return [
     choice(AssetSource, new WebAssetSource()),
     choice(CanvasFactory, new WebCanvasFactory()),
@@ -78,14 +88,17 @@ export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] 
     choice(DisplayModes, native ? new CapacitorDisplayModes() : new SimDisplayModes()),
     choice(AppLifecycle, new WebLifecycle()),
     choice(Notifications, native ? new CapacitorNotifications() : new WebNotifications()),
+    choice(Files, files),
     choice(Permissions, native ? new CapacitorPermissions() : new SimPermissions()),
     choice(UiFeedback, new IonicUi()),
+    choice(Modals, new IonicModals(modalView)),
     choice(QrScanner, native ? new MlkitQrScanner() : new SimulatedQrScanner()),
     // Without a radio the app talks to a small simulated fleet of every model.
     choice(BleCentral, native ? new CapacitorBleCentral() : createFleetCentral().central),
     choice(
       StorageProbeChoice,
-      new StorageProbeChoice(native ? new CapacitorStorageProbe() : new MemoryStorageProbe()),
+      // The browser's write test runs in memory: it has no storage permission to find out about.
+      new StorageProbeChoice(native ? files : new SimFiles()),
     ),
   ];
 }

@@ -1,12 +1,13 @@
 // The root view's tabs: the controllers RootLogic registers and the pages each tab shows.
 // A later feature adds its controller to `rootTabControllers` and its page loader to `tabPageLoaders`.
 import { findDbUtil } from '../data/DBUtil';
-import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { CastingBatchDao } from '../history/CastingBatchDao';
-import { CastingBatchLogic } from '../history/CastingBatchLogic';
+import { CastingBatchLogic, CastingBatchState } from '../history/CastingBatchLogic';
 import { smallScreenType } from '../data/deviceSettings';
-import { KeyValueStore } from '../platform/storage/types';
+import { Navigator, type RouteArguments } from '../platform/ui/types';
+import { ProfilePageLogic } from '../settings/ProfilePageLogic';
+import { createProfileLogic, createProfilePageLogic } from '../settings/settingsBindings';
 import type { Key, Registry } from './Registry';
 
 /**
@@ -19,16 +20,20 @@ export interface TabController {
 }
 
 export const rootTabControllers: readonly TabController[] = [
-  {
-    key: ProfileLogic,
-    create: (registry) =>
-      new ProfileLogic(registry.find(KeyValueStore), undefined, registry.tryFind(DeviceDetectionService)),
-  },
+  { key: ProfileLogic, create: createProfileLogic },
+  { key: ProfilePageLogic, create: createProfilePageLogic },
   {
     key: CastingBatchLogic,
-    create: (registry) => new CastingBatchLogic(new CastingBatchDao(findDbUtil(registry))),
+    create: (registry) =>
+      new CastingBatchLogic(new CastingBatchDao(findDbUtil(registry)), new CastingBatchState(), {
+        ...optionalArguments(registry.tryFind(Navigator)?.currentArgs),
+      }),
   },
 ];
+
+function optionalArguments(args: RouteArguments | undefined): { routeArguments?: RouteArguments } {
+  return args ? { routeArguments: args } : {};
+}
 
 /** The page a tab shows; the simple pages belong to the 5.79-inch screen type. */
 export type TabPageId =

@@ -35,6 +35,10 @@ export interface StartupDeps {
   /** The font library; registered only once its fonts have loaded. */
   createFontLibrary?(): { initFontList(): Promise<void> };
   createLanguage(): object;
+  /** The login state; its secrets load before anything asks whether a user is logged in. */
+  createAuthStore?(): { init(): Promise<void> };
+  /** The shared REST client of the administration server. */
+  createApiClient?(): object;
   createWebSocket?(): { connect(): Promise<void> };
   /** Whether a user is logged in ("is_logged_in"). */
   isLoggedIn(): boolean;
@@ -53,6 +57,7 @@ export async function startApp(deps: StartupDeps): Promise<StartupResult> {
   await deps.localization.init();
   await enableHighRefreshRate(deps.display);
   await deps.keyValue.init();
+  await initServerAccount(deps);
   await openDatabase(deps);
   registry.put(deps.createTheme());
   const detection = deps.createDeviceDetection();
@@ -79,6 +84,20 @@ async function openDatabase(deps: StartupDeps): Promise<void> {
     consoleLine(`数据库打开失败: ${errorText(error)}`);
   }
   deps.registry.put(database);
+}
+
+async function initServerAccount(deps: StartupDeps): Promise<void> {
+  const auth = deps.createAuthStore?.();
+  if (auth) {
+    try {
+      await auth.init();
+    } catch (error) {
+      consoleLine(`登录状态读取失败: ${errorText(error)}`);
+    }
+    deps.registry.put(auth);
+  }
+  const api = deps.createApiClient?.();
+  if (api) deps.registry.put(api);
 }
 
 function formatRate(rate: number): string {

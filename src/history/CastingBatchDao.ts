@@ -10,10 +10,10 @@ import {
   countOf,
   hasMeetingNameColumn,
   likeEscape,
-  todayBounds,
   type ColumnValues,
   type HistoryDatabase,
 } from './historyDatabase';
+import { todayBounds } from './historyDates';
 
 /** Whole-table batch counts. */
 export interface CastingBatchStatistics {

@@ -25,13 +25,6 @@ export function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** Today's local midnight and the next one, in epoch milliseconds. */
-export function todayBounds(nowMs: number): readonly [number, number] {
-  const today = new Date(nowMs);
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
-  return [start, start + 24 * 60 * 60 * 1000];
-}
-
 /** Reads the "count" column of the first row. */
 export async function countOf(
   db: HistoryDatabase,

@@ -12,6 +12,12 @@ import { is792, panel800, CastingRequest, type PanelSize } from './castingArgume
 import { backgroundColour, styleText, textColour } from './colours';
 import { serviceLog, serviceTag, type NameplateContent } from './content';
 import { quantiseFullImage, type FullImageSettings } from './fullImage';
+import {
+  processHubNameplateImage,
+  renderHubTemplateImage,
+  type HubImageHost,
+  type HubImageRequest,
+} from './hubImage';
 import { snapToPanelPalette, splitIntoLayers, type NameplateLayers, type Raster } from './layers';
 import { logoPreviewBox } from './LogoPainter';
 import type { NameplateTemplate } from './NameplateTemplate';
@@ -261,6 +267,32 @@ export class NameplateDataService {
     return {
       addSpaceBetweenChineseEnabled: this.deps.settings.getBool('addSpaceBetweenChineseEnabled') ?? true,
       chineseNameSpaceCount: this.deps.settings.getNumber('chineseNameSpaceCount') ?? (is792(size) ? 2 : 1),
+    };
+  }
+
+  /** Hub mode: the front of a plate at 800×480 as layers; null on failure. */
+  processHubNameplateImage(content: NameplateContent, request: HubImageRequest) {
+    return processHubNameplateImage(this.hubHost(), content, request);
+  }
+
+  /** Hub mode: one side painted at 800×480. */
+  renderHubTemplateImage(
+    content: NameplateContent,
+    templateId: number,
+    request: HubImageRequest,
+    isBackSide = false,
+  ) {
+    return renderHubTemplateImage(this.hubHost(), content, templateId, request, isBackSide);
+  }
+
+  private hubHost(): HubImageHost {
+    return {
+      factory: this.deps.factory,
+      fontsReady: this.deps.fontsReady,
+      loadTemplate: (id) => this.loadTemplate(id),
+      spacingSettings: (size) => this.spacingSettings(size),
+      splitIntoLayers: (picture, whiteAsOne) => this.splitIntoLayers(picture, whiteAsOne),
+      log: (message, level) => this.log(message, level),
     };
   }
 

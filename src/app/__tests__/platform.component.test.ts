@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedBleCentral } from '../../platform/ble/sim/SimulatedBleCentral';
 import { BleCentral, type DiscoveredDevice } from '../../platform/ble/types';
-import { QR_SCANNER_HOOK, SimulatedQrScanner } from '../../platform/scanner/sim/SimulatedQrScanner';
+import { SimulatedQrScanner } from '../../platform/scanner/sim/SimulatedQrScanner';
 import { QrScanner } from '../../platform/scanner/types';
 import { chooseFacilities } from '../platform';
 
@@ -40,6 +40,7 @@ describe('facilities of the browser run', () => {
     expect(new Set(names.map((n) => n.slice(0, 4)))).toEqual(new Set(['4530', '4531', '4533', '4535']));
 
     expect(chosen<QrScanner>(false, QrScanner)).toBeInstanceOf(SimulatedQrScanner);
-    expect(QR_SCANNER_HOOK in globalThis).toBe(true);
+    // Only the test build offers window hooks.
+    expect(Object.keys(globalThis).filter((k) => k.startsWith('__velmaro'))).toEqual([]);
   });
 });

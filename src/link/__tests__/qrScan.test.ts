@@ -12,7 +12,7 @@ let logic: QrScanLogic;
 beforeEach(() => {
   vi.useFakeTimers();
   logs = captureLogs();
-  scanner = new SimulatedQrScanner({ installHook: false });
+  scanner = new SimulatedQrScanner();
   results = [];
   logic = new QrScanLogic(scanner, async (result) => {
     results.push(result);
@@ -63,7 +63,7 @@ describe('QR scanner page logic', () => {
   });
 
   it('torch and camera switch act only where the device allows', async () => {
-    const single = new SimulatedQrScanner({ installHook: false, hasTorch: false, cameraCount: 1 });
+    const single = new SimulatedQrScanner({ hasTorch: false, cameraCount: 1 });
     const plain = new QrScanLogic(single, async () => {});
     await plain.startCamera();
     await plain.toggleTorch();

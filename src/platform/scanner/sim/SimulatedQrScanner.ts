@@ -1,5 +1,5 @@
-// A camera that "sees" scripted QR codes. Tests script it directly; a browser test reaches the same
-// controls through the global hook `__velmaroQrScanner` that this simulation installs.
+// A camera that "sees" scripted QR codes. Tests script it directly; the test build hands the same
+// controls to browser tests as a window hook.
 import { Emitter } from '../../../base/event';
 import { fail, ok, type Result } from '../../../base/result';
 import { setTimer, type Timer } from '../../../base/clock';
@@ -12,8 +12,6 @@ import {
   type QrScanSession,
 } from '../types';
 
-export const QR_SCANNER_HOOK = '__velmaroQrScanner';
-
 export interface SimulatedQrScannerOptions {
   /** Codes shown to the camera one after another, each `presentDelayMs` after the previous. */
   readonly codes?: readonly string[];
@@ -22,11 +20,9 @@ export interface SimulatedQrScannerOptions {
   readonly hasTorch?: boolean;
   /** Default 2; undefined models a platform that cannot count its cameras. */
   readonly cameraCount?: number | undefined;
-  /** Install the global browser-test hook (default true). */
-  readonly installHook?: boolean;
 }
 
-/** The controls a test uses, also exposed as the global hook. */
+/** The controls a test uses. */
 export interface QrScannerControls {
   /** Queues codes; a running camera sees the first one after the present delay. */
   script(codes: readonly string[]): void;
@@ -106,9 +102,6 @@ export class SimulatedQrScanner extends QrScanner implements QrScannerControls {
     this.presentDelayMs = options.presentDelayMs ?? 400;
     this.hasTorch = options.hasTorch ?? true;
     this.cameraCount = 'cameraCount' in options ? options.cameraCount : 2;
-    if (options.installHook ?? true) {
-      (globalThis as Record<string, unknown>)[QR_SCANNER_HOOK] = this.controls();
-    }
   }
 
   get running(): boolean {
@@ -186,8 +179,8 @@ export class SimulatedQrScanner extends QrScanner implements QrScannerControls {
     });
   }
 
-  private controls(): QrScannerControls {
-    // Plain functions, so a browser test can call them through page.evaluate.
+  /** The controls as plain functions, so a browser test can call them through page.evaluate. */
+  controls(): QrScannerControls {
     const isRunning = () => this.running;
     return {
       script: (codes) => this.script(codes),

@@ -6,8 +6,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { RouterNavigator, type IonicNavManager } from '../web/RouterNavigator';
 
-function page(name: string) {
-  return { name: `${name}Page`, render: () => h(IonPage, () => h('p', { class: 'page' }, name)) };
+/** A page that, like a page reading its route's controller, notes whether its binding ran before it was built. */
+function page(name: string, trace: string[]) {
+  return {
+    name: `${name}Page`,
+    setup() {
+      trace.push(`build ${name}${trace.includes(`enter ${name}`) ? '' : ' unbound'}`);
+    },
+    render: () => h(IonPage, () => h('p', { class: 'page' }, name)),
+  };
 }
 
 async function settle(): Promise<void> {
@@ -21,7 +28,11 @@ async function mountApp() {
   const trace: string[] = [];
   const router = createRouter({
     history: createWebHashHistory(),
-    routes: ['/a', '/b', '/c'].map((path) => ({ path, component: page(path) })),
+    routes: [
+      ...['/a', '/b', '/c'].map((path) => ({ path, component: page(path, trace) })),
+      // As in the app: the bare address leads to the first route, so start finds the router there.
+      { path: '/:unknown(.*)*', redirect: '/a' },
+    ],
   });
   const shell = { render: () => h(IonApp, () => h(IonRouterOutlet)) };
   const wrapper = mount(shell, {
@@ -33,8 +44,10 @@ async function mountApp() {
     enter: (route) => (trace.push(`enter ${route}`), route),
     leave: (route) => void trace.push(`leave ${route}`),
   });
+  await router.isReady();
   await navigator.start('/a');
   await settle();
+  trace.length = 0;
   return { wrapper, router, navigator, trace };
 }
 
@@ -53,7 +66,35 @@ describe('router navigator', () => {
     await settle();
     expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a']);
     await expect(result).resolves.toBeUndefined();
-    expect(trace).toEqual(['enter /a', 'enter /b', 'leave /b']);
+    expect(trace).toEqual(['enter /b', 'build /b', 'leave /b']);
+    wrapper.unmount();
+  });
+
+  it('follows the browser forward again, the binding before the page is built, and back once more', async () => {
+    const { navigator, router, trace, wrapper } = await mountApp();
+    void navigator.push('/b');
+    await settle();
+    router.back();
+    await settle();
+    router.forward();
+    await settle();
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a', '/b']);
+    const again = navigator.push('/c');
+    await settle();
+    router.back();
+    await settle();
+    await expect(again).resolves.toBeUndefined();
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a', '/b']);
+    expect(trace).toEqual([
+      'enter /b',
+      'build /b',
+      'leave /b',
+      'enter /b',
+      'build /b',
+      'enter /c',
+      'build /c',
+      'leave /c',
+    ]);
     wrapper.unmount();
   });
 
@@ -71,7 +112,7 @@ describe('router navigator', () => {
     await settle();
     expect(router.currentRoute.value.path).toBe('/c');
     expect(navigator.stack.map((entry) => entry.route)).toEqual(['/c']);
-    expect(trace.slice(-3)).toEqual(['leave /b', 'leave /a', 'enter /c']);
+    expect(trace.slice(-4)).toEqual(['leave /b', 'leave /a', 'enter /c', 'build /c']);
     wrapper.unmount();
   });
 });

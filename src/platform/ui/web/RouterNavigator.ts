@@ -39,9 +39,13 @@ export class RouterNavigator<T = unknown> extends StackNavigator<T> {
   /** Shows the first page. */
   async start(route: string): Promise<void> {
     this.started = true;
-    this.pages.push(route);
+    const { entry } = this.pages.push(route);
     this.ownMoves += 1;
-    await this.router.replace(route);
+    // Already there (the router's first navigation landed on it): no move follows to count.
+    if (await this.router.replace(route)) {
+      this.ownMoves -= 1;
+      this.positions.set(entry.id, historyPosition());
+    }
   }
 
   push<R = unknown>(route: string, args?: RouteArguments): Promise<R | undefined> {
@@ -74,6 +78,11 @@ export class RouterNavigator<T = unknown> extends StackNavigator<T> {
     navigate();
   }
 
+  private pushFollowed(path: string, position: number): void {
+    const { entry } = this.pages.push(path);
+    this.positions.set(entry.id, position);
+  }
+
   /** Records where our own moves landed; brings the model along when the browser moved on its own. */
   private async follow(path: string): Promise<void> {
     const position = historyPosition();
@@ -89,9 +98,11 @@ export class RouterNavigator<T = unknown> extends StackNavigator<T> {
       await this.pages.popAbove(landed.id);
       return;
     }
+    const replacesLanded = landed !== undefined && (this.positions.get(landed.id) ?? -1) === position;
+    // Forward onto the top page: its binding registers at once, before the page is built.
+    if (landed === this.pages.top && !replacesLanded) return this.pushFollowed(path, position);
     if (landed) await this.pages.popAbove(landed.id);
-    if (landed && (this.positions.get(landed.id) ?? -1) === position) await this.pages.pop();
-    const { entry } = this.pages.push(path);
-    this.positions.set(entry.id, position);
+    if (replacesLanded) await this.pages.pop();
+    this.pushFollowed(path, position);
   }
 }

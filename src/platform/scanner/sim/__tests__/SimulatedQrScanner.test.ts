@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DetectedBarcode, QrScanSession } from '../../types';
-import { QR_SCANNER_HOOK, SimulatedQrScanner, type QrScannerControls } from '../SimulatedQrScanner';
+import { SimulatedQrScanner } from '../SimulatedQrScanner';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -17,7 +17,6 @@ describe('simulated QR camera', () => {
   it('shows scripted codes one after another once the camera runs, each distinct code once', async () => {
     const scanner = new SimulatedQrScanner({
       codes: ['45300001', '45300001', '45310002'],
-      installHook: false,
     });
     const { seen } = await started(scanner);
     await vi.advanceTimersByTimeAsync(399);
@@ -29,7 +28,7 @@ describe('simulated QR camera', () => {
   });
 
   it('reports unreadable codes and several codes in one detection', async () => {
-    const scanner = new SimulatedQrScanner({ installHook: false });
+    const scanner = new SimulatedQrScanner();
     const { seen } = await started(scanner);
     scanner.present(undefined);
     scanner.present('A', 'B');
@@ -37,7 +36,7 @@ describe('simulated QR camera', () => {
   });
 
   it('a one-shot scan answers the first code, or cancelled when the user goes back', async () => {
-    const scanner = new SimulatedQrScanner({ installHook: false });
+    const scanner = new SimulatedQrScanner();
     const first = scanner.scanOnce();
     await vi.advanceTimersByTimeAsync(0);
     expect(scanner.present('NP:45330001')).toBe(true);
@@ -50,7 +49,7 @@ describe('simulated QR camera', () => {
   });
 
   it('fails a start on request, and keeps torch and camera switches within what the device has', async () => {
-    const scanner = new SimulatedQrScanner({ hasTorch: false, cameraCount: 1, installHook: false });
+    const scanner = new SimulatedQrScanner({ hasTorch: false, cameraCount: 1 });
     scanner.failNextStart({ kind: 'permissionDenied' });
     expect(await scanner.start()).toEqual({ ok: false, reason: { kind: 'permissionDenied' } });
     const { session } = await started(scanner);
@@ -59,13 +58,12 @@ describe('simulated QR camera', () => {
     expect([session.torchOn, session.lens]).toEqual([false, 'back']);
   });
 
-  it('exposes its controls on the global hook for browser tests', async () => {
+  it('hands out its controls as plain functions for browser tests', async () => {
     const scanner = new SimulatedQrScanner();
-    const hook = (globalThis as Record<string, unknown>)[QR_SCANNER_HOOK] as QrScannerControls;
+    const hook = scanner.controls();
     const { seen } = await started(scanner);
     expect(hook.running).toBe(true);
     hook.present('45350001');
     expect(seen).toEqual([[{ rawValue: '45350001' }]]);
-    delete (globalThis as Record<string, unknown>)[QR_SCANNER_HOOK];
   });
 });

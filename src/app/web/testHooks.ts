@@ -1,0 +1,30 @@
+// The window hooks of the test build (`vite build --mode test`): browser tests open pages, script the
+// simulated peers and check the local database through them. The `npm start` build has none of them.
+import { DBUtil } from '../../data/DBUtil';
+import { Files } from '../../platform/files/types';
+import { SimulatedQrScanner } from '../../platform/scanner/sim/SimulatedQrScanner';
+import { QrScanner } from '../../platform/scanner/types';
+import { SqlDriver } from '../../platform/sqlite/types';
+import { WebSqlDriver } from '../../platform/sqlite/web/WebSqlDriver';
+import type { Navigator } from '../../platform/ui/types';
+import type { Registry } from '../Registry';
+import { databaseProbe } from './databaseProbe';
+import { filesProbe } from './filesProbe';
+import { TEST_HOOKS } from './testHookNames';
+
+/** The hooks this run offers, by window name. */
+export function testHooks(registry: Registry, navigator: Navigator): Record<string, unknown> {
+  const hooks: Record<string, unknown> = { [TEST_HOOKS.navigator]: navigator };
+  const driver = registry.find(SqlDriver);
+  const database = registry.tryFind(DBUtil);
+  if (database && driver instanceof WebSqlDriver)
+    hooks[TEST_HOOKS.database] = databaseProbe(database, driver);
+  const scanner = registry.find(QrScanner);
+  if (scanner instanceof SimulatedQrScanner) hooks[TEST_HOOKS.qrScanner] = scanner.controls();
+  hooks[TEST_HOOKS.files] = filesProbe(registry.find(Files));
+  return hooks;
+}
+
+export function installTestHooks(registry: Registry, navigator: Navigator): void {
+  Object.assign(window, testHooks(registry, navigator));
+}
