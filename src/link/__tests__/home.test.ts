@@ -63,6 +63,7 @@ describe('home link', () => {
     expect(state.connected.value).toBe(true);
     expect(link.notifyCharacteristic?.characteristicId).toBe(fff1);
     expect(link.writeCharacteristic?.characteristicId).toBe(fff2);
+    expect(central.mtuRequests).toEqual([{ deviceId: 'A', mtu: 500 }]);
     expect(pairs).toEqual([
       [fff1, undefined],
       [fff1, fff2],
