@@ -147,8 +147,8 @@ describe('ProfilePageLogic', () => {
   });
 
   it('a model change on the device settings page changes the entries and the card without reopening', async () => {
-    const { page, registry, store } = setUp();
-    const deviceSettings = new DeviceSettingsLogic(store, registry);
+    const { page, registry } = setUp();
+    const deviceSettings = new DeviceSettingsLogic(registry);
     expect(page.sections[2].entries.map((e) => e.id)).toEqual([
       'write_logo',
       'clear_screen',
