@@ -2,9 +2,24 @@ import js from '@eslint/js';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { noImportCycle } from './tools/lint/importCycles.mjs';
 
 // Logic and services run under Node: only the app's entry, its router and the platform
 // adapters may touch Ionic, Capacitor or the DOM.
+const platformImports = [
+  {
+    group: ['@ionic/*', '@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@aparajita/*'],
+    message: 'Platform code belongs in src/platform/*/capacitor or web.',
+  },
+  { group: ['*.vue'], message: 'Logic and services must not import pages.' },
+];
+
+// The link layer sits below the casting jobs: the jobs hand it a scan state and a casting request.
+const castingImports = {
+  group: ['**/casting/*', '@/casting/*'],
+  message: 'src/link must not import src/casting; declare what it needs in src/link.',
+};
+
 const layering = {
   files: ['src/**/*.ts'],
   ignores: [
@@ -17,24 +32,7 @@ const layering = {
     'src/**/*.test.ts',
   ],
   rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            group: [
-              '@ionic/*',
-              '@capacitor/*',
-              '@capacitor-community/*',
-              '@capacitor-mlkit/*',
-              '@aparajita/*',
-            ],
-            message: 'Platform code belongs in src/platform/*/capacitor or web.',
-          },
-          { group: ['*.vue'], message: 'Logic and services must not import pages.' },
-        ],
-      },
-    ],
+    'no-restricted-imports': ['error', { patterns: platformImports }],
     'no-restricted-globals': [
       'error',
       'document',
@@ -77,4 +75,18 @@ export default tseslint.config(
     },
   },
   layering,
+  {
+    files: ['src/link/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...platformImports, castingImports] }] },
+  },
+  {
+    files: ['src/link/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [castingImports] }] },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { local: { rules: { 'no-import-cycle': noImportCycle } } },
+    // Type-only imports count: a circle of types still ties the files into one unit.
+    rules: { 'local/no-import-cycle': ['error', { folders: ['src/casting'] }] },
+  },
 );

@@ -14,6 +14,13 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      // Ionic marks its component modules free of side effects in a nested package.json, which the
+      // bundler does not read; without this every Ionic component lands in the first chunk.
+      treeshake: {
+        moduleSideEffects: [{ test: /node_modules\/@ionic\/core\/components\//, sideEffects: false }],
+      },
+    },
   },
   optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -22,6 +22,7 @@ import { MemoryKeyValueStore } from '../src/platform/storage/sim/MemoryStores';
 import { SimUi } from '../src/platform/ui/sim/SimUi';
 import type { NameplateContent } from '../src/render/content';
 import { PageNameplateDataService } from '../src/casting/PageNameplateDataService';
+import { assetPictureLoader } from '../src/render/templatePictures';
 
 const plates = 300;
 
@@ -110,7 +111,7 @@ for (let i = 0; i < plates; i++) central.addPeripheral(new SimulatedNameplate({ 
 const settings = new MemoryKeyValueStore({ screenType: '7.5inch_800x480' });
 const service = new PageNameplateDataService({
   factory,
-  loadAssetPicture: async (path) => factory.decode(await assets.read(path)),
+  loadAssetPicture: assetPictureLoader(assets, factory),
   settings,
 });
 const rendering: PageRendering = {
@@ -137,7 +138,7 @@ const dm = createDeviceManagement(
   {
     central,
     permissions: new SimPermissions(),
-    settings,
+    screenType: () => '7.5inch_800x480',
     rendering,
     mirror: { uploadPlateImage: async () => false },
     auth: { isLoggedIn: () => false },

@@ -5,6 +5,7 @@ import { NameplateStyle } from '../src/data/enums';
 import { NodeAssetSource } from '../src/platform/assets/node/NodeAssetSource';
 import { registerBuiltInFonts } from '../src/platform/canvas/builtInFonts';
 import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
+import { CastingRequest } from '../src/render/castingArguments';
 import { NameplateContent } from '../src/render/content';
 import { snapToPanelPalette, splitIntoLayers } from '../src/render/layers';
 import { createNameplateDataService } from '../src/render/NameplateDataService';
@@ -35,7 +36,7 @@ for (const [screenType, templateId] of [
   ['7.5inch_800x480', 28],
   ['5.79inch_792x272', 7],
 ] as const) {
-  const state = { nameplateData: { value: { screenType, templateId } } };
+  const state = new CastingRequest({ screenType, templateId });
   const times = {
     table: [] as number[],
     paint: [] as number[],

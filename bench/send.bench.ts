@@ -50,7 +50,7 @@ const sender = new DataTransmissionService(
   bluetooth,
   central,
   {
-    settings: { getString: () => undefined },
+    screenType: () => '7.5inch_800x480',
     mirror: { uploadPlateImage: async () => false },
     auth: { isLoggedIn: () => false },
     nameplateForDevice: async () => ({}),
@@ -73,7 +73,7 @@ for (let i = 0; i < pictures; i++) {
     (async () => {
       if (!(await bluetooth.connectWithRetry(device.deviceId))) return false;
       const sendStart = virtualNow();
-      const sent = await sender.sendNameplate(device, 0, state);
+      const sent = await sender.sendNameplate(device, 0, state.request.value);
       sending.push(virtualNow() - sendStart);
       await bluetooth.disconnectDevice(device.deviceId);
       return sent;

@@ -32,7 +32,7 @@ describe('window hooks', () => {
   it('are in the test build only, never in the npm start build', async () => {
     const test = await openPage(browser, '/', baseUrl);
     expect((await hooksOf(test.page, true)).sort()).toEqual(
-      [TEST_HOOKS.database, TEST_HOOKS.navigator, TEST_HOOKS.qrScanner].sort(),
+      [TEST_HOOKS.database, TEST_HOOKS.files, TEST_HOOKS.navigator, TEST_HOOKS.qrScanner].sort(),
     );
     const start = await openPage(browser, '/', startBuildUrl);
     expect(await hooksOf(start.page, false)).toEqual([]);

@@ -32,6 +32,12 @@ import { startApp } from './startup';
 import { registryKey } from './useLogic';
 import { CanvasFactory } from '../platform/canvas/types';
 import { FontManager } from '../settings/FontManager';
+import { ApiClient } from '../server/ApiClient';
+import { AuthStore } from '../server/AuthStore';
+import { readServerAddress } from '../server/serverAddress';
+import { NotificationService } from '../server/NotificationService';
+import { showLoginRequiredDialog } from '../server/loginRequired';
+import { createWebSocketService } from '../server/serverBindings';
 
 function applyDesignScale(): void {
   const frame = document.getElementById('app');
@@ -61,6 +67,15 @@ async function main(): Promise<void> {
     new Localization(preferences, assetTextLoader(registry.find(AssetSource))),
     { permanent: true },
   );
+  const notifications = registry.put(
+    new NotificationService({
+      facility: registry.find(Notifications),
+      open: (route, args) => void navigator.push(route, args),
+      isLoggedIn: () => registry.tryFind(AuthStore)?.isLoggedIn() === true,
+      showLoginRequired: () => showLoginRequiredDialog(ui, navigator),
+    }),
+    { permanent: true },
+  );
   const { firstRoute, startLocale } = await startApp({
     registry,
     localization,
@@ -68,26 +83,28 @@ async function main(): Promise<void> {
     keyValue,
     preferences,
     battery: registry.find(BatteryOptimizationChannel),
-    notifications: registry.find(Notifications),
+    notifications,
     ui,
     navigator,
+    createAuthStore: () => new AuthStore(keyValue, registry.find(SecureStore)),
+    createApiClient: () =>
+      new ApiClient(
+        readServerAddress(keyValue, import.meta.env.VITE_SERVER_ADDRESS as string | undefined),
+        registry.find(AuthStore),
+      ),
     createDatabase: () =>
       new DBUtil({ driver: registry.find(SqlDriver), key: secureStoreKeySource(registry.find(SecureStore)) }),
     createTheme: () =>
       new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),
-    createDeviceDetection: () => new DeviceDetectionService(keyValue, registry),
-    createFontLibrary: () =>
-      new FontManager({
-        canvas: registry.find(CanvasFactory),
-        assets: registry.find(AssetSource),
-        preferences,
-      }),
+    createDeviceDetection: () => new DeviceDetectionService(keyValue),
+    createFontLibrary: () => new FontManager({ canvas: registry.find(CanvasFactory), preferences }),
     createLanguage: () =>
       new LanguageController(preferences, {
         localization: () => (navigator.hasContext ? localization : undefined),
         currentRouteName: () => navigator.currentRoute ?? '',
       }),
-    isLoggedIn: () => keyValue.getBool('is_logged_in') === true,
+    createWebSocket: () => createWebSocketService(registry),
+    isLoggedIn: () => registry.find(AuthStore).isLoggedIn(),
   });
   await localization.setLocale(startLocale);
   applyDesignScale();

@@ -2,7 +2,7 @@
 // the storage permission check.
 import { DBUtil } from '../data/DBUtil';
 import { StoragePermissionCheck, type ConfirmDialog } from '../data/StoragePermissionCheck';
-import { MemoryStorageProbe } from '../platform/permissions/sim/MemoryStorageProbe';
+import { SimFiles } from '../platform/files/sim/SimFiles';
 import { initTablesForRoot } from '../data/TablesInit';
 import { Permissions, type StorageProbe } from '../platform/permissions/types';
 import { UiFeedback } from '../platform/ui/types';
@@ -28,7 +28,7 @@ function confirmWith(ui: UiFeedback): ConfirmDialog {
 }
 
 export function rootServices(registry: Registry): Pick<RootDeps, 'tableCheck' | 'permissionCheck'> {
-  const probe = registry.tryFind(StorageProbeChoice)?.probe ?? new MemoryStorageProbe();
+  const probe = registry.tryFind(StorageProbeChoice)?.probe ?? new SimFiles();
   // One check per root view: a new root view starts with an empty granted set.
   const check = new StoragePermissionCheck(
     registry.find(Permissions),

@@ -3,10 +3,12 @@
 import { findDbUtil } from '../data/DBUtil';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { CastingBatchDao } from '../history/CastingBatchDao';
-import { CastingBatchLogic } from '../history/CastingBatchLogic';
+import { CastingBatchLogic, CastingBatchState } from '../history/CastingBatchLogic';
+import { batchPageServices } from '../history/historyBindings';
 import { smallScreenType } from '../data/deviceSettings';
-import { AppInfo } from '../platform/appInfo/types';
-import { KeyValueStore } from '../platform/storage/types';
+import { Navigator, type RouteArguments } from '../platform/ui/types';
+import { ProfilePageLogic } from '../settings/ProfilePageLogic';
+import { createProfileLogic, createProfilePageLogic } from '../settings/settingsBindings';
 import type { Key, Registry } from './Registry';
 
 /**
@@ -19,16 +21,21 @@ export interface TabController {
 }
 
 export const rootTabControllers: readonly TabController[] = [
-  {
-    key: ProfileLogic,
-    create: (registry) =>
-      new ProfileLogic(registry.find(KeyValueStore), () => registry.find(AppInfo).packageInfo()),
-  },
+  { key: ProfileLogic, create: createProfileLogic },
+  { key: ProfilePageLogic, create: createProfilePageLogic },
   {
     key: CastingBatchLogic,
-    create: (registry) => new CastingBatchLogic(new CastingBatchDao(findDbUtil(registry))),
+    create: (registry) =>
+      new CastingBatchLogic(new CastingBatchDao(findDbUtil(registry)), new CastingBatchState(), {
+        ...batchPageServices(registry),
+        ...optionalArguments(registry.tryFind(Navigator)?.currentArgs),
+      }),
   },
 ];
+
+function optionalArguments(args: RouteArguments | undefined): { routeArguments?: RouteArguments } {
+  return args ? { routeArguments: args } : {};
+}
 
 /** The page a tab shows; the simple pages belong to the 5.79-inch screen type. */
 export type TabPageId =

@@ -1,5 +1,6 @@
 // The start-up sequence: platform facilities, database, long-lived services, background jobs,
 // then the first route and the start locale.
+import { registerHistoryStores } from '../history/historyBindings';
 import { setTimer } from '../base/clock';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
@@ -7,7 +8,6 @@ import { readStartLocale } from '../data/i18n/LanguageController';
 import type { Locale } from '../data/i18n/locale';
 import { PlatformChannelError, type BatteryOptimizationChannel } from '../platform/battery/types';
 import type { DisplayModes, ScreenRefreshMode } from '../platform/display/types';
-import type { Notifications } from '../platform/notifications/types';
 import type { KeyValueStore, PreferencesStore } from '../platform/storage/types';
 import type { Navigator, UiFeedback } from '../platform/ui/types';
 import type { Registry } from './Registry';
@@ -25,7 +25,8 @@ export interface StartupDeps {
   readonly keyValue: KeyValueStore;
   readonly preferences: PreferencesStore;
   readonly battery: BatteryOptimizationChannel;
-  readonly notifications: Notifications;
+  /** The notification service: initialised and asked for the permission before the first page. */
+  readonly notifications: NotificationStart;
   readonly ui: UiFeedback;
   readonly navigator: Pick<Navigator, 'hasContext'>;
   /** The database handle, not yet open; registered whether or not its open succeeds. */
@@ -35,9 +36,19 @@ export interface StartupDeps {
   /** The font library; registered only once its fonts have loaded. */
   createFontLibrary?(): { initFontList(): Promise<void> };
   createLanguage(): object;
+  /** The login state; its secrets load before anything asks whether a user is logged in. */
+  createAuthStore?(): { init(): Promise<void> };
+  /** The shared REST client of the administration server. */
+  createApiClient?(): object;
   createWebSocket?(): { connect(): Promise<void> };
   /** Whether a user is logged in ("is_logged_in"). */
   isLoggedIn(): boolean;
+}
+
+/** What start-up asks of the notification service. */
+export interface NotificationStart {
+  init(): Promise<void>;
+  requestPermission(): Promise<boolean | null>;
 }
 
 /** What start-up hands to the app root. */
@@ -53,6 +64,7 @@ export async function startApp(deps: StartupDeps): Promise<StartupResult> {
   await deps.localization.init();
   await enableHighRefreshRate(deps.display);
   await deps.keyValue.init();
+  await initServerAccount(deps);
   await openDatabase(deps);
   registry.put(deps.createTheme());
   const detection = deps.createDeviceDetection();
@@ -83,6 +95,21 @@ async function openDatabase(deps: StartupDeps): Promise<void> {
     consoleLine(`数据库打开失败: ${errorText(error)}`);
   }
   deps.registry.put(database);
+  registerHistoryStores(deps.registry);
+}
+
+async function initServerAccount(deps: StartupDeps): Promise<void> {
+  const auth = deps.createAuthStore?.();
+  if (auth) {
+    try {
+      await auth.init();
+    } catch (error) {
+      consoleLine(`登录状态读取失败: ${errorText(error)}`);
+    }
+    deps.registry.put(auth);
+  }
+  const api = deps.createApiClient?.();
+  if (api) deps.registry.put(api);
 }
 
 function formatRate(rate: number): string {
@@ -197,7 +224,7 @@ export async function requestBatteryExemption(battery: BatteryOptimizationChanne
  * `answered` settles then and never fails).
  */
 export async function initNotificationsAtStart(
-  notifications: Notifications,
+  notifications: NotificationStart,
 ): Promise<{ readonly answered: Promise<void> }> {
   const failed = (error: unknown) => consoleLine(`❌ 初始化通知服务失败: ${errorText(error)}`);
   try {

@@ -3,4 +3,6 @@
 import type { Component } from 'vue';
 import type { TabPageId } from './rootTabs';
 
-export const tabPageLoaders: Partial<Record<TabPageId, () => Promise<{ default: Component }>>> = {};
+export const tabPageLoaders: Partial<Record<TabPageId, () => Promise<{ default: Component }>>> = {
+  profile: () => import('../settings/ProfilePage.vue'),
+};

@@ -1,27 +1,15 @@
 // The device-management page state.
-import { shallowRef } from 'vue';
+import { computed, shallowRef } from 'vue';
 import type { DeviceStatusEntry } from '../link/device';
+import type { DeviceScanState } from '../link/scanState';
 import { CastingResult, DeviceConnectionStatus } from '../data/enums';
-import { deviceFitsScreenType, roundHalfAway } from './plates';
+import { CastingRequest, type CastingArguments } from '../render/castingArguments';
+import { deviceFitsScreenType, roundHalfAway, type FailedDeviceRecord, type NameplateMap } from './plates';
 
-/** The route-argument map of a casting run ("screenType", "displayMode", "nameplateItems", …). */
-export type CastingArguments = Readonly<Record<string, unknown>>;
-
-/** A nameplate map of a run: "name", "company", "position", "nameplateIndex", … */
-export type NameplateMap = Readonly<Record<string, unknown>>;
-
-/** A failed device kept for retry; a device id and a plate index identify it. */
-export interface FailedDeviceRecord {
-  readonly deviceId: string;
-  readonly deviceName: string;
-  /** The translated failure reason. */
-  readonly reason: string;
-  readonly nameplateIndex: number;
-  readonly nameplate: NameplateMap;
-}
+export type { CastingArguments, FailedDeviceRecord, NameplateMap };
 
 /** Observable state of the device-management page; the scan, the senders and the jobs read and write it. */
-export class DeviceListController {
+export class DeviceListController implements DeviceScanState {
   /** A scan is running. */
   readonly isScanning = shallowRef(false);
   /** Nameplates seen by the scan, in discovery order; a change inside an entry is published by a new list. */
@@ -34,6 +22,8 @@ export class DeviceListController {
   readonly scanWarning = shallowRef(false);
   /** The casting arguments of the page, or null before they are read. */
   readonly nameplateData = shallowRef<CastingArguments | null>(null);
+  /** The typed reader of `nameplateData`. */
+  readonly request = computed(() => new CastingRequest(this.nameplateData.value));
   /** A casting, continued-casting, write-logo or clear-screen job runs. */
   readonly isCasting = shallowRef(false);
   readonly castingProgressText = shallowRef('');

@@ -1,7 +1,7 @@
 // The device-management page controller: page entry, the state operations the jobs share, and the
 // jobs themselves (casting run, retry, continued casting, logo, clear screen, battery query).
 import { shallowRef } from 'vue';
-import { consoleLine, devLog, type LogLevel } from '../base/log';
+import { consoleLine, createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import type { IDisposable } from '../base/lifecycle';
 import { tr } from '../data/i18n/tr';
@@ -9,23 +9,28 @@ import type { CastingBatchLogic } from '../history/CastingBatchLogic';
 import type { CastingLogDao } from '../history/CastingLogDao';
 import { castingLogServiceLog, type CastingLogService } from '../history/CastingLogService';
 import type { AppLifecycle } from '../platform/lifecycle/types';
-import type { KeyValueStore } from '../platform/storage/types';
 import type { ToastOptions, UiFeedback } from '../platform/ui/types';
 import { DeviceListController } from './DeviceListController';
 import type {
+  BatchRecords,
   CastingBluetooth,
+  CastingJobHost,
+  CastingLogRecorder,
   CastingResultSummary,
   CastingTransmission,
   CastingTranslate,
   LogoRenderer,
 } from './castingPorts';
-import { castToDevice, castToSelectedDevices, type CastOutcome } from './castingRun';
+import { castToSelectedDevices } from './castingRun';
 import { continueCasting, retryFailedDevices } from './followUpJobs';
 import { clearScreens, queryBatteries, queryBattery, writeLogoToDevices } from './batchJobs';
+import { castToDevice, type CastOutcome } from './jobSteps';
 import { roundHalfAway } from './plates';
 import type { DeviceStatusEntry } from '../link/device';
+import { CastingRequest } from '../render/castingArguments';
 
-const tag = 'DeviceManagement';
+const log = createLogger('DeviceManagement');
+const bluetoothLog = createLogger('BluetoothService');
 
 /** What the controller is built from; the page binding supplies the page's own services. */
 export interface DeviceManagementOptions {
@@ -37,8 +42,8 @@ export interface DeviceManagementOptions {
   /** The batch-history controller when it is registered. */
   readonly findBatchLogic: () => CastingBatchLogic | undefined;
   readonly ui: UiFeedback;
-  /** The app key-value store ("screenType"). */
-  readonly settings: KeyValueStore;
+  /** The screen type its owner holds (`DeviceDetectionService`). */
+  readonly screenType: () => string;
   /** The casting setting "meetingNameFeatureEnabled". */
   readonly meetingFeatureEnabled: () => boolean;
   /** Opens the result dialog; not awaited. */
@@ -52,7 +57,7 @@ export interface DeviceManagementOptions {
   readonly state?: DeviceListController;
 }
 
-export class DeviceManagement {
+export class DeviceManagement implements CastingJobHost {
   readonly state: DeviceListController;
   /** The last result shown, for a page that draws the dialog itself. */
   readonly lastResult = shallowRef<CastingResultSummary | null>(null);
@@ -75,6 +80,18 @@ export class DeviceManagement {
     return this.options.transmission;
   }
 
+  get logos(): LogoRenderer {
+    return this.options.logos;
+  }
+
+  get castingLog(): CastingLogRecorder {
+    return this.options.castingLog;
+  }
+
+  batchRecords(): BatchRecords | undefined {
+    return this.options.findBatchLogic();
+  }
+
   onStart(): void {
     void this.initTemplates();
     this.readArguments(this.options.routeArguments);
@@ -90,10 +107,6 @@ export class DeviceManagement {
     this.lifecycleSubscription?.dispose();
     if (this.activeJob) this.disposeWhenIdle = true;
     else this.bluetooth.dispose();
-  }
-
-  log(message: string, level: LogLevel = 800): void {
-    devLog(tag, message, level);
   }
 
   /** A job, a retry or a battery query runs. */
@@ -112,7 +125,7 @@ export class DeviceManagement {
   /** The manual rescan; refused while a job runs, since it empties the list the job works on. */
   async refreshScan(): Promise<void> {
     if (this.isBusy) {
-      this.log('任务进行中，忽略刷新扫描');
+      log.info('任务进行中，忽略刷新扫描');
       return;
     }
     await this.bluetooth.refreshScan(this.state);
@@ -120,28 +133,27 @@ export class DeviceManagement {
 
   readArguments(args: unknown): void {
     try {
-      if (typeof args !== 'object' || args === null || Array.isArray(args) || args instanceof Map) return;
-      const map = args as Record<string, unknown>;
+      const request = new CastingRequest(args);
+      if (request.args === null) return;
       const s = this.state;
-      s.isWriteLogoMode.value = map['mode'] === 'write_logo';
+      s.isWriteLogoMode.value = request.isWriteLogo;
       if (s.isWriteLogoMode.value) {
-        s.logoBytes.value = map['logoBytes'] instanceof Uint8Array ? map['logoBytes'] : null;
-        s.logoImage.value = map['logoImage'] ?? null;
-        s.logoStyle.value = Number.isInteger(map['logoStyle']) ? (map['logoStyle'] as number) : 4;
+        s.logoBytes.value = request.logoBytes;
+        s.logoImage.value = request.logoImage;
+        s.logoStyle.value = request.logoStyle;
         s.fromProfile.value = false;
-        this.log(`设备管理页面入口：写入Logo模式，样式=${s.logoStyle.value}`);
+        log.info(`设备管理页面入口：写入Logo模式，样式=${s.logoStyle.value}`);
         return;
       }
-      s.fromProfile.value = map['fromProfile'] === true;
-      this.log(`设备管理页面入口：${s.fromProfile.value ? 'Profile页面' : '投屏流程'}`);
+      s.fromProfile.value = request.fromProfile;
+      log.info(`设备管理页面入口：${s.fromProfile.value ? 'Profile页面' : '投屏流程'}`);
       if (s.fromProfile.value) return;
-      s.nameplateData.value = map;
-      this.log(`接收到桌牌数据：${describeArguments(map)}`);
-      const meeting = map['meetingName'];
-      s.meetingName.value = meeting === null || meeting === undefined ? '' : String(meeting);
+      s.nameplateData.value = request.args;
+      log.info(`接收到桌牌数据：${describeArguments(request.args)}`);
+      s.meetingName.value = request.meetingName;
       if (s.meetingName.value !== '') void this.loadCastDevicesOfMeeting(s.meetingName.value);
     } catch (error) {
-      this.log(`初始化桌牌数据失败: ${errorText(error)}`);
+      log.info(`初始化桌牌数据失败: ${errorText(error)}`);
     }
   }
 
@@ -152,10 +164,10 @@ export class DeviceManagement {
       const logs = await this.options.castingLogDao.queryLogs(meetingName, { success: true });
       const ids = [...new Set(logs.map((l) => l.deviceId).filter((id) => id !== ''))];
       this.state.alreadyCastDeviceIds.value = ids;
-      this.log(`会议 "${meetingName}" 中已投屏成功的设备数量: ${ids.length}`);
-      if (ids.length > 0) this.log(`已投屏设备ID: ${ids.join(', ')}`);
+      log.info(`会议 "${meetingName}" 中已投屏成功的设备数量: ${ids.length}`);
+      if (ids.length > 0) log.info(`已投屏设备ID: ${ids.join(', ')}`);
     } catch (error) {
-      this.log(`查询已投屏设备失败: ${errorText(error)}`);
+      log.info(`查询已投屏设备失败: ${errorText(error)}`);
     }
   }
 
@@ -163,7 +175,7 @@ export class DeviceManagement {
     try {
       this.state.templates = await this.options.initTemplates?.();
       consoleLine('DeviceManagement - 模板数据初始化完成（包括背景图片）');
-      this.log('模板数据初始化完成（包括背景图片）');
+      log.info('模板数据初始化完成（包括背景图片）');
     } catch (error) {
       consoleLine(`DeviceManagement - 初始化模板数据失败: ${errorText(error)}`);
     }
@@ -171,7 +183,7 @@ export class DeviceManagement {
 
   /** The devices the page shows, for the stored screen type. */
   visibleDevices(): DeviceStatusEntry[] {
-    return this.state.visibleDevices(this.options.settings.getString('screenType') ?? '7.5inch_800x480');
+    return this.state.visibleDevices(this.options.screenType());
   }
 
   canStartJob(hasSelection: boolean): boolean {
@@ -218,7 +230,7 @@ export class DeviceManagement {
 
   /** Stops the scan before a job touches a device. */
   stopScan(): void {
-    devLog('BluetoothService', '停止扫描', 800);
+    bluetoothLog.info('停止扫描');
     this.bluetooth.stopScan(this.state);
   }
 
@@ -241,9 +253,9 @@ export class DeviceManagement {
     try {
       this.state.sortFailedFirst();
       this.state.deselectSuccessful();
-      this.log('投屏完成后重新排序设备列表：失败设备移到最上面，成功设备取消勾选');
+      log.info('投屏完成后重新排序设备列表：失败设备移到最上面，成功设备取消勾选');
     } catch (error) {
-      this.log(`重新排序设备列表时出错: ${errorText(error)}`, 1000);
+      log.error(`重新排序设备列表时出错: ${errorText(error)}`);
     }
   }
 
@@ -262,13 +274,16 @@ export class DeviceManagement {
     return this.castToDeviceOutcome(device, plateIndex).then((outcome) => outcome === 'ok');
   }
 
-  /** The per-device step, telling a connection failure from a failed send. */
+  /** Connect, send and disconnect one device, telling a connection failure from a failed send. */
   castToDeviceOutcome(device: DeviceStatusEntry, plateIndex: number): Promise<CastOutcome> {
     return castToDevice(this, device, plateIndex);
   }
 
+  /** The cast button's job: the logo write in write-logo mode, else the casting run. */
   castToSelectedDevices(): Promise<void> {
-    return this.exclusive('casting', () => castToSelectedDevices(this));
+    return this.exclusive('casting', () =>
+      this.state.isWriteLogoMode.value ? writeLogoToDevices(this) : castToSelectedDevices(this),
+    );
   }
 
   retryFailedDevices(): Promise<void> {
@@ -298,7 +313,7 @@ export class DeviceManagement {
   /** Runs one job at a time: two jobs on the same links would interleave their commands. */
   private async exclusive(name: string, job: () => Promise<void>): Promise<void> {
     if (this.isBusy) {
-      this.log(`已有任务在运行，忽略: ${name}`, 900);
+      log.warn(`已有任务在运行，忽略: ${name}`);
       return;
     }
     this.activeJob = name;
@@ -315,7 +330,7 @@ export class DeviceManagement {
 }
 
 /** The argument map as text for the log, with byte buffers and pictures summarised. */
-function describeArguments(map: Record<string, unknown>): string {
+function describeArguments(map: Readonly<Record<string, unknown>>): string {
   try {
     return JSON.stringify(map, (_key, value: unknown) => {
       if (value instanceof Uint8Array) return `[${value.length} 字节]`;

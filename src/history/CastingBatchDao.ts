@@ -10,10 +10,10 @@ import {
   countOf,
   hasMeetingNameColumn,
   likeEscape,
-  todayBounds,
   type ColumnValues,
   type HistoryDatabase,
 } from './historyDatabase';
+import { todayBounds } from './historyDates';
 
 /** Whole-table batch counts. */
 export interface CastingBatchStatistics {
@@ -198,6 +198,20 @@ export class CastingBatchDao {
   async deleteBatch(batchId: string): Promise<number> {
     try {
       return await this.db.delete('CastingBatch', 'batch_id = ?', [batchId]);
+    } catch (error) {
+      throw this.fail('删除批量投屏记录失败: ', error);
+    }
+  }
+
+  /** Deletes the batches of the ids in one transaction: all of them, or none when one fails. */
+  async deleteBatches(batchIds: readonly string[]): Promise<number> {
+    try {
+      return await this.db.transaction(async (executor) => {
+        let deleted = 0;
+        for (const batchId of batchIds)
+          deleted += (await executor.run('DELETE FROM CastingBatch WHERE batch_id = ?', [batchId])).changes;
+        return deleted;
+      });
     } catch (error) {
       throw this.fail('删除批量投屏记录失败: ', error);
     }

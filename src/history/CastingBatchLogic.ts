@@ -4,12 +4,36 @@ import { consoleLine } from '../base/log';
 import { now } from '../base/clock';
 import { errorText } from '../base/result';
 import { CastingBatchStatus } from '../data/enums';
-import type { CastingBatchDao, CastingBatchStatistics } from './CastingBatchDao';
+import { tr } from '../data/i18n/tr';
+import type { Modals, Navigator, RouteArguments, UiFeedback } from '../platform/ui/types';
+import {
+  batchCsvFileName,
+  batchJsonFileName,
+  buildBatchCsv,
+  buildExportDocument,
+  exportJsonText,
+} from './batchExport';
+import { CastingBatchSheets } from './CastingBatchSheets';
+import type { CastingBatchDao, CastingBatchSearch, CastingBatchStatistics } from './CastingBatchDao';
 import { progressStatus, withProgress, type CastingBatchRecord } from './CastingBatchRecord';
+import type { Translate } from './CastingLogRecord';
+import { writeExportFile, type ExportedFile, type ExportFiles } from './exportFiles';
+import { startOfMonth, startOfNextMonth, startOfWeek, todayBounds, weekAfter } from './historyDates';
+import { readHistoryArguments } from './historyRoutes';
 
-/** The observable batch list and whole-table counts of the batch history. */
+/** The batch page's state: the listed batches, the loading flag, keyword, filters and table counts. */
 export class CastingBatchState {
+  /** Newest batch time first. */
   readonly batches = shallowRef<readonly CastingBatchRecord[]>([]);
+  readonly isLoading = shallowRef(false);
+  readonly keyword = shallowRef('');
+  /** "all", "completed" or "in_progress". */
+  readonly statusFilter = shallowRef('all');
+  /** "all", "today", "week" or "month". */
+  readonly dateFilter = shallowRef('all');
+  /** "all" or one meeting name. */
+  readonly meetingFilter = shallowRef('all');
+  /** Counts over the whole table, not over the list. */
   readonly statistics = shallowRef<CastingBatchStatistics>({
     total: 0,
     completed: 0,
@@ -30,11 +54,180 @@ function isUniqueClash(error: unknown): boolean {
   return /UNIQUE constraint failed/i.test(errorText(error));
 }
 
+/** What the batch controller uses besides its store. */
+export interface CastingBatchOptions {
+  /** Where the exports are written; without it they fail. */
+  readonly files?: ExportFiles;
+  /** The current route's arguments when the controller is created. */
+  readonly routeArguments?: RouteArguments;
+  readonly translate?: Translate;
+  /** The page's sheets and dialogs, and the navigation to a batch's logs. */
+  readonly page?: {
+    readonly modals: Modals;
+    readonly ui: UiFeedback;
+    readonly navigator: Pick<Navigator, 'push'>;
+  };
+}
+
+/** Bounds of the batch date filters at `nowMs`, both inclusive. */
+export function batchDateBounds(dateFilter: string, nowMs: number): CastingBatchSearch {
+  switch (dateFilter) {
+    case 'today': {
+      const [startTime, endTime] = todayBounds(nowMs);
+      return { startTime, endTime };
+    }
+    case 'week': {
+      const startTime = startOfWeek(nowMs);
+      return { startTime, endTime: weekAfter(startTime) };
+    }
+    case 'month':
+      return { startTime: startOfMonth(nowMs), endTime: startOfNextMonth(nowMs) };
+    default:
+      return {};
+  }
+}
+
 export class CastingBatchLogic {
+  /** The page's search field, sheets and menu. */
+  readonly sheets: CastingBatchSheets | undefined;
+  private readonly translate: Translate;
+  // Only the newest load or search writes the list and clears the loading flag.
+  private request = 0;
+
   constructor(
     private readonly dao: CastingBatchDao,
     readonly state: CastingBatchState = new CastingBatchState(),
-  ) {}
+    private readonly options: CastingBatchOptions = {},
+  ) {
+    this.translate = options.translate ?? ((key) => tr(key));
+    const page = options.page;
+    this.sheets = page ? new CastingBatchSheets(this, page.modals, page.ui, page.navigator) : undefined;
+  }
+
+  /** Start hook: a meeting filter from the route arguments, then the first load (resolves when done). */
+  onStart(): Promise<void> {
+    consoleLine('CastingBatchLogic初始化，开始加载数据...');
+    const args = readHistoryArguments(this.options.routeArguments);
+    if (args.meetingName && args.autoFilter) {
+      consoleLine(`自动应用会议筛选: ${args.meetingName}`);
+      this.state.meetingFilter.value = args.meetingName;
+    }
+    return this.loadBatches();
+  }
+
+  /** Lists every batch, whatever the filters, and refreshes the counts. */
+  async loadBatches(): Promise<void> {
+    consoleLine('开始加载批量投屏记录...');
+    const ticket = this.begin();
+    try {
+      const batches = await this.dao.getAllBatches();
+      consoleLine(`从数据库获取到 ${batches.length} 条批量投屏记录`);
+      if (ticket === this.request) this.state.batches.value = batches;
+      await this.refreshStatistics();
+      consoleLine('批量投屏记录加载完成');
+    } catch (error) {
+      consoleLine(`加载批量投屏记录失败: ${errorText(error)}`);
+    } finally {
+      this.end(ticket);
+    }
+  }
+
+  /** The same as the page's refresh entry, awaited. */
+  reload(): Promise<void> {
+    return this.loadBatches();
+  }
+
+  /** Lists the batches matching the keyword and the three filters; the counts stay. */
+  async search(): Promise<void> {
+    const ticket = this.begin();
+    try {
+      const state = this.state;
+      const status = { completed: CastingBatchStatus.completed, in_progress: CastingBatchStatus.inProgress }[
+        state.statusFilter.value
+      ];
+      const search: CastingBatchSearch = {
+        ...(status !== undefined ? { status } : {}),
+        ...batchDateBounds(state.dateFilter.value, now()),
+        ...(state.keyword.value !== '' ? { keyword: state.keyword.value } : {}),
+        ...(state.meetingFilter.value !== 'all' ? { meetingName: state.meetingFilter.value } : {}),
+      };
+      const batches = await this.dao.searchBatches(search);
+      if (ticket === this.request) this.state.batches.value = batches;
+    } catch (error) {
+      consoleLine(`搜索批量投屏记录失败: ${errorText(error)}`);
+    } finally {
+      this.end(ticket);
+    }
+  }
+
+  setStatusFilter(value: string): void {
+    this.state.statusFilter.value = value;
+    void this.search();
+  }
+
+  setDateFilter(value: string): void {
+    this.state.dateFilter.value = value;
+    void this.search();
+  }
+
+  setMeetingFilter(value: string): void {
+    this.state.meetingFilter.value = value;
+    void this.search();
+  }
+
+  /** Deletes every batch record; the casting logs stay. */
+  async clearAll(): Promise<void> {
+    try {
+      await this.dao.deleteAll();
+      // A load or search still running would bring back deleted batches.
+      this.request += 1;
+      this.state.isLoading.value = false;
+      this.state.batches.value = [];
+      await this.refreshStatistics();
+    } catch (error) {
+      consoleLine(`清空所有批量投屏记录失败: ${errorText(error)}`);
+    }
+  }
+
+  async exportCsv(): Promise<void> {
+    try {
+      await this.saveExport(this.buildCsv(this.state.batches.value), batchCsvFileName);
+      consoleLine('数据已导出到CSV');
+    } catch (error) {
+      consoleLine(`导出CSV失败: ${errorText(error)}`);
+    }
+  }
+
+  async exportJson(): Promise<void> {
+    try {
+      const document = this.buildExportDocument(this.state.batches.value);
+      await this.saveExport(exportJsonText(document), batchJsonFileName);
+      consoleLine('数据已导出到JSON');
+    } catch (error) {
+      consoleLine(`导出JSON失败: ${errorText(error)}`);
+    }
+  }
+
+  /** Writes an export file into the export folder, replacing one of the same name; throws on failure. */
+  async saveExport(content: string, fileName: string): Promise<ExportedFile> {
+    consoleLine(`保存文件: ${fileName}`);
+    consoleLine(`内容长度: ${content.length}`);
+    try {
+      if (!this.options.files) throw new Error('文件存储不可用');
+      return await writeExportFile(this.options.files, fileName, content);
+    } catch (error) {
+      consoleLine(`保存文件失败: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  buildCsv(batches: readonly CastingBatchRecord[]): string {
+    return buildBatchCsv(batches, this.translate);
+  }
+
+  buildExportDocument(batches: readonly CastingBatchRecord[]): Record<string, unknown> {
+    return buildExportDocument(batches, now(), this.translate);
+  }
 
   /** Stores a new in-progress batch and puts it first in the list; throws "创建批量投屏记录失败: …". */
   async createBatch(
@@ -94,6 +287,15 @@ export class CastingBatchLogic {
     } catch (error) {
       consoleLine(`更新批量投屏进度失败: ${errorText(error)}`);
     }
+  }
+
+  private begin(): number {
+    this.state.isLoading.value = true;
+    return ++this.request;
+  }
+
+  private end(ticket: number): void {
+    if (ticket === this.request) this.state.isLoading.value = false;
   }
 
   async refreshStatistics(): Promise<void> {

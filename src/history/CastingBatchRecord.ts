@@ -1,6 +1,9 @@
 // One row of the CastingBatch table.
 import { CastingBatchStatus } from '../data/enums';
+import type { Translate } from './CastingLogRecord';
+import { rateColorName, type StatusColorName } from './historyColours';
 import { requireInteger, requireText, type Row } from './historyDatabase';
+import { localIsoText } from './historyDates';
 
 /** An immutable casting batch; `batchTime` is epoch milliseconds. */
 export interface CastingBatchRecord {
@@ -67,5 +70,36 @@ export function castingBatchToJson(record: CastingBatchRecord): Record<string, u
     nameplateCount: record.nameplateCount,
     status: record.status,
     meetingName: record.meetingName,
+  };
+}
+
+/** Successes per device × 100 at full precision; 0 without devices. */
+export function successRate(record: CastingBatchRecord): number {
+  return record.deviceCount === 0 ? 0 : (record.successCount / record.deviceCount) * 100;
+}
+
+/** The translated "completed" or "in_progress". */
+export function statusText(record: CastingBatchRecord, translate: Translate): string {
+  return translate(record.status === CastingBatchStatus.completed ? 'completed' : 'in_progress');
+}
+
+/** A batch in progress is orange whatever its rate; a completed one is coloured by its rate. */
+export function statusColorName(record: CastingBatchRecord): StatusColorName {
+  return record.status === CastingBatchStatus.inProgress ? 'orange' : rateColorName(successRate(record));
+}
+
+/** One batch of the JSON export, keys in export order. */
+export function toExportMap(record: CastingBatchRecord, translate: Translate): Record<string, unknown> {
+  return {
+    batch_id: record.batchId,
+    batch_time: localIsoText(record.batchTime),
+    device_count: record.deviceCount,
+    success_count: record.successCount,
+    failed_count: record.failedCount,
+    template_id: record.templateId,
+    is_multi_cast: record.isMultiCast,
+    nameplate_count: record.nameplateCount,
+    status: statusText(record, translate),
+    success_rate: successRate(record),
   };
 }

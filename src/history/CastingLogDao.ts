@@ -14,9 +14,9 @@ import {
   countOf,
   hasMeetingNameColumn,
   likeEscape,
-  todayBounds,
   type HistoryDatabase,
 } from './historyDatabase';
+import { todayBounds } from './historyDates';
 
 const tag = 'CastingLogDao';
 

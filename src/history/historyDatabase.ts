@@ -10,7 +10,10 @@ export type Row = Readonly<SqlRow>;
 export type ColumnValues = Record<string, SqlValue>;
 
 /** The database operations the history stores call. */
-export type HistoryDatabase = Pick<DBUtil, 'rawQuery' | 'insert' | 'update' | 'delete' | 'rawDelete'>;
+export type HistoryDatabase = Pick<
+  DBUtil,
+  'rawQuery' | 'insert' | 'update' | 'delete' | 'rawDelete' | 'transaction'
+>;
 
 /** Whether CastingBatch has the meeting_name column (older databases lack it). */
 export async function hasMeetingNameColumn(db: HistoryDatabase): Promise<boolean> {
@@ -23,13 +26,6 @@ export const likeEscape = "ESCAPE '\\'";
 /** A LIKE pattern that finds `keyword` literally anywhere: "%" and "_" in it match only themselves. */
 export function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** Today's local midnight and the next one, in epoch milliseconds. */
-export function todayBounds(nowMs: number): readonly [number, number] {
-  const today = new Date(nowMs);
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
-  return [start, start + 24 * 60 * 60 * 1000];
 }
 
 /** Reads the "count" column of the first row. */

@@ -1,9 +1,10 @@
 // The device-management page's Bluetooth link: the periodic scan with battery readings,
 // throttle waits and retries, the checks before a scan, and (from the base class) the
 // per-device connection manager.
+import { createLogger } from '../base/log';
 import { now, setPeriodic, setTimer, type Timer } from '../base/clock';
 import type { IDisposable } from '../base/lifecycle';
-import type { DeviceListController } from '../casting/DeviceListController';
+import type { DeviceScanState } from './scanState';
 import { CastingResult, DeviceConnectionStatus } from '../data/enums';
 import type { BleCentral, DiscoveredDevice } from '../platform/ble/types';
 import { advertisesNameplateService, batteryFromManufacturerData, hubDeviceName, spacedHex } from './advert';
@@ -12,6 +13,8 @@ import { NameplateConnections } from './NameplateConnections';
 import type { Permissions } from '../platform/permissions/types';
 import { defaultTranslate, type Translate } from './texts';
 import { ScanChecks } from './ScanChecks';
+
+const log = createLogger('BluetoothService');
 
 const scanPeriodMs = 30_000;
 const restMs = 10_000;
@@ -49,10 +52,10 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     return this.disposed;
   }
 
-  startScan(state: DeviceListController, clearList = true): void {
+  startScan(state: DeviceScanState, clearList = true): void {
     if (this.disposed || state.isScanning.value) return;
     if (this.isThrottled) {
-      this.line('当前处于扫描节流状态，跳过扫描请求');
+      log.log('当前处于扫描节流状态，跳过扫描请求');
       return;
     }
     state.isScanning.value = true;
@@ -73,7 +76,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     else subscription.dispose();
   }
 
-  stopScan(state: DeviceListController): void {
+  stopScan(state: DeviceScanState): void {
     this.scanGeneration++;
     this.scanSubscription?.dispose();
     this.scanSubscription = undefined;
@@ -82,16 +85,16 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     state.isScanning.value = false;
   }
 
-  onScanTimeout(state: DeviceListController): void {
-    this.line('扫描超时，休息10秒后重新扫描');
+  onScanTimeout(state: DeviceScanState): void {
+    log.log('扫描超时，休息10秒后重新扫描');
     this.stopScan(state);
     state.scanStatusText.value = '休息中，即将重新扫描...';
-    this.restartLater(restMs, state, () => this.line('重新开始扫描'));
+    this.restartLater(restMs, state, () => log.log('重新开始扫描'));
   }
 
-  onDeviceDiscovered(state: DeviceListController, device: DiscoveredDevice): void {
+  onDeviceDiscovered(state: DeviceScanState, device: DiscoveredDevice): void {
     if (device.name === hubDeviceName) {
-      this.line(`已过滤Kelto-MoxHub设备: ${device.id}`);
+      log.log(`已过滤Kelto-MoxHub设备: ${device.id}`);
       return;
     }
     if (!advertisesNameplateService(device.serviceUuids)) return;
@@ -101,7 +104,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     const time = now();
     if (last === undefined || Math.floor((time - last) / 1000) >= logIntervalSeconds) {
       this.lastLogTimes.set(device.id, time);
-      this.line(
+      log.log(
         `扫描到设备: ${device.name} (${device.id}), RSSI: ${device.rssi}, ` +
           `广播数据(HEX): ${spacedHex(device.manufacturerData)}, 电压: ${(millivolts / 1000).toFixed(3)}V, ` +
           `电量: ${batteryLevel}%`,
@@ -110,29 +113,29 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     upsertDiscoveredDevice(state, entry);
   }
 
-  handleScanError(state: DeviceListController, error: string): void {
-    this.line(`扫描错误: ${error}`);
+  handleScanError(state: DeviceScanState, error: string): void {
+    log.log(`扫描错误: ${error}`);
     this.stopScan(state);
     const lower = error.toLowerCase();
     if (lower.includes('scan throttle') || lower.includes('throttle') || lower.includes('code 2147483646')) {
       this.isThrottled = true;
-      this.line('检测到扫描节流错误，需要延长等待时间');
+      log.log('检测到扫描节流错误，需要延长等待时间');
       this.enterThrottleWait(state);
     } else if (lower.includes('permission') || lower.includes('unauthorized')) {
       state.scanStatusText.value = '蓝牙权限不足，请检查权限设置';
-      this.line(`蓝牙权限错误: ${error}`);
+      log.log(`蓝牙权限错误: ${error}`);
     } else if (lower.includes('powered off') || lower.includes('disabled')) {
       state.scanStatusText.value = '蓝牙未开启，请先开启蓝牙';
-      this.line(`蓝牙未开启: ${error}`);
+      log.log(`蓝牙未开启: ${error}`);
     } else {
       const n = ++this.retryCount;
       if (n <= maxRetries) {
         state.scanStatusText.value = `扫描失败，${2 * n}秒后重试（${n}/${maxRetries}）...`;
-        this.line(`扫描失败，${2 * n}秒后进行第${n}次重试`);
+        log.log(`扫描失败，${2 * n}秒后进行第${n}次重试`);
         this.restartLater(2000 * n, state);
       } else {
         state.scanStatusText.value = '扫描失败，请检查蓝牙设置后手动重试';
-        this.line('扫描重试次数已达上限，停止自动重试');
+        log.log('扫描重试次数已达上限，停止自动重试');
       }
     }
   }
@@ -142,23 +145,23 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     return Math.min(120, Math.max(30, 30 + 15 * this.retryCount));
   }
 
-  enterThrottleWait(state: DeviceListController): void {
+  enterThrottleWait(state: DeviceScanState): void {
     state.scanStatusText.value = '扫描过于频繁，等待系统解除限制...';
-    this.line('扫描被Android系统节流，实施长时间等待策略');
+    log.log('扫描被Android系统节流，实施长时间等待策略');
     const seconds = this.throttleWaitDuration();
-    this.line(`扫描节流等待时间: ${seconds}秒`);
+    log.log(`扫描节流等待时间: ${seconds}秒`);
     const timer = setTimer(seconds * 1000, () => {
       this.restartTimers.delete(timer);
       if (state.isScanning.value) return;
       this.isThrottled = false;
-      this.line('扫描节流等待结束，重新开始扫描');
+      log.log('扫描节流等待结束，重新开始扫描');
       this.startScan(state, false);
     });
     this.restartTimers.add(timer);
     this.startThrottleCountdown(state, seconds);
   }
 
-  private startThrottleCountdown(state: DeviceListController, seconds: number): void {
+  private startThrottleCountdown(state: DeviceScanState, seconds: number): void {
     this.countdownTimer?.dispose();
     let remaining = seconds;
     const stop = () => {
@@ -178,7 +181,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
   }
 
   /** Starts the scan after `ms` unless one runs by then. */
-  private restartLater(ms: number, state: DeviceListController, before?: () => void): void {
+  private restartLater(ms: number, state: DeviceScanState, before?: () => void): void {
     const timer = setTimer(ms, () => {
       this.restartTimers.delete(timer);
       if (state.isScanning.value) return;
@@ -195,8 +198,8 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     this.countdownTimer = undefined;
   }
 
-  async refreshScan(state: DeviceListController): Promise<void> {
-    this.line('用户手动刷新扫描');
+  async refreshScan(state: DeviceScanState): Promise<void> {
+    log.log('用户手动刷新扫描');
     this.stopScan(state);
     this.cancelRestarts();
     this.retryCount = 0;
@@ -210,24 +213,24 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     }
     state.refreshDevices();
     state.deviceNameplateBinding.value = new Map();
-    this.line('清除设备桌牌绑定关系');
+    log.log('清除设备桌牌绑定关系');
     await this.checkPermissionsAndScan(state);
   }
 
-  checkPermissionsAndScan(state: DeviceListController): Promise<void> {
+  checkPermissionsAndScan(state: DeviceScanState): Promise<void> {
     return this.checks.checkPermissionsAndScan(state);
   }
 
-  ensurePermissions(state: DeviceListController): Promise<boolean> {
+  ensurePermissions(state: DeviceScanState): Promise<boolean> {
     return this.checks.ensurePermissions(state);
   }
 
-  recheckOnResume(state: DeviceListController): void {
-    this.log('应用重新获得焦点，检查权限状态');
+  recheckOnResume(state: DeviceScanState): void {
+    log.info('应用重新获得焦点，检查权限状态');
     if (state.isScanning.value) return;
     const text = state.scanStatusText.value;
     if (text.includes('权限') || text.includes('设置') || text.includes('蓝牙')) {
-      this.log('检测到可能的权限问题，重新检查权限');
+      log.info('检测到可能的权限问题，重新检查权限');
       void this.checkPermissionsAndScan(state);
     }
   }
@@ -248,7 +251,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
 }
 
 /** Replaces the entry of the same device in place (keeping its status and result) or appends it. */
-export function upsertDiscoveredDevice(state: DeviceListController, entry: DeviceStatusEntry): void {
+export function upsertDiscoveredDevice(state: DeviceScanState, entry: DeviceStatusEntry): void {
   const devices = state.devices.value;
   const index = devices.findIndex((d) => d.deviceId === entry.deviceId);
   if (index < 0) {

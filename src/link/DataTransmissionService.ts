@@ -1,17 +1,23 @@
 // The device-management page's picture sender: renders one plate, picks the model's framing,
 // writes it and mirrors a successful plain plate to the server.
+import { createLogger } from '../base/log';
 import { sleep } from '../base/clock';
 import { errorText } from '../base/result';
-import type { CastingArguments, DeviceListController } from '../casting/DeviceListController';
 import { DisplayMode } from '../data/enums';
 import type { BleCentral, CharacteristicAddress } from '../platform/ble/types';
+import {
+  panel792,
+  panel800,
+  screenTypes,
+  type CastingRequest,
+  type PanelSize,
+} from '../render/castingArguments';
 import type { DeviceStatusEntry } from './device';
 import type { NameplateConnections } from './NameplateConnections';
 import { NameplateCommandSender } from './NameplateCommandSender';
 import { bytesToHex, FramingCode, hexToBytes } from './packets';
 
-const splitScreenType = '5.79inch_792x272';
-const w8ScreenType = '7.5inch_800x480_W8';
+const log = createLogger('DataTransmissionService');
 
 /** The two layers of a rendered picture; plates also carry their PNG for the server mirror. */
 export interface RenderedLayers {
@@ -28,24 +34,18 @@ export interface FullImageOptions {
   readonly invertColors: boolean;
 }
 
-/** The panel size a picture is converted at. */
-export interface PanelSize {
-  readonly width: number;
-  readonly height: number;
-}
-
 /** What the sender uses of the rendering service (NameplateDataService). */
 export interface NameplateRendering {
   /** The content of one plate side. */
   _createNameplateFromData(
     deviceName: string,
     plateIndex: number,
-    state: DeviceListController,
+    request: CastingRequest,
     isBackSide?: boolean,
   ): unknown;
   processNameplateImage(
     content: unknown,
-    state: DeviceListController,
+    request: CastingRequest,
     isBackSide?: boolean,
   ): Promise<RenderedLayers | null | undefined>;
   /** Converts a full-screen picture at the panel's size. */
@@ -53,7 +53,7 @@ export interface NameplateRendering {
     imageBytes: Uint8Array,
     options: FullImageOptions & PanelSize,
   ): Promise<RenderedLayers | null | undefined>;
-  displayMode(state: DeviceListController): DisplayMode;
+  displayMode(request: CastingRequest): DisplayMode;
 }
 
 /** The server mirror of a cast plate (MasterPlateApi); true when the server took it, never throws. */
@@ -68,23 +68,19 @@ export interface PlateMirror {
 }
 
 export interface DataTransmissionOptions {
-  /** The key-value store's "screenType" ("7.5inch_800x480" when absent). */
-  readonly settings: { getString(key: string): string | undefined };
+  /** The screen type its owner holds (`DeviceDetectionService`). */
+  readonly screenType: () => string;
   readonly mirror: PlateMirror;
   readonly auth: { isLoggedIn(): boolean };
-  /** The plate map of a run (DeviceManagement::nameplateForDevice): "company", "name", "position". */
+  /** The plate map of a run (`nameplateForDevice`): "company", "name", "position". */
   readonly nameplateForDevice: (
     plateIndex: number,
-    state: DeviceListController,
+    request: CastingRequest,
   ) => Promise<Record<string, unknown>>;
 }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-function intOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
 }
 
 export class DataTransmissionService extends NameplateCommandSender {
@@ -106,83 +102,77 @@ export class DataTransmissionService extends NameplateCommandSender {
   }
 
   private trailingCodeOnly(): boolean {
-    return (this.options.settings.getString('screenType') ?? '7.5inch_800x480') === w8ScreenType;
+    return this.options.screenType() === screenTypes.w8;
   }
 
   /** Renders and writes the plate of `plateIndex`; true when it went out and the device stayed connected. */
   async sendNameplate(
     device: DeviceStatusEntry,
     plateIndex: number,
-    state: DeviceListController,
+    request: CastingRequest,
   ): Promise<boolean> {
     const { deviceId, deviceName: name } = device;
     this.connections.sendingFlags.set(deviceId, true);
     try {
-      this.line(`开始发现设备服务: ${name}`);
+      log.log(`开始发现设备服务: ${name}`);
       const write = await this.openWriteLink(device, true);
       if (!write) return false;
-      this.line(`开始生成桌牌图像数据: ${name}，桌牌索引: ${plateIndex}`);
-      const args: CastingArguments = state.nameplateData.value ?? {};
-      const split = args['screenType'] === splitScreenType;
-      const imageBytes = args['imageBytes'] instanceof Uint8Array ? args['imageBytes'] : undefined;
-      const fullImage = args['isFullImage'] === true && imageBytes !== undefined;
+      log.log(`开始生成桌牌图像数据: ${name}，桌牌索引: ${plateIndex}`);
+      const split = request.isSplitScreen;
+      const imageBytes = request.imageBytes;
+      const fullImage = request.isFullImage;
       let layers: RenderedLayers | null | undefined;
-      if (!fullImage) {
-        const content = await this.rendering._createNameplateFromData(name, plateIndex, state);
-        layers = await this.rendering.processNameplateImage(content, state);
+      if (!fullImage || imageBytes === undefined) {
+        const content = await this.rendering._createNameplateFromData(name, plateIndex, request);
+        layers = await this.rendering.processNameplateImage(content, request);
         if (!layers) {
-          this.line(`生成桌牌图像失败: ${name}`);
+          log.log(`生成桌牌图像失败: ${name}`);
           return false;
         }
       } else {
-        const colorMode = intOr(args['colorMode'], 0);
-        const brightnessThreshold = intOr(args['brightnessThreshold'], 128);
-        this.line(`全屏图片模式 - colorMode: ${colorMode}, brightness: ${brightnessThreshold}`);
+        const { colorMode, brightnessThreshold } = request;
+        log.log(`全屏图片模式 - colorMode: ${colorMode}, brightness: ${brightnessThreshold}`);
         // The 5.79-inch panel gets the picture at its own size, for the split sender.
         layers = await this.rendering.processFullImage(imageBytes, {
           colorMode,
           brightnessThreshold,
-          redSensitivity: intOr(args['redSensitivity'], 100),
-          invertColors: args['invertColors'] === true,
-          ...(split ? { width: 792, height: 272 } : { width: 800, height: 480 }),
+          redSensitivity: request.redSensitivity,
+          invertColors: request.invertColors,
+          ...(split ? panel792 : panel800),
         });
         if (!layers) {
-          this.line(`处理全屏图片失败: ${name}`);
+          log.log(`处理全屏图片失败: ${name}`);
           return false;
         }
       }
-      this.line(`桌牌图像生成完成，开始发送到 ${name}`);
-      const displayMode = this.rendering.displayMode(state);
+      log.log(`桌牌图像生成完成，开始发送到 ${name}`);
+      const displayMode = this.rendering.displayMode(request);
       const twoSided = displayMode === DisplayMode.bothSidesDifferent;
       let ok: boolean;
       if (split) {
-        this.line('检测到792x272分辨率，分左右发送');
-        ok =
-          twoSided && !fullImage
-            ? await this.sendSplitFrontBack(name, plateIndex, write, state)
-            : await this.sendSplitScreen(layers.blackWhiteData, layers.redData, write, FramingCode.picture);
+        log.log('检测到792x272分辨率，分左右发送');
+        // The 5.79-inch panel has no two-sided framing: it shows the front, the back is not written.
+        if (twoSided && !fullImage) log.log(`正反面不同：792x272只发送正面，反面未写入: ${name}`);
+        ok = await this.sendSplitScreen(layers.blackWhiteData, layers.redData, write, FramingCode.picture);
       } else if (twoSided) {
-        ok = await this.sendFrontBack(name, plateIndex, write, state);
+        ok = await this.sendFrontBack(name, plateIndex, write, request);
       } else {
-        ok = await this.sendTriColour(
-          bytesToHex(layers.blackWhiteData),
-          bytesToHex(layers.redData),
-          write,
-          FramingCode.picture,
-          true,
-          this.trailingCodeOnly(),
-        );
+        ok = await this.sendTriColour(bytesToHex(layers.blackWhiteData), bytesToHex(layers.redData), write, {
+          code: FramingCode.picture,
+          waitForClose: true,
+          trailingCodeOnly: this.trailingCodeOnly(),
+        });
       }
       if (ok) {
-        this.line(`桌牌数据发送完成: ${name}`);
+        log.log(`桌牌数据发送完成: ${name}`);
         if (!split)
-          await this.mirrorPlate(name, plateIndex, state, layers, twoSided, args['isFullImage'] === true);
+          await this.mirrorPlate(name, plateIndex, request, layers, twoSided, request.isFullImageFlag);
       } else {
-        this.line(`桌牌数据发送失败: ${name}`);
+        log.log(`桌牌数据发送失败: ${name}`);
       }
       return ok;
     } catch (error) {
-      this.line(`发送桌牌数据时出错: ${errorText(error)}`, 1000);
+      log.error(`发送桌牌数据时出错: ${errorText(error)}`);
       return false;
     } finally {
       this.connections.sendingFlags.set(deviceId, false);
@@ -192,22 +182,22 @@ export class DataTransmissionService extends NameplateCommandSender {
   private async mirrorPlate(
     name: string,
     plateIndex: number,
-    state: DeviceListController,
+    request: CastingRequest,
     layers: RenderedLayers,
     twoSided: boolean,
     fullImage: boolean,
   ): Promise<void> {
     const loggedIn = this.options.auth.isLoggedIn();
     if (!loggedIn || twoSided || fullImage || !layers.pngBytes) {
-      this.line(`跳过桌牌图片上传: ${name}, 已登录: ${loggedIn}, 正反面相同: ${!twoSided}`);
+      log.log(`跳过桌牌图片上传: ${name}, 已登录: ${loggedIn}, 正反面相同: ${!twoSided}`);
       return;
     }
     try {
-      const plate = await this.options.nameplateForDevice(plateIndex, state);
+      const plate = await this.options.nameplateForDevice(plateIndex, request);
       const company = text(plate['company']);
       const person = text(plate['name']);
       const position = text(plate['position']);
-      this.line(`开始上传桌牌图片到服务器: ${name}, 公司: ${company}, 姓名: ${person}, 职位: ${position}`);
+      log.log(`开始上传桌牌图片到服务器: ${name}, 公司: ${company}, 姓名: ${person}, 职位: ${position}`);
       const uploaded = await this.options.mirror.uploadPlateImage(
         company,
         layers.pngBytes,
@@ -215,9 +205,9 @@ export class DataTransmissionService extends NameplateCommandSender {
         person,
         position,
       );
-      this.line(`桌牌图片上传${uploaded ? '成功' : '失败'}: ${name}`);
+      log.log(`桌牌图片上传${uploaded ? '成功' : '失败'}: ${name}`);
     } catch (error) {
-      this.line(`上传桌牌图片时出错: ${errorText(error)}`, 900);
+      log.warn(`上传桌牌图片时出错: ${errorText(error)}`);
     }
   }
 
@@ -225,18 +215,18 @@ export class DataTransmissionService extends NameplateCommandSender {
   private async renderBothSides(
     name: string,
     plateIndex: number,
-    state: DeviceListController,
+    request: CastingRequest,
   ): Promise<[RenderedLayers, RenderedLayers] | null> {
-    const frontContent = await this.rendering._createNameplateFromData(name, plateIndex, state, false);
-    const front = await this.rendering.processNameplateImage(frontContent, state, false);
+    const frontContent = await this.rendering._createNameplateFromData(name, plateIndex, request, false);
+    const front = await this.rendering.processNameplateImage(frontContent, request, false);
     if (!front) {
-      this.line(`生成正面桌牌图像失败: ${name}`);
+      log.log(`生成正面桌牌图像失败: ${name}`);
       return null;
     }
-    const backContent = await this.rendering._createNameplateFromData(name, plateIndex, state, true);
-    const back = await this.rendering.processNameplateImage(backContent, state, true);
+    const backContent = await this.rendering._createNameplateFromData(name, plateIndex, request, true);
+    const back = await this.rendering.processNameplateImage(backContent, request, true);
     if (!back) {
-      this.line(`生成反面桌牌图像失败: ${name}`);
+      log.log(`生成反面桌牌图像失败: ${name}`);
       return null;
     }
     return [front, back];
@@ -250,58 +240,57 @@ export class DataTransmissionService extends NameplateCommandSender {
     deviceName: string,
     plateIndex: number,
     write: CharacteristicAddress,
-    state: DeviceListController,
+    request: CastingRequest,
   ): Promise<boolean> {
     const trailingCodeOnly = this.trailingCodeOnly();
-    return this.sendTwoSides(deviceName, plateIndex, state, '', async (side, isBack) => {
+    return this.sendTwoSides(deviceName, plateIndex, request, '', async (side, isBack) => {
       if (isBack) this.connections.renewCloseWait(write.deviceId);
-      this.line(`${isBack ? '开始发送反面数据' : '开始发送正面数据'}(400包): ${deviceName}`);
-      return this.sendTriColour(
-        bytesToHex(side.blackWhiteData),
-        bytesToHex(side.redData),
-        write,
-        FramingCode.side,
-        isBack,
+      log.log(`${isBack ? '开始发送反面数据' : '开始发送正面数据'}(400包): ${deviceName}`);
+      return this.sendTriColour(bytesToHex(side.blackWhiteData), bytesToHex(side.redData), write, {
+        code: FramingCode.side,
+        waitForClose: isBack,
         trailingCodeOnly,
-      );
+      });
     });
-  }
-
-  /** Two different sides on the 5.79-inch panel: each side's four half layers with 0xBB, 200 ms apart. */
-  sendSplitFrontBack(
-    deviceName: string,
-    plateIndex: number,
-    write: CharacteristicAddress,
-    state: DeviceListController,
-  ): Promise<boolean> {
-    return this.sendTwoSides(deviceName, plateIndex, state, '(792x272)', (side) =>
-      this.sendSplitScreen(side.blackWhiteData, side.redData, write, FramingCode.side),
-    );
   }
 
   private async sendTwoSides(
     deviceName: string,
     plateIndex: number,
-    state: DeviceListController,
+    request: CastingRequest,
     label: string,
     sendSide: (side: RenderedLayers, isBack: boolean) => Promise<boolean>,
   ): Promise<boolean> {
     try {
-      this.line(`开始发送正反面不同的数据到设备${label}: ${deviceName}`);
-      const sides = await this.renderBothSides(deviceName, plateIndex, state);
+      log.log(`开始发送正反面不同的数据到设备${label}: ${deviceName}`);
+      const sides = await this.renderBothSides(deviceName, plateIndex, request);
       if (!sides) return false;
       if (!(await sendSide(sides[0], false))) {
-        this.line(`发送正面数据失败: ${deviceName}`);
+        log.log(`发送正面数据失败: ${deviceName}`);
         return false;
       }
-      this.line(`正面数据发送完成，等待200ms后发送反面数据: ${deviceName}`);
+      log.log(`正面数据发送完成，等待200ms后发送反面数据: ${deviceName}`);
       await sleep(200);
       const backOk = await sendSide(sides[1], true);
-      this.line(backOk ? `正反面数据发送完成: ${deviceName}` : `发送反面数据失败: ${deviceName}`);
+      log.log(backOk ? `正反面数据发送完成: ${deviceName}` : `发送反面数据失败: ${deviceName}`);
       return backOk;
     } catch (error) {
-      this.line(`发送正反面数据时出错: ${errorText(error)}`, 1000);
+      log.error(`发送正反面数据时出错: ${errorText(error)}`);
       return false;
     }
+  }
+}
+
+/**
+ * Whether a cast of these arguments writes the front only: two different sides on the 5.79-inch
+ * panel, whose protocol has no two-sided framing. A display mode that cannot be read counts as
+ * both sides the same, as in the rendering.
+ */
+export function writesFrontOnly(request: CastingRequest): boolean {
+  if (!request.isSplitScreen || request.isFullImage) return false;
+  try {
+    return request.displayMode() === DisplayMode.bothSidesDifferent;
+  } catch {
+    return false;
   }
 }

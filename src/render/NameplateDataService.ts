@@ -8,21 +8,17 @@ import type { NameplateStyle } from '@/data/enums';
 import { DisplayMode } from '@/data/enums';
 import { isPaletteEncoded } from '@/platform/image/format';
 import { resizeBilinear, resizeNearest } from '@/platform/image/resize';
-import {
-  boolOf,
-  is792,
-  panel800,
-  panelSizeOf,
-  readDisplayMode,
-  templateIds,
-  type CastingArguments,
-  type CastingArgumentsHolder,
-  type PanelSize,
-} from './castingArguments';
+import { is792, panel800, CastingRequest, type PanelSize } from './castingArguments';
 import { backgroundColour, styleText, textColour } from './colours';
-import { elementText, serviceLog, serviceTag, type NameplateContent } from './content';
+import { serviceLog, serviceTag, type NameplateContent } from './content';
 import { quantiseFullImage, type FullImageSettings } from './fullImage';
-import { snapToPanelPalette, splitIntoLayers, type NameplateLayers, type Raster } from './layers';
+import {
+  processHubNameplateImage,
+  renderHubTemplateImage,
+  type HubImageHost,
+  type HubImageRequest,
+} from './hubImage';
+import { isOpaque, snapToPanelPalette, splitIntoLayers, type NameplateLayers, type Raster } from './layers';
 import { logoPreviewBox } from './LogoPainter';
 import type { NameplateTemplate } from './NameplateTemplate';
 import { drawTinted, fillAliased, type PaintTarget } from './painting';
@@ -39,6 +35,12 @@ export interface NameplateImageLayers extends NameplateLayers {
   readonly pngBytes: Uint8Array;
 }
 
+/** How a logo is rendered: its colours and the panel size in pixels. */
+export interface LogoOptions extends PanelSize {
+  /** `NameplateStyle` index of the logo colours. */
+  readonly styleIndex: number;
+}
+
 /** Logo layers with the painted logo picture. */
 export interface LogoLayers extends NameplateLayers {
   readonly preview: DecodedPicture;
@@ -49,8 +51,8 @@ export interface NameplateDataServiceDeps {
   readonly factory: CanvasFactory;
   readonly loadAssetPicture: AssetPictureLoader;
   readonly settings: Pick<KeyValueStore, 'getBool' | 'getNumber'>;
-  /** Settles once the fonts the plates are drawn with are registered. */
-  readonly fontsReady?: PromiseLike<unknown>;
+  /** Registers the fonts the plates are drawn with; called before each drawing, settles once they are in. */
+  readonly fontsReady?: () => PromiseLike<unknown>;
 }
 
 /** The service over the platform's canvas, the bundled assets and the key-value settings. */
@@ -63,7 +65,8 @@ export function createNameplateDataService(
     factory,
     loadAssetPicture: assetPictureLoader(assets, factory),
     settings,
-    fontsReady: registerBuiltInFonts(factory, assets),
+    // The font files load when the first plate is drawn, not when the service is made.
+    fontsReady: () => registerBuiltInFonts(factory, assets),
   });
 }
 
@@ -120,10 +123,6 @@ export class NameplateDataService {
     serviceLog(message, level);
   }
 
-  private argumentsOf(state: CastingArgumentsHolder | null | undefined): CastingArguments | null {
-    return state?.nameplateData.value ?? null;
-  }
-
   /** A fresh table with its pictures loaded; the template with `id`, else the first. */
   async loadTemplate(id: number): Promise<NameplateTemplate> {
     const table = new NameplateTemplateTable(this.deps.loadAssetPicture);
@@ -132,9 +131,9 @@ export class NameplateDataService {
     return table.templateById(id);
   }
 
-  displayMode(state: CastingArgumentsHolder | null | undefined): DisplayMode {
+  displayMode(request: CastingRequest | null | undefined): DisplayMode {
     try {
-      return readDisplayMode(this.argumentsOf(state));
+      return request ? request.displayMode() : DisplayMode.bothSidesSame;
     } catch (error) {
       log(`获取显示模式失败: ${String(error)}`);
       return DisplayMode.bothSidesSame;
@@ -145,53 +144,58 @@ export class NameplateDataService {
   _createNameplateFromData(
     device: string,
     plateIndex: number,
-    state: CastingArgumentsHolder | null | undefined,
+    request: CastingRequest | null | undefined,
     isBackSide = false,
   ): Promise<NameplateContent> {
-    return createNameplateFromData(device, plateIndex, this.argumentsOf(state), isBackSide, (id) =>
-      this.loadTemplate(id),
-    );
+    return createNameplateFromData(device, plateIndex, request, isBackSide, (id) => this.loadTemplate(id));
   }
 
   /** Renders, snaps and splits one plate side; null on any failure. */
   async processNameplateImage(
     content: NameplateContent,
-    state: CastingArgumentsHolder | null | undefined,
+    request: CastingRequest | null | undefined,
     isBackSide = false,
   ): Promise<NameplateImageLayers | null> {
     log(`开始处理桌牌图像: ${content.name}, isBackSide: ${isBackSide}`);
     try {
-      await this.deps.fontsReady;
-      const args = this.argumentsOf(state);
-      const target = panelSizeOf(args?.['screenType']);
+      await this.deps.fontsReady?.();
+      const target = request?.panelSize ?? panel800;
       let surface: Surface;
-      if (args?.['isSeatPlate'] === true) {
-        const names = Array.isArray(args['names']) ? args['names'].map(elementText) : [];
-        const tableNumber = args['tableNumber'];
-        const font = typeof args['fontFamily'] === 'string' ? args['fontFamily'] : defaultFontFamily;
-        surface = this.renderSeatPlateImage(
-          tableNumber === undefined || tableNumber === null ? '1' : elementText(tableNumber),
-          names,
-          target,
-          font,
-        );
+      if (request?.isSeatPlate) {
+        surface = this.renderSeatPlateImage(request.tableNumber, request.names, target, request.fontFamily);
         log('使用SeatPlatePainter创建位号牌图像');
       } else {
-        surface = await this.renderTemplateImage(content, state, isBackSide);
+        surface = await this.renderTemplateImage(content, request, isBackSide);
         log('使用用户数据创建基础图像（包含用户logo）');
       }
       log('基础图像创建完成');
-      const pngBytes = await this.deps.factory.encodePng(surface);
+      // An opaque picture reads back exactly as its PNG decodes: its passes run while the PNG is
+      // encoded. Any other picture goes through the PNG.
+      const painted = this.deps.factory.readPixels(surface);
+      const direct = painted.width === target.width && painted.height === target.height && isOpaque(painted);
+      const encoding = this.deps.factory.encodePng(surface);
+      let early: Promise<NameplateLayers> | undefined;
+      if (direct) {
+        snapToPanelPalette(painted);
+        early = this.splitIntoLayers(painted, is792(target));
+      }
+      const pngBytes = await encoding;
       if (pngBytes.length === 0) {
         log('无法获取图像字节数据', 1000);
         return null;
       }
-      const raster = await this.decodePng(pngBytes);
+      const raster = direct ? painted : await this.decodePng(pngBytes);
       log(`图像尺寸检查: ${raster.width}x${raster.height}`);
       if (is792(target)) log('检测到792x272分辨率');
-      const sized = this.fitToPanel(raster, target, false);
-      snapToPanelPalette(sized);
-      const layers = await this.splitIntoLayers(sized, is792(target));
+      let layers: NameplateLayers;
+      if (early) {
+        log('图像尺寸已符合要求，跳过调整');
+        layers = await early;
+      } else {
+        const sized = this.fitToPanel(raster, target, false);
+        snapToPanelPalette(sized);
+        layers = await this.splitIntoLayers(sized, is792(target));
+      }
       log('三色图层处理完成');
       return { ...layers, preview: pictureOf(surface), pngBytes };
     } catch (error) {
@@ -224,28 +228,28 @@ export class NameplateDataService {
   /** Paints one side with its template at the panel size of the run. */
   async renderTemplateImage(
     content: NameplateContent,
-    state: CastingArgumentsHolder | null | undefined,
+    request: CastingRequest | null | undefined,
     isBackSide: boolean,
   ): Promise<Surface> {
-    await this.deps.fontsReady;
-    const args = this.argumentsOf(state);
-    const size = panelSizeOf(args?.['screenType']);
+    await this.deps.fontsReady?.();
+    const args = request?.args ? request : null;
+    const size = request?.panelSize ?? panel800;
     const surface = this.deps.factory.createSurface(size.width, size.height);
-    const ids = templateIds(args, isBackSide);
+    const ids = (request ?? CastingRequest.none).templateIds(isBackSide);
     log(
       `渲染图像 - 模板ID: front=${ids.front}, back=${ids.back}, 当前使用=${ids.current} (isBackSide=${isBackSide})`,
     );
     const template = await this.loadTemplate(ids.current);
     let userLogo: DecodedPicture | null = null;
     if (args) {
-      const hasFront = boolOf(args['frontHasLogo'], false);
-      const hasBack = boolOf(args['backHasLogo'], false);
+      const hasFront = args.hasLogo(false);
+      const hasBack = args.hasLogo(true);
       log(`渲染logo选择 - isBackSide: ${isBackSide}, frontHasLogo: ${hasFront}, backHasLogo: ${hasBack}`);
       if (isBackSide && hasBack) {
-        userLogo = pictureArgument(args['backLogo']);
+        userLogo = pictureArgument(args.logo(true));
         log(`使用反面用户logo: ${userLogo !== null}`);
       } else if (!isBackSide && hasFront) {
-        userLogo = pictureArgument(args['frontLogo']);
+        userLogo = pictureArgument(args.logo(false));
         log(`使用正面用户logo: ${userLogo !== null}`);
       }
     }
@@ -280,6 +284,32 @@ export class NameplateDataService {
     return {
       addSpaceBetweenChineseEnabled: this.deps.settings.getBool('addSpaceBetweenChineseEnabled') ?? true,
       chineseNameSpaceCount: this.deps.settings.getNumber('chineseNameSpaceCount') ?? (is792(size) ? 2 : 1),
+    };
+  }
+
+  /** Hub mode: the front of a plate at 800×480 as layers; null on failure. */
+  processHubNameplateImage(content: NameplateContent, request: HubImageRequest) {
+    return processHubNameplateImage(this.hubHost(), content, request);
+  }
+
+  /** Hub mode: one side painted at 800×480. */
+  renderHubTemplateImage(
+    content: NameplateContent,
+    templateId: number,
+    request: HubImageRequest,
+    isBackSide = false,
+  ) {
+    return renderHubTemplateImage(this.hubHost(), content, templateId, request, isBackSide);
+  }
+
+  private hubHost(): HubImageHost {
+    return {
+      factory: this.deps.factory,
+      fontsReady: this.deps.fontsReady,
+      loadTemplate: (id) => this.loadTemplate(id),
+      spacingSettings: (size) => this.spacingSettings(size),
+      splitIntoLayers: (picture, whiteAsOne) => this.splitIntoLayers(picture, whiteAsOne),
+      log: (message, level) => this.log(message, level),
     };
   }
 
@@ -338,12 +368,8 @@ export class NameplateDataService {
   }
 
   /** A logo centred on the style's background as layers of a W × H panel; null on failure. */
-  async processLogoImage(
-    logo: DecodedPicture,
-    styleIndex: number,
-    height: number,
-    width: number,
-  ): Promise<LogoLayers | null> {
+  async processLogoImage(logo: DecodedPicture, options: LogoOptions): Promise<LogoLayers | null> {
+    const { styleIndex, width, height } = options;
     try {
       const style = styleIndex as NameplateStyle;
       const background = backgroundColour(style);

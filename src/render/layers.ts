@@ -70,24 +70,66 @@ export interface SnapCounts {
   other: number;
 }
 
+// Pixels read as little-endian 32-bit words: 0xAABBGGRR.
+const WORD_WHITE = 0xffffff;
+const WORD_RED = 0x4444ff;
+const OPAQUE = 0xff000000;
+// Opaque panel colours as whole words, the way the snap writes them.
+const SNAPPED = [OPAQUE >>> 0, (OPAQUE | WORD_WHITE) >>> 0, (OPAQUE | WORD_RED) >>> 0] as const;
+
+function wordsOf(raster: Raster): Uint32Array {
+  const { data } = raster;
+  const aligned = data.byteOffset % 4 === 0 ? data : new Uint8Array(data);
+  return new Uint32Array(aligned.buffer, aligned.byteOffset, raster.width * raster.height);
+}
+
+/** Whether every pixel is fully opaque. */
+export function isOpaque(raster: Raster): boolean {
+  const { data } = raster;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
+  return true;
+}
+
 /** Replaces every pixel in place by its panel colour, opaque; returns what it made. */
 export function snapToPanelPalette(raster: Raster): SnapCounts {
-  const data = raster.data;
+  const { data } = raster;
+  // One pass over whole words; a run of one colour (most of a plate) is classified once.
+  if (data.byteOffset % 4 !== 0) return snapBytes(data);
+  const words = new Uint32Array(data.buffer, data.byteOffset, data.length >> 2);
+  // Pixels per snapped colour (black, white, red) and per original class other.
+  const made = [0, 0, 0];
+  let other = 0;
+  let runStart = 0;
+  let lastIn = -1;
+  let lastOut = 0;
+  let lastCode = BLACK;
+  let lastOther = false;
+  for (let p = 0; p < words.length; p++) {
+    const word = words[p]!;
+    if (word !== lastIn) {
+      made[lastCode]! += p - runStart;
+      if (lastOther) other += p - runStart;
+      runStart = p;
+      lastIn = word;
+      const r = word & 0xff;
+      const g = (word >>> 8) & 0xff;
+      const b = (word >>> 16) & 0xff;
+      lastCode = classCode(r, g, b);
+      lastOther = lastCode === OTHER;
+      if (lastOther) lastCode = Math.floor((r + g + b) / 3) < 128 ? BLACK : WHITE;
+      lastOut = SNAPPED[lastCode as 0 | 1 | 2];
+    }
+    words[p] = lastOut;
+  }
+  made[lastCode]! += words.length - runStart;
+  if (lastOther) other += words.length - runStart;
+  return { black: made[BLACK]!, white: made[WHITE]!, red: made[RED]!, other };
+}
+
+/** The snap over bytes, for a raster whose pixels do not start on a word boundary. */
+function snapBytes(data: Uint8ClampedArray): SnapCounts {
   const counts: SnapCounts = { black: 0, white: 0, red: 0, other: 0 };
   for (let i = 0; i < data.length; i += 4) {
-    if (data[i + 3] === 255) {
-      // Opaque exact panel colours stay as they are.
-      const r0 = data[i]!;
-      const g0 = data[i + 1]!;
-      if (r0 === 255 && g0 === 255 && data[i + 2] === 255) {
-        counts.white++;
-        continue;
-      }
-      if (r0 === 0 && g0 === 0 && data[i + 2] === 0) {
-        counts.black++;
-        continue;
-      }
-    }
     const r = data[i]!;
     const g = data[i + 1]!;
     const b = data[i + 2]!;
@@ -96,22 +138,12 @@ export function snapToPanelPalette(raster: Raster): SnapCounts {
       counts.other++;
       code = Math.floor((r + g + b) / 3) < 128 ? BLACK : WHITE;
     }
-    if (code === RED) {
-      counts.red++;
-      data[i] = 255;
-      data[i + 1] = 68;
-      data[i + 2] = 68;
-    } else if (code === WHITE) {
-      counts.white++;
-      data[i] = 255;
-      data[i + 1] = 255;
-      data[i + 2] = 255;
-    } else {
-      counts.black++;
-      data[i] = 0;
-      data[i + 1] = 0;
-      data[i + 2] = 0;
-    }
+    if (code === RED) counts.red++;
+    else if (code === WHITE) counts.white++;
+    else counts.black++;
+    data[i] = code === BLACK ? 0 : 255;
+    data[i + 1] = code === RED ? 68 : code === WHITE ? 255 : 0;
+    data[i + 2] = code === RED ? 68 : code === WHITE ? 255 : 0;
     data[i + 3] = 255;
   }
   return counts;
@@ -135,20 +167,10 @@ export function packBits(bits: Uint8Array, width: number, height: number): Uint8
   return out;
 }
 
-// Pixels read as little-endian 32-bit words: 0xAABBGGRR.
-const WORD_WHITE = 0xffffff;
-const WORD_RED = 0x4444ff;
-
 interface Classes {
   readonly codes: Uint8Array;
   /** Every pixel is exactly one of the three panel colours. */
   readonly exact: boolean;
-}
-
-function wordsOf(raster: Raster): Uint32Array {
-  const { data } = raster;
-  const aligned = data.byteOffset % 4 === 0 ? data : new Uint8Array(data);
-  return new Uint32Array(aligned.buffer, aligned.byteOffset, raster.width * raster.height);
 }
 
 function classesOf(raster: Raster): Classes {
@@ -247,8 +269,40 @@ export function buildBlackWhiteLayerBytes(raster: Raster): Uint8Array {
   return buildBlackWhiteLayer(raster, false);
 }
 
+/**
+ * Both layers in one pass when every pixel is exactly a panel colour (a snapped picture), else
+ * undefined. Exact colours leave no error to diffuse, so the bits are those of the general path.
+ */
+function exactLayers(raster: Raster, whiteAsOne: boolean): NameplateLayers | undefined {
+  const { width, height } = raster;
+  const words = wordsOf(raster);
+  const stride = layerStride(width);
+  const blackWhiteData = new Uint8Array(stride * height);
+  const redData = new Uint8Array(stride * height);
+  for (let y = 0, p = 0; y < height; y++) {
+    const rowOut = y * stride;
+    for (let x = 0; x < width; x += 8) {
+      const end = Math.min(8, width - x);
+      let black = 0;
+      let red = 0;
+      for (let k = 0; k < end; k++, p++) {
+        const rgb = words[p]! & 0xffffff;
+        if (rgb === 0) black |= 0x80 >> k;
+        else if (rgb === WORD_RED) red |= 0x80 >> k;
+        else if (rgb !== WORD_WHITE) return undefined;
+      }
+      // Bit 1 is black, or everything else with `whiteAsOne`; trailing bits stay 0.
+      blackWhiteData[rowOut + (x >> 3)] = whiteAsOne ? ~black & (0xff << (8 - end)) & 0xff : black;
+      redData[rowOut + (x >> 3)] = red;
+    }
+  }
+  return { blackWhiteData, redData };
+}
+
 /** Both layers, black/white first. `whiteAsOne` selects the 792×272 black/white meaning. */
 export function splitIntoLayers(raster: Raster, whiteAsOne = false): NameplateLayers {
+  const exact = exactLayers(raster, whiteAsOne);
+  if (exact) return exact;
   const classes = classesOf(raster);
   const blackWhiteData = blackWhiteLayerOf(raster, classes, whiteAsOne);
   const redData = redLayerOf(classes, raster.width, raster.height);

@@ -11,9 +11,35 @@ export function decodeImageCodec(factory: CanvasFactory, bytes: Uint8Array): Pro
   return factory.decode(bytes);
 }
 
-/** Reads an asset and decodes it; rejects when the asset is missing or undecodable. */
+// Decoded asset pictures per asset source and canvas factory, for the whole run. Drawing reads a
+// decoded picture and never changes it, so every table shares one decode of each asset.
+const decodedAssets = new WeakMap<
+  AssetSource,
+  WeakMap<CanvasFactory, Map<string, Promise<DecodedPicture>>>
+>();
+
+/**
+ * Reads an asset and decodes it, once per run of the app for each asset; rejects when the asset
+ * is missing or undecodable (a failed asset is tried again on the next call).
+ */
 export function assetPictureLoader(assets: AssetSource, factory: CanvasFactory): AssetPictureLoader {
-  return async (path) => decodeImageCodec(factory, await assets.read(path));
+  let byFactory = decodedAssets.get(assets);
+  if (!byFactory) decodedAssets.set(assets, (byFactory = new WeakMap()));
+  let cache = byFactory.get(factory);
+  if (!cache) byFactory.set(factory, (cache = new Map()));
+  const pictures = cache;
+  return (path) => {
+    let picture = pictures.get(path);
+    if (!picture) {
+      picture = (async () => decodeImageCodec(factory, await assets.read(path)))();
+      pictures.set(path, picture);
+      const failed = picture;
+      failed.catch(() => {
+        if (pictures.get(path) === failed) pictures.delete(path);
+      });
+    }
+    return picture;
+  };
 }
 
 /** What a casting page offers of its selection. */

@@ -1,17 +1,23 @@
 // The shared HTTP client of the administration server: base address, default headers, time-outs,
-// the bearer header, and a log box around every request, reply and failure with secrets masked.
+// token renewal and the bearer header, one repeat after a 401, and a log box around every request,
+// reply and failure with secrets masked.
 import axios, {
   AxiosError,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { consoleLine } from '../base/log';
 import type { AuthStore } from './AuthStore';
+import { maskAddressSecrets, maskMembers, maskText } from './masking';
+import { skipsRefresh, TokenRenewal } from './tokenRenewal';
 
 /** Per-request options: headers replace the defaults of the same name. */
 export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
+  /** Decodes the reply text instead of the default JSON reading (e.g. keeping large numbers). */
+  readonly parseBody?: (text: string) => unknown;
 }
 
 /** A reply: HTTP status and decoded body. */
@@ -33,27 +39,17 @@ export function envelopeOk(reply: ApiReply): boolean {
   return reply.status === 200 && typeof body === 'object' && body !== null && body.code === 0;
 }
 
-const maskedMembers = new Set(['password', 'accessToken', 'refreshToken']);
-const mask = '******';
+/** The connect and receive time-out of every request. */
+export const requestTimeoutMs = 30_000;
+
 const topRule = `┌${'─'.repeat(59)}`;
 const bottomRule = `└${'─'.repeat(59)}`;
-
-function masked(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(masked);
-  if (typeof value !== 'object' || value === null || value instanceof FormData) return value;
-  return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([k, v]) => [
-      k,
-      maskedMembers.has(k) ? mask : masked(v),
-    ]),
-  );
-}
 
 /** Objects and lists as JSON indented by two, anything else as plain text. */
 export function prettyJson(value: unknown): string {
   if (typeof value !== 'object' || value === null || value instanceof FormData) return String(value);
   try {
-    return JSON.stringify(masked(value), null, 2);
+    return JSON.stringify(maskMembers(value), null, 2);
   } catch {
     return String(value);
   }
@@ -62,14 +58,15 @@ export function prettyJson(value: unknown): string {
 function headerMap(headers: Record<string, unknown>): string {
   const entries = Object.entries(headers)
     .filter(([, v]) => v !== undefined && v !== null && typeof v !== 'object')
-    .map(([k, v]) => `${k}: ${k.toLowerCase() === 'authorization' ? mask : String(v)}`);
+    .map(([k, v]) => `${k}: ${k.toLowerCase() === 'authorization' ? maskText : String(v)}`);
   return `{${entries.join(', ')}}`;
 }
 
+/** Base address, path and query, with the query's secret members masked. */
 function fullAddress(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return '';
   try {
-    return axios.getUri(config);
+    return axios.getUri({ ...config, params: maskMembers(config.params) });
   } catch {
     return `${config.baseURL ?? ''}${config.url ?? ''}`;
   }
@@ -77,21 +74,42 @@ function fullAddress(config: InternalAxiosRequestConfig | undefined): string {
 
 function box(lines: string[]): void {
   consoleLine(topRule);
-  for (const line of lines) consoleLine(line);
+  for (const line of lines) consoleLine(maskAddressSecrets(line));
   consoleLine(bottomRule);
+}
+
+/** A request sent again after a 401; it is never repeated a second time. */
+type RepeatableConfig = InternalAxiosRequestConfig & { repeated?: boolean; sentData?: unknown };
+
+function copyForm(data: unknown): unknown {
+  if (!(data instanceof FormData)) return data;
+  const copy = new FormData();
+  for (const [name, value] of data.entries()) copy.append(name, value);
+  return copy;
+}
+
+export interface ApiClientOptions {
+  /** Connect and receive time-out; 30 s when absent. */
+  readonly timeoutMs?: number;
 }
 
 export class ApiClient {
   readonly client: AxiosInstance;
+  private readonly renewal: TokenRenewal;
 
+  /** @param serverAddress origin without a path; empty when none is configured (every call then fails) */
   constructor(
-    serverAddress: string,
+    private readonly serverAddress: string,
     private readonly auth: AuthStore,
+    options: ApiClientOptions = {},
   ) {
+    const timeout = options.timeoutMs ?? requestTimeoutMs;
+    const baseURL = `${serverAddress}/admin-api`;
+    this.renewal = new TokenRenewal(baseURL, auth, timeout);
     this.client = axios.create({
-      baseURL: `${serverAddress}/admin-api`,
+      baseURL,
       headers: { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json' },
-      timeout: 30_000,
+      timeout,
     });
     this.client.interceptors.request.use((config) => this.beforeRequest(config));
     this.client.interceptors.response.use(
@@ -100,26 +118,73 @@ export class ApiClient {
     );
   }
 
-  async get<T = unknown>(
-    path: string,
-    params?: Record<string, unknown>,
-    options: RequestOptions = {},
-  ): Promise<ApiReply<T>> {
-    const reply = await this.client.get<T>(path, { params, headers: { ...options.headers } });
-    return { status: reply.status, data: reply.data };
+  /** The configured server origin ("" when none). */
+  get origin(): string {
+    return this.serverAddress;
   }
 
-  async post<T = unknown>(
+  /** True while a token renewal runs. */
+  get renewing(): boolean {
+    return this.renewal.renewing;
+  }
+
+  isTokenExpiring(): boolean {
+    return this.renewal.isTokenExpiring();
+  }
+
+  skipsRefresh(path: string): boolean {
+    return skipsRefresh(path);
+  }
+
+  refreshToken(): Promise<boolean> {
+    return this.renewal.refreshToken();
+  }
+
+  autoReLogin(): Promise<boolean> {
+    return this.renewal.autoReLogin();
+  }
+
+  get<T = unknown>(path: string, params?: Record<string, unknown>, options: RequestOptions = {}) {
+    return this.send<T>({ method: 'GET', url: path, params }, options);
+  }
+
+  post<T = unknown>(
     path: string,
     data?: unknown,
     params?: Record<string, unknown>,
     options: RequestOptions = {},
-  ): Promise<ApiReply<T>> {
-    const reply = await this.client.post<T>(path, data, { params, headers: { ...options.headers } });
+  ) {
+    return this.send<T>({ method: 'POST', url: path, data, params }, options);
+  }
+
+  put<T = unknown>(path: string, data: unknown, options: RequestOptions = {}) {
+    return this.send<T>({ method: 'PUT', url: path, data }, options);
+  }
+
+  delete<T = unknown>(path: string, options: RequestOptions = {}, params?: Record<string, unknown>) {
+    return this.send<T>({ method: 'DELETE', url: path, params }, options);
+  }
+
+  private async send<T>(config: AxiosRequestConfig, options: RequestOptions): Promise<ApiReply<T>> {
+    const parse = options.parseBody;
+    const reply = await this.client.request<T>({
+      ...config,
+      headers: { ...options.headers },
+      ...(parse
+        ? {
+            responseType: 'text',
+            transformResponse: [(text: unknown) => (typeof text === 'string' ? tryParse(parse, text) : text)],
+          }
+        : {}),
+    });
     return { status: reply.status, data: reply.data };
   }
 
-  private beforeRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  private async beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!this.serverAddress) throw new AxiosError('No server address is configured', 'ERR_NO_SERVER', config);
+    (config as RepeatableConfig).sentData = config.data;
+    if (this.auth.isLoggedIn() && this.renewal.isTokenExpiring() && !skipsRefresh(config.url))
+      await this.renewal.refreshToken();
     const token = this.auth.accessToken();
     if (this.auth.isLoggedIn() && token) config.headers.set('Authorization', `Bearer ${token}`);
     const lines = [
@@ -128,7 +193,7 @@ export class ApiClient {
     ];
     if (config.data !== undefined) lines.push(`│ Body: ${prettyJson(config.data)}`);
     if (config.params && Object.keys(config.params as object).length > 0) {
-      lines.push(`│ Query: ${headerMap(masked(config.params) as Record<string, unknown>)}`);
+      lines.push(`│ Query: ${headerMap(maskMembers(config.params) as Record<string, unknown>)}`);
     }
     box(lines);
     return config;
@@ -139,15 +204,31 @@ export class ApiClient {
     return reply;
   }
 
-  private onFailure(error: unknown): Promise<never> {
-    if (error instanceof AxiosError) {
-      const lines = [
-        `│ ❌ ERROR: ${error.code ?? 'ERR_UNKNOWN'} ${fullAddress(error.config)}`,
-        `│ Message: ${error.message}`,
-      ];
-      if (error.response) lines.push(`│ Response: ${prettyJson(error.response.data)}`);
-      box(lines);
+  private async onFailure(error: unknown): Promise<AxiosResponse> {
+    if (!(error instanceof AxiosError)) throw error;
+    const lines = [
+      `│ ❌ ERROR: ${error.code ?? 'ERR_UNKNOWN'} ${fullAddress(error.config)}`,
+      `│ Message: ${error.message}`,
+    ];
+    if (error.response) lines.push(`│ Response: ${prettyJson(error.response.data)}`);
+    box(lines);
+    const config = error.config as RepeatableConfig | undefined;
+    if (!config || config.repeated || error.response?.status !== 401 || skipsRefresh(config.url)) throw error;
+    if (!(await this.renewal.refreshToken())) throw error;
+    const repeat: RepeatableConfig = { ...config, repeated: true, data: copyForm(config.sentData) };
+    repeat.headers.set('Authorization', `Bearer ${this.auth.accessToken() ?? ''}`);
+    try {
+      return await this.client.request(repeat);
+    } catch {
+      throw error;
     }
-    return Promise.reject(error);
+  }
+}
+
+function tryParse(parse: (text: string) => unknown, text: string): unknown {
+  try {
+    return parse(text);
+  } catch {
+    return text;
   }
 }

@@ -6,7 +6,7 @@ import type { PlateMirror } from '../link/DataTransmissionService';
 import { isKnownDeviceNumber } from '../link/device';
 import { envelopeOk, type ApiClient } from './ApiClient';
 import type { AuthStore } from './AuthStore';
-import type { TemporaryFiles } from './temporaryFiles';
+import { joinPath, type Files } from '../platform/files/types';
 import type { UploadApi } from './UploadApi';
 
 const tag = 'MasterPlateApi';
@@ -21,7 +21,7 @@ export class MasterPlateApi implements PlateMirror {
     private readonly api: ApiClient,
     private readonly upload: UploadApi,
     private readonly auth: AuthStore,
-    private readonly files: TemporaryFiles,
+    private readonly files: Files,
   ) {}
 
   /** Uploads the plate picture and updates the plate's record; true only when both worked. Never throws. */
@@ -36,16 +36,17 @@ export class MasterPlateApi implements PlateMirror {
       devLog(tag, `设备名称不是有效的设备编号，跳过上传: ${loraId}`, 900);
       return false;
     }
-    const path = `${this.files.folder}/nameplate_${now()}.png`;
+    let path: string | undefined;
     let url: string | undefined;
     try {
-      await this.files.write(path, pngBytes);
+      path = joinPath(await this.files.temporaryFolder(), `nameplate_${now()}.png`);
+      await this.files.writeBytes(path, pngBytes);
       url = await this.upload.uploadFile(path);
     } catch (error) {
       devLog(tag, `上传桌牌图片失败: ${errorText(error)}`, 900);
       url = undefined;
     } finally {
-      await this.files.remove(path).catch(() => undefined);
+      if (path) await this.files.remove(path).catch(() => undefined);
     }
     if (!url) return false;
     return this.updateByLoraId(company, url, loraId, name, position);

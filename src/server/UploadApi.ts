@@ -3,19 +3,19 @@ import { devLog } from '../base/log';
 import { errorText } from '../base/result';
 import { envelopeOk, type ApiClient } from './ApiClient';
 import type { AuthStore } from './AuthStore';
-import type { TemporaryFiles } from './temporaryFiles';
+import type { Files } from '../platform/files/types';
 
 export class UploadApi {
   constructor(
     private readonly api: ApiClient,
     private readonly auth: AuthStore,
-    private readonly files: TemporaryFiles,
+    private readonly files: Files,
   ) {}
 
   /** Uploads a file as the part "file"; the stored file's address, or undefined. An unreadable file throws. */
   async uploadFile(path: string): Promise<string | undefined> {
     const tenantId = this.auth.tenantId();
-    const bytes = await this.files.read(path);
+    const bytes = await this.files.readBytes(path);
     const form = new FormData();
     form.append('file', new Blob([bytes.slice()]), path.slice(path.lastIndexOf('/') + 1));
     const headers: Record<string, string> = { 'Content-Type': 'multipart/form-data' };

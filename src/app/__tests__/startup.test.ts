@@ -110,11 +110,15 @@ const AFTER_DATABASE = ['theme', 'detection init', 'fonts', 'language', 'websock
 describe('start-up', () => {
   it('runs its steps in order and registers the long-lived services', async () => {
     const { trace, registry, deps } = setUp();
-    await startApp(deps);
+    await startApp({
+      ...deps,
+      createAuthStore: () => ({ init: async () => void trace.push('login state') }),
+    });
     expect(trace).toEqual([
       'localization init',
       'display modes',
       'key-value ready',
+      'login state',
       'database open',
       ...AFTER_DATABASE,
     ]);

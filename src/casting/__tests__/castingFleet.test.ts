@@ -51,8 +51,12 @@ describe('casting to the simulated fleet', () => {
       if (complete) {
         castPlaces.push(k);
         // What the nameplate decoded is what the app rendered for item k.
-        const content = await rig.rendering._createNameplateFromData(String(plate.number), k, dm.state);
-        const rendered = await rig.rendering.processNameplateImage(content, dm.state);
+        const content = await rig.rendering._createNameplateFromData(
+          String(plate.number),
+          k,
+          dm.state.request.value,
+        );
+        const rendered = await rig.rendering.processNameplateImage(content, dm.state.request.value);
         expect(plate.pictures[0]!.layers.blackWhite).toEqual(rendered!.blackWhiteData);
         expect(plate.pictures[0]!.layers.red).toEqual(rendered!.redData);
       }

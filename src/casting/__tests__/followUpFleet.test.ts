@@ -29,8 +29,12 @@ async function bringInRange(r: FleetRig, numbers: number[]): Promise<SimulatedNa
 
 /** The name field of the plate a nameplate shows, read back through the app's own rendering. */
 async function shows(r: FleetRig, plate: SimulatedNameplate, k: number): Promise<boolean> {
-  const content = await r.rendering._createNameplateFromData(String(plate.number), k, r.dm.state);
-  const rendered = await r.rendering.processNameplateImage(content, r.dm.state);
+  const content = await r.rendering._createNameplateFromData(
+    String(plate.number),
+    k,
+    r.dm.state.request.value,
+  );
+  const rendered = await r.rendering.processNameplateImage(content, r.dm.state.request.value);
   const picture = plate.pictures.at(-1);
   return (
     !!picture &&

@@ -9,7 +9,6 @@ import { CastingLogManager } from '../../history/CastingLogManager';
 import { CastingLogService } from '../../history/CastingLogService';
 import { openTestDatabase, type TestDatabase } from '../../history/__tests__/testDatabase';
 import { makeDeviceEntry, type DeviceStatusEntry } from '../../link/device';
-import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import type {
   CastingBluetooth,
@@ -19,7 +18,8 @@ import type {
   LogoRenderer,
 } from '../castingPorts';
 import { DeviceManagement, type DeviceManagementOptions } from '../DeviceManagement';
-import type { DeviceListController } from '../DeviceListController';
+import type { DeviceScanState } from '../../link/scanState';
+import type { CastingRequest } from '../../render/castingArguments';
 
 /** How one scripted device behaves. */
 export interface DeviceScript {
@@ -55,18 +55,18 @@ export class ScriptedLink implements CastingBluetooth, CastingTransmission {
     return this.events.filter((e) => e.what === what);
   }
 
-  stopScan(state: DeviceListController): void {
+  stopScan(state: DeviceScanState): void {
     state.isScanning.value = false;
     this.record('stopScan');
   }
-  startScan(state: DeviceListController, clearList = true): void {
+  startScan(state: DeviceScanState, clearList = true): void {
     state.isScanning.value = true;
     this.record('startScan', undefined, { clearList });
   }
-  async checkPermissionsAndScan(state: DeviceListController): Promise<void> {
+  async checkPermissionsAndScan(state: DeviceScanState): Promise<void> {
     this.startScan(state);
   }
-  async refreshScan(state: DeviceListController): Promise<void> {
+  async refreshScan(state: DeviceScanState): Promise<void> {
     this.record('refreshScan');
     this.startScan(state);
   }
@@ -101,7 +101,7 @@ export class ScriptedLink implements CastingBluetooth, CastingTransmission {
   sendLogo(
     device: DeviceStatusEntry,
     redLayer: Uint8Array,
-    _state: DeviceListController,
+    _request: CastingRequest,
     blackWhite: Uint8Array,
   ): Promise<boolean> {
     return this.send('sendLogo', device, { red: redLayer.length, blackWhite: blackWhite.length }, 3000);
@@ -120,9 +120,7 @@ export class CountingLogos implements LogoRenderer {
   failing = new Set<string>();
   async processLogoImage(
     _image: unknown,
-    _style: number,
-    width: number,
-    height: number,
+    { width, height }: { width: number; height: number },
   ): Promise<LogoLayers | null> {
     this.sizes.push(`${width}x${height}`);
     if (this.failing.has(`${width}x${height}`)) return null;
@@ -193,7 +191,7 @@ export async function openHarness(
     castingLogDao: logDao,
     findBatchLogic: () => (options.batchLogic === false ? undefined : batches),
     ui,
-    settings: new MemoryKeyValueStore(),
+    screenType: () => '7.5inch_800x480',
     meetingFeatureEnabled: () => true,
     showCastingResult: (summary) => results.push(summary),
     translate: keyTranslate,

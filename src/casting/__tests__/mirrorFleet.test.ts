@@ -4,7 +4,7 @@ import { MemoryKeyValueStore, MemorySecureStore } from '../../platform/storage/s
 import { ApiClient } from '../../server/ApiClient';
 import { AuthStore } from '../../server/AuthStore';
 import { MasterPlateApi } from '../../server/MasterPlateApi';
-import { MemoryTemporaryFiles } from '../../server/temporaryFiles';
+import { SimFiles } from '../../platform/files/sim/SimFiles';
 import { UploadApi } from '../../server/UploadApi';
 import { items } from './harness';
 import { openFleet, settle, type FleetRig } from './fleetRig';
@@ -34,7 +34,7 @@ describe('server mirror during a casting run', () => {
     );
     await auth.init();
     const api = new ApiClient(origin, auth);
-    const files = new MemoryTemporaryFiles();
+    const files = new SimFiles();
     const mirror = new MasterPlateApi(api, new UploadApi(api, auth, files), auth, files);
     // 45300003 has no record on the server: its update is refused.
     rig = await openFleet(

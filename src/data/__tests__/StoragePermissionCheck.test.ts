@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { SimPermissions } from '../../platform/permissions/sim/SimPermissions';
-import { MemoryStorageProbe } from '../../platform/permissions/sim/MemoryStorageProbe';
 import type { Permission, PermissionStatus } from '../../platform/permissions/types';
+import { SimFiles } from '../../platform/files/sim/SimFiles';
 import { StoragePermissionCheck } from '../StoragePermissionCheck';
 
 interface Dialog {
@@ -18,7 +18,7 @@ function setUp(options: {
   const permissions = new SimPermissions({ apiLevel: options.apiLevel });
   for (const [p, s] of Object.entries(options.statuses ?? {})) permissions.statuses.set(p as Permission, s);
   for (const [p, s] of Object.entries(options.answers ?? {})) permissions.answers.set(p as Permission, s);
-  const probe = new MemoryStorageProbe();
+  const probe = new SimFiles();
   const dialogs: Dialog[] = [];
   let answer = false;
   const check = new StoragePermissionCheck(permissions, probe, async ({ title, message }) => {
@@ -42,7 +42,9 @@ describe('storage and location permission check', () => {
     expect(dialogs).toEqual([]);
     expect(check.done).toBe(true);
     expect(probe.files.size).toBe(0);
-    expect(probe.written).toEqual(['/storage/emulated/0/Android/data/app/files/test_permission.tmp']);
+    expect(probe.written).toEqual([
+      '/storage/emulated/0/Android/data/com.velmaro.app/files/test_permission.tmp',
+    ]);
     expect(logs.messages('RootLogic')).toContain('实际存储权限检查 (可以写入文件): true');
     expect(logs.messages('RootLogic')).toContain('通过文件写入测试，已标记存储权限为已授权');
     expect([...check.granted].sort()).toEqual(
@@ -97,8 +99,8 @@ describe('storage and location permission check', () => {
       statuses: { storage: 'denied' },
       answers: { storage: 'denied' },
     });
-    probe.writable = false;
-    permissions.onSettings = () => (probe.writable = true);
+    probe.refuseWrite = () => true;
+    permissions.onSettings = () => (probe.refuseWrite = () => false);
     confirmWith(true);
     await check.checkStoragePermissions();
     expect(check.granted.has('storage')).toBe(true);
@@ -106,7 +108,7 @@ describe('storage and location permission check', () => {
 
   it('not writable above API 28: the manage-all-files dialog shows once; "稍后再说" ends the check as done', async () => {
     const { check, probe, dialogs, permissions } = setUp({ apiLevel: 30 });
-    probe.writable = false;
+    probe.refuseWrite = () => true;
     await check.checkStoragePermissions();
     expect(dialogs.map((d) => d.title)).toEqual(['需要额外权限']);
     expect(dialogs[0].message).toBe(
@@ -118,10 +120,10 @@ describe('storage and location permission check', () => {
 
   it('"授予权限" requests manage-all-files and marks it when the write then works', async () => {
     const { check, probe, permissions, confirmWith } = setUp({ apiLevel: 33 });
-    probe.writable = false;
+    probe.refuseWrite = () => true;
     const request = permissions.request.bind(permissions);
     permissions.request = async (p) => {
-      if (p === 'manageExternalStorage') probe.writable = true;
+      if (p === 'manageExternalStorage') probe.refuseWrite = () => false;
       return request(p);
     };
     confirmWith(true);
@@ -133,8 +135,9 @@ describe('storage and location permission check', () => {
 
   it('no usable folder and a failing documents folder: the test writes under Download', async () => {
     const { check, probe } = setUp({ apiLevel: 33 });
-    probe.appFolder = null;
-    probe.documents = () => Promise.reject(new Error('no documents'));
+    probe.appExternal = null;
+    probe.external = [];
+    probe.documentsLookupFails = true;
     expect(await check.canWriteStorage()).toBe(true);
     expect(probe.written).toEqual(['/storage/emulated/0/Download/test_permission.tmp']);
     expect(logs.records.find((r) => r.message.startsWith('获取存储目录错误'))?.level).toBe(1000);
@@ -142,7 +145,7 @@ describe('storage and location permission check', () => {
 
   it('the first external folder is used when the app has no own folder', async () => {
     const { check, probe } = setUp({ apiLevel: 33 });
-    probe.appFolder = null;
+    probe.appExternal = null;
     probe.external = ['/mnt/sdcard', '/mnt/other'];
     expect(await check.storageDirectory()).toBe('/mnt/sdcard');
   });

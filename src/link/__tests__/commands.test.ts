@@ -23,7 +23,12 @@ const lines = () => logs.messages('DataTransmissionService');
 const sent = () => rig.central.writes.map((w) => w.bytes);
 /** Sends a logo of two full 800x480 layers to device A under the given number. */
 const fullLogo = (name: string) =>
-  rig.sender.sendLogo(makeDeviceEntry('A', name, 50), patternLayer(48000), rig.state, patternLayer(48000));
+  rig.sender.sendLogo(
+    makeDeviceEntry('A', name, 50),
+    patternLayer(48000),
+    rig.state.request,
+    patternLayer(48000),
+  );
 
 describe('logo framing by model', () => {
   it.each([
@@ -33,12 +38,13 @@ describe('logo framing by model', () => {
     ['RW-8 (45350000)', '45350000', undefined, 48000, 1 + 400, 241],
     ['a name that is no number', 'plate-x', undefined, 48000, 1 + 400, 241],
     ['P-7', '45330001', undefined, 26928, 1 + 272, 201],
+    ['P-7 under a prefixed name', 'NP-45330001', undefined, 26928, 1 + 272, 201],
   ])('%s', async (_, name, screenType, bytes, count, size) => {
     rig.state.nameplateData.value = screenType ? { screenType } : null;
     const device = makeDeviceEntry('A', name, 50);
     const bw = patternLayer(bytes, 3);
     const red = patternLayer(bytes, 5);
-    expect(await finish(rig.sender.sendLogo(device, red, rig.state, bw))).toBe(true);
+    expect(await finish(rig.sender.sendLogo(device, red, rig.state.request, bw))).toBe(true);
     const packets = sent();
     expect(packets[0]).toEqual(hex('dd dd dd'));
     expect(packets).toHaveLength(count);
@@ -78,9 +84,9 @@ describe('logo framing by model', () => {
 
   it('without a 0000fff2 characteristic sends nothing and leaves the disconnect to the job', async () => {
     rig.central.services = [{ serviceId: 's', characteristics: [] }];
-    expect(await finish(rig.sender.sendLogo(rig.device, patternLayer(10), rig.state, patternLayer(10)))).toBe(
-      false,
-    );
+    expect(
+      await finish(rig.sender.sendLogo(rig.device, patternLayer(10), rig.state.request, patternLayer(10))),
+    ).toBe(false);
     expect(sent()).toEqual([]);
     expect(rig.bluetooth.isConnected('A')).toBe(true);
   });

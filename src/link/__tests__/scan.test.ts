@@ -1,7 +1,7 @@
 import { watch } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
-import { DeviceListController } from '../../casting/DeviceListController';
+import { TestScanState } from './scanStateFixture';
 import { CastingResult, DeviceConnectionStatus } from '../../data/enums';
 import { BluetoothService } from '../BluetoothService';
 import { advert, FakeCentral } from './FakeCentral';
@@ -11,7 +11,7 @@ import { hex } from './hex';
 let central: FakeCentral;
 let permissions: FakePermissions;
 let service: BluetoothService;
-let state: DeviceListController;
+let state: TestScanState;
 let logs: LogCapture;
 
 beforeEach(() => {
@@ -20,7 +20,7 @@ beforeEach(() => {
   central = new FakeCentral();
   permissions = new FakePermissions();
   service = new BluetoothService(central, { permissions, translate: (key) => `«${key}»` });
-  state = new DeviceListController();
+  state = new TestScanState();
 });
 
 afterEach(() => {

@@ -29,14 +29,11 @@ function triColour(
   red: Uint8Array,
   options: { wait?: boolean; trailing?: boolean; code?: number } = {},
 ) {
-  return rig.sender.sendTriColour(
-    bytesToHex(bw),
-    bytesToHex(red),
-    writeAddress,
-    options.code ?? 0xaa,
-    options.wait ?? false,
-    options.trailing ?? false,
-  );
+  return rig.sender.sendTriColour(bytesToHex(bw), bytesToHex(red), writeAddress, {
+    code: options.code ?? 0xaa,
+    waitForClose: options.wait ?? false,
+    trailingCodeOnly: options.trailing ?? false,
+  });
 }
 
 describe('800x480 sender', () => {
@@ -196,7 +193,7 @@ describe('sendNameplate', () => {
       if (index === 399) setTimeout(() => rig.central.reply('A', 'CLOSE'), 100);
       return 'ok';
     };
-    expect(await finish(rig.sender.sendNameplate(rig.device, 2, rig.state))).toBe(true);
+    expect(await finish(rig.sender.sendNameplate(rig.device, 2, rig.state.request))).toBe(true);
     expect(sent()).toHaveLength(400);
     expect(rig.rendering.contents).toEqual([['45300001', 2, false]]);
     expect(rig.uploads).toEqual([['甲公司', Uint8Array.of(0x89, 0x50), '45300001', '张三', '经理']]);
@@ -205,7 +202,7 @@ describe('sendNameplate', () => {
 
   it('uses the W-8 layout when the saved screen type is W-8, and skips the mirror when logged out', async () => {
     rig.settings.set('screenType', '7.5inch_800x480_W8');
-    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state))).toBe(true);
+    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(true);
     expect(sent().every((p) => p.length === 241)).toBe(true);
     expect(rig.uploads).toEqual([]);
     expect(lines()).toContain('跳过桌牌图片上传: 45300001, 已登录: false, 正反面相同: true');
@@ -213,14 +210,14 @@ describe('sendNameplate', () => {
 
   it('without a write characteristic renders nothing and answers false', async () => {
     rig.central.services = [{ serviceId: 'x', characteristics: [] }];
-    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state))).toBe(false);
+    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(false);
     expect(rig.rendering.contents).toEqual([]);
     expect(rig.bluetooth.isConnected('A')).toBe(true);
   });
 
   it('a failed discovery disconnects the device', async () => {
     rig.central.discoveryErrors.set('A', ['gatt_conn_timeout']);
-    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state))).toBe(false);
+    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(false);
     expect(rig.central.isLinked('A')).toBe(false);
   });
 
@@ -231,7 +228,7 @@ describe('sendNameplate', () => {
       if (index === 399) setTimeout(() => rig.central.reply('A', 'CLOSE'), 50);
       return 'ok';
     };
-    const result = rig.sender.sendNameplate(rig.device, 0, rig.state);
+    const result = rig.sender.sendNameplate(rig.device, 0, rig.state.request);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(await result).toBe(true);
     const packets = sent();
@@ -251,7 +248,7 @@ describe('sendNameplate', () => {
   it('a failed front sends no back', async () => {
     rig.rendering.displayModeValue = DisplayMode.bothSidesDifferent;
     rig.central.writePlan = (index) => (index === 0 ? 'hang' : 'ok');
-    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state))).toBe(false);
+    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(false);
     expect(sent()).toHaveLength(1);
     expect(lines()).toContain('发送正面数据失败: 45300001');
   });
@@ -266,7 +263,7 @@ describe('sendNameplate on the 5.79-inch panel', () => {
   });
 
   it('sends the split halves and no mirror', async () => {
-    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state))).toBe(true);
+    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(true);
     expect(sent()).toHaveLength(272);
     expect(rig.uploads).toEqual([]);
   });
@@ -277,7 +274,7 @@ describe('sendNameplate on the 5.79-inch panel', () => {
       isFullImage: true,
       imageBytes: Uint8Array.of(1),
     };
-    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state))).toBe(true);
+    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(true);
     expect(rig.rendering.fullImages).toEqual([
       {
         colorMode: 0,
@@ -291,12 +288,13 @@ describe('sendNameplate on the 5.79-inch panel', () => {
     expect(sent()).toHaveLength(272);
   });
 
-  it('two different sides send both sides, 0xBB each', async () => {
+  it('two different sides on the 5.79-inch panel: only the front, framed 0xAA, no 0xBB on the wire', async () => {
     rig.rendering.displayModeValue = DisplayMode.bothSidesDifferent;
-    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state))).toBe(true);
+    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(true);
     const packets = sent();
-    expect(packets).toHaveLength(544);
-    expect(packets.every((p) => p[200] === 0xbb)).toBe(true);
-    expect(rig.rendering.contents.map((c) => c[2])).toEqual([false, false, true]);
+    expect(packets).toHaveLength(272);
+    expect(packets.every((p) => p[200] === 0xaa)).toBe(true);
+    expect(rig.rendering.contents.map((c) => c[2])).toEqual([false]);
+    expect(lines()).toContain('正反面不同：792x272只发送正面，反面未写入: 45330001');
   });
 });

@@ -1,13 +1,13 @@
 // A connected nameplate on the fake central with a picture sender around it.
 import { vi } from 'vitest';
-import { DeviceListController, type CastingArguments } from '../../casting/DeviceListController';
+import type { CastingArguments, PanelSize } from '../../render/castingArguments';
+import { TestScanState } from './scanStateFixture';
 import { DisplayMode } from '../../data/enums';
 import { BluetoothService } from '../BluetoothService';
 import {
   DataTransmissionService,
   type FullImageOptions,
   type NameplateRendering,
-  type PanelSize,
   type RenderedLayers,
 } from '../DataTransmissionService';
 import { makeDeviceEntry, type DeviceStatusEntry } from '../device';
@@ -57,7 +57,7 @@ export interface Rig {
   bluetooth: BluetoothService;
   rendering: FakeRendering;
   sender: DataTransmissionService;
-  state: DeviceListController;
+  state: TestScanState;
   device: DeviceStatusEntry;
   settings: Map<string, string>;
   uploads: unknown[][];
@@ -75,7 +75,7 @@ export async function connectedRig(name = '45300001', args: CastingArguments = {
   const uploads: unknown[][] = [];
   const loggedIn = { value: false };
   const sender = new DataTransmissionService(rendering, bluetooth, central, {
-    settings: { getString: (key) => settings.get(key) },
+    screenType: () => settings.get('screenType') ?? '7.5inch_800x480',
     mirror: {
       async uploadPlateImage(...values) {
         uploads.push(values);
@@ -85,7 +85,7 @@ export async function connectedRig(name = '45300001', args: CastingArguments = {
     auth: { isLoggedIn: () => loggedIn.value },
     nameplateForDevice: async () => ({ company: '甲公司', name: '张三', position: '经理' }),
   });
-  const state = new DeviceListController();
+  const state = new TestScanState();
   state.nameplateData.value = args;
   const connected = bluetooth.connectWithRetry('A');
   await vi.advanceTimersByTimeAsync(200);

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
-import { DeviceListController, type CastingArguments } from '../../casting/DeviceListController';
+import { CastingRequest, type CastingArguments } from '../../render/castingArguments';
 import { HomeState } from '../../compose/HomeState';
 import { DisplayMode, NameplateStyle } from '../../data/enums';
 import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
@@ -46,14 +46,14 @@ class RecordingRendering implements NameplateRendering {
   readonly rendered: RenderedLayers[] = [];
   private readonly prepared = new Map<boolean, RenderedLayers>();
 
-  async prepare(deviceName: string, plateIndex: number, state: DeviceListController): Promise<void> {
+  async prepare(deviceName: string, plateIndex: number, request: CastingRequest): Promise<void> {
     for (const back of [false, true]) {
-      const content = await renderer._createNameplateFromData(deviceName, plateIndex, state, back);
-      const layers = await renderer.processNameplateImage(content, state, back);
+      const content = await renderer._createNameplateFromData(deviceName, plateIndex, request, back);
+      const layers = await renderer.processNameplateImage(content, request, back);
       if (layers) this.prepared.set(back, layers);
     }
   }
-  _createNameplateFromData(_name: string, _index: number, _state: DeviceListController, isBackSide = false) {
+  _createNameplateFromData(_name: string, _index: number, _request: CastingRequest, isBackSide = false) {
     return { isBackSide };
   }
   async processNameplateImage(content: unknown) {
@@ -64,8 +64,8 @@ class RecordingRendering implements NameplateRendering {
   processFullImage(...args: Parameters<NameplateRendering['processFullImage']>) {
     return renderer.processFullImage(...args);
   }
-  displayMode(state: DeviceListController) {
-    return renderer.displayMode(state);
+  displayMode(request: CastingRequest) {
+    return renderer.displayMode(request);
   }
 }
 
@@ -121,16 +121,15 @@ function plate(
 function sender(model: NameplateModel, rendering: NameplateRendering = plainRendering) {
   const settings = new Map([['screenType', screenTypes[model]]]);
   return new DataTransmissionService(rendering, bluetooth, central, {
-    settings: { getString: (key) => settings.get(key) },
+    screenType: () => settings.get('screenType')!,
     mirror: { uploadPlateImage: async () => true },
     auth: { isLoggedIn: () => false },
     nameplateForDevice: async () => ({}),
   });
 }
 
-function casting(model: NameplateModel, extra: CastingArguments = {}): DeviceListController {
-  const state = new DeviceListController();
-  state.nameplateData.value = {
+function casting(model: NameplateModel, extra: CastingArguments = {}): CastingRequest {
+  return new CastingRequest({
     templateId: 1,
     frontContent: { company: '维马罗科技', name: '张三', position: '技术总监' },
     backContent: { company: 'Velmaro', name: 'Zhang San', position: 'CTO' },
@@ -140,8 +139,7 @@ function casting(model: NameplateModel, extra: CastingArguments = {}): DeviceLis
     positionStyle: NameplateStyle.blackWithWhite,
     ...(model === 'P-7' ? { screenType: '5.79inch_792x272' } : {}),
     ...extra,
-  };
-  return state;
+  });
 }
 
 /** Connects, runs one job and disconnects, as the device-management jobs do. */
@@ -203,27 +201,35 @@ describe('pictures end to end', () => {
     },
   );
 
-  it.each<NameplateModel>(['P-5', 'P-7'])(
-    'a two-sided plate shows its own front and back on %s',
-    async (model) => {
-      const { nameplate, rendering, ok } = await castRendered(model, {
-        displayMode: DisplayMode.bothSidesDifferent,
-      });
-      expect(ok).toBe(true);
-      expect(nameplate.protocolErrors).toEqual([]);
-      expect(nameplate.pictures.map((p) => [p.code, p.side])).toEqual([
-        [0xbb, 'front'],
-        [0xbb, 'back'],
-      ]);
-      const [front, back] = rendering.rendered.slice(-2).map((l) => shown(model, l)) as [
-        ThreeColourPicture,
-        ThreeColourPicture,
-      ];
-      expect(comparePictures(front, back).equal).toBe(false);
-      expect(comparePictures(front, nameplate.screen.front).equal).toBe(true);
-      expect(comparePictures(back, nameplate.screen.back).equal).toBe(true);
-    },
-  );
+  it.each<NameplateModel>(['P-5'])('a two-sided plate shows its own front and back on %s', async (model) => {
+    const { nameplate, rendering, ok } = await castRendered(model, {
+      displayMode: DisplayMode.bothSidesDifferent,
+    });
+    expect(ok).toBe(true);
+    expect(nameplate.protocolErrors).toEqual([]);
+    expect(nameplate.pictures.map((p) => [p.code, p.side])).toEqual([
+      [0xbb, 'front'],
+      [0xbb, 'back'],
+    ]);
+    const [front, back] = rendering.rendered.slice(-2).map((l) => shown(model, l)) as [
+      ThreeColourPicture,
+      ThreeColourPicture,
+    ];
+    expect(comparePictures(front, back).equal).toBe(false);
+    expect(comparePictures(front, nameplate.screen.front).equal).toBe(true);
+    expect(comparePictures(back, nameplate.screen.back).equal).toBe(true);
+  });
+
+  it('a two-sided plate on a P-7 shows its front; nothing else reaches the nameplate', async () => {
+    const { nameplate, rendering, ok } = await castRendered('P-7', {
+      displayMode: DisplayMode.bothSidesDifferent,
+    });
+    expect(ok).toBe(true);
+    expect(nameplate.protocolErrors).toEqual([]);
+    expect(nameplate.pictures.map((p) => [p.code, p.side])).toEqual([[0xaa, 'both']]);
+    const front = shown('P-7', rendering.rendered[0]!);
+    expect(comparePictures(front, nameplate.screen.front).equal).toBe(true);
+  });
 });
 
 describe('faults on the simulated link', () => {
@@ -285,7 +291,7 @@ describe('logos end to end', () => {
     const spec = specOf(model);
     const picture = logoPicture(model);
     const layers = layersFromPicture(picture, spec.whiteAsOne);
-    const state = new DeviceListController();
+    const state = CastingRequest.none;
     const ok = await job(nameplate.id, () =>
       sender(model).sendLogo(
         makeDeviceEntry(nameplate.id, String(nameplate.number), 80),
@@ -333,20 +339,18 @@ describe('home page end to end', () => {
       const link = new HomeBluetoothService(state, central, [], {
         permissions: new FakePermissions(),
         ui,
-        rebuild: () => {},
         characteristicsChanged: () => {},
         translate: (k) => k,
       });
-      state.scannedCode = String(nameplate.number);
+      state.scannedCode.value = String(nameplate.number);
       await link.scanAndConnect();
       await vi.advanceTimersByTimeAsync(2000);
-      expect(state.connected).toBe(true);
-      expect(state.deviceId).toBe(String(nameplate.number));
+      expect(state.connected.value).toBe(true);
+      expect(state.deviceId.value).toBe(String(nameplate.number));
       const spec = specOf(model);
       const picture = logoPicture(spec.width, spec.height);
       const layers = layersFromPicture(picture, spec.whiteAsOne);
       const home = new HomeDataTransmissionService(state, central, {
-        rebuild: () => {},
         toast: (t) => toasts.push(t),
       });
       const write = link.writeCharacteristic!;

@@ -1,7 +1,7 @@
 // BluetoothService against the simulated central and the default fleet, in virtual time.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
-import { DeviceListController } from '../../casting/DeviceListController';
+import { TestScanState } from './scanStateFixture';
 import {
   createFleetCentral,
   type SimulatedBleCentral,
@@ -15,14 +15,14 @@ let logs: LogCapture;
 let central: SimulatedBleCentral;
 let fleet: readonly SimulatedNameplate[];
 let service: BluetoothService;
-let state: DeviceListController;
+let state: TestScanState;
 
 beforeEach(() => {
   vi.useFakeTimers();
   logs = captureLogs();
   ({ central, nameplates: fleet } = createFleetCentral());
   service = new BluetoothService(central, { permissions: new FakePermissions(), translate: (k) => k });
-  state = new DeviceListController();
+  state = new TestScanState();
 });
 
 afterEach(() => {

@@ -1,4 +1,5 @@
-// Toasts, snack bars, dialogs, the loading overlay and navigation by route name.
+// Toasts, snack bars, dialogs, the loading and progress overlays, sheets and dialogs opened by name,
+// and navigation by route name.
 
 /** Where a toast sits on the screen. */
 export type ToastPosition = 'top' | 'center' | 'bottom';
@@ -42,6 +43,11 @@ export abstract class UiFeedback {
   abstract dialog<T>(options: DialogOptions<T>): Promise<T | undefined>;
   abstract showLoading(text?: string): Promise<void>;
   abstract hideLoading(): Promise<void>;
+  /**
+   * The loading overlay with a progress bar at `fraction` (0…1, clamped); a later call updates the
+   * text and bar in place. `hideLoading` closes it.
+   */
+  abstract showProgress(text: string, fraction: number): Promise<void>;
   /** Removes the input focus, closing an open keyboard. */
   abstract clearFocus(): void;
 }
@@ -74,4 +80,57 @@ export abstract class Navigator {
   abstract readonly currentArgs: RouteArguments | undefined;
   /** True while a page is showing (dialogs need one). */
   abstract readonly hasContext: boolean;
+}
+
+/**
+ * The name of a sheet or dialog that logic opens, typed with the props it takes and the result it
+ * closes with. Features declare keys beside their logic; `src/app/modals.ts` maps each name to its
+ * component, so logic never imports a page.
+ */
+export interface ModalKey<P extends object, R> {
+  readonly name: string;
+  /** Carries the types only; never set. */
+  readonly types?: { readonly props: P; readonly result: R };
+}
+
+export function modalKey<P extends object, R>(name: string): ModalKey<P, R> {
+  return { name };
+}
+
+/** How a modal component closes: with a result, or with undefined as if dismissed. */
+export type ModalClose<R> = (result?: R) => void;
+
+/** What a modal component receives: the props it was opened with and `close`. */
+export type ModalProps<P extends object, R> = P & { readonly close: ModalClose<R> };
+
+export interface ModalOpenOptions {
+  /** Whether a tap outside or the back button closes it; the registration's choice when absent. */
+  readonly dismissible?: boolean;
+}
+
+/** A dialog with one text field, e.g. to name or rename something. */
+export interface PromptOptions {
+  readonly title: string;
+  readonly message?: string;
+  /** The field's starting text. */
+  readonly value?: string;
+  readonly placeholder?: string;
+  readonly maxLength?: number;
+  readonly confirmText: string;
+  readonly cancelText: string;
+}
+
+/** The prompt as a modal name: the simulation records and scripts it like any other. */
+export const PROMPT = modalKey<PromptOptions, string>('prompt');
+
+/** Sheets and dialogs opened by name; each resolves with its result, undefined when dismissed. */
+export abstract class Modals {
+  /** Opens the modal registered under `key`; rejects when no component has that name. */
+  abstract open<P extends object, R>(
+    key: ModalKey<P, R>,
+    props: P,
+    options?: ModalOpenOptions,
+  ): Promise<R | undefined>;
+  /** The text entered (as typed, untrimmed), or undefined when cancelled. */
+  abstract prompt(options: PromptOptions): Promise<string | undefined>;
 }

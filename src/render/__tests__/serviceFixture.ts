@@ -1,8 +1,7 @@
 // A rendering service over the Node canvas with generated asset pictures and memory settings.
 import type { DecodedPicture } from '@/platform/canvas/types';
-import { shallowRef } from 'vue';
 import { createRgbaImage } from '@/platform/image/pixels';
-import type { CastingArguments, CastingArgumentsHolder } from '../castingArguments';
+import { CastingRequest, type CastingArguments } from '../castingArguments';
 import { NameplateDataService } from '../NameplateDataService';
 import { factory } from './canvasFixture';
 
@@ -22,8 +21,8 @@ export function fixturePicture(path: string): DecodedPicture {
   return { width, height, image: factory.surfaceFromPixels(pixels).image };
 }
 
-export function holder(args: CastingArguments | null): CastingArgumentsHolder {
-  return { nameplateData: shallowRef(args) };
+export function holder(args: CastingArguments | null): CastingRequest {
+  return new CastingRequest(args);
 }
 
 export function testService(settings: Record<string, boolean | number> = {}): NameplateDataService {

@@ -95,3 +95,47 @@ describe('asset pictures', () => {
     expect(logs.messages().some((m) => m.includes('失败'))).toBe(false);
   });
 });
+
+describe('asset picture loader', () => {
+  /** An asset source that counts reads and fails "assets/missing.png" until it is added. */
+  class CountingAssets extends NodeAssetSource {
+    readonly reads: string[] = [];
+    added = false;
+    override read(path: string): Promise<Uint8Array> {
+      this.reads.push(path);
+      if (path === 'assets/missing.png' && !this.added) return Promise.reject(new Error('missing'));
+      return super.read(path === 'assets/missing.png' ? 'assets/logo/kelto/kelto.png' : path);
+    }
+  }
+
+  it('decodes each asset once for every table and loader of the run', async () => {
+    const assets = new CountingAssets();
+    const tables = [assetPictureLoader(assets, factory), assetPictureLoader(assets, factory)].map(
+      (loader) => new NameplateTemplateTable(loader),
+    );
+    const logs = captureLogs();
+    for (const loaded of tables) {
+      loaded.buildTemplates();
+      await loaded.loadTemplateImages();
+    }
+    logs.dispose();
+    const paths = tables[0]!.templates.flatMap((t) => [t.logoAssetPath, t.backgroundImagePath]);
+    const distinct = new Set(paths.filter((path) => path !== null));
+    expect(assets.reads.toSorted()).toEqual([...distinct].toSorted());
+    expect(tables[1]!.templateById(13).backgroundImage).toBe(tables[0]!.templateById(13).backgroundImage);
+    // Another canvas factory decodes for itself.
+    const other = new (factory.constructor as new () => typeof factory)();
+    await assetPictureLoader(assets, other)('assets/image/template1.bmp');
+    expect(assets.reads.filter((path) => path === 'assets/image/template1.bmp')).toHaveLength(2);
+  });
+
+  it('tries a failed asset again on the next call', async () => {
+    const assets = new CountingAssets();
+    const load = assetPictureLoader(assets, factory);
+    await expect(load('assets/missing.png')).rejects.toThrow('missing');
+    assets.added = true;
+    await expect(load('assets/missing.png')).resolves.toMatchObject({ width: expect.any(Number) });
+    await load('assets/missing.png');
+    expect(assets.reads).toEqual(['assets/missing.png', 'assets/missing.png']);
+  });
+});

@@ -5,13 +5,13 @@ import { MemoryKeyValueStore, MemorySecureStore } from '../../platform/storage/s
 import { ApiClient } from '../ApiClient';
 import { AuthStore } from '../AuthStore';
 import { MasterPlateApi } from '../MasterPlateApi';
-import { MemoryTemporaryFiles } from '../temporaryFiles';
+import { SimFiles } from '../../platform/files/sim/SimFiles';
 import { UploadApi } from '../UploadApi';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 0]);
 
 let server: AdminServer;
-let files: MemoryTemporaryFiles;
+let files: SimFiles;
 let logs: ReturnType<typeof captureLogs>;
 
 async function mirror(
@@ -31,7 +31,7 @@ beforeEach(() => {
   server = new AdminServer();
   server.addTenant(7, '演示公司');
   server.addPlate(7, '45300001');
-  files = new MemoryTemporaryFiles();
+  files = new SimFiles();
   origin = server.start(0);
 });
 afterEach(async () => {

@@ -1,4 +1,4 @@
-// What a simulated device offers to the simulated central. Nameplates implement it now, the Hub later.
+// What a simulated device offers to the simulated central. Nameplates and the Hub implement it.
 import type { DiscoveredService } from '../types';
 
 /** One advertisement of a simulated device, as a scan reports it. */
@@ -37,6 +37,8 @@ export interface SimPeripheral {
   services(): readonly DiscoveredService[];
   /** A write without response that reached the device. */
   receiveWrite(characteristicId: string, value: Uint8Array): void;
+  /** Answers an MTU request: the MTU agreed to, or a refusal; absent agrees up to `maxMtu`. */
+  negotiateMtu?(requested: number): number | string;
   /** The central subscribed to (true) or left (false) a characteristic's notifications. */
   notificationsChanged?(characteristicId: string, enabled: boolean): void;
 }

@@ -256,7 +256,9 @@ export class SimulatedBleCentral extends BleCentral {
 
   requestMtu(deviceId: string, mtu: number): Promise<number> {
     return this.onLink(deviceId, this.latency.mtuMs, (link) => {
-      link.mtu = Math.max(DEFAULT_MTU, Math.min(mtu, link.peripheral.maxMtu));
+      const answer = link.peripheral.negotiateMtu?.(mtu) ?? Math.min(mtu, link.peripheral.maxMtu);
+      if (typeof answer === 'string') throw new Error(answer);
+      link.mtu = Math.max(DEFAULT_MTU, answer);
       return link.mtu;
     });
   }

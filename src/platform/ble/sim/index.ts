@@ -1,4 +1,4 @@
-// The simulated Bluetooth LE world: the central, its peripheral interface, fault scripting and nameplates.
+// The simulated Bluetooth LE world: the central, its peripheral interface, fault scripting, nameplates and the Hub.
 export * from './DeviceFaults';
 export * from './gbk';
 export * from './latency';
@@ -11,3 +11,6 @@ export * from './nameplate/framing';
 export * from './nameplate/models';
 export * from './nameplate/picture';
 export * from './nameplate/SimulatedNameplate';
+export * from './hub/framing';
+export * from './hub/SimulatedHub';
+export * from './hub/localHub';

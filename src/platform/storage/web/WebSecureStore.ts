@@ -1,5 +1,6 @@
 // Browser secure store: AES-GCM under a non-extractable key that never leaves IndexedDB.
 // The ciphertexts (random IV + sealed value, bound to their key name) live in localStorage.
+import { fromBase64, toBase64 } from '../../../base/base64';
 import { SecureStore } from '../types';
 
 const algorithm = 'AES-GCM';
@@ -7,19 +8,6 @@ const ivBytes = 12;
 
 /** Gives the store's AES-GCM key. */
 export type KeySource = () => Promise<CryptoKey>;
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
 
 /** Seals and opens values; exported so the cipher can be tested without IndexedDB. */
 export async function sealValue(key: CryptoKey, name: string, value: string): Promise<string> {

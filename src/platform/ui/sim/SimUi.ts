@@ -8,6 +8,7 @@ export type SimFeedbackRecord =
   | { readonly kind: 'snackBar'; readonly message: string; readonly title?: string }
   | { readonly kind: 'dialog'; readonly title: string; readonly message: string; readonly buttons: string[] }
   | { readonly kind: 'loading'; readonly text: string | undefined }
+  | { readonly kind: 'progress'; readonly text: string; readonly fraction: number }
   | { readonly kind: 'loadingHidden' }
   | { readonly kind: 'clearFocus' };
 
@@ -48,6 +49,10 @@ export class SimUi extends UiFeedback {
 
   async showLoading(text?: string): Promise<void> {
     this.records.push({ kind: 'loading', text });
+  }
+
+  async showProgress(text: string, fraction: number): Promise<void> {
+    this.records.push({ kind: 'progress', text, fraction: Math.min(1, Math.max(0, fraction)) });
   }
 
   async hideLoading(): Promise<void> {

@@ -7,6 +7,7 @@ const toastIcons = { info: informationCircle, success: checkmarkCircle, error: c
 
 export class IonicUi extends UiFeedback {
   private loading: HTMLIonLoadingElement | undefined;
+  private progress: HTMLIonLoadingElement | undefined;
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     const kind = options.kind ?? 'plain';
@@ -65,9 +66,25 @@ export class IonicUi extends UiFeedback {
     await this.loading.present();
   }
 
+  async showProgress(text: string, fraction: number): Promise<void> {
+    if (!this.progress) {
+      await this.hideLoading();
+      // app.css draws the bar under the text from --app-progress.
+      this.progress = await loadingController.create({
+        message: text,
+        cssClass: ['app-loading', 'app-progress'],
+      });
+      this.loading = this.progress;
+      await this.progress.present();
+    }
+    this.progress.message = text;
+    this.progress.style.setProperty('--app-progress', String(Math.min(1, Math.max(0, fraction))));
+  }
+
   async hideLoading(): Promise<void> {
     const loading = this.loading;
     this.loading = undefined;
+    this.progress = undefined;
     await loading?.dismiss();
   }
 

@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils';
+import { IonApp, IonicVue } from '@ionic/vue';
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { modalKey } from '../types';
+import { IonicModals, type ModalView } from '../web/IonicModals';
+
+const GREETING = modalKey<{ name: string }, string>('greeting');
+const MISSING = modalKey<object, void>('missing');
+
+const Greeting = defineComponent({
+  props: { name: { type: String, required: true }, close: { type: Function, required: true } },
+  setup: (props) => () =>
+    h('div', [
+      h('p', { class: 'greeting' }, `你好 ${props.name}`),
+      h('button', { class: 'ok', onClick: () => props.close(`hi ${props.name}`) }, 'ok'),
+      h('button', { class: 'cancel', onClick: () => props.close() }, 'cancel'),
+    ]),
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function mountShell(): IonicModals {
+  mount(
+    { render: () => h(IonApp) },
+    { attachTo: document.body, global: { plugins: [[IonicVue, { animated: false }]] } },
+  );
+  const views: Record<string, ModalView> = { greeting: { component: async () => Greeting, kind: 'sheet' } };
+  return new IonicModals((name) => views[name]);
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('Ionic modals', () => {
+  it.each([
+    ['ok', 'hi 张三'],
+    ['cancel', undefined],
+  ])('shows the named component with its props; %s closes with %s', async (button, expected) => {
+    const modals = mountShell();
+    const result = modals.open(GREETING, { name: '张三' });
+    await settle();
+    expect(document.querySelector('.greeting')?.textContent).toBe('你好 张三');
+    (document.querySelector(`.${button}`) as HTMLButtonElement).click();
+    await settle();
+    await expect(result).resolves.toBe(expected);
+    expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
+  it('keeps a modal that is not dismissible open until its own close', async () => {
+    const modals = mountShell();
+    const result = modals.open(GREETING, { name: '李四' }, { dismissible: false });
+    await settle();
+    const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
+    expect(await modal.dismiss(undefined, 'backdrop')).toBe(false);
+    expect(await modal.dismiss(undefined, 'gesture')).toBe(false);
+    (document.querySelector('.ok') as HTMLButtonElement).click();
+    await settle();
+    await expect(result).resolves.toBe('hi 李四');
+  });
+
+  it('refuses a name nothing is registered under', async () => {
+    const modals = mountShell();
+    await expect(modals.open(MISSING, {})).rejects.toThrow('no modal named missing');
+  });
+
+  it.each([
+    ['confirm', 'Meeting B'],
+    ['cancel', undefined],
+  ])('prompts for a text; %s gives %s', async (button, expected) => {
+    const modals = mountShell();
+    const result = modals.prompt({
+      title: 'rename',
+      value: 'Meeting A',
+      confirmText: 'confirm',
+      cancelText: 'cancel',
+    });
+    await settle();
+    const input = document.querySelector('ion-alert input') as HTMLInputElement;
+    expect(input.value).toBe('Meeting A');
+    input.value = 'Meeting B';
+    input.dispatchEvent(new Event('input'));
+    const buttons = [...document.querySelectorAll('ion-alert button')] as HTMLButtonElement[];
+    buttons.find((b) => b.textContent?.trim() === button)!.click();
+    await settle();
+    await expect(result).resolves.toBe(expected);
+  });
+});

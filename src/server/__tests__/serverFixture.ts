@@ -1,0 +1,68 @@
+// A stand-in server with one tenant and user, and a client signed in to it (or not).
+import { AdminServer } from '../../../tools/admin-server/AdminServer';
+import { now } from '../../base/clock';
+import { MemoryKeyValueStore, MemorySecureStore } from '../../platform/storage/sim/MemoryStores';
+import type { StoredValue } from '../../platform/storage/types';
+import { ApiClient, type ApiClientOptions } from '../ApiClient';
+import { AuthStore } from '../AuthStore';
+
+export const tenant = { id: 3, name: '演示公司' };
+export const user = { name: 'li.lei', password: 'pw-Secret-77' };
+
+export interface Fixture {
+  readonly server: AdminServer;
+  readonly origin: string;
+  readonly userId: number;
+}
+
+export async function startServer(): Promise<Fixture> {
+  const server = new AdminServer();
+  server.addTenant(tenant.id, tenant.name);
+  const userId = server.addUser(tenant.id, user.name, user.password);
+  return { server, origin: await server.start(0), userId };
+}
+
+export interface ClientSetup {
+  readonly loggedIn?: boolean;
+  /** Milliseconds until the stored expiry; null stores none. */
+  readonly expiresIn?: number | null;
+  /** Extra key-value entries, or undefined to remove one. */
+  readonly settings?: Record<string, StoredValue | undefined>;
+  readonly options?: ApiClientOptions;
+}
+
+export interface SignedInClient {
+  readonly api: ApiClient;
+  readonly auth: AuthStore;
+  readonly settings: MemoryKeyValueStore;
+  readonly secure: MemorySecureStore;
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+/** A client whose store holds a real login of the fixture's user. */
+export async function signedInClient(fixture: Fixture, setup: ClientSetup = {}): Promise<SignedInClient> {
+  const tokens = fixture.server.accounts.issueTokens(tenant.id, fixture.userId);
+  const settings = new MemoryKeyValueStore({
+    is_logged_in: setup.loggedIn ?? true,
+    user_id: fixture.userId,
+    tenant_id: tenant.id,
+    tenant_name: tenant.name,
+  });
+  const expiresIn = setup.expiresIn === undefined ? 20 * 60 * 1000 : setup.expiresIn;
+  if (expiresIn !== null) settings.values.set('expires_time', now() + expiresIn);
+  for (const [key, value] of Object.entries(setup.settings ?? {})) {
+    if (value === undefined) settings.values.delete(key);
+    else settings.values.set(key, value);
+  }
+  const secure = new MemorySecureStore({
+    access_token: tokens.accessToken,
+    refresh_token: tokens.refreshToken,
+    username: user.name,
+    password: user.password,
+  });
+  const auth = new AuthStore(settings, secure);
+  await auth.init();
+  const api = new ApiClient(fixture.origin, auth, setup.options);
+  return { api, auth, settings, secure, accessToken: tokens.accessToken, refreshToken: tokens.refreshToken };
+}

@@ -1,0 +1,153 @@
+// Token renewal for the shared client: the expiry test, the paths never renewed, the refresh
+// request and the automatic re-login, both on a fresh HTTP client without handlers.
+import axios from 'axios';
+import { now } from '../base/clock';
+import { consoleLine } from '../base/log';
+import { errorText } from '../base/result';
+import type { AuthStore } from './AuthStore';
+import { maskAddressSecrets } from './masking';
+
+/** A token expiring within this many milliseconds is renewed before a request. */
+export const renewalMarginMs = 300_000;
+
+/** Whether a request path is never renewed or repeated: the renewal and login calls themselves. */
+export function skipsRefresh(path: string | undefined): boolean {
+  return (path ?? '').includes('refresh-token') || (path ?? '').includes('/auth/login');
+}
+
+interface TokenReply {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly expiresTime: number;
+}
+
+/** The envelope's "code" and "data", or a thrown error when the reply is not an object. */
+function envelopeOf(body: unknown): { code: unknown; data: unknown } {
+  if (typeof body !== 'object' || body === null) throw new Error('reply is not a JSON object');
+  const { code, data } = body as Record<string, unknown>;
+  return { code, data };
+}
+
+function readTokens(data: unknown): TokenReply {
+  const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  const { accessToken, refreshToken, expiresTime } = d;
+  if (typeof accessToken !== 'string') throw new Error('accessToken missing');
+  if (typeof refreshToken !== 'string') throw new Error('refreshToken missing');
+  if (typeof expiresTime !== 'number' || !Number.isInteger(expiresTime))
+    throw new Error('expiresTime missing');
+  return { accessToken, refreshToken, expiresTime };
+}
+
+function line(text: string): void {
+  consoleLine(maskAddressSecrets(text));
+}
+
+export class TokenRenewal {
+  private running: Promise<boolean> | undefined;
+
+  /**
+   * @param baseAddress server address + "/admin-api"
+   * @param timeoutMs the shared client's time-out, so a hung renewal ends too
+   */
+  constructor(
+    private readonly baseAddress: string,
+    private readonly auth: AuthStore,
+    private readonly timeoutMs: number,
+  ) {}
+
+  /** True while a renewal (and the re-login it may lead to) runs. */
+  get renewing(): boolean {
+    return this.running !== undefined;
+  }
+
+  /** True when no expiry is stored or the token expires within five minutes. */
+  isTokenExpiring(): boolean {
+    const expires = this.auth.expiresTime();
+    return expires === undefined || now() > expires - renewalMarginMs;
+  }
+
+  /** Renews the tokens, or signs in again; one at a time, and a caller arriving meanwhile shares the outcome. */
+  refreshToken(): Promise<boolean> {
+    if (this.running) return this.running;
+    const refresh = this.auth.refreshToken();
+    if (!refresh) return Promise.resolve(false);
+    const running = this.renew(refresh).finally(() => {
+      if (this.running === running) this.running = undefined;
+    });
+    this.running = running;
+    return running;
+  }
+
+  private async renew(refresh: string): Promise<boolean> {
+    line('│ 🔄 Refreshing token...');
+    let code: unknown;
+    let data: unknown;
+    try {
+      const reply = await this.fresh().post(`${this.baseAddress}/system/auth/refresh-token`, undefined, {
+        params: { refreshToken: refresh },
+        headers: {
+          Accept: 'application/json, text/plain, */*',
+          'tenant-id': String(this.auth.tenantId() ?? 1),
+        },
+      });
+      ({ code, data } = envelopeOf(reply.data));
+      if (code === 0) {
+        const tokens = readTokens(data);
+        await this.auth.saveTokens(tokens.accessToken, tokens.refreshToken, tokens.expiresTime);
+        line('│ ✅ Token refreshed successfully');
+        return true;
+      }
+    } catch (error) {
+      line(`│ ❌ Token refresh failed: ${errorText(error)}`);
+      return this.autoReLogin();
+    }
+    line('│ ⚠️ Refresh token expired, trying auto re-login...');
+    return this.autoReLogin();
+  }
+
+  /** Signs in again with the stored tenant and credentials; true when signed in. */
+  async autoReLogin(): Promise<boolean> {
+    const tenantId = this.auth.tenantId();
+    const tenantName = this.auth.tenantName();
+    const username = this.auth.username();
+    const password = this.auth.password();
+    if (
+      tenantId === undefined ||
+      tenantName === undefined ||
+      username === undefined ||
+      password === undefined
+    ) {
+      line('│ ❌ Auto login failed: missing credentials');
+      return false;
+    }
+    line('│ 🔐 Auto re-login with saved credentials...');
+    try {
+      const reply = await this.fresh().post(
+        `${this.baseAddress}/system/auth/login`,
+        { tenantName, username, password, rememberMe: true },
+        {
+          headers: {
+            Accept: 'application/json, text/plain, */*',
+            'Content-Type': 'application/json',
+            'tenant-id': String(tenantId),
+          },
+        },
+      );
+      const { code, data } = envelopeOf(reply.data);
+      if (code !== 0) return false;
+      const tokens = readTokens(data);
+      const userId = (data as Record<string, unknown>)['userId'];
+      if (typeof userId !== 'number' || !Number.isInteger(userId)) throw new Error('userId missing');
+      await this.auth.saveLogin({ userId, ...tokens, tenantId, tenantName, username, password });
+      line('│ ✅ Auto re-login successful');
+      return true;
+    } catch (error) {
+      line(`│ ❌ Auto re-login failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private fresh() {
+    return axios.create({ timeout: this.timeoutMs });
+  }
+}
