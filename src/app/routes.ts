@@ -16,6 +16,8 @@ import { createLoginLogic, createRegisterLogic, createServeCallLogic } from '../
 import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { LanguageSettingsLogic } from '../settings/LanguageSettingsLogic';
+import { FONT_MANAGEMENT_PATH, FontManagementLogic } from '../settings/fontPicker';
+import { LogoManagementLogic } from '../settings/LogoManagementLogic';
 import { ProfilePageLogic } from '../settings/ProfilePageLogic';
 import { HubBluetoothManagement } from '../hub/HubBluetoothManagement';
 import { HubDataSendLogic } from '../hub/HubDataSendLogic';
@@ -27,7 +29,9 @@ import {
 } from '../hub/hubBindings';
 import {
   createDeviceSettingsLogic,
+  createFontManagementLogic,
   createLanguageSettingsLogic,
+  createLogoManagementLogic,
   createProfileLogic,
   createProfilePageLogic,
 } from '../settings/settingsBindings';
@@ -97,6 +101,11 @@ export const routeTable: readonly AppRoute[] = [
     binding: lazyBinding(HubGuideLogic, createHubGuideLogic),
   },
   {
+    path: '/logo_management',
+    page: () => import('../settings/LogoManagementPage.vue'),
+    binding: lazyBinding(LogoManagementLogic, createLogoManagementLogic),
+  },
+  {
     path: '/another_screen',
     page: () => import('../link/QrScanPage.vue'),
     binding: (scope) => {
@@ -120,6 +129,18 @@ export const routeTable: readonly AppRoute[] = [
     binding: lazyBinding(ServeCallLogic, createServeCallLogic),
   },
 ];
+
+/** Pages pushed by path that are not named routes of the table. */
+export const unnamedPages: readonly AppRoute[] = [
+  {
+    path: FONT_MANAGEMENT_PATH,
+    page: () => import('../settings/FontManagementPage.vue'),
+    binding: lazyBinding(FontManagementLogic, createFontManagementLogic),
+  },
+];
+
+/** Everything the router and the navigator can open. */
+export const allRoutes: readonly AppRoute[] = [...routeTable, ...unnamedPages];
 
 export function createQrScanLogic(registry: Registry): QrScanLogic {
   const navigator = registry.find(Navigator);
