@@ -31,8 +31,16 @@ function scriptFiles(dir: string): string[] {
 describe('window hooks', () => {
   it('are in the test build only, never in the npm start build', async () => {
     const test = await openPage(browser, '/', baseUrl);
-    expect((await hooksOf(test.page, true)).sort()).toEqual(
-      [TEST_HOOKS.database, TEST_HOOKS.files, TEST_HOOKS.navigator, TEST_HOOKS.qrScanner].sort(),
+    // Every hook of the test build is a known one; the simulated peers' hooks come with their peers.
+    const hooks = await hooksOf(test.page, true);
+    expect(hooks.filter((name) => !(Object.values(TEST_HOOKS) as string[]).includes(name))).toEqual([]);
+    expect(hooks).toEqual(
+      expect.arrayContaining([
+        TEST_HOOKS.database,
+        TEST_HOOKS.files,
+        TEST_HOOKS.navigator,
+        TEST_HOOKS.qrScanner,
+      ]),
     );
     const start = await openPage(browser, '/', startBuildUrl);
     expect(await hooksOf(start.page, false)).toEqual([]);
