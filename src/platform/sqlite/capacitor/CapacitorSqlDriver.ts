@@ -45,7 +45,10 @@ export class CapacitorSqlDriver extends SqlDriver {
 
   /** The full path of the file the plugin opens for `fileName` ("Kelto.db" → ".../KeltoSQLite.db"). */
   async databasePath(fileName: string): Promise<string> {
-    return `${await this.databasesFolder()}/${fileName.replace(/\.db$/, '')}${PLUGIN_SUFFIX}`;
+    const file = `${fileName.replace(/\.db$/, '')}${PLUGIN_SUFFIX}`;
+    // The folder only names the file in the log: the plugin finds it by its name alone.
+    const folder = await this.databasesFolder().catch(() => undefined);
+    return folder ? `${folder}/${file}` : file;
   }
 
   protected async connect(path: string, key: string): Promise<SqlConnection> {
