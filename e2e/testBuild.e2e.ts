@@ -31,17 +31,7 @@ function scriptFiles(dir: string): string[] {
 describe('window hooks', () => {
   it('are in the test build only, never in the npm start build', async () => {
     const test = await openPage(browser, '/', baseUrl);
-    // Every hook of the test build is a known one; the simulated peers' hooks come with their peers.
-    const hooks = await hooksOf(test.page, true);
-    expect(hooks.filter((name) => !(Object.values(TEST_HOOKS) as string[]).includes(name))).toEqual([]);
-    expect(hooks).toEqual(
-      expect.arrayContaining([
-        TEST_HOOKS.database,
-        TEST_HOOKS.files,
-        TEST_HOOKS.navigator,
-        TEST_HOOKS.qrScanner,
-      ]),
-    );
+    expect((await hooksOf(test.page, true)).sort()).toEqual(Object.values(TEST_HOOKS).sort());
     const start = await openPage(browser, '/', startBuildUrl);
     expect(await hooksOf(start.page, false)).toEqual([]);
     expect([...test.errors, ...start.errors]).toEqual([]);
