@@ -35,6 +35,12 @@ export interface NameplateImageLayers extends NameplateLayers {
   readonly pngBytes: Uint8Array;
 }
 
+/** How a logo is rendered: its colours and the panel size in pixels. */
+export interface LogoOptions extends PanelSize {
+  /** `NameplateStyle` index of the logo colours. */
+  readonly styleIndex: number;
+}
+
 /** Logo layers with the painted logo picture. */
 export interface LogoLayers extends NameplateLayers {
   readonly preview: DecodedPicture;
@@ -141,9 +147,7 @@ export class NameplateDataService {
     request: CastingRequest | null | undefined,
     isBackSide = false,
   ): Promise<NameplateContent> {
-    return createNameplateFromData(device, plateIndex, request?.args, isBackSide, (id) =>
-      this.loadTemplate(id),
-    );
+    return createNameplateFromData(device, plateIndex, request, isBackSide, (id) => this.loadTemplate(id));
   }
 
   /** Renders, snaps and splits one plate side; null on any failure. */
@@ -364,12 +368,8 @@ export class NameplateDataService {
   }
 
   /** A logo centred on the style's background as layers of a W × H panel; null on failure. */
-  async processLogoImage(
-    logo: DecodedPicture,
-    styleIndex: number,
-    height: number,
-    width: number,
-  ): Promise<LogoLayers | null> {
+  async processLogoImage(logo: DecodedPicture, options: LogoOptions): Promise<LogoLayers | null> {
+    const { styleIndex, width, height } = options;
     try {
       const style = styleIndex as NameplateStyle;
       const background = backgroundColour(style);

@@ -3,6 +3,7 @@ import { captureLogs, type LogCapture } from '../../base/log';
 import { Channel } from '../../data/enums';
 import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
 import { MemoryPreferencesStore } from '../../platform/storage/sim/MemoryStores';
+import { SimFiles } from '../../platform/files/sim/SimFiles';
 import { FontManager, type FontFiles } from '../FontManager';
 import {
   displayNameFromFileName,
@@ -106,10 +107,8 @@ describe('FontManager', () => {
   it('drops saved fonts whose files are gone and rewrites the stored list', async () => {
     logs = captureLogs();
     const kept = imported('Kept', '/fonts/Kept.ttf');
-    const files: FontFiles = {
-      exists: async (path) => path === kept.path,
-      read: async () => new Uint8Array([1, 2, 3]),
-    };
+    const files = new SimFiles();
+    await files.writeBytes(kept.path, new Uint8Array([1, 2, 3]));
     const { fonts, preferences } = manager([kept, imported('Gone', '/fonts/Gone.ttf')], files);
     await fonts.initFontList();
     expect(fonts.fonts.value.map((f) => f.name).slice(4)).toEqual(['Kept']);
@@ -123,10 +122,7 @@ describe('FontManager', () => {
     ['a record without isBuiltIn', '[{"name":"A","displayName":"A","path":"/a"}]'],
   ])('keeps the built-in fonts and the stored text when the list is %s', async (_, text) => {
     logs = captureLogs();
-    const { fonts, preferences } = manager(text, {
-      exists: async () => true,
-      read: async () => new Uint8Array(),
-    });
+    const { fonts, preferences } = manager(text, new SimFiles());
     await fonts.initFontList();
     expect(fonts.fonts.value).toHaveLength(4);
     expect(preferences.values.get('custom_fonts')).toBe(text);
