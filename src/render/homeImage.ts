@@ -133,6 +133,8 @@ export interface HomeRenderingDeps {
   currentTemplate(): NameplateTemplate | null;
   /** The home page's selected font family, used for all three fields. */
   fontFamily(): string;
+  /** Registers the fonts the plate is drawn with; called before each drawing. */
+  readonly fontsReady?: () => PromiseLike<unknown>;
 }
 
 /** Renders and splits the home page's plate (the two operations HomeLogic forwards to). */
@@ -144,6 +146,7 @@ export class HomeNameplateRenderer {
   }
 
   async renderNameplateImage(content: NameplateContent): Promise<Surface> {
+    await this.deps.fontsReady?.();
     const { factory, settings } = this.deps;
     const size = this.size();
     const surface = factory.createSurface(size.width, size.height);
