@@ -18,6 +18,7 @@ import { BatteryOptimizationChannel } from '../platform/battery/types';
 import { DisplayModes } from '../platform/display/types';
 import { Notifications } from '../platform/notifications/types';
 import { SqlDriver } from '../platform/sqlite/types';
+import { Files } from '../platform/files/types';
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { Navigator, UiFeedback } from '../platform/ui/types';
 import { RouterNavigator, type IonicNavManager } from '../platform/ui/web/RouterNavigator';
@@ -26,7 +27,7 @@ import { designScale, designScaleVariables } from './designScale';
 import { registerFacilities } from './platform';
 import { Registry } from './Registry';
 import { createAppRouter } from './router';
-import { routeTable } from './routes';
+import { allRoutes } from './routes';
 import { RouteBindings } from './routing';
 import { startApp } from './startup';
 import { registryKey } from './useLogic';
@@ -57,7 +58,7 @@ async function main(): Promise<void> {
   app.provide(registryKey, registry);
   const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
   if (!navManager) throw new Error('Ionic navigation is not installed');
-  const navigator = new RouterNavigator(router, navManager, new RouteBindings(registry, routeTable));
+  const navigator = new RouterNavigator(router, navManager, new RouteBindings(registry, allRoutes));
   registry.put(navigator, { key: Navigator, permanent: true });
 
   const keyValue = registry.find(KeyValueStore);
@@ -96,12 +97,13 @@ async function main(): Promise<void> {
       new DBUtil({ driver: registry.find(SqlDriver), key: secureStoreKeySource(registry.find(SecureStore)) }),
     createTheme: () =>
       new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),
-    createDeviceDetection: () => new DeviceDetectionService(keyValue, registry),
+    createDeviceDetection: () => new DeviceDetectionService(keyValue),
     createFontLibrary: () =>
       new FontManager({
         canvas: registry.find(CanvasFactory),
-        assets: registry.find(AssetSource),
         preferences,
+        files: registry.find(Files),
+        ui,
       }),
     createLanguage: () =>
       new LanguageController(preferences, {

@@ -1,5 +1,6 @@
 // The start-up sequence: platform facilities, database, long-lived services, background jobs,
 // then the first route and the start locale.
+import { registerHistoryStores } from '../history/historyBindings';
 import { setTimer } from '../base/clock';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
@@ -54,7 +55,7 @@ export interface NotificationStart {
 export interface StartupResult {
   readonly firstRoute: FirstRoute;
   readonly startLocale: Locale;
-  /** Settles when the background jobs (font load, battery check) have ended; for tests. */
+  /** Settles when the background jobs (font load, battery check, notification answer) have ended; for tests. */
   readonly background: Promise<void>;
 }
 
@@ -75,10 +76,14 @@ export async function startApp(deps: StartupDeps): Promise<StartupResult> {
   if (webSocket) registry.put(webSocket);
   autoConnectWebSocket(deps, webSocket);
   const battery = checkBatteryOptimization(deps);
-  await initNotificationsAtStart(deps.notifications);
+  const notifications = await initNotificationsAtStart(deps.notifications);
   const startLocale = await readStartLocale(deps.preferences);
   const firstRoute: FirstRoute = firstRouteFor(deps.keyValue);
-  return { firstRoute, startLocale, background: Promise.all([fonts, battery]).then(() => undefined) };
+  return {
+    firstRoute,
+    startLocale,
+    background: Promise.all([fonts, battery, notifications.answered]).then(() => undefined),
+  };
 }
 
 async function openDatabase(deps: StartupDeps): Promise<void> {
@@ -90,6 +95,7 @@ async function openDatabase(deps: StartupDeps): Promise<void> {
     consoleLine(`数据库打开失败: ${errorText(error)}`);
   }
   deps.registry.put(database);
+  registerHistoryStores(deps.registry);
 }
 
 async function initServerAccount(deps: StartupDeps): Promise<void> {
@@ -144,9 +150,11 @@ function loadFontLibrary(deps: StartupDeps): Promise<void> {
 function autoConnectWebSocket(deps: StartupDeps, webSocket: { connect(): Promise<void> } | undefined): void {
   try {
     if (deps.isLoggedIn()) {
+      // Without a WebSocket service there is nothing to connect, and nothing to say.
+      if (!webSocket) return;
       consoleLine('[Main] 用户已登录，自动连接 WebSocket');
       void webSocket
-        ?.connect()
+        .connect()
         .catch((error: unknown) => consoleLine(`[Main] WebSocket 自动连接失败: ${errorText(error)}`));
     } else {
       consoleLine('[Main] 用户未登录，跳过 WebSocket 连接');
@@ -210,12 +218,23 @@ export async function requestBatteryExemption(battery: BatteryOptimizationChanne
   }
 }
 
-export async function initNotificationsAtStart(notifications: NotificationStart): Promise<void> {
+/**
+ * Initialises notifications and asks for their permission. Start-up waits for the initialisation
+ * only: a permission prompt may stay open for ever, so its answer is logged whenever it comes (the
+ * `answered` settles then and never fails).
+ */
+export async function initNotificationsAtStart(
+  notifications: NotificationStart,
+): Promise<{ readonly answered: Promise<void> }> {
+  const failed = (error: unknown) => consoleLine(`❌ 初始化通知服务失败: ${errorText(error)}`);
   try {
     await notifications.init();
-    const granted = (await notifications.requestPermission()) === true;
-    consoleLine(`📢 通知权限: ${granted ? '已授权' : '未授权'}`);
+    const answered = notifications.requestPermission().then((answer) => {
+      consoleLine(`📢 通知权限: ${answer === true ? '已授权' : '未授权'}`);
+    }, failed);
+    return { answered };
   } catch (error) {
-    consoleLine(`❌ 初始化通知服务失败: ${errorText(error)}`);
+    failed(error);
+    return { answered: Promise.resolve() };
   }
 }

@@ -9,4 +9,5 @@ export const TEST_HOOKS = {
   qrScanner: '__velmaroQrScanner',
   notifications: '__velmaroNotifications',
   files: '__velmaroFiles',
+  hub: '__velmaroHub',
 } as const;
