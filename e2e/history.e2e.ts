@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseProbe } from '../src/app/web/databaseProbe';
@@ -178,7 +179,12 @@ describe('casting-log page', () => {
       /^"1","[\d-]+ [\d:]+","成功","45309998","BB:2","'@公司","'=1\+1","'-主任","11","",""$/,
     );
     expect(lines[2]).toBe('');
-    await page.click('[data-export-close]');
+    // Without a share sheet the browser downloads the file: the same bytes.
+    const [download] = await Promise.all([page.waitForEvent('download'), page.click('[data-export-share]')]);
+    expect(download.suggestedFilename()).toBe(files[0]!.name);
+    const downloaded = readFileSync(await download.path());
+    expect(downloaded.toString('utf8')).toBe(csv);
+    expect([...downloaded.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(errors).toEqual([]);
   });
 });
