@@ -282,6 +282,7 @@ describe('batch and meeting pages', () => {
     await page.waitForSelector('.casting-log-page [data-batch-info]');
     await page.waitForSelector('.casting-log-page [data-log-id="a2"]');
     expect(await page.locator('.casting-log-page:visible [data-log-id]').count()).toBe(2);
+    await page.waitForSelector('.casting-batch-page', { state: 'hidden' });
     await page.screenshot({ path: '/tmp/velmaro-casting-log-batch.png' });
     await page.goBack();
     await page.waitForSelector('.casting-batch-page', { state: 'visible' });
@@ -303,6 +304,7 @@ describe('batch and meeting pages', () => {
     await page.click('.meeting-page [data-meeting="年会"]');
     await page.waitForSelector('.casting-log-page:visible [data-log-id="a1"]');
     expect(await page.locator('.casting-log-page:visible [data-log-id]').count()).toBe(2);
+    await page.waitForSelector('.meeting-page', { state: 'hidden' });
     await page.screenshot({ path: '/tmp/velmaro-casting-log-meeting.png' });
     expect(errors).toEqual([]);
   });
