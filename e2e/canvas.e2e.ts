@@ -93,13 +93,30 @@ describe('WebCanvasFactory in Chromium', () => {
         surface.ctx.font = api.cssFont(family, 60);
         return surface.ctx.measureText(sample).width;
       });
-      const fallback = factory.createSurface(10, 10);
-      fallback.ctx.font = api.cssFont('NeverRegisteredFamily', 60);
-      return { families, widths, fallback: fallback.ctx.measureText(sample).width };
+      // Behind each family a monospace fallback, with Latin text only: "iiii" and "WWWW" measure alike
+      // unless the family itself drew them, whatever CJK fonts the system has.
+      const ratio = (family: string) => {
+        const surface = factory.createSurface(10, 10);
+        surface.ctx.font = `60px "${family}", monospace`;
+        return surface.ctx.measureText('WWWWWWWW').width / surface.ctx.measureText('iiiiiiii').width;
+      };
+      const registered = (globalThis as unknown as { document: { fonts: Iterable<FontFace> } }).document
+        .fonts;
+      const loaded = [...registered].filter((face) => face.status === 'loaded').map((face) => face.family);
+      return {
+        families,
+        widths,
+        ratios: api.BUILT_IN_FONTS.map(({ family }: { family: string }) => ratio(family)),
+        fallbackRatio: ratio('NeverRegisteredFamily'),
+        loaded,
+      };
     }, SAMPLE);
     expect([...web.families].sort()).toEqual(BUILT_IN_FONTS.map((font) => font.family).sort());
     web.widths.forEach((width: number, index: number) => expect(width).toBeCloseTo(nodeWidths[index]!, 2));
-    for (const width of web.widths) expect(width).not.toBeCloseTo(web.fallback, 0);
+    expect(web.fallbackRatio).toBeCloseTo(1, 5);
+    for (const ratio of web.ratios) expect(ratio).toBeGreaterThan(2);
+    for (const { family } of BUILT_IN_FONTS)
+      expect(web.loaded.map((f: string) => f.replace(/"/g, ''))).toContain(family);
   });
 
   it('decodes PNG, JPEG, BMP and EXIF-rotated JPEG to the pixels Node decodes', async () => {
@@ -213,5 +230,32 @@ describe('WebCanvasFactory in Chromium', () => {
     expect(at(791, 0)).toEqual([0, 0, 0, 255]);
     expect(at(791, 271)).toEqual([0, 0, 0, 0]);
     expect(result.refused).toBe(true);
+  });
+
+  it('reads an opaque painted surface back exactly as its PNG decodes', async () => {
+    const differing = await page.evaluate(async () => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const api = (globalThis as any).velmaroCanvas;
+      const factory = new api.WebCanvasFactory();
+      await api.registerBuiltInFonts(factory, new api.WebAssetSource(location.origin + '/'));
+      const logo = factory.createSurface(90, 40);
+      logo.ctx.fillStyle = 'rgba(255, 68, 68, 0.6)';
+      logo.ctx.beginPath();
+      logo.ctx.arc(45, 20, 18, 0, Math.PI * 2);
+      logo.ctx.fill();
+      const surface = factory.createSurface(800, 480);
+      surface.ctx.fillStyle = '#FF4444';
+      surface.ctx.fillRect(0, 0, 800, 480);
+      surface.ctx.fillStyle = '#FFFFFF';
+      surface.ctx.font = api.cssFont('SourceHanSerifCN-Regular', 150);
+      surface.ctx.fillText('李明 Li', 120, 300);
+      surface.ctx.drawImage(logo.image, 600, 20, 180, 80);
+      const read = factory.readPixels(surface).data;
+      const decoded = (await factory.decodePixels(await factory.encodePng(surface))).data;
+      let count = 0;
+      for (let i = 0; i < read.length; i++) if (read[i] !== decoded[i]) count++;
+      return count;
+    });
+    expect(differing).toBe(0);
   });
 });

@@ -91,7 +91,7 @@ describe('settings tab', () => {
 
     await page.locator('.profile-page:visible [data-logout]').click();
     await page.waitForSelector('ion-alert.app-dialog');
-    await page.locator('ion-alert.app-dialog button', { hasText: '确定' }).click();
+    await page.locator('ion-alert.app-dialog button', { hasText: '确认' }).click();
     await toastShown(page, '已退出登录');
 
     await page.locator('.profile-page:visible [data-entry="language"]').click();

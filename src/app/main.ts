@@ -18,6 +18,7 @@ import { BatteryOptimizationChannel } from '../platform/battery/types';
 import { DisplayModes } from '../platform/display/types';
 import { Notifications } from '../platform/notifications/types';
 import { SqlDriver } from '../platform/sqlite/types';
+import { Files } from '../platform/files/types';
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { Navigator, UiFeedback } from '../platform/ui/types';
 import { RouterNavigator, type IonicNavManager } from '../platform/ui/web/RouterNavigator';
@@ -26,7 +27,7 @@ import { designScale, designScaleVariables } from './designScale';
 import { registerFacilities } from './platform';
 import { Registry } from './Registry';
 import { createAppRouter } from './router';
-import { routeTable } from './routes';
+import { allRoutes } from './routes';
 import { RouteBindings } from './routing';
 import { startApp } from './startup';
 import { registryKey } from './useLogic';
@@ -35,6 +36,9 @@ import { FontManager } from '../settings/FontManager';
 import { ApiClient } from '../server/ApiClient';
 import { AuthStore } from '../server/AuthStore';
 import { readServerAddress } from '../server/serverAddress';
+import { NotificationService } from '../server/NotificationService';
+import { showLoginRequiredDialog } from '../server/loginRequired';
+import { createWebSocketService } from '../server/serverBindings';
 
 function applyDesignScale(): void {
   const frame = document.getElementById('app');
@@ -54,7 +58,7 @@ async function main(): Promise<void> {
   app.provide(registryKey, registry);
   const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
   if (!navManager) throw new Error('Ionic navigation is not installed');
-  const navigator = new RouterNavigator(router, navManager, new RouteBindings(registry, routeTable));
+  const navigator = new RouterNavigator(router, navManager, new RouteBindings(registry, allRoutes));
   registry.put(navigator, { key: Navigator, permanent: true });
 
   const keyValue = registry.find(KeyValueStore);
@@ -64,6 +68,15 @@ async function main(): Promise<void> {
     new Localization(preferences, assetTextLoader(registry.find(AssetSource))),
     { permanent: true },
   );
+  const notifications = registry.put(
+    new NotificationService({
+      facility: registry.find(Notifications),
+      open: (route, args) => void navigator.push(route, args),
+      isLoggedIn: () => registry.tryFind(AuthStore)?.isLoggedIn() === true,
+      showLoginRequired: () => showLoginRequiredDialog(ui, navigator),
+    }),
+    { permanent: true },
+  );
   const { firstRoute, startLocale } = await startApp({
     registry,
     localization,
@@ -71,7 +84,7 @@ async function main(): Promise<void> {
     keyValue,
     preferences,
     battery: registry.find(BatteryOptimizationChannel),
-    notifications: registry.find(Notifications),
+    notifications,
     ui,
     navigator,
     createAuthStore: () => new AuthStore(keyValue, registry.find(SecureStore)),
@@ -84,18 +97,20 @@ async function main(): Promise<void> {
       new DBUtil({ driver: registry.find(SqlDriver), key: secureStoreKeySource(registry.find(SecureStore)) }),
     createTheme: () =>
       new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),
-    createDeviceDetection: () => new DeviceDetectionService(keyValue, registry),
+    createDeviceDetection: () => new DeviceDetectionService(keyValue),
     createFontLibrary: () =>
       new FontManager({
         canvas: registry.find(CanvasFactory),
-        assets: registry.find(AssetSource),
         preferences,
+        files: registry.find(Files),
+        ui,
       }),
     createLanguage: () =>
       new LanguageController(preferences, {
         localization: () => (navigator.hasContext ? localization : undefined),
         currentRouteName: () => navigator.currentRoute ?? '',
       }),
+    createWebSocket: () => createWebSocketService(registry),
     isLoggedIn: () => registry.find(AuthStore).isLoggedIn(),
   });
   await localization.setLocale(startLocale);

@@ -2,11 +2,11 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import { KeyValueStore } from '../platform/storage/types';
 import type { Registry } from './Registry';
-import { firstRouteFor, routeTable } from './routes';
+import { allRoutes, firstRouteFor } from './routes';
 
 /** The router over the route table; once the model is chosen, a way back to onboarding leads to the root view. */
 export function createAppRouter(registry: Registry) {
-  const routes: RouteRecordRaw[] = routeTable.map((route) => ({
+  const routes: RouteRecordRaw[] = allRoutes.map((route) => ({
     path: route.path,
     component: route.page as RouteRecordRaw['component'] & object,
   }));

@@ -9,9 +9,15 @@ import { consoleLine } from '../base/log';
 import { QrScanLogic } from '../link/QrScanLogic';
 import { QrScanner } from '../platform/scanner/types';
 import { Navigator } from '../platform/ui/types';
+import { LoginLogic } from '../server/LoginLogic';
+import { RegisterLogic } from '../server/RegisterLogic';
+import { ServeCallLogic } from '../server/ServeCallLogic';
+import { createLoginLogic, createRegisterLogic, createServeCallLogic } from '../server/serverBindings';
 import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { LanguageSettingsLogic } from '../settings/LanguageSettingsLogic';
+import { FONT_MANAGEMENT_PATH, FontManagementLogic } from '../settings/fontPicker';
+import { LogoManagementLogic } from '../settings/LogoManagementLogic';
 import { ProfilePageLogic } from '../settings/ProfilePageLogic';
 import { HubBluetoothManagement } from '../hub/HubBluetoothManagement';
 import { HubDataSendLogic } from '../hub/HubDataSendLogic';
@@ -23,10 +29,21 @@ import {
 } from '../hub/hubBindings';
 import {
   createDeviceSettingsLogic,
+  createFontManagementLogic,
   createLanguageSettingsLogic,
+  createLogoManagementLogic,
   createProfileLogic,
   createProfilePageLogic,
 } from '../settings/settingsBindings';
+
+import { CastingBatchLogic } from '../history/CastingBatchLogic';
+import { CastingLogLogic } from '../history/CastingLogLogic';
+import {
+  createCastingBatchLogic,
+  createCastingLogLogic,
+  createMeetingManagementLogic,
+} from '../history/historyBindings';
+import { MeetingManagementLogic } from '../history/MeetingManagementLogic';
 
 export const routeTable: readonly AppRoute[] = [
   { path: '/onboarding', page: () => import('./OnboardingPage.vue') },
@@ -53,6 +70,22 @@ export const routeTable: readonly AppRoute[] = [
     binding: lazyBinding(DeviceSettingsLogic, createDeviceSettingsLogic),
   },
   {
+    path: '/casting_log',
+    page: () => import('../history/CastingLogPage.vue'),
+    binding: lazyBinding(CastingLogLogic, createCastingLogLogic),
+  },
+  // The root view registers the batch controller; the binding makes one only without it.
+  {
+    path: '/casting_batch',
+    page: () => import('../history/CastingBatchPage.vue'),
+    binding: lazyBinding(CastingBatchLogic, createCastingBatchLogic),
+  },
+  {
+    path: '/meeting_management',
+    page: () => import('../history/MeetingManagementPage.vue'),
+    binding: lazyBinding(MeetingManagementLogic, createMeetingManagementLogic),
+  },
+  {
     path: '/hub_data_send',
     page: () => import('../hub/pages/HubDataSendPage.vue'),
     binding: lazyBinding(HubDataSendLogic, createHubDataSendLogic),
@@ -68,6 +101,11 @@ export const routeTable: readonly AppRoute[] = [
     binding: lazyBinding(HubGuideLogic, createHubGuideLogic),
   },
   {
+    path: '/logo_management',
+    page: () => import('../settings/LogoManagementPage.vue'),
+    binding: lazyBinding(LogoManagementLogic, createLogoManagementLogic),
+  },
+  {
     path: '/another_screen',
     page: () => import('../link/QrScanPage.vue'),
     binding: (scope) => {
@@ -75,7 +113,34 @@ export const routeTable: readonly AppRoute[] = [
       scope.lazy(QrScanLogic, createQrScanLogic);
     },
   },
+  {
+    path: '/login',
+    page: () => import('../server/LoginPage.vue'),
+    binding: lazyBinding(LoginLogic, createLoginLogic),
+  },
+  {
+    path: '/register',
+    page: () => import('../server/RegisterPage.vue'),
+    binding: lazyBinding(RegisterLogic, createRegisterLogic),
+  },
+  {
+    path: '/serve_call',
+    page: () => import('../server/ServeCallPage.vue'),
+    binding: lazyBinding(ServeCallLogic, createServeCallLogic),
+  },
 ];
+
+/** Pages pushed by path that are not named routes of the table. */
+export const unnamedPages: readonly AppRoute[] = [
+  {
+    path: FONT_MANAGEMENT_PATH,
+    page: () => import('../settings/FontManagementPage.vue'),
+    binding: lazyBinding(FontManagementLogic, createFontManagementLogic),
+  },
+];
+
+/** Everything the router and the navigator can open. */
+export const allRoutes: readonly AppRoute[] = [...routeTable, ...unnamedPages];
 
 export function createQrScanLogic(registry: Registry): QrScanLogic {
   const navigator = registry.find(Navigator);

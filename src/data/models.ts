@@ -8,6 +8,26 @@ function dateText(value: Date): string {
   );
 }
 
+function textField(row: Readonly<Record<string, unknown>>, key: string): string {
+  const value = row[key];
+  if (typeof value !== 'string') throw new Error(`Logo ${key} is not text`);
+  return value;
+}
+
+function integerField(row: Readonly<Record<string, unknown>>, key: string): number {
+  const value = row[key];
+  if (!Number.isInteger(value)) throw new Error(`Logo ${key} is not an integer`);
+  return value as number;
+}
+
+const maxDateMs = 8_640_000_000_000_000;
+
+function millisecondsDate(value: unknown, key: string): Date {
+  if (!Number.isInteger(value) || Math.abs(value as number) > maxDateMs)
+    throw new Error(`Logo ${key} is not a time in milliseconds: ${String(value)}`);
+  return new Date(value as number);
+}
+
 /** One logo of the logo library. */
 export class LogoModel {
   constructor(
@@ -20,6 +40,43 @@ export class LogoModel {
     readonly createdAt: Date,
     readonly updatedAt: Date | null = null,
   ) {}
+
+  /** A row of "Logo"; a value of another type, or a time out of range, throws. */
+  static fromMap(row: Readonly<Record<string, unknown>>): LogoModel {
+    const id = row['id'];
+    if (id !== null && id !== undefined && !Number.isInteger(id))
+      throw new Error(`Logo id is not an integer: ${String(id)}`);
+    const updated = row['updated_at'];
+    return new LogoModel(
+      (id as number | null | undefined) ?? null,
+      textField(row, 'name'),
+      textField(row, 'file_path'),
+      integerField(row, 'size'),
+      integerField(row, 'width'),
+      integerField(row, 'height'),
+      millisecondsDate(row['created_at'], 'created_at'),
+      updated === null || updated === undefined ? null : millisecondsDate(updated, 'updated_at'),
+    );
+  }
+
+  /** The row: "id" only when set, "updated_at" only after a rename; times in milliseconds. */
+  toMap(): Record<string, string | number> {
+    return {
+      ...(this.id === null ? {} : { id: this.id }),
+      name: this.name,
+      file_path: this.filePath,
+      size: this.size,
+      width: this.width,
+      height: this.height,
+      created_at: Math.floor(this.createdAt.getTime()),
+      ...(this.updatedAt ? { updated_at: Math.floor(this.updatedAt.getTime()) } : {}),
+    };
+  }
+
+  withId(id: number): LogoModel {
+    const { name, filePath, size, width, height, createdAt, updatedAt } = this;
+    return new LogoModel(id, name, filePath, size, width, height, createdAt, updatedAt);
+  }
 
   /** Equal when all eight fields are equal. */
   equals(other: LogoModel): boolean {

@@ -11,13 +11,12 @@ import {
   type SettingsEntrySpec,
   type SettingsSectionSpec,
 } from './profileEntries';
+import { FONT_MANAGEMENT_PATH } from './fontPicker';
 import { THEME_SHEET, ThemeSettingsLogic } from './ThemeSettingsLogic';
 
 /** What the page reaches beyond the profile controller; missing parts are skipped. */
 export interface ProfilePageHooks {
   haptic?(kind: 'selection' | 'medium'): void;
-  /** Pushes the font management page. */
-  openFontManagement?(): void;
   /** Signs the user out (WebSocket closed, login state cleared). */
   signOut?(): Promise<void>;
   /** Redraws the account card after a sign-out. */
@@ -67,7 +66,7 @@ export class ProfilePageLogic {
         void this.navigator.push(target.route, target.args);
         return;
       case 'fonts':
-        this.hooks.openFontManagement?.();
+        void this.navigator.push(FONT_MANAGEMENT_PATH);
         return;
       case 'meetingToggle':
         this.toggleMeetingNameFeature();
@@ -94,7 +93,6 @@ export class ProfilePageLogic {
     const state = this.profile.state;
     state.meetingNameFeatureEnabled = !state.meetingNameFeatureEnabled;
     void this.profile.saveCastingSettings();
-    this.profile.rebuilds.rebuild('meeting_name_feature');
     const value = tr(state.meetingNameFeatureEnabled ? 'enabled' : 'disabled');
     this.plainToast(`${tr('meeting_name_feature')} ${value}`);
   }

@@ -1,18 +1,33 @@
 // How the settings pages' controllers are made from the registry.
 import { deviceSettingsHooks } from '../app/deviceSettingsHooks';
-import { buildPackageInfo } from '../app/packageInfo';
+import { AuthStore } from '../server/AuthStore';
+import { signOut } from '../server/signOut';
+import { WebSocketService } from '../server/WebSocketService';
 import type { Registry } from '../app/Registry';
+import { findDbUtil } from '../data/DBUtil';
+import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
 import { LanguageController } from '../data/i18n/LanguageController';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { ThemeController } from '../data/theme/ThemeController';
+import { AppInfo } from '../platform/appInfo/types';
+import { CanvasFactory } from '../platform/canvas/types';
+import { Files } from '../platform/files/types';
 import { KeyValueStore } from '../platform/storage/types';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
+import { FontManagementLogic } from './fontPicker';
+import { FontManager } from './FontManager';
 import { LanguageSettingsLogic } from './LanguageSettingsLogic';
+import { LogoManagementLogic } from './LogoManagementLogic';
+import { LogoStore } from './LogoStore';
 import { ProfilePageLogic } from './ProfilePageLogic';
 
 export function createProfileLogic(registry: Registry): ProfileLogic {
-  return new ProfileLogic(registry.find(KeyValueStore), buildPackageInfo);
+  return new ProfileLogic(
+    registry.find(KeyValueStore),
+    () => registry.find(AppInfo).packageInfo(),
+    registry.tryFind(DeviceDetectionService),
+  );
 }
 
 export function createProfilePageLogic(registry: Registry): ProfilePageLogic {
@@ -23,6 +38,10 @@ export function createProfilePageLogic(registry: Registry): ProfilePageLogic {
     registry.find(UiFeedback),
     registry.find(Navigator),
     registry.find(Modals),
+    {
+      signOut: () =>
+        signOut({ webSocket: registry.tryFind(WebSocketService), auth: registry.find(AuthStore) }),
+    },
   );
 }
 
@@ -32,4 +51,28 @@ export function createLanguageSettingsLogic(registry: Registry): LanguageSetting
 
 export function createDeviceSettingsLogic(registry: Registry): DeviceSettingsLogic {
   return new DeviceSettingsLogic(registry.find(KeyValueStore), registry, deviceSettingsHooks(registry));
+}
+
+/** The logo library over the registered database, files and picture codec. */
+export function createLogoStore(registry: Registry): LogoStore {
+  return new LogoStore({
+    database: () => findDbUtil(registry),
+    files: registry.find(Files),
+    canvas: registry.find(CanvasFactory),
+  });
+}
+
+export function createLogoManagementLogic(registry: Registry): LogoManagementLogic {
+  const detection = registry.tryFind(DeviceDetectionService);
+  return new LogoManagementLogic({
+    store: createLogoStore(registry),
+    ui: registry.find(UiFeedback),
+    modals: registry.find(Modals),
+    pickPicture: async () => undefined,
+    deviceType: () => detection?.deviceType.value ?? 'ble',
+  });
+}
+
+export function createFontManagementLogic(registry: Registry): FontManagementLogic {
+  return new FontManagementLogic(registry.find(FontManager), registry.find(UiFeedback));
 }

@@ -17,8 +17,9 @@ import { SimPermissions } from '../../platform/permissions/sim/SimPermissions';
 import { Permissions } from '../../platform/permissions/types';
 import { MemoryKeyValueStore, MemoryPreferencesStore } from '../../platform/storage/sim/MemoryStores';
 import { KeyValueStore } from '../../platform/storage/types';
+import { SimModals } from '../../platform/ui/sim/SimModals';
 import { SimUi } from '../../platform/ui/sim/SimUi';
-import { Navigator, UiFeedback } from '../../platform/ui/types';
+import { Modals, Navigator, UiFeedback } from '../../platform/ui/types';
 import { RouterNavigator, type IonicNavManager } from '../../platform/ui/web/RouterNavigator';
 import AppRoot from '../AppRoot.vue';
 import { Registry } from '../Registry';
@@ -42,6 +43,7 @@ async function mountShell() {
   const appearance = new SimAppearance();
   registry.put<KeyValueStore>(store, { key: KeyValueStore, permanent: true });
   registry.put<UiFeedback>(new SimUi(), { key: UiFeedback, permanent: true });
+  registry.put<Modals>(new SimModals(), { key: Modals, permanent: true });
   registry.put<Permissions>(new SimPermissions(), { key: Permissions, permanent: true });
   // Never opened here: the root view's table check fails quietly, as after a failed open.
   registry.put(new DBUtil({ driver: new NodeSqlDriver('/nonexistent'), key: async () => '' }));
@@ -50,7 +52,7 @@ async function mountShell() {
   );
   await localization.init();
   const theme = registry.put(new ThemeController(store, appearance));
-  registry.put(new DeviceDetectionService(store, registry));
+  registry.put(new DeviceDetectionService(store));
   const language = registry.put(new LanguageController(preferences, { localization: () => localization }));
   const router = createAppRouter(registry);
   const wrapper = mount(AppRoot, {

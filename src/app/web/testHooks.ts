@@ -2,6 +2,8 @@
 // simulated peers and check the local database through them. The `npm start` build has none of them.
 import { DBUtil } from '../../data/DBUtil';
 import { showHubRequiredDialog } from '../../hub/hubBindings';
+import { SimNotifications } from '../../platform/notifications/sim/SimNotifications';
+import { Notifications } from '../../platform/notifications/types';
 import { hubTestControls } from '../../platform/ble/sim/hub/localHub';
 import { HUB_DEFAULT_ID, SimulatedHub } from '../../platform/ble/sim/hub/SimulatedHub';
 import { SimulatedBleCentral } from '../../platform/ble/sim/SimulatedBleCentral';
@@ -26,6 +28,8 @@ export function testHooks(registry: Registry, navigator: Navigator): Record<stri
     hooks[TEST_HOOKS.database] = databaseProbe(database, driver);
   const scanner = registry.find(QrScanner);
   if (scanner instanceof SimulatedQrScanner) hooks[TEST_HOOKS.qrScanner] = scanner.controls();
+  const notifications = registry.find(Notifications);
+  if (notifications instanceof SimNotifications) hooks[TEST_HOOKS.notifications] = notifications.controls();
   hooks[TEST_HOOKS.files] = filesProbe(registry.find(Files));
   const central = registry.find(BleCentral);
   const hub = central instanceof SimulatedBleCentral ? central.peripheral(HUB_DEFAULT_ID) : undefined;

@@ -13,6 +13,15 @@ export interface ToastOptions {
   readonly kind?: 'plain' | 'info' | 'success' | 'error';
 }
 
+/** How a snack bar looks: white text on `colour` when given. */
+export interface SnackBarOptions {
+  readonly title?: string;
+  readonly durationMs?: number;
+  /** CSS background colour, e.g. "#F44336". */
+  readonly colour?: string;
+  readonly position?: 'top' | 'bottom';
+}
+
 /** One button of a dialog; `value` is what the dialog resolves with when it is pressed. */
 export interface DialogButton<T> {
   readonly text: string;
@@ -38,8 +47,8 @@ export interface DialogOptions<T> {
 /** Transient feedback over every page: toasts, snack bars, dialogs, the loading overlay. */
 export abstract class UiFeedback {
   abstract toast(message: string, options?: ToastOptions): Promise<void>;
-  /** A snack bar with an optional title at the bottom of the page. */
-  abstract snackBar(message: string, options?: { title?: string; durationMs?: number }): Promise<void>;
+  /** A snack bar with an optional title, at the bottom of the page unless asked otherwise. */
+  abstract snackBar(message: string, options?: SnackBarOptions): Promise<void>;
   abstract dialog<T>(options: DialogOptions<T>): Promise<T | undefined>;
   abstract showLoading(text?: string): Promise<void>;
   abstract hideLoading(): Promise<void>;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { Channel } from '../../data/enums';
-import { NodeAssetSource } from '../../platform/assets/node/NodeAssetSource';
 import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
 import { MemoryPreferencesStore } from '../../platform/storage/sim/MemoryStores';
+import { SimFiles } from '../../platform/files/sim/SimFiles';
 import { FontManager, type FontFiles } from '../FontManager';
 import {
   displayNameFromFileName,
@@ -38,7 +38,7 @@ function manager(stored: FontRecord[] | string | null, files?: FontFiles) {
   const canvas = new NodeCanvasFactory();
   return {
     preferences,
-    fonts: new FontManager({ canvas, assets: new NodeAssetSource(), preferences, files }),
+    fonts: new FontManager({ canvas, preferences, files }),
   };
 }
 
@@ -79,9 +79,13 @@ describe('font file names', () => {
 });
 
 describe('FontManager', () => {
-  it('lists the four built-in families, registers them with the text engine and names them', async () => {
-    const { fonts } = manager(null);
+  it('lists the four built-in families and names them, leaving their files to the first drawing', async () => {
+    const canvas = new NodeCanvasFactory();
+    const registered: string[] = [];
+    canvas.registerFont = async (family) => (registered.push(family), true);
+    const fonts = new FontManager({ canvas, preferences: new MemoryPreferencesStore() });
     await fonts.initFontList();
+    expect(registered).toEqual([]);
     expect(fonts.fonts.value.map((f) => f.name)).toEqual([
       'AlibabaSans-Medium',
       'AlibabaSans-Regular',
@@ -95,7 +99,7 @@ describe('FontManager', () => {
 
   it('adds the fifth family in the first-declared edition only', () => {
     const preferences = new MemoryPreferencesStore();
-    const deps = { canvas: new NodeCanvasFactory(), assets: new NodeAssetSource(), preferences };
+    const deps = { canvas: new NodeCanvasFactory(), preferences };
     expect(new FontManager({ ...deps, channel: Channel.dov }).builtInFonts()).toHaveLength(5);
     expect(new FontManager({ ...deps, channel: Channel.master }).builtInFonts()).toHaveLength(4);
   });
@@ -103,10 +107,8 @@ describe('FontManager', () => {
   it('drops saved fonts whose files are gone and rewrites the stored list', async () => {
     logs = captureLogs();
     const kept = imported('Kept', '/fonts/Kept.ttf');
-    const files: FontFiles = {
-      exists: async (path) => path === kept.path,
-      read: async () => new Uint8Array([1, 2, 3]),
-    };
+    const files = new SimFiles();
+    await files.writeBytes(kept.path, new Uint8Array([1, 2, 3]));
     const { fonts, preferences } = manager([kept, imported('Gone', '/fonts/Gone.ttf')], files);
     await fonts.initFontList();
     expect(fonts.fonts.value.map((f) => f.name).slice(4)).toEqual(['Kept']);
@@ -120,10 +122,7 @@ describe('FontManager', () => {
     ['a record without isBuiltIn', '[{"name":"A","displayName":"A","path":"/a"}]'],
   ])('keeps the built-in fonts and the stored text when the list is %s', async (_, text) => {
     logs = captureLogs();
-    const { fonts, preferences } = manager(text, {
-      exists: async () => true,
-      read: async () => new Uint8Array(),
-    });
+    const { fonts, preferences } = manager(text, new SimFiles());
     await fonts.initFontList();
     expect(fonts.fonts.value).toHaveLength(4);
     expect(preferences.values.get('custom_fonts')).toBe(text);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../app/Registry';
 import { captureLogs, type LogCapture } from '../../base/log';
+import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { DeviceSettingsLogic } from '../../data/DeviceSettingsLogic';
 import { LanguageController } from '../../data/i18n/LanguageController';
 import { ProfileLogic } from '../../data/ProfileLogic';
@@ -90,7 +91,8 @@ describe('settings entries over (deviceType, screenType)', () => {
 function setUp() {
   const registry = new Registry();
   const store = new MemoryKeyValueStore();
-  const profile = new ProfileLogic(store);
+  const detection = registry.put(new DeviceDetectionService(store));
+  const profile = new ProfileLogic(store, undefined, detection);
   registry.put(profile);
   const theme = new ThemeController(store, new SimAppearance(false));
   const languages = new LanguageController(new MemoryPreferencesStore());

@@ -1,11 +1,23 @@
 // Simulated feedback and navigation for Node tests: everything is recorded, dialogs are scripted.
 import { StackNavigator } from '../NavigationStack';
-import { UiFeedback, type DialogOptions, type RouteArguments, type ToastOptions } from '../types';
+import {
+  UiFeedback,
+  type DialogOptions,
+  type RouteArguments,
+  type SnackBarOptions,
+  type ToastOptions,
+} from '../types';
 
 /** One recorded piece of feedback. */
 export type SimFeedbackRecord =
   | { readonly kind: 'toast'; readonly message: string; readonly options: ToastOptions }
-  | { readonly kind: 'snackBar'; readonly message: string; readonly title?: string }
+  | {
+      readonly kind: 'snackBar';
+      readonly message: string;
+      readonly title?: string;
+      readonly colour?: string;
+      readonly position?: 'top' | 'bottom';
+    }
   | { readonly kind: 'dialog'; readonly title: string; readonly message: string; readonly buttons: string[] }
   | { readonly kind: 'loading'; readonly text: string | undefined }
   | { readonly kind: 'progress'; readonly text: string; readonly fraction: number }
@@ -32,8 +44,14 @@ export class SimUi extends UiFeedback {
     this.records.push({ kind: 'toast', message, options });
   }
 
-  async snackBar(message: string, options: { title?: string } = {}): Promise<void> {
-    this.records.push({ kind: 'snackBar', message, ...(options.title ? { title: options.title } : {}) });
+  async snackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
+    this.records.push({
+      kind: 'snackBar',
+      message,
+      ...(options.title ? { title: options.title } : {}),
+      ...(options.colour ? { colour: options.colour } : {}),
+      ...(options.position ? { position: options.position } : {}),
+    });
   }
 
   async dialog<T>(options: DialogOptions<T>): Promise<T | undefined> {

@@ -1,7 +1,7 @@
 // Feedback over Ionic's overlay controllers.
 import { alertController, loadingController, toastController } from '@ionic/vue';
 import { informationCircle, checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { UiFeedback, type DialogOptions, type ToastOptions } from '../types';
+import { UiFeedback, type DialogOptions, type SnackBarOptions, type ToastOptions } from '../types';
 
 const toastIcons = { info: informationCircle, success: checkmarkCircle, error: closeCircle } as const;
 
@@ -21,14 +21,15 @@ export class IonicUi extends UiFeedback {
     await toast.present();
   }
 
-  async snackBar(message: string, options: { title?: string; durationMs?: number } = {}): Promise<void> {
+  async snackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
     const toast = await toastController.create({
       message,
       duration: options.durationMs ?? 3000,
-      position: 'bottom',
-      cssClass: 'app-snack-bar',
+      position: options.position ?? 'bottom',
+      cssClass: ['app-snack-bar', ...(options.colour ? ['app-snack-bar-coloured'] : [])],
       ...(options.title ? { header: options.title } : {}),
     });
+    if (options.colour) toast.style.setProperty('--background', options.colour);
     await toast.present();
   }
 
