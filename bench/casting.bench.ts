@@ -138,7 +138,7 @@ const dm = createDeviceManagement(
   {
     central,
     permissions: new SimPermissions(),
-    settings,
+    screenType: () => '7.5inch_800x480',
     rendering,
     mirror: { uploadPlateImage: async () => false },
     auth: { isLoggedIn: () => false },

@@ -50,7 +50,7 @@ const sender = new DataTransmissionService(
   bluetooth,
   central,
   {
-    settings: { getString: () => undefined },
+    screenType: () => '7.5inch_800x480',
     mirror: { uploadPlateImage: async () => false },
     auth: { isLoggedIn: () => false },
     nameplateForDevice: async () => ({}),

@@ -214,4 +214,31 @@ describe('WebCanvasFactory in Chromium', () => {
     expect(at(791, 271)).toEqual([0, 0, 0, 0]);
     expect(result.refused).toBe(true);
   });
+
+  it('reads an opaque painted surface back exactly as its PNG decodes', async () => {
+    const differing = await page.evaluate(async () => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const api = (globalThis as any).velmaroCanvas;
+      const factory = new api.WebCanvasFactory();
+      await api.registerBuiltInFonts(factory, new api.WebAssetSource(location.origin + '/'));
+      const logo = factory.createSurface(90, 40);
+      logo.ctx.fillStyle = 'rgba(255, 68, 68, 0.6)';
+      logo.ctx.beginPath();
+      logo.ctx.arc(45, 20, 18, 0, Math.PI * 2);
+      logo.ctx.fill();
+      const surface = factory.createSurface(800, 480);
+      surface.ctx.fillStyle = '#FF4444';
+      surface.ctx.fillRect(0, 0, 800, 480);
+      surface.ctx.fillStyle = '#FFFFFF';
+      surface.ctx.font = api.cssFont('SourceHanSerifCN-Regular', 150);
+      surface.ctx.fillText('李明 Li', 120, 300);
+      surface.ctx.drawImage(logo.image, 600, 20, 180, 80);
+      const read = factory.readPixels(surface).data;
+      const decoded = (await factory.decodePixels(await factory.encodePng(surface))).data;
+      let count = 0;
+      for (let i = 0; i < read.length; i++) if (read[i] !== decoded[i]) count++;
+      return count;
+    });
+    expect(differing).toBe(0);
+  });
 });

@@ -18,8 +18,6 @@ import {
 export interface RootState {
   /** 0 home, 1 single cast, 2 multi cast, 3 profile. */
   readonly tabIndex: Ref<number>;
-  /** The four tab pages, built on first need and emptied on every device-type change. */
-  tabPages: TabPageId[];
 }
 
 /** What the root view reaches outside the registry; missing parts are skipped. */
@@ -33,17 +31,12 @@ export interface RootDeps {
 }
 
 export class RootLogic {
-  readonly state: RootState = { tabIndex: ref(0), tabPages: [] };
-  // Bumped when the cached pages are dropped, so the body rebuilds with the new screen type.
-  private readonly pagesRevision = ref(0);
+  readonly state: RootState = { tabIndex: ref(0) };
   private readonly registered: Key<unknown>[] = [];
   private permissionTimer: Timer | undefined;
 
-  /** The pages of the body, by tab index. */
-  readonly pages = computed(() => {
-    void this.pagesRevision.value;
-    return this.tabPages;
-  });
+  /** The pages of the body, by tab index: those of the owner's screen type. */
+  readonly pages = computed<readonly TabPageId[]>(() => tabPagesFor(this.detection.screenType.value));
   /** The items of the tab bar in the current mode. */
   readonly barItems = computed<readonly TabBarItem[]>(() => tabBarItems(this.isHubMode));
   /** The selected bar item; in "hub" mode tab 0 shows the first item until the switch to tab 1. */
@@ -87,11 +80,6 @@ export class RootLogic {
     return this.detection.deviceType.value === 'hub';
   }
 
-  get tabPages(): TabPageId[] {
-    if (this.state.tabPages.length === 0) this.state.tabPages = tabPagesFor(this.detection.screenType.value);
-    return this.state.tabPages;
-  }
-
   switchTab(index: number): void {
     if (index === this.state.tabIndex.value) return;
     this.deps.ui.clearFocus();
@@ -113,8 +101,6 @@ export class RootLogic {
     const detection = this.detection;
     consoleLine(`RootView - 设备类型变化: ${detection.deviceType.value}`);
     consoleLine(`RootView - 屏幕类型变化: ${detection.screenType.value}`);
-    this.state.tabPages = [];
-    this.pagesRevision.value += 1;
     if (detection.deviceType.value === 'hub' && this.state.tabIndex.value === 0) this.switchTab(1);
   }
 }

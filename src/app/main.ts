@@ -85,15 +85,9 @@ async function main(): Promise<void> {
       new DBUtil({ driver: registry.find(SqlDriver), key: secureStoreKeySource(registry.find(SecureStore)) }),
     createTheme: () =>
       new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),
-    createDeviceDetection: () => new DeviceDetectionService(keyValue, registry),
+    createDeviceDetection: () => new DeviceDetectionService(keyValue),
     createFontLibrary: () =>
-      new FontManager({
-        canvas: registry.find(CanvasFactory),
-        assets: registry.find(AssetSource),
-        preferences,
-        files: registry.find(Files),
-        ui,
-      }),
+      new FontManager({ canvas: registry.find(CanvasFactory), preferences, files: registry.find(Files), ui }),
     createLanguage: () =>
       new LanguageController(preferences, {
         localization: () => (navigator.hasContext ? localization : undefined),

@@ -9,7 +9,6 @@ import type { CastingBatchLogic } from '../history/CastingBatchLogic';
 import type { CastingLogDao } from '../history/CastingLogDao';
 import { castingLogServiceLog, type CastingLogService } from '../history/CastingLogService';
 import type { AppLifecycle } from '../platform/lifecycle/types';
-import type { KeyValueStore } from '../platform/storage/types';
 import type { ToastOptions, UiFeedback } from '../platform/ui/types';
 import { DeviceListController } from './DeviceListController';
 import type {
@@ -43,8 +42,8 @@ export interface DeviceManagementOptions {
   /** The batch-history controller when it is registered. */
   readonly findBatchLogic: () => CastingBatchLogic | undefined;
   readonly ui: UiFeedback;
-  /** The app key-value store ("screenType"). */
-  readonly settings: KeyValueStore;
+  /** The screen type its owner holds (`DeviceDetectionService`). */
+  readonly screenType: () => string;
   /** The casting setting "meetingNameFeatureEnabled". */
   readonly meetingFeatureEnabled: () => boolean;
   /** Opens the result dialog; not awaited. */
@@ -184,7 +183,7 @@ export class DeviceManagement implements CastingJobHost {
 
   /** The devices the page shows, for the stored screen type. */
   visibleDevices(): DeviceStatusEntry[] {
-    return this.state.visibleDevices(this.options.settings.getString('screenType') ?? '7.5inch_800x480');
+    return this.state.visibleDevices(this.options.screenType());
   }
 
   canStartJob(hasSelection: boolean): boolean {

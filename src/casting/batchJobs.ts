@@ -3,7 +3,7 @@ import { sleep } from '../base/clock';
 import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import { CastingResult, DeviceConnectionStatus } from '../data/enums';
-import { deviceModelFromName, type DeviceStatusEntry } from '../link/device';
+import { deviceModelFromName, logoPanelOf, type DeviceStatusEntry } from '../link/device';
 import type { CastingJobHost, LogoLayers } from './castingPorts';
 import { pauseBetweenDevicesMs, targetsOrRescan } from './jobSteps';
 
@@ -15,9 +15,7 @@ export const batteryReplyWaitMs = 500;
 /** The logo size of a device's model. */
 function logoSize(device: DeviceStatusEntry): { key: string; width: number; height: number; model: string } {
   const model = deviceModelFromName(device);
-  return model === 'P-7'
-    ? { key: '792x272', width: 792, height: 272, model }
-    : { key: '800x480', width: 800, height: 480, model };
+  return { ...logoPanelOf(model), model };
 }
 
 function markResult(host: CastingJobHost, device: DeviceStatusEntry, ok: boolean): void {
@@ -48,12 +46,11 @@ export async function writeLogoToDevices(host: CastingJobHost): Promise<void> {
       let layers = cache.get(size.key);
       if (!layers) {
         log.info(`生成${size.key}尺寸的Logo数据...`);
-        const made = await host.logos.processLogoImage(
-          state.logoImage.value,
-          state.logoStyle.value,
-          size.width,
-          size.height,
-        );
+        const made = await host.logos.processLogoImage(state.logoImage.value, {
+          styleIndex: state.logoStyle.value,
+          width: size.width,
+          height: size.height,
+        });
         if (!made) {
           log.info(`生成Logo数据失败: ${size.key}`);
           host.markDevice(device, { castingResult: CastingResult.failed });

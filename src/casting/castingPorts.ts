@@ -2,6 +2,7 @@
 import type { DeviceStatusEntry } from '../link/device';
 import type { DeviceScanState } from '../link/scanState';
 import type { CastingRequest } from '../render/castingArguments';
+import type { LogoOptions } from '../render/NameplateDataService';
 import type { DeviceListController } from './DeviceListController';
 
 /** The page's scanner and connection manager (`BluetoothService`). */
@@ -38,12 +39,7 @@ export interface LogoLayers {
 
 /** Renders the logo into layers of a size (`NameplateDataService.processLogoImage`); null on failure. */
 export interface LogoRenderer {
-  processLogoImage(
-    image: unknown,
-    styleIndex: number,
-    width: number,
-    height: number,
-  ): Promise<LogoLayers | null>;
+  processLogoImage(image: unknown, options: LogoOptions): Promise<LogoLayers | null>;
 }
 
 /** One failed row of a job's result. */

@@ -14,7 +14,6 @@ import type { BleCentral } from '../platform/ble/types';
 import type { DecodedPicture } from '../platform/canvas/types';
 import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { Permissions } from '../platform/permissions/types';
-import type { KeyValueStore } from '../platform/storage/types';
 import type { UiFeedback } from '../platform/ui/types';
 import type { NameplateDataService } from '../render/NameplateDataService';
 import type { CastingResultSummary, CastingTranslate, LogoRenderer } from './castingPorts';
@@ -26,7 +25,8 @@ import { nameplateForDevice } from './plates';
 export interface DeviceManagementServices {
   readonly central: BleCentral;
   readonly permissions: Permissions;
-  readonly settings: KeyValueStore;
+  /** The screen type its owner holds (`DeviceDetectionService`). */
+  readonly screenType: () => string;
   /** The page's own rendering service. */
   readonly rendering: PageRendering;
   /** The server mirror of cast plates (`MasterPlateApi`). */
@@ -49,8 +49,7 @@ export type PageRendering = NameplateRendering & Pick<NameplateDataService, 'pro
 /** The rendering service's logo layers, asked for by width and height. */
 function logoRenderer(rendering: PageRendering): LogoRenderer {
   return {
-    processLogoImage: (image, style, width, height) =>
-      rendering.processLogoImage(image as DecodedPicture, style, height, width),
+    processLogoImage: (image, options) => rendering.processLogoImage(image as DecodedPicture, options),
   };
 }
 
@@ -66,7 +65,7 @@ export function createDeviceManagement(
     ...(linkTranslate ? { translate: linkTranslate } : {}),
   });
   const transmission = new DataTransmissionService(services.rendering, bluetooth, services.central, {
-    settings: services.settings,
+    screenType: services.screenType,
     mirror: services.mirror,
     auth: services.auth,
     nameplateForDevice: async (plateIndex, request) => nameplateForDevice(plateIndex, request.args),
@@ -83,7 +82,7 @@ export function createDeviceManagement(
     castingLogDao: services.castingLogDao,
     findBatchLogic: services.findBatchLogic,
     ui: services.ui,
-    settings: services.settings,
+    screenType: services.screenType,
     meetingFeatureEnabled: services.meetingFeatureEnabled,
     routeArguments,
     ...(services.showCastingResult ? { showCastingResult: services.showCastingResult } : {}),

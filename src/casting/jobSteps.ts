@@ -4,6 +4,7 @@ import { sleep } from '../base/clock';
 import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import { CastingResult, DeviceConnectionStatus } from '../data/enums';
+import { writesFrontOnly } from '../link/DataTransmissionService';
 import type { DeviceStatusEntry } from '../link/device';
 import type { CastingJobHost, CastingResultSummary, FailedDeviceEntry } from './castingPorts';
 import { nameplateForDevice, plateLabelForDevice, type NameplateMap } from './plates';
@@ -14,6 +15,8 @@ const log = createLogger('DeviceManagement');
 export type CastOutcome = 'ok' | 'connectFailed' | 'sendFailed';
 
 export const pauseBetweenDevicesMs = 1500;
+/** The casting-log reason and end-of-run note of a 5.79-inch cast whose back was not written. */
+export const backSideNotWrittenKey = 'back_side_not_written';
 export const pauseBeforeRescanMs = 3000;
 
 /** Failure texts of one kind of job: the casting-log reason and the result dialog's reason. */
@@ -200,7 +203,19 @@ export function recordSuccess(
     castingResult: CastingResult.success,
   });
   bindPlate(host, device, plateIndex, bindingLog);
-  host.castingLog.recordCastingLog(batchId, device.deviceId, device.deviceName, true, plateIndex, host.state);
+  // The nameplate shows its front; the row says that the back was not written.
+  const note = writesFrontOnly(host.state.request.value)
+    ? { failureReason: host.tr(backSideNotWrittenKey) }
+    : undefined;
+  host.castingLog.recordCastingLog(
+    batchId,
+    device.deviceId,
+    device.deviceName,
+    true,
+    plateIndex,
+    host.state,
+    note,
+  );
 }
 
 /** Marks a failed device, keeps it retriable with its plate, records the failure; gives its result row. */
@@ -238,6 +253,8 @@ export function recordFailure(
 export async function finishJob(host: CastingJobHost, summary: CastingResultSummary): Promise<void> {
   host.reorderAfterCasting();
   host.showCastingResult(summary);
+  if (summary.successCount > 0 && writesFrontOnly(host.state.request.value))
+    host.toast(host.tr(backSideNotWrittenKey), 'info');
   await sleep(pauseBeforeRescanMs);
   host.restartScan();
 }

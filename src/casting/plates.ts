@@ -1,5 +1,7 @@
 // Plate lookups of a casting run, device-number filters and the small numeric helpers the jobs share.
-import type { CastingArguments } from '../render/castingArguments';
+import { screenTypes } from '../data/deviceSettings';
+import { deviceNumberFromName, modelOfNumber, type DeviceModel } from '../link/device';
+import { CastingRequest, type CastingArguments } from '../render/castingArguments';
 
 /** A nameplate map of a run: "name", "company", "position", "nameplateIndex", … */
 export type NameplateMap = Readonly<Record<string, unknown>>;
@@ -19,25 +21,21 @@ export function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** The whole name as a decimal number, else its first run of digits, else undefined. */
-export function deviceNumberFromName(name: string): number | undefined {
-  if (/^\d+$/.test(name)) return Number(name);
-  const digits = /\d+/.exec(name);
-  return digits ? Number(digits[0]) : undefined;
-}
+export { deviceNumberFromName };
 
-const screenRanges: Readonly<Record<string, readonly [number, number]>> = {
-  '7.5inch_800x480': [45300000, 45309999],
-  '7.5inch_800x480_W8': [45310000, 45329999],
-  '5.79inch_792x272': [45330000, 45349999],
+/** The model each screen type lists. */
+const modelOfScreenType: Readonly<Record<string, DeviceModel>> = {
+  [screenTypes.p5]: 'P-5',
+  [screenTypes.w8]: 'W-8',
+  [screenTypes.p7]: 'P-7',
 };
 
 /** Whether a device is listed under a screen type; a name without a number always is. */
 export function deviceFitsScreenType(name: string, screenType: string): boolean {
   const number = deviceNumberFromName(name);
   if (number === undefined) return true;
-  const range = screenRanges[screenType];
-  return range === undefined || (number >= range[0] && number <= range[1]);
+  const model = modelOfScreenType[screenType];
+  return model === undefined || modelOfNumber(number) === model;
 }
 
 function text(value: unknown): string {
@@ -48,21 +46,16 @@ function field(source: unknown, key: string): unknown {
   return typeof source === 'object' && source !== null ? (source as Record<string, unknown>)[key] : undefined;
 }
 
-function itemsOf(args: CastingArguments): readonly unknown[] {
-  const items = args['nameplateItems'];
-  return Array.isArray(items) ? items : [];
-}
-
 /** The plate a device gets for a plate index. */
 export function nameplateForDevice(index: number, args: CastingArguments | null): NameplateMap {
-  if (!args) return {};
-  const items = itemsOf(args);
-  const template = args['template'] ?? '';
+  const request = new CastingRequest(args);
+  if (!request.args) return {};
+  const items = request.nameplateItems;
   if (items.length > 0) {
     if (index >= items.length) return { name: `桌牌 ${index + 1}`, nameplateIndex: index };
-    return plateOf(items[index], template, index);
+    return plateOf(items[index], request.template, index);
   }
-  return plateOf(args['frontContent'], template, index);
+  return plateOf(request.frontContent, request.template, index);
 }
 
 function plateOf(source: unknown, template: unknown, index: number): NameplateMap {
@@ -79,10 +72,11 @@ function plateOf(source: unknown, template: unknown, index: number): NameplateMa
 export function plateLabelForDevice(index: number, args: CastingArguments | null): string {
   const fallback = `桌牌 ${index + 1}`;
   try {
-    if (!args) return '';
-    const items = itemsOf(args);
+    const request = new CastingRequest(args);
+    if (!request.args) return '';
+    const items = request.nameplateItems;
     if (items.length > 0) return index >= items.length ? fallback : text(field(items[index], 'name'));
-    const front = args['frontContent'];
+    const front = request.frontContent;
     if (front === null || front === undefined) return fallback;
     return text(field(front, 'name'));
   } catch {

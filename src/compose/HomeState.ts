@@ -1,12 +1,13 @@
 // The home page's state: the plate texts, the single-nameplate link and the progress dialog.
 import { shallowRef } from 'vue';
+import { defaultFontFamily } from '../render/templateTable';
 
 /** What the home state needs of a template until the template table comes in. */
 export interface HomeTemplate {
   readonly id: number;
 }
 
-/** Values that `updateProgress` takes; the fraction and the status text are accepted and not kept. */
+/** Values that `updateProgress` takes; each one absent keeps its field. */
 export interface ProgressUpdate {
   readonly visible?: boolean;
   readonly completed?: boolean;
@@ -15,25 +16,28 @@ export interface ProgressUpdate {
   readonly statusText?: string;
 }
 
-/** The home page's state; plain fields are redrawn through the page's rebuild ids. */
+/** The home page's state; every field is a ref, so a view that reads it redraws on a change. */
 export class HomeState {
-  company = '';
-  name = '';
-  position = '';
+  readonly company = shallowRef('');
+  readonly name = shallowRef('');
+  readonly position = shallowRef('');
   /** Font family of all three texts; "默认字体" stands for "SourceHanSerifCN-Regular". */
-  font = 'SourceHanSerifCN-Regular';
+  readonly font = shallowRef(defaultFontFamily);
   /** A single refresh is running. */
-  busy = false;
-  progressVisible = false;
-  progressCompleted = false;
-  progressPlateName = '';
-  previewImage: unknown = null;
+  readonly busy = shallowRef(false);
+  readonly progressVisible = shallowRef(false);
+  readonly progressCompleted = shallowRef(false);
+  readonly progressPlateName = shallowRef('');
+  /** 0..1 of the progress dialog's bar. */
+  readonly progressFraction = shallowRef(0);
+  readonly progressStatusText = shallowRef('');
+  readonly previewImage = shallowRef<unknown>(null);
   /** The scanned QR code: the device number the nameplate advertises as its name. */
-  scannedCode: string | null = null;
+  readonly scannedCode = shallowRef<string | null>(null);
   /** The device id the connected nameplate reports in its "+FEED" reply. */
-  deviceId: string | null = null;
+  readonly deviceId = shallowRef<string | null>(null);
   /** The home link is up. */
-  connected = false;
+  readonly connected = shallowRef(false);
   /** The template of the next cast. */
   readonly selectedTemplate = shallowRef<HomeTemplate | null>(null);
 
@@ -42,15 +46,20 @@ export class HomeState {
   }
 
   resetProgress(): void {
-    this.progressVisible = false;
-    this.progressCompleted = false;
-    this.progressPlateName = '';
-    this.previewImage = null;
+    this.progressVisible.value = false;
+    this.progressCompleted.value = false;
+    this.progressPlateName.value = '';
+    this.progressFraction.value = 0;
+    this.progressStatusText.value = '';
+    this.previewImage.value = null;
   }
 
   updateProgress(update: ProgressUpdate): void {
-    if (update.visible !== undefined) this.progressVisible = update.visible;
-    if (update.completed !== undefined) this.progressCompleted = update.completed;
-    if (update.plateName !== undefined) this.progressPlateName = update.plateName;
+    if (update.visible !== undefined) this.progressVisible.value = update.visible;
+    if (update.completed !== undefined) this.progressCompleted.value = update.completed;
+    if (update.plateName !== undefined) this.progressPlateName.value = update.plateName;
+    // Kept so the dialog redraws from them; they were once handed over only with a rebuild.
+    if (update.fraction !== undefined) this.progressFraction.value = update.fraction;
+    if (update.statusText !== undefined) this.progressStatusText.value = update.statusText;
   }
 }

@@ -1,37 +1,50 @@
-// The observable device type and screen type, loaded at start and saved on change.
+// The one owner of the device type and the screen type: loaded at start, saved on change, observable.
 import { ref, type Ref } from 'vue';
-import type { Registry } from '../app/Registry';
+import { Emitter, type Event } from '../base/event';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
 import type { KeyValueStore } from '../platform/storage/types';
 import { defaultDeviceType, defaultScreenType, settingsKeys } from './deviceSettings';
-import { ProfileLogic } from './ProfileLogic';
 import { readText } from './storeReads';
 
 const prefix = 'DeviceDetectionService - ';
 
-export class DeviceDetectionService {
-  /** "ble" or "hub". */
+/** Both values after a change; `loaded` when they were read from the store at start or refresh. */
+export interface DeviceSettingsChange {
+  readonly deviceType: string;
+  readonly screenType: string;
+  readonly loaded: boolean;
+}
+
+/** What followers of the owner read: both values and their change event. */
+export interface DeviceSettingsOwner {
+  readonly deviceType: Readonly<Ref<string>>;
+  readonly screenType: Readonly<Ref<string>>;
+  /** Fires after the values were loaded and after either value changed. */
+  readonly onChange: Event<DeviceSettingsChange>;
+}
+
+export class DeviceDetectionService implements DeviceSettingsOwner {
+  /** "ble" or "hub"; written only through this service. */
   readonly deviceType: Ref<string> = ref(defaultDeviceType);
-  /** "7.5inch_800x480", "7.5inch_800x480_W8" or "5.79inch_792x272". */
+  /** "7.5inch_800x480", "7.5inch_800x480_W8" or "5.79inch_792x272"; written only through this service. */
   readonly screenType: Ref<string> = ref(defaultScreenType);
+  private readonly changes = new Emitter<DeviceSettingsChange>();
+  readonly onChange: Event<DeviceSettingsChange> = this.changes.event;
 
-  constructor(
-    private readonly store: KeyValueStore,
-    private readonly registry?: Registry,
-  ) {}
+  constructor(private readonly store: KeyValueStore) {}
 
-  /** Reads both settings (defaults when absent), saves them back and passes them to the profile. */
+  /** Reads both settings (defaults when absent) and saves them back; followers hear of the values. */
   async init(): Promise<void> {
     try {
-      this.deviceType.value = readText(this.store, settingsKeys.deviceType) ?? defaultDeviceType;
-      this.screenType.value = readText(this.store, settingsKeys.screenType) ?? defaultScreenType;
+      const deviceType = readText(this.store, settingsKeys.deviceType) ?? defaultDeviceType;
+      const screenType = readText(this.store, settingsKeys.screenType) ?? defaultScreenType;
+      this.deviceType.value = deviceType;
+      this.screenType.value = screenType;
       consoleLine(`${prefix}检测到设备类型: ${this.deviceType.value}`);
       consoleLine(`${prefix}检测到屏幕类型: ${this.screenType.value}`);
       await this.save();
-      await this.registry
-        ?.tryFind(ProfileLogic)
-        ?.updateDeviceSettings(this.deviceType.value, this.screenType.value);
+      this.changes.fire({ deviceType, screenType, loaded: true });
     } catch (error) {
       consoleLine(`${prefix}初始化设备设置失败: ${errorText(error)}`);
       this.deviceType.value = defaultDeviceType;
@@ -53,16 +66,26 @@ export class DeviceDetectionService {
     }
   }
 
+  /** Writes both values to the store (the caller then holds them with `setBoth`); a failed write raises. */
+  async persist(deviceType: string, screenType: string): Promise<void> {
+    await Promise.all([
+      this.store.set(settingsKeys.deviceType, deviceType),
+      this.store.set(settingsKeys.screenType, screenType),
+    ]);
+  }
+
   async forceRefresh(): Promise<void> {
     await this.init();
     consoleLine(`${prefix}设备设置已强制刷新`);
   }
 
-  /** Sets both values without writing them. */
+  /** Holds both values without writing them (the caller has stored them). */
   setBoth(deviceType: string, screenType: string): void {
+    const changed = deviceType !== this.deviceType.value || screenType !== this.screenType.value;
     this.deviceType.value = deviceType;
     this.screenType.value = screenType;
     consoleLine(`${prefix}内部状态已更新: deviceType=${deviceType}, screenType=${screenType}`);
+    if (changed) this.changes.fire({ deviceType, screenType, loaded: false });
   }
 
   get isHubMode(): boolean {

@@ -16,9 +16,7 @@ import {
   validScreenTypes,
 } from './deviceSettings';
 import { tr } from './i18n/tr';
-import { ProfileLogic } from './ProfileLogic';
 import { readText } from './storeReads';
-import { ViewRebuilds } from './ViewRebuilds';
 
 /** The device settings page's state. */
 export interface DeviceSettingsState {
@@ -49,7 +47,6 @@ export class DeviceSettingsLogic {
     deviceType: defaultDeviceType,
     screenType: defaultScreenType,
   });
-  readonly rebuilds = new ViewRebuilds();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -72,7 +69,6 @@ export class DeviceSettingsLogic {
       if (!isValidScreenType(this.state.deviceType, this.state.screenType)) {
         this.state.screenType = validScreenTypes(this.state.deviceType)[0];
         await this.saveSettings();
-        this.rebuilds.rebuild('screen_type_selection');
         consoleLine(`屏幕类型与设备类型不兼容，已回退为: ${this.state.screenType}`);
       }
     } catch (error) {
@@ -81,25 +77,22 @@ export class DeviceSettingsLogic {
   }
 
   /**
-   * Writes both settings (awaited), then tells the profile, the detection service and the root view.
-   * A write that cannot persist gives "保存设置失败: …", skips the rest and gives false.
+   * Writes both settings through their owner (awaited), whose followers (the profile, the root view's
+   * pages) then read the new values; tells the root view. A write that cannot persist gives
+   * "保存设置失败: …", skips the rest and gives false.
    */
   async saveSettings(): Promise<boolean> {
     const { deviceType, screenType } = this.state;
     try {
-      await Promise.all([
-        this.store.set(settingsKeys.deviceType, deviceType),
-        this.store.set(settingsKeys.screenType, screenType),
-      ]);
+      const detection = this.registry.tryFind(DeviceDetectionService);
+      if (detection) await detection.persist(deviceType, screenType);
+      else
+        await Promise.all([
+          this.store.set(settingsKeys.deviceType, deviceType),
+          this.store.set(settingsKeys.screenType, screenType),
+        ]);
       consoleLine(`已保存设备类型设置: ${deviceType}`);
       consoleLine(`已保存屏幕类型设置: ${screenType}`);
-      const profile = this.registry.tryFind(ProfileLogic);
-      if (profile) {
-        profile.state.deviceType = deviceType;
-        profile.state.screenType = screenType;
-        profile.rebuilds.rebuild('device_type_selection', 'screen_type_selection');
-      }
-      const detection = this.registry.tryFind(DeviceDetectionService);
       if (detection) {
         detection.setBoth(deviceType, screenType);
         consoleLine(`已同步更新DeviceDetectionService: ${deviceType}`);
@@ -129,11 +122,9 @@ export class DeviceSettingsLogic {
     this.state.screenType = settings.screenType;
     if (!(await this.saveSettings())) {
       Object.assign(this.state, previous);
-      this.rebuilds.rebuild('model_selection');
       this.hooks.toast?.(tr('settings_save_failed'));
       return false;
     }
-    this.rebuilds.rebuild('model_selection');
     if (settings.deviceType === 'ble' && previous.deviceType === 'hub') this.leaveHubMode();
     if (settings.deviceType === 'hub' && previous.deviceType !== 'hub') {
       this.disconnectHomeLink();

@@ -1,5 +1,6 @@
 // The profile tab's controller: casting settings, a copy of device and screen type, the app version.
 import { reactive } from 'vue';
+import type { IDisposable } from '../base/lifecycle';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
 import type { KeyValueStore } from '../platform/storage/types';
@@ -9,8 +10,8 @@ import {
   defaultScreenType,
   settingsKeys,
 } from './deviceSettings';
+import type { DeviceSettingsOwner } from './DeviceDetectionService';
 import { readBool, readInteger, readText } from './storeReads';
-import { ViewRebuilds } from './ViewRebuilds';
 
 /** The profile page's settings. */
 export interface ProfileState {
@@ -30,22 +31,64 @@ function noPackageInfo(): Promise<{ version: string; buildNumber: string }> {
   return Promise.reject(new Error('no package information'));
 }
 
-export class ProfileLogic {
-  readonly state: ProfileState = reactive({
-    meetingNameFeatureEnabled: false,
-    addSpaceBetweenChineseEnabled: true,
-    chineseNameSpaceCount: 1,
-    deviceType: defaultDeviceType,
-    screenType: defaultScreenType,
-    appVersion: '',
-    buildNumber: '',
-  });
-  readonly rebuilds = new ViewRebuilds();
+/** The device and screen type of the profile: the owner's when there is one, else its own copy. */
+function deviceFields(
+  owner: DeviceSettingsOwner | undefined,
+): Pick<ProfileState, 'deviceType' | 'screenType'> {
+  if (!owner) return { deviceType: defaultDeviceType, screenType: defaultScreenType };
+  return {
+    get deviceType() {
+      return owner.deviceType.value;
+    },
+    set deviceType(_value: string) {
+      // The owner is written through its own operations; the profile only follows it.
+    },
+    get screenType() {
+      return owner.screenType.value;
+    },
+    set screenType(_value: string) {
+      // As above.
+    },
+  };
+}
 
+export class ProfileLogic {
+  readonly state: ProfileState;
+
+  /**
+   * With the device-settings `owner`, the profile shows the owner's values and saves them when the
+   * owner has loaded them; without it (tests of the profile alone) it keeps its own copy.
+   */
   constructor(
     private readonly store: KeyValueStore,
     private readonly packageInfo: PackageInfoSource = noPackageInfo,
-  ) {}
+    owner?: DeviceSettingsOwner,
+  ) {
+    const fields = deviceFields(owner);
+    this.state = reactive(
+      Object.defineProperties(
+        {
+          meetingNameFeatureEnabled: false,
+          addSpaceBetweenChineseEnabled: true,
+          chineseNameSpaceCount: 1,
+          appVersion: '',
+          buildNumber: '',
+        },
+        Object.getOwnPropertyDescriptors(fields),
+      ) as ProfileState,
+    );
+    // Loaded values are saved with the casting settings, as at every start.
+    this.ownerSubscription = owner?.onChange((change) => {
+      if (change.loaded) void this.updateDeviceSettings(change.deviceType, change.screenType);
+    });
+  }
+
+  private readonly ownerSubscription: IDisposable | undefined;
+
+  /** Close hook: stops following the owner. */
+  onClose(): void {
+    this.ownerSubscription?.dispose();
+  }
 
   /** Start hook: load the settings, then the version (not waited for). */
   onStart(): void {
@@ -112,23 +155,19 @@ export class ProfileLogic {
       const info = await this.packageInfo();
       this.state.appVersion = info.version;
       this.state.buildNumber = info.buildNumber;
-      this.rebuilds.rebuild('app_version_info');
       consoleLine(`APP版本信息获取成功: ${info.version} (${info.buildNumber})`);
     } catch (error) {
       consoleLine(`获取APP版本信息失败: ${errorText(error)}`);
       this.state.appVersion = '1.0.0';
       this.state.buildNumber = '1';
-      this.rebuilds.rebuild('app_version_info');
     }
   }
 
-  /** Copies both values, saves the casting settings and rebuilds "device_settings"; never fails. */
+  /** Takes both values (held by the owner when there is one) and saves the casting settings; never fails. */
   async updateDeviceSettings(deviceType: string, screenType: string): Promise<boolean> {
     this.state.deviceType = deviceType;
     this.state.screenType = screenType;
     consoleLine(`ProfileLogic - 设备设置已更新: deviceType=${deviceType}, screenType=${screenType}`);
-    const saved = await this.saveCastingSettings();
-    this.rebuilds.rebuild('device_settings');
-    return saved;
+    return this.saveCastingSettings();
   }
 }

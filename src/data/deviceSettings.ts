@@ -3,8 +3,14 @@
 /** "ble": the phone writes to each nameplate; "hub": it writes through a Hub. */
 export type DeviceType = 'ble' | 'hub';
 
-/** P-5, W-8 and P-7 screens (the P-5 format is the only one in "hub" mode). */
-export type ScreenType = '7.5inch_800x480' | '7.5inch_800x480_W8' | '5.79inch_792x272';
+/** The screen types: P-5 (the only one in "hub" mode), W-8 and P-7. */
+export const screenTypes = {
+  p5: '7.5inch_800x480',
+  w8: '7.5inch_800x480_W8',
+  p7: '5.79inch_792x272',
+} as const;
+
+export type ScreenType = (typeof screenTypes)[keyof typeof screenTypes];
 
 /** A model the user can pick: three nameplates and the Hub. */
 export type DeviceModel = 'P-5' | 'W-8' | 'P-7' | 'Hub';
@@ -20,8 +26,8 @@ export const settingsKeys = {
 } as const;
 
 export const defaultDeviceType: DeviceType = 'ble';
-export const defaultScreenType: ScreenType = '7.5inch_800x480';
-export const smallScreenType: ScreenType = '5.79inch_792x272';
+export const defaultScreenType: ScreenType = screenTypes.p5;
+export const smallScreenType: ScreenType = screenTypes.p7;
 
 /** A device type with a screen type. */
 export interface DeviceSettings {
@@ -31,10 +37,10 @@ export interface DeviceSettings {
 
 /** What each model saves, in the order the model cards show them. */
 export const modelSettings: Readonly<Record<DeviceModel, DeviceSettings>> = Object.freeze({
-  'P-5': { deviceType: 'ble', screenType: '7.5inch_800x480' },
-  'W-8': { deviceType: 'ble', screenType: '7.5inch_800x480_W8' },
-  'P-7': { deviceType: 'ble', screenType: '5.79inch_792x272' },
-  Hub: { deviceType: 'hub', screenType: '7.5inch_800x480' },
+  'P-5': { deviceType: 'ble', screenType: screenTypes.p5 },
+  'W-8': { deviceType: 'ble', screenType: screenTypes.w8 },
+  'P-7': { deviceType: 'ble', screenType: screenTypes.p7 },
+  Hub: { deviceType: 'hub', screenType: screenTypes.p5 },
 });
 
 export const deviceModels = Object.keys(modelSettings) as DeviceModel[];
@@ -54,8 +60,8 @@ export function modelForSettings(deviceType: string, screenType: string): Device
 
 /** Screen types valid for a device type, in offer order. */
 export function validScreenTypes(deviceType: string): readonly ScreenType[] {
-  if (deviceType === 'hub') return ['7.5inch_800x480'];
-  return ['7.5inch_800x480', '7.5inch_800x480_W8', '5.79inch_792x272'];
+  if (deviceType === 'hub') return [screenTypes.p5];
+  return [screenTypes.p5, screenTypes.w8, screenTypes.p7];
 }
 
 export function isValidScreenType(deviceType: string, screenType: string): boolean {

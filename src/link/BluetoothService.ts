@@ -1,6 +1,7 @@
 // The device-management page's Bluetooth link: the periodic scan with battery readings,
 // throttle waits and retries, the checks before a scan, and (from the base class) the
 // per-device connection manager.
+import { createLogger } from '../base/log';
 import { now, setPeriodic, setTimer, type Timer } from '../base/clock';
 import type { IDisposable } from '../base/lifecycle';
 import type { DeviceScanState } from './scanState';
@@ -12,6 +13,8 @@ import { NameplateConnections } from './NameplateConnections';
 import type { Permissions } from '../platform/permissions/types';
 import { defaultTranslate, type Translate } from './texts';
 import { ScanChecks } from './ScanChecks';
+
+const log = createLogger('BluetoothService');
 
 const scanPeriodMs = 30_000;
 const restMs = 10_000;
@@ -52,7 +55,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
   startScan(state: DeviceScanState, clearList = true): void {
     if (this.disposed || state.isScanning.value) return;
     if (this.isThrottled) {
-      this.line('当前处于扫描节流状态，跳过扫描请求');
+      log.log('当前处于扫描节流状态，跳过扫描请求');
       return;
     }
     state.isScanning.value = true;
@@ -83,15 +86,15 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
   }
 
   onScanTimeout(state: DeviceScanState): void {
-    this.line('扫描超时，休息10秒后重新扫描');
+    log.log('扫描超时，休息10秒后重新扫描');
     this.stopScan(state);
     state.scanStatusText.value = '休息中，即将重新扫描...';
-    this.restartLater(restMs, state, () => this.line('重新开始扫描'));
+    this.restartLater(restMs, state, () => log.log('重新开始扫描'));
   }
 
   onDeviceDiscovered(state: DeviceScanState, device: DiscoveredDevice): void {
     if (device.name === hubDeviceName) {
-      this.line(`已过滤Kelto-MoxHub设备: ${device.id}`);
+      log.log(`已过滤Kelto-MoxHub设备: ${device.id}`);
       return;
     }
     if (!advertisesNameplateService(device.serviceUuids)) return;
@@ -101,7 +104,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     const time = now();
     if (last === undefined || Math.floor((time - last) / 1000) >= logIntervalSeconds) {
       this.lastLogTimes.set(device.id, time);
-      this.line(
+      log.log(
         `扫描到设备: ${device.name} (${device.id}), RSSI: ${device.rssi}, ` +
           `广播数据(HEX): ${spacedHex(device.manufacturerData)}, 电压: ${(millivolts / 1000).toFixed(3)}V, ` +
           `电量: ${batteryLevel}%`,
@@ -111,28 +114,28 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
   }
 
   handleScanError(state: DeviceScanState, error: string): void {
-    this.line(`扫描错误: ${error}`);
+    log.log(`扫描错误: ${error}`);
     this.stopScan(state);
     const lower = error.toLowerCase();
     if (lower.includes('scan throttle') || lower.includes('throttle') || lower.includes('code 2147483646')) {
       this.isThrottled = true;
-      this.line('检测到扫描节流错误，需要延长等待时间');
+      log.log('检测到扫描节流错误，需要延长等待时间');
       this.enterThrottleWait(state);
     } else if (lower.includes('permission') || lower.includes('unauthorized')) {
       state.scanStatusText.value = '蓝牙权限不足，请检查权限设置';
-      this.line(`蓝牙权限错误: ${error}`);
+      log.log(`蓝牙权限错误: ${error}`);
     } else if (lower.includes('powered off') || lower.includes('disabled')) {
       state.scanStatusText.value = '蓝牙未开启，请先开启蓝牙';
-      this.line(`蓝牙未开启: ${error}`);
+      log.log(`蓝牙未开启: ${error}`);
     } else {
       const n = ++this.retryCount;
       if (n <= maxRetries) {
         state.scanStatusText.value = `扫描失败，${2 * n}秒后重试（${n}/${maxRetries}）...`;
-        this.line(`扫描失败，${2 * n}秒后进行第${n}次重试`);
+        log.log(`扫描失败，${2 * n}秒后进行第${n}次重试`);
         this.restartLater(2000 * n, state);
       } else {
         state.scanStatusText.value = '扫描失败，请检查蓝牙设置后手动重试';
-        this.line('扫描重试次数已达上限，停止自动重试');
+        log.log('扫描重试次数已达上限，停止自动重试');
       }
     }
   }
@@ -144,14 +147,14 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
 
   enterThrottleWait(state: DeviceScanState): void {
     state.scanStatusText.value = '扫描过于频繁，等待系统解除限制...';
-    this.line('扫描被Android系统节流，实施长时间等待策略');
+    log.log('扫描被Android系统节流，实施长时间等待策略');
     const seconds = this.throttleWaitDuration();
-    this.line(`扫描节流等待时间: ${seconds}秒`);
+    log.log(`扫描节流等待时间: ${seconds}秒`);
     const timer = setTimer(seconds * 1000, () => {
       this.restartTimers.delete(timer);
       if (state.isScanning.value) return;
       this.isThrottled = false;
-      this.line('扫描节流等待结束，重新开始扫描');
+      log.log('扫描节流等待结束，重新开始扫描');
       this.startScan(state, false);
     });
     this.restartTimers.add(timer);
@@ -196,7 +199,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
   }
 
   async refreshScan(state: DeviceScanState): Promise<void> {
-    this.line('用户手动刷新扫描');
+    log.log('用户手动刷新扫描');
     this.stopScan(state);
     this.cancelRestarts();
     this.retryCount = 0;
@@ -210,7 +213,7 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     }
     state.refreshDevices();
     state.deviceNameplateBinding.value = new Map();
-    this.line('清除设备桌牌绑定关系');
+    log.log('清除设备桌牌绑定关系');
     await this.checkPermissionsAndScan(state);
   }
 
@@ -223,11 +226,11 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
   }
 
   recheckOnResume(state: DeviceScanState): void {
-    this.log('应用重新获得焦点，检查权限状态');
+    log.info('应用重新获得焦点，检查权限状态');
     if (state.isScanning.value) return;
     const text = state.scanStatusText.value;
     if (text.includes('权限') || text.includes('设置') || text.includes('蓝牙')) {
-      this.log('检测到可能的权限问题，重新检查权限');
+      log.info('检测到可能的权限问题，重新检查权限');
       void this.checkPermissionsAndScan(state);
     }
   }

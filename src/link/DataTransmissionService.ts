@@ -1,16 +1,23 @@
 // The device-management page's picture sender: renders one plate, picks the model's framing,
 // writes it and mirrors a successful plain plate to the server.
+import { createLogger } from '../base/log';
 import { sleep } from '../base/clock';
 import { errorText } from '../base/result';
 import { DisplayMode } from '../data/enums';
 import type { BleCentral, CharacteristicAddress } from '../platform/ble/types';
-import { panel792, panel800, type CastingRequest, type PanelSize } from '../render/castingArguments';
+import {
+  panel792,
+  panel800,
+  screenTypes,
+  type CastingRequest,
+  type PanelSize,
+} from '../render/castingArguments';
 import type { DeviceStatusEntry } from './device';
 import type { NameplateConnections } from './NameplateConnections';
 import { NameplateCommandSender } from './NameplateCommandSender';
 import { bytesToHex, FramingCode, hexToBytes } from './packets';
 
-const w8ScreenType = '7.5inch_800x480_W8';
+const log = createLogger('DataTransmissionService');
 
 /** The two layers of a rendered picture; plates also carry their PNG for the server mirror. */
 export interface RenderedLayers {
@@ -61,8 +68,8 @@ export interface PlateMirror {
 }
 
 export interface DataTransmissionOptions {
-  /** The key-value store's "screenType" ("7.5inch_800x480" when absent). */
-  readonly settings: { getString(key: string): string | undefined };
+  /** The screen type its owner holds (`DeviceDetectionService`). */
+  readonly screenType: () => string;
   readonly mirror: PlateMirror;
   readonly auth: { isLoggedIn(): boolean };
   /** The plate map of a run (`nameplateForDevice`): "company", "name", "position". */
@@ -95,7 +102,7 @@ export class DataTransmissionService extends NameplateCommandSender {
   }
 
   private trailingCodeOnly(): boolean {
-    return (this.options.settings.getString('screenType') ?? '7.5inch_800x480') === w8ScreenType;
+    return this.options.screenType() === screenTypes.w8;
   }
 
   /** Renders and writes the plate of `plateIndex`; true when it went out and the device stayed connected. */
@@ -107,10 +114,10 @@ export class DataTransmissionService extends NameplateCommandSender {
     const { deviceId, deviceName: name } = device;
     this.connections.sendingFlags.set(deviceId, true);
     try {
-      this.line(`开始发现设备服务: ${name}`);
+      log.log(`开始发现设备服务: ${name}`);
       const write = await this.openWriteLink(device, true);
       if (!write) return false;
-      this.line(`开始生成桌牌图像数据: ${name}，桌牌索引: ${plateIndex}`);
+      log.log(`开始生成桌牌图像数据: ${name}，桌牌索引: ${plateIndex}`);
       const split = request.isSplitScreen;
       const imageBytes = request.imageBytes;
       const fullImage = request.isFullImage;
@@ -119,12 +126,12 @@ export class DataTransmissionService extends NameplateCommandSender {
         const content = await this.rendering._createNameplateFromData(name, plateIndex, request);
         layers = await this.rendering.processNameplateImage(content, request);
         if (!layers) {
-          this.line(`生成桌牌图像失败: ${name}`);
+          log.log(`生成桌牌图像失败: ${name}`);
           return false;
         }
       } else {
         const { colorMode, brightnessThreshold } = request;
-        this.line(`全屏图片模式 - colorMode: ${colorMode}, brightness: ${brightnessThreshold}`);
+        log.log(`全屏图片模式 - colorMode: ${colorMode}, brightness: ${brightnessThreshold}`);
         // The 5.79-inch panel gets the picture at its own size, for the split sender.
         layers = await this.rendering.processFullImage(imageBytes, {
           colorMode,
@@ -134,42 +141,38 @@ export class DataTransmissionService extends NameplateCommandSender {
           ...(split ? panel792 : panel800),
         });
         if (!layers) {
-          this.line(`处理全屏图片失败: ${name}`);
+          log.log(`处理全屏图片失败: ${name}`);
           return false;
         }
       }
-      this.line(`桌牌图像生成完成，开始发送到 ${name}`);
+      log.log(`桌牌图像生成完成，开始发送到 ${name}`);
       const displayMode = this.rendering.displayMode(request);
       const twoSided = displayMode === DisplayMode.bothSidesDifferent;
       let ok: boolean;
       if (split) {
-        this.line('检测到792x272分辨率，分左右发送');
-        ok =
-          twoSided && !fullImage
-            ? await this.sendSplitFrontBack(name, plateIndex, write, request)
-            : await this.sendSplitScreen(layers.blackWhiteData, layers.redData, write, FramingCode.picture);
+        log.log('检测到792x272分辨率，分左右发送');
+        // The 5.79-inch panel has no two-sided framing: it shows the front, the back is not written.
+        if (twoSided && !fullImage) log.log(`正反面不同：792x272只发送正面，反面未写入: ${name}`);
+        ok = await this.sendSplitScreen(layers.blackWhiteData, layers.redData, write, FramingCode.picture);
       } else if (twoSided) {
         ok = await this.sendFrontBack(name, plateIndex, write, request);
       } else {
-        ok = await this.sendTriColour(
-          bytesToHex(layers.blackWhiteData),
-          bytesToHex(layers.redData),
-          write,
-          FramingCode.picture,
-          true,
-          this.trailingCodeOnly(),
-        );
+        ok = await this.sendTriColour(bytesToHex(layers.blackWhiteData), bytesToHex(layers.redData), write, {
+          code: FramingCode.picture,
+          waitForClose: true,
+          trailingCodeOnly: this.trailingCodeOnly(),
+        });
       }
       if (ok) {
-        this.line(`桌牌数据发送完成: ${name}`);
+        log.log(`桌牌数据发送完成: ${name}`);
         if (!split)
           await this.mirrorPlate(name, plateIndex, request, layers, twoSided, request.isFullImageFlag);
       } else {
-        this.line(`桌牌数据发送失败: ${name}`);
+        log.log(`桌牌数据发送失败: ${name}`);
       }
       return ok;
     } catch (error) {
-      this.line(`发送桌牌数据时出错: ${errorText(error)}`, 1000);
+      log.error(`发送桌牌数据时出错: ${errorText(error)}`);
       return false;
     } finally {
       this.connections.sendingFlags.set(deviceId, false);
@@ -186,7 +189,7 @@ export class DataTransmissionService extends NameplateCommandSender {
   ): Promise<void> {
     const loggedIn = this.options.auth.isLoggedIn();
     if (!loggedIn || twoSided || fullImage || !layers.pngBytes) {
-      this.line(`跳过桌牌图片上传: ${name}, 已登录: ${loggedIn}, 正反面相同: ${!twoSided}`);
+      log.log(`跳过桌牌图片上传: ${name}, 已登录: ${loggedIn}, 正反面相同: ${!twoSided}`);
       return;
     }
     try {
@@ -194,7 +197,7 @@ export class DataTransmissionService extends NameplateCommandSender {
       const company = text(plate['company']);
       const person = text(plate['name']);
       const position = text(plate['position']);
-      this.line(`开始上传桌牌图片到服务器: ${name}, 公司: ${company}, 姓名: ${person}, 职位: ${position}`);
+      log.log(`开始上传桌牌图片到服务器: ${name}, 公司: ${company}, 姓名: ${person}, 职位: ${position}`);
       const uploaded = await this.options.mirror.uploadPlateImage(
         company,
         layers.pngBytes,
@@ -202,9 +205,9 @@ export class DataTransmissionService extends NameplateCommandSender {
         person,
         position,
       );
-      this.line(`桌牌图片上传${uploaded ? '成功' : '失败'}: ${name}`);
+      log.log(`桌牌图片上传${uploaded ? '成功' : '失败'}: ${name}`);
     } catch (error) {
-      this.line(`上传桌牌图片时出错: ${errorText(error)}`, 900);
+      log.warn(`上传桌牌图片时出错: ${errorText(error)}`);
     }
   }
 
@@ -217,13 +220,13 @@ export class DataTransmissionService extends NameplateCommandSender {
     const frontContent = await this.rendering._createNameplateFromData(name, plateIndex, request, false);
     const front = await this.rendering.processNameplateImage(frontContent, request, false);
     if (!front) {
-      this.line(`生成正面桌牌图像失败: ${name}`);
+      log.log(`生成正面桌牌图像失败: ${name}`);
       return null;
     }
     const backContent = await this.rendering._createNameplateFromData(name, plateIndex, request, true);
     const back = await this.rendering.processNameplateImage(backContent, request, true);
     if (!back) {
-      this.line(`生成反面桌牌图像失败: ${name}`);
+      log.log(`生成反面桌牌图像失败: ${name}`);
       return null;
     }
     return [front, back];
@@ -242,28 +245,13 @@ export class DataTransmissionService extends NameplateCommandSender {
     const trailingCodeOnly = this.trailingCodeOnly();
     return this.sendTwoSides(deviceName, plateIndex, request, '', async (side, isBack) => {
       if (isBack) this.connections.renewCloseWait(write.deviceId);
-      this.line(`${isBack ? '开始发送反面数据' : '开始发送正面数据'}(400包): ${deviceName}`);
-      return this.sendTriColour(
-        bytesToHex(side.blackWhiteData),
-        bytesToHex(side.redData),
-        write,
-        FramingCode.side,
-        isBack,
+      log.log(`${isBack ? '开始发送反面数据' : '开始发送正面数据'}(400包): ${deviceName}`);
+      return this.sendTriColour(bytesToHex(side.blackWhiteData), bytesToHex(side.redData), write, {
+        code: FramingCode.side,
+        waitForClose: isBack,
         trailingCodeOnly,
-      );
+      });
     });
-  }
-
-  /** Two different sides on the 5.79-inch panel: each side's four half layers with 0xBB, 200 ms apart. */
-  sendSplitFrontBack(
-    deviceName: string,
-    plateIndex: number,
-    write: CharacteristicAddress,
-    request: CastingRequest,
-  ): Promise<boolean> {
-    return this.sendTwoSides(deviceName, plateIndex, request, '(792x272)', (side) =>
-      this.sendSplitScreen(side.blackWhiteData, side.redData, write, FramingCode.side),
-    );
   }
 
   private async sendTwoSides(
@@ -274,21 +262,35 @@ export class DataTransmissionService extends NameplateCommandSender {
     sendSide: (side: RenderedLayers, isBack: boolean) => Promise<boolean>,
   ): Promise<boolean> {
     try {
-      this.line(`开始发送正反面不同的数据到设备${label}: ${deviceName}`);
+      log.log(`开始发送正反面不同的数据到设备${label}: ${deviceName}`);
       const sides = await this.renderBothSides(deviceName, plateIndex, request);
       if (!sides) return false;
       if (!(await sendSide(sides[0], false))) {
-        this.line(`发送正面数据失败: ${deviceName}`);
+        log.log(`发送正面数据失败: ${deviceName}`);
         return false;
       }
-      this.line(`正面数据发送完成，等待200ms后发送反面数据: ${deviceName}`);
+      log.log(`正面数据发送完成，等待200ms后发送反面数据: ${deviceName}`);
       await sleep(200);
       const backOk = await sendSide(sides[1], true);
-      this.line(backOk ? `正反面数据发送完成: ${deviceName}` : `发送反面数据失败: ${deviceName}`);
+      log.log(backOk ? `正反面数据发送完成: ${deviceName}` : `发送反面数据失败: ${deviceName}`);
       return backOk;
     } catch (error) {
-      this.line(`发送正反面数据时出错: ${errorText(error)}`, 1000);
+      log.error(`发送正反面数据时出错: ${errorText(error)}`);
       return false;
     }
+  }
+}
+
+/**
+ * Whether a cast of these arguments writes the front only: two different sides on the 5.79-inch
+ * panel, whose protocol has no two-sided framing. A display mode that cannot be read counts as
+ * both sides the same, as in the rendering.
+ */
+export function writesFrontOnly(request: CastingRequest): boolean {
+  if (!request.isSplitScreen || request.isFullImage) return false;
+  try {
+    return request.displayMode() === DisplayMode.bothSidesDifferent;
+  } catch {
+    return false;
   }
 }

@@ -2,7 +2,7 @@
 // connection, characteristics, MTU and replies. The link stays open until the home page ends it.
 import { setTimer, type Timer } from '../base/clock';
 import type { IDisposable } from '../base/lifecycle';
-import { devLog, type LogLevel } from '../base/log';
+import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import type { HomeState } from '../compose/HomeState';
 import type {
@@ -17,10 +17,9 @@ import { characteristicText } from './NameplateCommandSender';
 import { byteListText, decodeReply, parseHomeReply } from './replies';
 import { defaultTranslate, type Translate } from './texts';
 
-const tag = 'HomeBluetoothService';
+const log = createLogger('HomeBluetoothService');
 const scanTimeoutMs = 30_000;
 const connectTimeoutMs = 10_000;
-const mainCard = 'main_action_card';
 
 /** The loading overlay and toasts of the home page. */
 export interface HomeLinkUi {
@@ -35,8 +34,6 @@ export interface HomeLinkUi {
 export interface HomeLinkOptions {
   readonly permissions: Permissions;
   readonly ui: HomeLinkUi;
-  /** Rebuilds the home page's parts bound to the ids. */
-  readonly rebuild: (...ids: string[]) => void;
   /** Told (notify, write) whenever either characteristic is set. */
   readonly characteristicsChanged: (
     notify: CharacteristicAddress | null,
@@ -75,14 +72,6 @@ export class HomeBluetoothService implements IDisposable {
     this.translate = options.translate ?? defaultTranslate;
   }
 
-  private log(message: string, level: LogLevel = 0): void {
-    devLog(tag, message, level);
-  }
-
-  private rebuild(): void {
-    this.options.rebuild(mainCard);
-  }
-
   setNotifyCharacteristic(characteristic: CharacteristicAddress | null): void {
     this.notifyCharacteristic = characteristic;
     this.options.characteristicsChanged(this.notifyCharacteristic, this.writeCharacteristic);
@@ -97,18 +86,15 @@ export class HomeBluetoothService implements IDisposable {
   async scanAndConnect(): Promise<void> {
     const { ui } = this.options;
     this.stopScan();
-    this.state.connected = false;
+    this.state.connected.value = false;
     ui.showLoading('检查蓝牙状态...');
-    this.rebuild();
     if (!(await this.checkBluetoothStatus())) {
       ui.dismissLoading();
-      this.rebuild();
       return;
     }
     // A refused permission has been shown; the scan is tried all the same.
     await this.checkPermissions();
     ui.showLoading('扫描中...');
-    this.rebuild();
     this.foundDevices.length = 0;
     this.scanTimer = setTimer(scanTimeoutMs, () => this.onScanTimeout());
     const subscription = this.central.scanForDevices([], 'lowLatency').listen(
@@ -122,7 +108,7 @@ export class HomeBluetoothService implements IDisposable {
   async checkBluetoothStatus(): Promise<boolean> {
     try {
       const status = this.central.status;
-      this.log(`蓝牙状态: ${status}`);
+      log.log(`蓝牙状态: ${status}`);
       const key =
         status === 'ready'
           ? null
@@ -136,7 +122,7 @@ export class HomeBluetoothService implements IDisposable {
       if (key) this.options.ui.toast(this.translate(key));
       return key === null;
     } catch (error) {
-      this.log(`检查蓝牙状态失败: ${errorText(error)}`, 1000);
+      log.error(`检查蓝牙状态失败: ${errorText(error)}`);
       this.options.ui.toast(this.translate('check_bluetooth_status_failed'));
       return false;
     }
@@ -150,13 +136,13 @@ export class HomeBluetoothService implements IDisposable {
         if ((await permissions.status(permission)) === 'granted') continue;
         const answer = await permissions.request(permission);
         if (answer !== 'denied' && answer !== 'permanentlyDenied') continue;
-        if (line) this.log(line);
+        if (line) log.log(line);
         this.options.ui.toast(this.translate(key));
         return false;
       }
       return true;
     } catch (error) {
-      this.log(`检查权限失败: ${errorText(error)}`, 1000);
+      log.error(`检查权限失败: ${errorText(error)}`);
       return false;
     }
   }
@@ -170,12 +156,11 @@ export class HomeBluetoothService implements IDisposable {
 
   onScanResult(device: DiscoveredDevice): void {
     this.foundDevices.push(device);
-    this.log(`发现设备: ${device.name} (${device.id}), RSSI: ${device.rssi}`);
-    if (this.state.scannedCode === null || device.name !== this.state.scannedCode) return;
-    this.log(`扫描到${this.state.scannedCode}`);
+    log.log(`发现设备: ${device.name} (${device.id}), RSSI: ${device.rssi}`);
+    if (this.state.scannedCode.value === null || device.name !== this.state.scannedCode.value) return;
+    log.log(`扫描到${this.state.scannedCode.value}`);
     this.stopScan();
     this.options.ui.showLoading('扫描到设备...');
-    this.rebuild();
     this.connectionSubscription?.dispose();
     let subscription: IDisposable | null = null;
     let failedEarly = false;
@@ -191,10 +176,9 @@ export class HomeBluetoothService implements IDisposable {
   }
 
   onScanError(error: string): void {
-    this.log(`扫描错误: ${error}`, 1000);
+    log.error(`扫描错误: ${error}`);
     this.stopScan();
     this.options.ui.dismissLoading();
-    this.rebuild();
     this.options.ui.toast(
       firstMatch(
         error,
@@ -211,16 +195,14 @@ export class HomeBluetoothService implements IDisposable {
   onScanTimeout(): void {
     this.stopScan();
     this.options.ui.dismissLoading();
-    this.rebuild();
     this.options.ui.toast(this.translate('scan_timeout_message'));
   }
 
   onConnectError(error: string): void {
-    this.log(`连接错误: ${error}`, 1000);
+    log.error(`连接错误: ${error}`);
     this.endLink();
     this.options.ui.dismissLoading();
-    this.state.connected = false;
-    this.rebuild();
+    this.state.connected.value = false;
     this.options.ui.toast(
       firstMatch(
         error,
@@ -241,7 +223,7 @@ export class HomeBluetoothService implements IDisposable {
     }
     if (update.connectionState !== 'connected') return;
     const deviceId = update.deviceId;
-    this.log(` connectionState=${deviceId}`);
+    log.log(` connectionState=${deviceId}`);
     let services: DiscoveredService[];
     try {
       services = await this.central.discoverServices(deviceId);
@@ -249,21 +231,20 @@ export class HomeBluetoothService implements IDisposable {
       this.onConnectError(errorText(error));
       return;
     }
-    this.log(`获取所有服务 ${services.map((s) => s.serviceId).join(', ')}`);
+    log.log(`获取所有服务 ${services.map((s) => s.serviceId).join(', ')}`);
     for (const service of services) void this.handleService(deviceId, service);
   }
 
   /** A link that drops by itself: the home page must learn it, or a send would write into nothing. */
   private onLinkLost(deviceId: string, subscription: IDisposable | null): void {
     if (subscription === null || subscription !== this.connectionSubscription) return;
-    this.log(`设备连接已断开: ${deviceId}`, 900);
-    const hadLink = this.state.connected || this.writeCharacteristic !== null;
+    log.warn(`设备连接已断开: ${deviceId}`);
+    const hadLink = this.state.connected.value || this.writeCharacteristic !== null;
     this.endLink();
     this.options.ui.dismissLoading();
-    this.state.connected = false;
+    this.state.connected.value = false;
     if (this.notifyCharacteristic) this.setNotifyCharacteristic(null);
     if (this.writeCharacteristic) this.setWriteCharacteristic(null);
-    this.rebuild();
     this.options.ui.toast(hadLink ? '设备已断开连接' : '连接失败');
   }
 
@@ -276,7 +257,7 @@ export class HomeBluetoothService implements IDisposable {
 
   private async handleService(deviceId: string, service: DiscoveredService): Promise<void> {
     try {
-      this.log(`特征值列表: ${service.characteristics.map((c) => c.characteristicId).join(', ')}`);
+      log.log(`特征值列表: ${service.characteristics.map((c) => c.characteristicId).join(', ')}`);
       for (const characteristic of service.characteristics) {
         const address = {
           deviceId,
@@ -284,26 +265,24 @@ export class HomeBluetoothService implements IDisposable {
           characteristicId: characteristic.characteristicId,
         };
         const id = characteristic.characteristicId.toLowerCase();
-        this.log(`获取到的特征值${characteristicText(address)}`);
+        log.log(`获取到的特征值${characteristicText(address)}`);
         if (id.includes('0000fff1')) {
-          this.log(`找到我们特征值${characteristicText(address)}`);
+          log.log(`找到我们特征值${characteristicText(address)}`);
           this.setNotifyCharacteristic(address);
-          this.log(`BLCharacteristic: ${characteristicText(address)}`);
+          log.log(`BLCharacteristic: ${characteristicText(address)}`);
           this.options.ui.showSuccess(this.translate('connection_successful'), 2000);
-          this.state.connected = true;
-          this.rebuild();
+          this.state.connected.value = true;
           this.listenForReplies();
         }
         if (id.includes('0000fff2')) {
           this.setWriteCharacteristic(address);
-          this.log(`获取到可以发送数据的特征值:${characteristicText(address)}`);
+          log.log(`获取到可以发送数据的特征值:${characteristicText(address)}`);
           const mtu = await this.central.requestMtu(deviceId, 500);
-          this.log(`修改mtu为${mtu}`);
-          this.rebuild();
+          log.log(`修改mtu为${mtu}`);
         }
       }
     } catch (error) {
-      this.log(`处理服务特征值失败: ${errorText(error)}`, 1000);
+      log.error(`处理服务特征值失败: ${errorText(error)}`);
     }
   }
 
@@ -318,7 +297,7 @@ export class HomeBluetoothService implements IDisposable {
   }
 
   onReplyError(error: string): void {
-    this.log(`监听错误: ${error}`, 1000);
+    log.error(`监听错误: ${error}`);
   }
 
   parseDeviceReply(bytes: Uint8Array): void {
@@ -328,25 +307,24 @@ export class HomeBluetoothService implements IDisposable {
     } catch {
       return;
     }
-    this.log(`收到解码前的值:${byteListText(bytes)}`);
-    this.log(`收到解码后的值:${text}`);
-    this.log(`收到的值长度:${bytes.length}`);
-    this.log('继续监听');
+    log.log(`收到解码前的值:${byteListText(bytes)}`);
+    log.log(`收到解码后的值:${text}`);
+    log.log(`收到的值长度:${bytes.length}`);
+    log.log('继续监听');
     const reply = parseHomeReply(text);
     if (reply.acknowledged) this.options.ui.toast(this.translate('ok'));
     if (reply.plateId) {
       this.options.ui.toast(this.translate('ok'));
-      this.log(`读取到挂牌ID返回命令${text}`);
+      log.log(`读取到挂牌ID返回命令${text}`);
     }
     if (reply.baseStation) {
-      this.log(`读取到基站返回命令${text}`);
+      log.log(`读取到基站返回命令${text}`);
       if (reply.baseStationDeviceId !== undefined) {
-        this.state.deviceId = reply.baseStationDeviceId;
-        this.log(`设备ID:${reply.baseStationDeviceId}`);
-        this.rebuild();
+        this.state.deviceId.value = reply.baseStationDeviceId;
+        log.log(`设备ID:${reply.baseStationDeviceId}`);
       }
     }
-    if (reply.refreshImage) this.log(`读取到刷图命令${text}`);
+    if (reply.refreshImage) log.log(`读取到刷图命令${text}`);
   }
 
   /** Ends the link and forgets the nameplate. */
@@ -356,14 +334,13 @@ export class HomeBluetoothService implements IDisposable {
       this.stopScan();
       this.setNotifyCharacteristic(null);
       this.setWriteCharacteristic(null);
-      this.state.connected = false;
-      this.state.scannedCode = null;
-      this.state.deviceId = null;
+      this.state.connected.value = false;
+      this.state.scannedCode.value = null;
+      this.state.deviceId.value = null;
       this.foundDevices.length = 0;
-      this.rebuild();
       this.options.ui.toast('设备已断开连接');
     } catch (error) {
-      this.log(`断开连接时出错: ${errorText(error)}`, 1000);
+      log.error(`断开连接时出错: ${errorText(error)}`);
       this.options.ui.toast('断开连接失败');
     }
   }
@@ -374,6 +351,6 @@ export class HomeBluetoothService implements IDisposable {
     this.stopScan();
     this.notifyCharacteristic = null;
     this.writeCharacteristic = null;
-    this.state.connected = false;
+    this.state.connected.value = false;
   }
 }

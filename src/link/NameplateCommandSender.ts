@@ -1,9 +1,10 @@
 // Logo writing and the clear-screen and battery-query commands.
+import { createLogger } from '../base/log';
 import { sleep, withTimeout } from '../base/clock';
 import { errorText } from '../base/result';
 import type { CastingRequest } from '../render/castingArguments';
 import type { CharacteristicAddress, DiscoveredService } from '../platform/ble/types';
-import { deviceModelFromName, type DeviceStatusEntry } from './device';
+import { deviceModelFromName, logoProtocolOf, type DeviceStatusEntry } from './device';
 import { NameplateLayerSender } from './NameplateLayerSender';
 import {
   batteryQueryCommand,
@@ -13,6 +14,8 @@ import {
   logoResetCommand,
   trailingCodePackets,
 } from './packets';
+
+const log = createLogger('DataTransmissionService');
 
 const commandTimeoutMs = 3000;
 const timedOut = Symbol('timed out');
@@ -59,12 +62,12 @@ export class NameplateCommandSender extends NameplateLayerSender {
         };
         if (id.includes('0000fff1')) {
           found.notify = address;
-          if (logFound) this.line(`找到监听特征值: ${characteristicText(address)}`);
+          if (logFound) log.log(`找到监听特征值: ${characteristicText(address)}`);
           await this.connections.listenForReplies(address, deviceId);
         }
         if (id.includes('0000fff2')) {
           found.write = address;
-          if (logFound) this.line(`找到写入特征值: ${characteristicText(address)}`);
+          if (logFound) log.log(`找到写入特征值: ${characteristicText(address)}`);
         }
       }
       if (found.notify && found.write) break;
@@ -84,13 +87,13 @@ export class NameplateCommandSender extends NameplateLayerSender {
     await sleep(200);
     const services = await this.connections.discoverServicesWithRetry(deviceId);
     if (!services) {
-      this.line(`服务发现失败: ${name}`);
+      log.log(`服务发现失败: ${name}`);
       await this.connections.disconnectDevice(deviceId);
       return null;
     }
     const { write } = await this.findCharacteristics(services, deviceId, logFound);
     if (!write) {
-      this.line(`未找到写入特征值: ${name}`);
+      log.log(`未找到写入特征值: ${name}`);
       return null;
     }
     await this.connections.requestMtu(deviceId);
@@ -106,31 +109,32 @@ export class NameplateCommandSender extends NameplateLayerSender {
     const { deviceId, deviceName: name } = device;
     this.connections.sendingFlags.set(deviceId, true);
     try {
-      this.line(`开始发送Logo数据到设备: ${name}`);
+      log.log(`开始发送Logo数据到设备: ${name}`);
       const write = await this.openWriteLink(device, false);
       if (!write) return false;
       const model = deviceModelFromName(device);
       const screenType = request.screenType;
-      const isP5 = model === 'P-5';
-      const isP7 = !isP5 && (screenType === '5.79inch_792x272' || model === 'P-7');
-      this.line(
+      const protocol = logoProtocolOf(model, screenType);
+      const isP5 = protocol === 'P-5';
+      const isP7 = protocol === 'P-7';
+      log.log(
         `Logo协议选择 - 型号: ${model}, 屏幕类型: ${String(screenType)}, P-5: ${isP5}, P-7: ${isP7}, W-8: ${!isP5 && !isP7}`,
       );
       let ok: boolean;
       if (isP5) {
-        this.line('使用P-5协议发送Logo(128字节+0xCC, 每8包间隔10ms)');
+        log.log('使用P-5协议发送Logo(128字节+0xCC, 每8包间隔10ms)');
         ok = await this.sendLogoP5(blackWhiteLayer, redLayer, write);
       } else if (isP7) {
-        this.line('使用P-7协议发送Logo(黑白层+红白层, 0xCC)');
+        log.log('使用P-7协议发送Logo(黑白层+红白层, 0xCC)');
         ok = await this.sendLogoP7(blackWhiteLayer, redLayer, write);
       } else {
-        this.line('使用W-8协议发送Logo(黑白层+红白层, 0xCC)');
+        log.log('使用W-8协议发送Logo(黑白层+红白层, 0xCC)');
         ok = await this.sendLogoW8(blackWhiteLayer, redLayer, write);
       }
-      this.line(ok ? `Logo数据发送完成: ${name}` : `Logo数据发送失败: ${name}`);
+      log.log(ok ? `Logo数据发送完成: ${name}` : `Logo数据发送失败: ${name}`);
       return ok;
     } catch (error) {
-      this.line(`发送Logo数据时出错: ${errorText(error)}`, 1000);
+      log.error(`发送Logo数据时出错: ${errorText(error)}`);
       return false;
     } finally {
       this.connections.sendingFlags.set(deviceId, false);
@@ -158,8 +162,8 @@ export class NameplateCommandSender extends NameplateLayerSender {
     redLayer: Uint8Array,
     write: CharacteristicAddress,
   ): Promise<boolean> {
-    this.line('P-7 Logo写入：使用普通刷图协议，协议尾0xCC');
-    this.line('P-7 Logo写入：发送复位命令 0xDD 0xDD 0xDD');
+    log.log('P-7 Logo写入：使用普通刷图协议，协议尾0xCC');
+    log.log('P-7 Logo写入：发送复位命令 0xDD 0xDD 0xDD');
     await this.central.writeWithoutResponse(write, logoResetCommand);
     await sleep(10);
     return this.sendSplitScreen(blackWhiteLayer, redLayer, write, FramingCode.logo);
@@ -174,7 +178,7 @@ export class NameplateCommandSender extends NameplateLayerSender {
     write: CharacteristicAddress,
   ): Promise<boolean> {
     try {
-      this.line(`${model} Logo写入：发送复位命令 0xDD 0xDD 0xDD`);
+      log.log(`${model} Logo写入：发送复位命令 0xDD 0xDD 0xDD`);
       await this.central.writeWithoutResponse(write, logoResetCommand);
       await sleep(10);
       const layers = [
@@ -190,7 +194,7 @@ export class NameplateCommandSender extends NameplateLayerSender {
         },
       ];
       const [bw, red] = layers as [(typeof layers)[0], (typeof layers)[0]];
-      this.line(
+      log.log(
         `${model} Logo发送: 黑白层=${bw.bytes}字节(${bw.packets.length}包), 红白层=${red.bytes}字节(${red.packets.length}包), 总包数=${bw.packets.length + red.packets.length}`,
       );
       for (const [layerIndex, layer] of layers.entries()) {
@@ -203,15 +207,15 @@ export class NameplateCommandSender extends NameplateLayerSender {
             if ((i + 1) % 8 === 0) await sleep(10);
           }
           if ((i + 1) % 20 === 0 || i + 1 === count)
-            this.line(`${model} Logo${layer.name}发送进度: ${i + 1}/${count} 包`);
+            log.log(`${model} Logo${layer.name}发送进度: ${i + 1}/${count} 包`);
         }
-        this.line(
+        log.log(
           layerIndex === 0 ? `${model} Logo黑白层发送完成` : `${model} Logo红白层发送完成，Logo写入完成`,
         );
       }
       return true;
     } catch (error) {
-      this.line(`${model} Logo数据发送失败: ${errorText(error)}`, 1000);
+      log.error(`${model} Logo数据发送失败: ${errorText(error)}`);
       return false;
     }
   }
@@ -249,11 +253,11 @@ export class NameplateCommandSender extends NameplateLayerSender {
   ): Promise<boolean> {
     const { deviceId, deviceName: name } = device;
     try {
-      this.line(texts.start);
+      log.log(texts.start);
       await sleep(100);
       const services = await this.connections.discoverServicesWithRetry(deviceId);
       if (!services) {
-        this.line(texts.noServices);
+        log.log(texts.noServices);
         return false;
       }
       const service = services.find((s) =>
@@ -263,7 +267,7 @@ export class NameplateCommandSender extends NameplateLayerSender {
         c.characteristicId.toLowerCase().includes('0000fff2'),
       );
       if (!service || !characteristic) {
-        this.line(texts.noWrite);
+        log.log(texts.noWrite);
         return false;
       }
       const write = {
@@ -271,20 +275,20 @@ export class NameplateCommandSender extends NameplateLayerSender {
         serviceId: service.serviceId,
         characteristicId: characteristic.characteristicId,
       };
-      this.line(texts.sending + commandText(command));
+      log.log(texts.sending + commandText(command));
       const written = await withTimeout(
         this.central.writeWithoutResponse(write, command),
         commandTimeoutMs,
         timedOut,
       );
       if (written === timedOut) {
-        this.line(`${texts.timeout}: ${name}`, 1000);
+        log.error(`${texts.timeout}: ${name}`);
         throw new Error(texts.timeout);
       }
-      this.line(texts.done);
+      log.log(texts.done);
       return true;
     } catch (error) {
-      this.line(texts.failed + errorText(error), 1000);
+      log.error(texts.failed + errorText(error));
       return false;
     }
   }

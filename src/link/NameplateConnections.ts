@@ -3,7 +3,7 @@
 // sender waits for.
 import { setTimer, sleep, type Timer } from '../base/clock';
 import type { IDisposable } from '../base/lifecycle';
-import { devLog, type LogLevel } from '../base/log';
+import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import type {
   BleCentral,
@@ -14,7 +14,7 @@ import type {
 import { Completer } from './Completer';
 import { byteListText, decodeReply } from './replies';
 
-const tag = 'BluetoothService';
+const log = createLogger('BluetoothService');
 const connectAttempts = 3;
 const connectTimeoutMs = 6000;
 const watchdogMs = 7000;
@@ -42,15 +42,6 @@ export class NameplateConnections {
 
   constructor(protected readonly central: BleCentral) {}
 
-  /** A line through the service's own log operation (level 800 unless given). */
-  log(message: string, level: LogLevel = 800): void {
-    devLog(tag, message, level);
-  }
-
-  protected line(message: string, level: LogLevel = 0): void {
-    devLog(tag, message, level);
-  }
-
   isConnected(deviceId: string): boolean {
     return this.activeDeviceIds.has(deviceId);
   }
@@ -61,23 +52,23 @@ export class NameplateConnections {
 
   async connectWithRetry(deviceId: string): Promise<boolean> {
     for (let n = 1; n <= connectAttempts; n++) {
-      this.log(`开始第${n}次连接尝试: ${deviceId}`);
+      log.info(`开始第${n}次连接尝试: ${deviceId}`);
       if (await this.connectOnce(deviceId)) {
-        this.line(n === 1 ? `设备首次连接成功: ${deviceId}` : `设备第${n}次连接成功: ${deviceId}`);
+        log.log(n === 1 ? `设备首次连接成功: ${deviceId}` : `设备第${n}次连接成功: ${deviceId}`);
         return true;
       }
       if (n === connectAttempts) break;
-      this.line(`设备第${n}次连接失败，准备重试: ${deviceId}`);
+      log.log(`设备第${n}次连接失败，准备重试: ${deviceId}`);
       await this.ensureDisconnected(deviceId);
       await sleep(n * 1000);
     }
-    this.line(`设备所有连接尝试都失败了: ${deviceId}`);
+    log.log(`设备所有连接尝试都失败了: ${deviceId}`);
     return false;
   }
 
   async connectOnce(deviceId: string): Promise<boolean> {
     if (this.activeDeviceIds.has(deviceId)) {
-      this.log(`设备已在连接中，跳过重复连接: ${deviceId}`);
+      log.info(`设备已在连接中，跳过重复连接: ${deviceId}`);
       return true;
     }
     const attempt: ConnectAttempt = { result: new Completer<boolean>(), closedEarly: false };
@@ -100,7 +91,7 @@ export class NameplateConnections {
       }
       return result;
     } catch (error) {
-      this.line(`连接设备异常: ${deviceId}, ${errorText(error)}`, 1000);
+      log.error(`连接设备异常: ${deviceId}, ${errorText(error)}`);
       attempt.watchdog?.dispose();
       this.activeDeviceIds.delete(deviceId);
       return false;
@@ -111,24 +102,24 @@ export class NameplateConnections {
     if (update.connectionState === 'connected') {
       // A decided attempt has had its link cancelled already.
       if (attempt.result.isCompleted) return;
-      this.log(`设备连接成功: ${deviceId}`);
+      log.info(`设备连接成功: ${deviceId}`);
       attempt.watchdog?.dispose();
       if (attempt.subscription) this.connectionSubscriptions.set(deviceId, attempt.subscription);
       attempt.result.complete(true);
     } else if (update.connectionState === 'disconnected') {
-      this.log(`设备连接断开: ${deviceId}`);
+      log.info(`设备连接断开: ${deviceId}`);
       this.dropLink(deviceId, attempt, '设备连接断开');
     }
   }
 
   onConnectError(deviceId: string, error: string, attempt: ConnectAttempt): void {
-    this.line(`设备连接错误: ${deviceId}, ${error}`, 1000);
+    log.error(`设备连接错误: ${deviceId}, ${error}`);
     this.dropLink(deviceId, attempt, `设备连接错误: ${error}`);
   }
 
   onConnectTimeout(deviceId: string, attempt: ConnectAttempt): void {
     if (attempt.result.isCompleted) return;
-    this.line(`设备连接超时: ${deviceId}`);
+    log.log(`设备连接超时: ${deviceId}`);
     void this.disconnectDevice(deviceId);
     this.activeDeviceIds.delete(deviceId);
     this.sendingFlags.set(deviceId, false);
@@ -162,7 +153,7 @@ export class NameplateConnections {
     this.closeCompleters.delete(deviceId);
     if (completer && !completer.isCompleted) {
       completer.fail(new Error(reason));
-      this.line(`清理CLOSE响应完成器: ${deviceId}`);
+      log.log(`清理CLOSE响应完成器: ${deviceId}`);
     }
   }
 
@@ -170,22 +161,22 @@ export class NameplateConnections {
     await sleep(200);
     for (let n = 1; n <= 3; n++) {
       if (!this.activeDeviceIds.has(deviceId)) {
-        this.line(`设备已断开，停止服务发现: ${deviceId}`);
+        log.log(`设备已断开，停止服务发现: ${deviceId}`);
         return null;
       }
       try {
         return await this.central.discoverServices(deviceId);
       } catch (error) {
         const text = errorText(error);
-        this.line(`服务发现失败 (第${n}次): ${text}`);
+        log.log(`服务发现失败 (第${n}次): ${text}`);
         const lower = text.toLowerCase();
         if (linkGoneErrors.some((e) => lower.includes(e))) {
-          this.line(`设备已断开，停止服务发现重试: ${deviceId}`);
+          log.log(`设备已断开，停止服务发现重试: ${deviceId}`);
           await this.disconnectDevice(deviceId);
           return null;
         }
         if (n === 3) {
-          this.line(`发现服务失败: ${text}`);
+          log.log(`发现服务失败: ${text}`);
           return null;
         }
         await sleep(n * 500);
@@ -197,39 +188,39 @@ export class NameplateConnections {
   async requestMtu(deviceId: string): Promise<number | null> {
     try {
       const mtu = await this.central.requestMtu(deviceId, requestedMtu);
-      this.line(`设备 ${deviceId} MTU设置为: ${mtu}`);
+      log.log(`设备 ${deviceId} MTU设置为: ${mtu}`);
       return mtu;
     } catch (error) {
-      this.line(`设置MTU失败: ${errorText(error)}`);
+      log.log(`设置MTU失败: ${errorText(error)}`);
       return null;
     }
   }
 
   async listenForReplies(notify: CharacteristicAddress, deviceId: string): Promise<void> {
-    this.log(`开始设置设备通知监听: ${deviceId}`);
+    log.info(`开始设置设备通知监听: ${deviceId}`);
     try {
       const old = this.notificationSubscriptions.get(deviceId);
       this.notificationSubscriptions.delete(deviceId);
       if (old) {
         old.dispose();
-        this.line(`已取消设备 ${deviceId} 的旧监听订阅`);
+        log.log(`已取消设备 ${deviceId} 的旧监听订阅`);
       }
       const oldCompleter = this.closeCompleters.get(deviceId);
       this.closeCompleters.delete(deviceId);
       if (oldCompleter && !oldCompleter.isCompleted) {
         oldCompleter.complete();
-        this.line(`已完成设备 ${deviceId} 的旧CLOSE响应完成器`);
+        log.log(`已完成设备 ${deviceId} 的旧CLOSE响应完成器`);
       }
       this.closeCompleters.set(deviceId, new Completer());
-      this.line(`已为设备 ${deviceId} 创建CLOSE响应完成器`);
+      log.log(`已为设备 ${deviceId} 创建CLOSE响应完成器`);
       const subscription = this.central.subscribeToCharacteristic(notify).listen(
         (bytes) => this.onDeviceReply(deviceId, bytes),
         (error) => this.onReplyError(deviceId, error),
       );
       this.notificationSubscriptions.set(deviceId, subscription);
-      this.line(`设备通知监听设置完成: ${deviceId}`);
+      log.log(`设备通知监听设置完成: ${deviceId}`);
     } catch (error) {
-      this.line(`设置设备通知监听失败: ${errorText(error)}`, 1000);
+      log.error(`设置设备通知监听失败: ${errorText(error)}`);
     }
   }
 
@@ -248,16 +239,16 @@ export class NameplateConnections {
     try {
       text = decodeReply(bytes);
     } catch (error) {
-      this.line(`解码设备消息失败: ${errorText(error)}`);
+      log.log(`解码设备消息失败: ${errorText(error)}`);
       return;
     }
-    this.line(`收到解码前的值:${byteListText(bytes)}`);
-    this.line(`收到解码后的值:${text}`);
-    this.line(`收到的值长度:${bytes.length}`);
-    this.line('继续监听');
-    if (text.includes('+OK')) this.line('收到+OK响应');
+    log.log(`收到解码前的值:${byteListText(bytes)}`);
+    log.log(`收到解码后的值:${text}`);
+    log.log(`收到的值长度:${bytes.length}`);
+    log.log('继续监听');
+    if (text.includes('+OK')) log.log('收到+OK响应');
     if (text.includes('CLOSE')) {
-      this.log('收到CLOSE响应，准备断开连接');
+      log.info('收到CLOSE响应，准备断开连接');
       const completer = this.closeCompleters.get(deviceId);
       this.closeCompleters.delete(deviceId);
       completer?.complete();
@@ -265,49 +256,49 @@ export class NameplateConnections {
   }
 
   onReplyError(deviceId: string, error: string): void {
-    this.line(`设备通知监听错误: ${error}`, 1000);
+    log.error(`设备通知监听错误: ${error}`);
     // The stream has failed; releasing its subscription as well keeps nothing dangling.
     this.notificationSubscriptions.get(deviceId)?.dispose();
     this.notificationSubscriptions.delete(deviceId);
     const completer = this.closeCompleters.get(deviceId);
     this.closeCompleters.delete(deviceId);
     if (completer && !completer.isCompleted) {
-      this.line(`监听出错，清理设备CLOSE响应完成器: ${deviceId}`);
+      log.log(`监听出错，清理设备CLOSE响应完成器: ${deviceId}`);
       completer.complete();
     }
   }
 
   async disconnectDevice(deviceId: string): Promise<void> {
-    this.log(`开始断开设备连接: ${deviceId}`);
+    log.info(`开始断开设备连接: ${deviceId}`);
     try {
       this.activeDeviceIds.delete(deviceId);
       this.sendingFlags.delete(deviceId);
       const notification = this.notificationSubscriptions.get(deviceId);
       if (notification) {
         this.notificationSubscriptions.delete(deviceId);
-        this.line(`取消设备通知监听订阅: ${deviceId}`);
+        log.log(`取消设备通知监听订阅: ${deviceId}`);
         notification.dispose();
-        this.line(`设备通知监听订阅已取消: ${deviceId}`);
+        log.log(`设备通知监听订阅已取消: ${deviceId}`);
       }
       const completer = this.closeCompleters.get(deviceId);
       this.closeCompleters.delete(deviceId);
       if (completer && !completer.isCompleted) {
-        this.line(`清理设备CLOSE响应完成器: ${deviceId}`);
+        log.log(`清理设备CLOSE响应完成器: ${deviceId}`);
         completer.complete();
       }
       const connection = this.connectionSubscriptions.get(deviceId);
       if (!connection) {
-        this.line(`设备连接订阅未找到，可能已断开: ${deviceId}`);
+        log.log(`设备连接订阅未找到，可能已断开: ${deviceId}`);
       } else {
         this.connectionSubscriptions.delete(deviceId);
-        this.line(`取消设备连接订阅: ${deviceId}`);
+        log.log(`取消设备连接订阅: ${deviceId}`);
         connection.dispose();
-        this.line(`设备连接订阅已取消: ${deviceId}`);
+        log.log(`设备连接订阅已取消: ${deviceId}`);
       }
       await sleep(800);
-      this.line(`设备连接已完全断开: ${deviceId}`);
+      log.log(`设备连接已完全断开: ${deviceId}`);
     } catch (error) {
-      this.line(`断开连接失败: ${errorText(error)}`, 1000);
+      log.error(`断开连接失败: ${errorText(error)}`);
       this.activeDeviceIds.delete(deviceId);
       this.connectionSubscriptions.delete(deviceId);
       this.notificationSubscriptions.delete(deviceId);
@@ -317,13 +308,13 @@ export class NameplateConnections {
   async ensureDisconnected(deviceId: string): Promise<void> {
     try {
       if (this.activeDeviceIds.has(deviceId)) {
-        this.line(`发现设备 ${deviceId} 仍在活动连接中，先断开`);
+        log.log(`发现设备 ${deviceId} 仍在活动连接中，先断开`);
         await this.disconnectDevice(deviceId);
         await sleep(500);
       }
       const notification = this.notificationSubscriptions.get(deviceId);
       if (notification) {
-        this.line(`清理设备 ${deviceId} 的残留通知监听订阅`);
+        log.log(`清理设备 ${deviceId} 的残留通知监听订阅`);
         this.notificationSubscriptions.delete(deviceId);
         notification.dispose();
       }
@@ -331,19 +322,19 @@ export class NameplateConnections {
       if (completer) {
         this.closeCompleters.delete(deviceId);
         if (!completer.isCompleted) {
-          this.line(`清理设备 ${deviceId} 的残留CLOSE响应完成器`);
+          log.log(`清理设备 ${deviceId} 的残留CLOSE响应完成器`);
           completer.complete();
         }
       }
       const connection = this.connectionSubscriptions.get(deviceId);
       if (connection) {
-        this.line(`清理设备 ${deviceId} 的残留连接订阅`);
+        log.log(`清理设备 ${deviceId} 的残留连接订阅`);
         this.connectionSubscriptions.delete(deviceId);
         connection.dispose();
       }
       this.activeDeviceIds.delete(deviceId);
     } catch (error) {
-      this.line(`确保设备断开时出错: ${errorText(error)}`, 1000);
+      log.error(`确保设备断开时出错: ${errorText(error)}`);
     }
   }
 

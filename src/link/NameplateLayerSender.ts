@@ -1,7 +1,7 @@
 // Writes colour layers to a connected nameplate: the 800×480 sender with retries and the CLOSE
 // wait, and the 792×272 half-layer sender.
 import { sleep, withTimeout } from '../base/clock';
-import { devLog, type LogLevel } from '../base/log';
+import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import type { BleCentral, CharacteristicAddress } from '../platform/ble/types';
 import type { NameplateConnections } from './NameplateConnections';
@@ -17,7 +17,7 @@ import {
   splitHalfLayers,
 } from './packets';
 
-const tag = 'DataTransmissionService';
+const log = createLogger('DataTransmissionService');
 const writeTimeoutMs = 3000;
 const closeWaitMs = 10_000;
 const attemptsPerPiece = 3;
@@ -25,15 +25,21 @@ const timedOut = Symbol('timed out');
 
 type PieceOutcome = 'sent' | 'failed' | 'timedOut';
 
+/** How the 800×480 sender frames and ends a picture. */
+export interface TriColourOptions {
+  /** The framing code of every packet (0xAA picture, 0xBB side). */
+  readonly code: number;
+  /** Waits for the nameplate's "CLOSE" after the last packet. */
+  readonly waitForClose: boolean;
+  /** The W-8 framing: the code only after the data, no leading code. */
+  readonly trailingCodeOnly: boolean;
+}
+
 export class NameplateLayerSender {
   constructor(
     protected readonly connections: NameplateConnections,
     protected readonly central: BleCentral,
   ) {}
-
-  protected line(message: string, level: LogLevel = 0): void {
-    devLog(tag, message, level);
-  }
 
   /**
    * The 800×480 sender: layers as hex text in 240-byte pieces. A piece whose write timed out ends
@@ -43,34 +49,33 @@ export class NameplateLayerSender {
     blackWhiteHex: string,
     redHex: string,
     write: CharacteristicAddress,
-    code: number,
-    waitForClose: boolean,
-    trailingCodeOnly: boolean,
+    options: TriColourOptions,
   ): Promise<boolean> {
+    const { code, waitForClose, trailingCodeOnly } = options;
     const deviceId = write.deviceId;
     const codeName = codeText(code);
     try {
       if (!this.connections.isConnected(deviceId)) {
-        this.line('设备未连接，无法发送数据包');
+        log.log('设备未连接，无法发送数据包');
         return false;
       }
-      this.line(`开始发送三色墨水屏数据包到设备，协议: 0x${codeName}`);
+      log.log(`开始发送三色墨水屏数据包到设备，协议: 0x${codeName}`);
       const layers = [
         { name: '黑白层', pieces: cutPieces(blackWhiteHex) },
         { name: '红色层', pieces: cutPieces(redHex) },
       ];
       const total = layers[0]!.pieces.length + layers[1]!.pieces.length;
-      this.line(`总分包数: ${total}包`);
+      log.log(`总分包数: ${total}包`);
       let failed = 0;
       for (const layer of layers) {
         for (let j = 0; j < layer.pieces.length; j++) {
           const where = `${layer.name} ${j}/${layer.pieces.length}`;
           if (!this.connections.isSending(deviceId)) {
-            this.line(`设备发送状态已停止，停止发送数据包 (${where})`);
+            log.log(`设备发送状态已停止，停止发送数据包 (${where})`);
             return false;
           }
           if (!this.connections.isConnected(deviceId)) {
-            this.line(`设备连接已断开，停止发送数据包 (${where})`);
+            log.log(`设备连接已断开，停止发送数据包 (${where})`);
             this.connections.sendingFlags.set(deviceId, false);
             return false;
           }
@@ -83,26 +88,26 @@ export class NameplateLayerSender {
             trailingCodeOnly,
           );
           if (outcome === 'timedOut') {
-            this.line(`数据包写入超时，停止发送以免图像错位 (${where})`, 1000);
+            log.error(`数据包写入超时，停止发送以免图像错位 (${where})`);
             return false;
           }
           if (outcome === 'failed') failed++;
         }
       }
-      this.line(`三色数据发送完成 - 总包数: ${total}, 成功: ${total - failed}, 失败: ${failed}`);
+      log.log(`三色数据发送完成 - 总包数: ${total}, 成功: ${total - failed}, 失败: ${failed}`);
       if (failed > 0) return false;
       if (!this.connections.isSending(deviceId) || !this.connections.isConnected(deviceId)) {
-        this.line('数据发送完成但设备连接已断开，返回失败');
+        log.log('数据发送完成但设备连接已断开，返回失败');
         this.connections.sendingFlags.set(deviceId, false);
         return false;
       }
       if (!waitForClose) {
-        this.line(`跳过等待CLOSE响应（后续发送会等待），协议: 0x${codeName}`);
+        log.log(`跳过等待CLOSE响应（后续发送会等待），协议: 0x${codeName}`);
         return true;
       }
       return await this.waitForClose(deviceId, codeName);
     } catch (error) {
-      this.line(`发送三色数据包时出错: ${errorText(error)}`, 1000);
+      log.error(`发送三色数据包时出错: ${errorText(error)}`);
       return false;
     }
   }
@@ -118,7 +123,7 @@ export class NameplateLayerSender {
     const deviceId = write.deviceId;
     for (let attempt = 1; attempt <= attemptsPerPiece; attempt++) {
       if (!this.connections.isConnected(deviceId) || !this.connections.isSending(deviceId)) {
-        this.line(`重试时检测到设备连接已断开或发送已停止 (${layerName} ${index}, 重试 ${attempt})`);
+        log.log(`重试时检测到设备连接已断开或发送已停止 (${layerName} ${index}, 重试 ${attempt})`);
         return 'failed';
       }
       try {
@@ -130,10 +135,10 @@ export class NameplateLayerSender {
           timedOut,
         );
         if (written === timedOut) throw new PacketTimeout();
-        this.line(`发送${layerName}数据包 ${index} 成功 (重试 ${attempt}/${attemptsPerPiece})`);
+        log.log(`发送${layerName}数据包 ${index} 成功 (重试 ${attempt}/${attemptsPerPiece})`);
         return 'sent';
       } catch (error) {
-        this.line(
+        log.log(
           `发送${layerName}数据包 ${index} 失败 (重试 ${attempt}/${attemptsPerPiece}): ${errorText(error)}`,
         );
         if (error instanceof PacketTimeout) return 'timedOut';
@@ -143,12 +148,12 @@ export class NameplateLayerSender {
   }
 
   private async waitForClose(deviceId: string, codeName: string): Promise<boolean> {
-    this.line(`所有数据包下发成功，等待设备CLOSE响应，协议: 0x${codeName}`);
+    log.log(`所有数据包下发成功，等待设备CLOSE响应，协议: 0x${codeName}`);
     const completer = this.connections.closeCompleters.get(deviceId);
     if (!completer) {
-      this.line(`⚠️ 未找到对应的CLOSE响应完成器，可能是设备连接异常，协议: 0x${codeName}`);
+      log.log(`⚠️ 未找到对应的CLOSE响应完成器，可能是设备连接异常，协议: 0x${codeName}`);
       if (!this.connections.isConnected(deviceId)) {
-        this.line('设备连接异常且已断开，返回失败');
+        log.log('设备连接异常且已断开，返回失败');
         return false;
       }
       return true;
@@ -160,17 +165,17 @@ export class NameplateLayerSender {
         false,
       );
       // A nameplate that stays connected without "CLOSE" still took the picture.
-      if (!came) this.line(`等待CLOSE响应超时，继续执行，协议: 0x${codeName}`);
+      if (!came) log.log(`等待CLOSE响应超时，继续执行，协议: 0x${codeName}`);
       if (!this.connections.isConnected(deviceId)) {
-        this.line('收到CLOSE响应但设备连接已断开');
+        log.log('收到CLOSE响应但设备连接已断开');
         return false;
       }
-      if (came) this.line(`✅ 收到CLOSE响应，设备数据更新完成，协议: 0x${codeName}`);
+      if (came) log.log(`✅ 收到CLOSE响应，设备数据更新完成，协议: 0x${codeName}`);
       return true;
     } catch (error) {
-      this.line(`等待CLOSE响应时出错: ${errorText(error)}，协议: 0x${codeName}`);
+      log.log(`等待CLOSE响应时出错: ${errorText(error)}，协议: 0x${codeName}`);
       if (!this.connections.isConnected(deviceId)) {
-        this.line('等待CLOSE响应时设备连接断开，返回失败');
+        log.log('等待CLOSE响应时设备连接断开，返回失败');
         return false;
       }
       return true;
@@ -187,16 +192,16 @@ export class NameplateLayerSender {
     const codeName = codeText(code);
     try {
       const halves = splitHalfLayers(blackWhite, red);
-      this.line('792x272数据分割完成：右半边=13600字节，左半边=13600字节');
+      log.log('792x272数据分割完成：右半边=13600字节，左半边=13600字节');
       for (let i = 0; i < halfLayerOrder.length; i++) {
         const [key, label, announcement] = halfLayerOrder[i]!;
         if (i > 0) await sleep(100);
-        this.line(`${announcement}(0x${codeName})...`);
+        log.log(`${announcement}(0x${codeName})...`);
         if (!(await this.sendHalfLayer(halves[key], write, label, code))) return false;
       }
       return true;
     } catch (error) {
-      this.line(`发送792x272数据失败: ${errorText(error)}`, 1000);
+      log.error(`发送792x272数据失败: ${errorText(error)}`);
       return false;
     }
   }
@@ -209,7 +214,7 @@ export class NameplateLayerSender {
     code: number,
   ): Promise<boolean> {
     if (half.length !== halfLayerBytes) {
-      this.line(`${label} 数据长度不正确: ${half.length}字节，应为${halfLayerBytes}字节`, 1000);
+      log.error(`${label} 数据长度不正确: ${half.length}字节，应为${halfLayerBytes}字节`);
       return false;
     }
     const total = halfLayerBytes / halfPacketBytes;
@@ -217,11 +222,11 @@ export class NameplateLayerSender {
       const piece = half.subarray(n * halfPacketBytes, (n + 1) * halfPacketBytes);
       await this.central.writeWithoutResponse(write, picturePacket(piece, code, true));
       if ((n + 1) % 10 === 0 || n + 1 === total) {
-        this.line(`${label} 发送进度: ${n + 1}/${total} 包 (协议: 0x${codeText(code)})`);
+        log.log(`${label} 发送进度: ${n + 1}/${total} 包 (协议: 0x${codeText(code)})`);
       }
       await sleep(10);
     }
-    this.line(`${label} 发送完成`);
+    log.log(`${label} 发送完成`);
     return true;
   }
 }

@@ -18,7 +18,7 @@ import {
   type HubImageHost,
   type HubImageRequest,
 } from './hubImage';
-import { snapToPanelPalette, splitIntoLayers, type NameplateLayers, type Raster } from './layers';
+import { isOpaque, snapToPanelPalette, splitIntoLayers, type NameplateLayers, type Raster } from './layers';
 import { logoPreviewBox } from './LogoPainter';
 import type { NameplateTemplate } from './NameplateTemplate';
 import { drawTinted, fillAliased, type PaintTarget } from './painting';
@@ -35,6 +35,12 @@ export interface NameplateImageLayers extends NameplateLayers {
   readonly pngBytes: Uint8Array;
 }
 
+/** How a logo is rendered: its colours and the panel size in pixels. */
+export interface LogoOptions extends PanelSize {
+  /** `NameplateStyle` index of the logo colours. */
+  readonly styleIndex: number;
+}
+
 /** Logo layers with the painted logo picture. */
 export interface LogoLayers extends NameplateLayers {
   readonly preview: DecodedPicture;
@@ -45,8 +51,8 @@ export interface NameplateDataServiceDeps {
   readonly factory: CanvasFactory;
   readonly loadAssetPicture: AssetPictureLoader;
   readonly settings: Pick<KeyValueStore, 'getBool' | 'getNumber'>;
-  /** Settles once the fonts the plates are drawn with are registered. */
-  readonly fontsReady?: PromiseLike<unknown>;
+  /** Registers the fonts the plates are drawn with; called before each drawing, settles once they are in. */
+  readonly fontsReady?: () => PromiseLike<unknown>;
 }
 
 /** The service over the platform's canvas, the bundled assets and the key-value settings. */
@@ -59,7 +65,8 @@ export function createNameplateDataService(
     factory,
     loadAssetPicture: assetPictureLoader(assets, factory),
     settings,
-    fontsReady: registerBuiltInFonts(factory, assets),
+    // The font files load when the first plate is drawn, not when the service is made.
+    fontsReady: () => registerBuiltInFonts(factory, assets),
   });
 }
 
@@ -140,9 +147,7 @@ export class NameplateDataService {
     request: CastingRequest | null | undefined,
     isBackSide = false,
   ): Promise<NameplateContent> {
-    return createNameplateFromData(device, plateIndex, request?.args, isBackSide, (id) =>
-      this.loadTemplate(id),
-    );
+    return createNameplateFromData(device, plateIndex, request, isBackSide, (id) => this.loadTemplate(id));
   }
 
   /** Renders, snaps and splits one plate side; null on any failure. */
@@ -153,7 +158,7 @@ export class NameplateDataService {
   ): Promise<NameplateImageLayers | null> {
     log(`开始处理桌牌图像: ${content.name}, isBackSide: ${isBackSide}`);
     try {
-      await this.deps.fontsReady;
+      await this.deps.fontsReady?.();
       const target = request?.panelSize ?? panel800;
       let surface: Surface;
       if (request?.isSeatPlate) {
@@ -164,17 +169,33 @@ export class NameplateDataService {
         log('使用用户数据创建基础图像（包含用户logo）');
       }
       log('基础图像创建完成');
-      const pngBytes = await this.deps.factory.encodePng(surface);
+      // An opaque picture reads back exactly as its PNG decodes: its passes run while the PNG is
+      // encoded. Any other picture goes through the PNG.
+      const painted = this.deps.factory.readPixels(surface);
+      const direct = painted.width === target.width && painted.height === target.height && isOpaque(painted);
+      const encoding = this.deps.factory.encodePng(surface);
+      let early: Promise<NameplateLayers> | undefined;
+      if (direct) {
+        snapToPanelPalette(painted);
+        early = this.splitIntoLayers(painted, is792(target));
+      }
+      const pngBytes = await encoding;
       if (pngBytes.length === 0) {
         log('无法获取图像字节数据', 1000);
         return null;
       }
-      const raster = await this.decodePng(pngBytes);
+      const raster = direct ? painted : await this.decodePng(pngBytes);
       log(`图像尺寸检查: ${raster.width}x${raster.height}`);
       if (is792(target)) log('检测到792x272分辨率');
-      const sized = this.fitToPanel(raster, target, false);
-      snapToPanelPalette(sized);
-      const layers = await this.splitIntoLayers(sized, is792(target));
+      let layers: NameplateLayers;
+      if (early) {
+        log('图像尺寸已符合要求，跳过调整');
+        layers = await early;
+      } else {
+        const sized = this.fitToPanel(raster, target, false);
+        snapToPanelPalette(sized);
+        layers = await this.splitIntoLayers(sized, is792(target));
+      }
       log('三色图层处理完成');
       return { ...layers, preview: pictureOf(surface), pngBytes };
     } catch (error) {
@@ -210,7 +231,7 @@ export class NameplateDataService {
     request: CastingRequest | null | undefined,
     isBackSide: boolean,
   ): Promise<Surface> {
-    await this.deps.fontsReady;
+    await this.deps.fontsReady?.();
     const args = request?.args ? request : null;
     const size = request?.panelSize ?? panel800;
     const surface = this.deps.factory.createSurface(size.width, size.height);
@@ -347,12 +368,8 @@ export class NameplateDataService {
   }
 
   /** A logo centred on the style's background as layers of a W × H panel; null on failure. */
-  async processLogoImage(
-    logo: DecodedPicture,
-    styleIndex: number,
-    height: number,
-    width: number,
-  ): Promise<LogoLayers | null> {
+  async processLogoImage(logo: DecodedPicture, options: LogoOptions): Promise<LogoLayers | null> {
+    const { styleIndex, width, height } = options;
     try {
       const style = styleIndex as NameplateStyle;
       const background = backgroundColour(style);

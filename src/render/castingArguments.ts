@@ -1,14 +1,18 @@
 // Reading the casting run's route arguments as the rendering needs them.
 import type { NameplateStyle } from '@/data/enums';
+import { screenTypes } from '@/data/deviceSettings';
 import { DisplayMode } from '@/data/enums';
 import { isNameplateStyle } from './colours';
-import { elementText, type ValueMap } from './content';
+import { elementText, isValueMap, type ValueMap } from './content';
 import { defaultFontFamily } from './templateTable';
 
 /** The route-argument map of a casting run (keys written by the composition pages). */
 export type CastingArguments = ValueMap;
 
-export const screenType792 = '5.79inch_792x272';
+export { screenTypes, type ScreenType } from '@/data/deviceSettings';
+
+/** The 5.79-inch screen type, whose panel is 792×272. */
+export const screenType792 = screenTypes.p7;
 
 /** A panel size in pixels. */
 export interface PanelSize {
@@ -28,12 +32,12 @@ export function is792(size: PanelSize): boolean {
   return size.width === 792 && size.height === 272;
 }
 
-export function integerOf(value: unknown): number | undefined {
+function integerOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
 /** Template ids of both sides: the side's own id, else "templateId", else 11. */
-export function templateIds(
+function templateIds(
   args: CastingArguments | null | undefined,
   isBackSide: boolean,
 ): { front: number; back: number; current: number } {
@@ -44,7 +48,7 @@ export function templateIds(
 }
 
 /** "displayMode", bothSidesSame when absent; a value that is no display mode is an error. */
-export function readDisplayMode(args: CastingArguments | null | undefined): DisplayMode {
+function readDisplayMode(args: CastingArguments | null | undefined): DisplayMode {
   const value = args?.['displayMode'];
   if (value === undefined || value === null) return DisplayMode.bothSidesSame;
   if (typeof value === 'number' && DisplayMode[value] !== undefined) return value as DisplayMode;
@@ -52,17 +56,14 @@ export function readDisplayMode(args: CastingArguments | null | undefined): Disp
 }
 
 /** A top-level style argument; absent gives undefined, a value that is no style is an error. */
-export function topLevelStyle(
-  args: CastingArguments | null | undefined,
-  key: string,
-): NameplateStyle | undefined {
+function topLevelStyle(args: CastingArguments | null | undefined, key: string): NameplateStyle | undefined {
   const value = args?.[key];
   if (value === undefined || value === null) return undefined;
   if (isNameplateStyle(value)) return value;
   throw new TypeError(`${key} is not a NameplateStyle: ${String(value)}`);
 }
 
-export function boolOf(value: unknown, fallback: boolean): boolean {
+function boolOf(value: unknown, fallback: boolean): boolean {
   return typeof value === 'boolean' ? value : fallback;
 }
 
@@ -183,12 +184,12 @@ export class CastingRequest {
   /** A side's content map when it is one. */
   content(isBackSide: boolean): CastingArguments | undefined {
     const value = this.value(isBackSide ? k.backContent : k.frontContent);
-    return isMap(value) ? value : undefined;
+    return isValueMap(value) ? value : undefined;
   }
   /** A side's styles map when it is one. */
   styles(isBackSide: boolean): CastingArguments | undefined {
     const value = this.value(isBackSide ? k.backStyles : k.frontStyles);
-    return isMap(value) ? value : undefined;
+    return isValueMap(value) ? value : undefined;
   }
   /** Copied into every nameplate map; empty text when absent. */
   get template(): unknown {

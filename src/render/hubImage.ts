@@ -13,7 +13,8 @@ import { TemplatePainter } from './TemplatePainter';
 /** What the Hub rendering uses of the plate rendering service. */
 export interface HubImageHost {
   readonly factory: CanvasFactory;
-  readonly fontsReady?: PromiseLike<unknown>;
+  /** Registers the fonts the plates are drawn with; settles once they are in. */
+  readonly fontsReady?: () => PromiseLike<unknown>;
   loadTemplate(id: number): Promise<NameplateTemplate>;
   spacingSettings(size: PanelSize): { addSpaceBetweenChineseEnabled: boolean; chineseNameSpaceCount: number };
   splitIntoLayers(picture: Raster, whiteAsOne?: boolean): Promise<NameplateLayers>;
@@ -43,7 +44,7 @@ export async function renderHubTemplateImage(
   request: HubImageRequest,
   isBackSide: boolean,
 ): Promise<Surface> {
-  await host.fontsReady;
+  await host.fontsReady?.();
   const surface = host.factory.createSurface(panel800.width, panel800.height);
   const template = await host.loadTemplate(templateId);
   host.log(

@@ -83,6 +83,13 @@ function wordsOf(raster: Raster): Uint32Array {
   return new Uint32Array(aligned.buffer, aligned.byteOffset, raster.width * raster.height);
 }
 
+/** Whether every pixel is fully opaque. */
+export function isOpaque(raster: Raster): boolean {
+  const { data } = raster;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
+  return true;
+}
+
 /** Replaces every pixel in place by its panel colour, opaque; returns what it made. */
 export function snapToPanelPalette(raster: Raster): SnapCounts {
   const { data } = raster;

@@ -1,7 +1,7 @@
 // The content of one plate side of a casting run.
 import { DisplayMode, NameplateStyle } from '@/data/enums';
 import { styleText } from './colours';
-import { readDisplayMode, templateIds, topLevelStyle, type CastingArguments } from './castingArguments';
+import type { CastingRequest } from './castingArguments';
 import {
   elementText,
   isValueMap,
@@ -11,7 +11,6 @@ import {
   styleFromMap,
   testContent,
   textOf,
-  type ValueMap,
 } from './content';
 import { devLog } from '@/base/log';
 import type { NameplateTemplate } from './NameplateTemplate';
@@ -19,15 +18,6 @@ import { defaultFontFamily } from './templateTable';
 
 function log(message: string, level: 0 | 1000 = 0): void {
   devLog(serviceTag, message, level);
-}
-
-function fontOf(args: CastingArguments): string {
-  const font = args['fontFamily'];
-  return typeof font === 'string' ? font : defaultFontFamily;
-}
-
-function mapOf(value: unknown): ValueMap | undefined {
-  return isValueMap(value) ? value : undefined;
 }
 
 function uniform(font: string) {
@@ -44,48 +34,43 @@ export type TemplateSource = (id: number) => Promise<NameplateTemplate>;
 export async function createNameplateFromData(
   device: string,
   plateIndex: number,
-  args: CastingArguments | null | undefined,
+  request: CastingRequest | null | undefined,
   isBackSide: boolean,
   templateOf: TemplateSource,
 ): Promise<NameplateContent> {
   log(`_createNameplateFromData: 设备=${device}, 桌牌索引=${plateIndex}`);
-  const items = args?.['nameplateItems'];
-  if (args && Array.isArray(items) && items.length > 0) {
+  const args = request?.args ? request : undefined;
+  const items = args?.nameplateItems ?? [];
+  if (args && items.length > 0) {
     return itemContent(device, plateIndex, args, items, isBackSide, templateOf);
   }
-  if (!args) return testContent(device, args);
+  if (!args) return testContent(device, undefined);
   log('单个投屏模式：使用通用桌牌数据');
-  if (args['isSeatPlate'] === true) {
+  if (args.isSeatPlate) {
     log('位号牌模式：跳过常规桌牌创建');
-    const tableNumber = args['tableNumber'];
-    return new NameplateContent(
-      '',
-      tableNumber === undefined || tableNumber === null ? '1' : elementText(tableNumber),
-      '',
-      {
-        companyStyle: NameplateStyle.redWithWhite,
-        nameStyle: NameplateStyle.redWithWhite,
-        positionStyle: NameplateStyle.redWithWhite,
-        id: `SEAT_PLATE_${device}`,
-        ...uniform(defaultFontFamily),
-      },
-    );
+    return new NameplateContent('', args.tableNumber, '', {
+      companyStyle: NameplateStyle.redWithWhite,
+      nameStyle: NameplateStyle.redWithWhite,
+      positionStyle: NameplateStyle.redWithWhite,
+      id: `SEAT_PLATE_${device}`,
+      ...uniform(defaultFontFamily),
+    });
   }
-  if (!mapOf(args['frontContent'])) {
+  if (!args.content(false)) {
     log('frontContent为空，使用默认桌牌');
-    return testContent(device, args);
+    return testContent(device, args.args);
   }
-  const ids = templateIds(args, isBackSide);
+  const ids = args.templateIds(isBackSide);
   log(
     `单个投屏模式 - 模板ID: front=${ids.front}, back=${ids.back}, 当前使用=${ids.current} (isBackSide=${isBackSide})`,
   );
-  const mode = readDisplayMode(args);
+  const mode = args.displayMode();
   const back = mode === DisplayMode.backSideOnly || (mode === DisplayMode.bothSidesDifferent && isBackSide);
-  const content = (back ? mapOf(args['backContent']) : mapOf(args['frontContent'])) ?? {};
-  const styles = (back ? mapOf(args['backStyles']) : mapOf(args['frontStyles'])) ?? {};
-  const font = fontOf(args);
-  const style = (key: string) =>
-    topLevelStyle(args, key) ?? styleFromMap(styles, key, NameplateStyle.redWithWhite);
+  const content = args.content(back) ?? {};
+  const styles = args.styles(back) ?? {};
+  const font = args.fontFamily;
+  const style = (key: 'companyStyle' | 'nameStyle' | 'positionStyle') =>
+    args.topLevelStyle(key) ?? styleFromMap(styles, key, NameplateStyle.redWithWhite);
   const companyStyle = style('companyStyle');
   const nameStyle = style('nameStyle');
   const positionStyle = style('positionStyle');
@@ -110,7 +95,7 @@ export async function createNameplateFromData(
 async function itemContent(
   device: string,
   plateIndex: number,
-  args: CastingArguments,
+  args: CastingRequest,
   items: readonly unknown[],
   isBackSide: boolean,
   templateOf: TemplateSource,
@@ -121,8 +106,8 @@ async function itemContent(
     log(`桌牌索引超出范围: ${plateIndex}，这不应该发生！`, 1000);
     throw new RangeError(`桌牌索引超出范围: ${plateIndex}，总桌牌数量: ${count}`);
   }
-  const ids = templateIds(args, isBackSide);
-  const mode = readDisplayMode(args);
+  const ids = args.templateIds(isBackSide);
+  const mode = args.displayMode();
   log(
     `多个投屏模式 - 模板ID: front=${ids.front}, back=${ids.back}, 当前使用=${ids.current} (isBackSide=${isBackSide})`,
   );
@@ -153,19 +138,19 @@ async function itemContent(
     name = elementText(item);
     log(`未知的桌牌项目数据类型: ${typeOfValue(item)}, 内容: ${name}`);
   }
-  const font = fontOf(args);
-  const frontContent = mapOf(args['frontContent']);
+  const font = args.fontFamily;
+  const frontContent = args.content(false);
   if (mode === DisplayMode.bothSidesDifferent && !(item instanceof MultiCastNameplateItem) && frontContent) {
-    const backContent = mapOf(args['backContent']);
+    const backContent = args.content(true);
     const side = isBackSide ? backContent : frontContent;
     if (side) {
-      const styles = mapOf(args[isBackSide ? 'backStyles' : 'frontStyles']);
+      const styles = args.styles(isBackSide);
       const pick = (key: string, fallback: string) => {
         const value = side[key];
         return value === undefined || value === null ? fallback : elementText(value);
       };
       const style = (key: 'companyStyle' | 'nameStyle' | 'positionStyle') =>
-        topLevelStyle(args, key) ?? styleFromMap(styles, key, template[key]);
+        args.topLevelStyle(key) ?? styleFromMap(styles, key, template[key]);
       const sideName = pick('name', name);
       log(`多个投屏模式 - 正反面不同：${isBackSide ? '使用全局反面内容' : '使用正面内容'} - ${sideName}`);
       return new NameplateContent(pick('company', company), sideName, pick('position', position), {
@@ -178,7 +163,7 @@ async function itemContent(
     }
   }
   log(`多个投屏模式：使用第 ${n} 个桌牌信息: ${name}`);
-  const styles = mapOf(args[isBackSide ? 'backStyles' : 'frontStyles']);
+  const styles = args.styles(isBackSide);
   const companyStyle = styleFromMap(styles, 'companyStyle', template.companyStyle);
   const nameStyle = styleFromMap(styles, 'nameStyle', template.nameStyle);
   const positionStyle = styleFromMap(styles, 'positionStyle', template.positionStyle);

@@ -62,10 +62,11 @@ function headerMap(headers: Record<string, unknown>): string {
   return `{${entries.join(', ')}}`;
 }
 
+/** Base address, path and query, with the query's secret members masked. */
 function fullAddress(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return '';
   try {
-    return axios.getUri(config);
+    return axios.getUri({ ...config, params: maskMembers(config.params) });
   } catch {
     return `${config.baseURL ?? ''}${config.url ?? ''}`;
   }

@@ -1,12 +1,11 @@
 // The font library: the built-in families plus the user's imported font files, registered with
-// the text engine at start-up.
+// the text engine at start-up (the built-in ones when rendering first needs them).
 import { shallowRef } from 'vue';
 import { now } from '../base/clock';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
 import type { Channel } from '../data/enums';
-import type { AssetSource } from '../platform/assets/types';
-import { BUILT_IN_FONTS, registerBuiltInFonts } from '../platform/canvas/builtInFonts';
+import { BUILT_IN_FONTS } from '../platform/canvas/builtInFonts';
 import type { CanvasFactory } from '../platform/canvas/types';
 import type { PreferencesStore } from '../platform/storage/types';
 import { buildChannel } from '../render/edition';
@@ -59,7 +58,6 @@ export type FontFilePicker = (request: {
 
 export interface FontManagerDeps {
   readonly canvas: CanvasFactory;
-  readonly assets: AssetSource;
   readonly preferences: PreferencesStore;
   /** Absent where the platform has no documents folder: imported fonts are then left as stored. */
   readonly files?: FontFiles;
@@ -102,9 +100,8 @@ export class FontManager {
   async initFontList(): Promise<void> {
     this.isLoading.value = true;
     try {
+      // The built-in families' files are registered by whatever draws with them first.
       this.fonts.value = this.builtInFonts();
-      // The built-in families ship as assets; the text engine learns them here.
-      await registerBuiltInFonts(this.deps.canvas, this.deps.assets);
       await this.loadCustomFonts();
     } catch (error) {
       consoleLine(`初始化字体列表失败: ${errorText(error)}`);

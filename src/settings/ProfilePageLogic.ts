@@ -93,7 +93,6 @@ export class ProfilePageLogic {
     const state = this.profile.state;
     state.meetingNameFeatureEnabled = !state.meetingNameFeatureEnabled;
     void this.profile.saveCastingSettings();
-    this.profile.rebuilds.rebuild('meeting_name_feature');
     const value = tr(state.meetingNameFeatureEnabled ? 'enabled' : 'disabled');
     this.plainToast(`${tr('meeting_name_feature')} ${value}`);
   }

@@ -20,7 +20,11 @@ import { LogoStore } from './LogoStore';
 import { ProfilePageLogic } from './ProfilePageLogic';
 
 export function createProfileLogic(registry: Registry): ProfileLogic {
-  return new ProfileLogic(registry.find(KeyValueStore), buildPackageInfo);
+  return new ProfileLogic(
+    registry.find(KeyValueStore),
+    buildPackageInfo,
+    registry.tryFind(DeviceDetectionService),
+  );
 }
 
 export function createProfilePageLogic(registry: Registry): ProfilePageLogic {

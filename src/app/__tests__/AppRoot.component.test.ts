@@ -52,7 +52,7 @@ async function mountShell() {
   );
   await localization.init();
   const theme = registry.put(new ThemeController(store, appearance));
-  registry.put(new DeviceDetectionService(store, registry));
+  registry.put(new DeviceDetectionService(store));
   const language = registry.put(new LanguageController(preferences, { localization: () => localization }));
   const router = createAppRouter(registry);
   const wrapper = mount(AppRoot, {

@@ -32,7 +32,7 @@ function setUp() {
   registry.put<UiFeedback>(ui, { key: UiFeedback });
   registry.put<Navigator>(navigator, { key: Navigator });
   void navigator.push('/onboarding');
-  const detection = registry.put(new DeviceDetectionService(new MemoryKeyValueStore(), registry));
+  const detection = registry.put(new DeviceDetectionService(new MemoryKeyValueStore()));
   return { registry, store, ui, navigator, detection, logic: new OnboardingLogic(registry) };
 }
 

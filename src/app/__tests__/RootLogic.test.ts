@@ -31,7 +31,7 @@ function setUp(deviceType = 'ble', screenType = '7.5inch_800x480', deps: Partial
   trace.length = 0;
   const frames: Array<() => void> = [];
   const registry = new Registry((fn) => frames.push(fn));
-  const detection = registry.put(new DeviceDetectionService(new MemoryKeyValueStore(), registry));
+  const detection = registry.put(new DeviceDetectionService(new MemoryKeyValueStore()));
   detection.setBoth(deviceType, screenType);
   const ui = new SimUi();
   const root = registry.put(new RootLogic(registry, { ui, tabControllers, ...deps }));
@@ -59,7 +59,7 @@ describe('RootLogic', () => {
   it('leaves a controller that was already registered, and starts the table check without waiting', async () => {
     trace.length = 0;
     const registry = new Registry(() => {});
-    registry.put(new DeviceDetectionService(new MemoryKeyValueStore(), registry));
+    registry.put(new DeviceDetectionService(new MemoryKeyValueStore()));
     const home = registry.put(new Home());
     let release: () => void = () => {};
     const tableCheck = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));

@@ -61,7 +61,7 @@ export class FakeHost implements CastingJobHost {
   };
 
   readonly logos = {
-    processLogoImage: async (_image: unknown, _style: number, width: number, height: number) => {
+    processLogoImage: async (_image: unknown, { width, height }: { width: number; height: number }) => {
       this.note(`render logo ${width}x${height}`);
       const bytes = (width / 8) * height;
       return { blackWhiteData: new Uint8Array(bytes), redData: new Uint8Array(bytes) } as LogoLayers;
@@ -79,7 +79,7 @@ export class FakeHost implements CastingJobHost {
       options: { failureReason?: string } = {},
     ) =>
       this.note(
-        `log row ${deviceId} plate ${plateIndex} ${success ? 'ok' : `failed: ${options.failureReason}`} batch ${batchId}`,
+        `log row ${deviceId} plate ${plateIndex} ${success ? 'ok' : 'failed'}${options.failureReason !== undefined ? `: ${options.failureReason}` : ''} batch ${batchId}`,
       ),
   };
 

@@ -107,7 +107,7 @@ export async function openFleet(
     {
       central,
       permissions: new SimPermissions(),
-      settings,
+      screenType: () => '7.5inch_800x480',
       rendering: trackedRendering(rendering),
       mirror: {
         async uploadPlateImage(...values) {

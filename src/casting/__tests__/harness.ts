@@ -9,7 +9,6 @@ import { CastingLogManager } from '../../history/CastingLogManager';
 import { CastingLogService } from '../../history/CastingLogService';
 import { openTestDatabase, type TestDatabase } from '../../history/__tests__/testDatabase';
 import { makeDeviceEntry, type DeviceStatusEntry } from '../../link/device';
-import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import type {
   CastingBluetooth,
@@ -121,9 +120,7 @@ export class CountingLogos implements LogoRenderer {
   failing = new Set<string>();
   async processLogoImage(
     _image: unknown,
-    _style: number,
-    width: number,
-    height: number,
+    { width, height }: { width: number; height: number },
   ): Promise<LogoLayers | null> {
     this.sizes.push(`${width}x${height}`);
     if (this.failing.has(`${width}x${height}`)) return null;
@@ -194,7 +191,7 @@ export async function openHarness(
     castingLogDao: logDao,
     findBatchLogic: () => (options.batchLogic === false ? undefined : batches),
     ui,
-    settings: new MemoryKeyValueStore(),
+    screenType: () => '7.5inch_800x480',
     meetingFeatureEnabled: () => true,
     showCastingResult: (summary) => results.push(summary),
     translate: keyTranslate,

@@ -5,6 +5,7 @@ import { continueCasting, retryFailedDevices } from '../followUpJobs';
 import { writeLogoToDevices } from '../batchJobs';
 import { FakeHost } from './fakeHost';
 import { items } from './harness';
+import { DisplayMode } from '../../data/enums';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -125,5 +126,38 @@ describe('jobs against a fake host', () => {
       '1500 logo id-45330001 26928',
       '3000 logo id-45300002 48000',
     ]);
+  });
+
+  it('two different sides on the 5.79-inch panel count as cast, with the unwritten back in the row and a toast at the end', async () => {
+    const host = new FakeHost();
+    host.list('45330001');
+    host.state.nameplateData.value = {
+      screenType: '5.79inch_792x272',
+      displayMode: DisplayMode.bothSidesDifferent,
+      frontContent: { name: '张三' },
+      backContent: { name: 'Zhang San' },
+    };
+    await finish(castToSelectedDevices(host));
+    expect(host.trace.filter((line) => /log row|toast|^\d+ result|restartScan/.test(line))).toEqual([
+      '0 log row id-45330001 plate 0 ok: back_side_not_written batch undefined',
+      '0 result 1 ok, 0 failed',
+      '0 toast info back_side_not_written',
+      '3000 restartScan',
+    ]);
+  });
+
+  it('the same plate on the 800×480 panel or as one side records no note', async () => {
+    for (const args of [
+      { displayMode: DisplayMode.bothSidesDifferent },
+      { screenType: '5.79inch_792x272', displayMode: DisplayMode.bothSidesSame },
+    ]) {
+      const host = new FakeHost();
+      host.list('45300001');
+      host.state.nameplateData.value = { ...args, frontContent: { name: '张三' } };
+      await finish(castToSelectedDevices(host));
+      expect(host.trace.filter((line) => /log row|toast/.test(line))).toEqual([
+        '0 log row id-45300001 plate 0 ok batch undefined',
+      ]);
+    }
   });
 });

@@ -63,13 +63,14 @@ describe('DeviceDetectionService', () => {
     expect(logs.messages()[0]).toMatch(/^DeviceDetectionService - 初始化设备设置失败: .*deviceType/);
   });
 
-  it('passes what it read to a registered profile controller', async () => {
+  it('a profile that follows the service shows and saves what it read', async () => {
     const store = new MemoryKeyValueStore({ deviceType: 'ble', screenType: '5.79inch_792x272' });
-    const registry = new Registry(() => {});
-    const profile = registry.put(new ProfileLogic(store));
-    await new DeviceDetectionService(store, registry).init();
+    const detection = new DeviceDetectionService(store);
+    const profile = new ProfileLogic(store, undefined, detection);
+    await detection.init();
     expect(profile.state.screenType).toBe('5.79inch_792x272');
-    expect(profile.rebuilds.revision('device_settings')).toBe(1);
+    detection.setBoth('hub', '7.5inch_800x480');
+    expect([profile.state.deviceType, profile.state.screenType]).toEqual(['hub', '7.5inch_800x480']);
     expect(logs.messages()).toContain(
       'ProfileLogic - 设备设置已更新: deviceType=ble, screenType=5.79inch_792x272',
     );
@@ -155,7 +156,6 @@ describe('ProfileLogic casting settings', () => {
     const profile = new ProfileLogic(new MemoryKeyValueStore(), source);
     await profile.loadAppVersion();
     expect([profile.state.appVersion, profile.state.buildNumber]).toEqual(expected);
-    expect(profile.rebuilds.revision('app_version_info')).toBe(1);
   });
 });
 
@@ -167,9 +167,9 @@ async function settle(): Promise<void> {
 async function setUp(initial: Record<string, string> = {}, hooks: DeviceSettingsHooks = {}) {
   const store = new MemoryKeyValueStore(initial);
   const registry = new Registry(() => {});
-  const detection = registry.put(new DeviceDetectionService(store, registry));
+  const detection = registry.put(new DeviceDetectionService(store));
   await settle();
-  const profile = registry.put(new ProfileLogic(store));
+  const profile = registry.put(new ProfileLogic(store, undefined, detection));
   await settle();
   const logic = new DeviceSettingsLogic(store, registry, hooks);
   logs.records.length = 0;
@@ -182,7 +182,6 @@ describe('DeviceSettingsLogic', () => {
     await logic.loadSettings();
     expect(logic.state).toEqual({ deviceType: 'hub', screenType: '7.5inch_800x480' });
     expect(store.values.get('screenType')).toBe('7.5inch_800x480');
-    expect(logic.rebuilds.revision('screen_type_selection')).toBe(1);
     expect(logs.messages().at(-1)).toBe('屏幕类型与设备类型不兼容，已回退为: 7.5inch_800x480');
   });
 
@@ -198,7 +197,6 @@ describe('DeviceSettingsLogic', () => {
     expect(await logic.saveSettings()).toBe(true);
     expect(store.values.get('screenType')).toBe('7.5inch_800x480_W8');
     expect(profile.state.screenType).toBe('7.5inch_800x480_W8');
-    expect(profile.rebuilds.revision('screen_type_selection')).toBe(1);
     expect(detection.screenType.value).toBe('7.5inch_800x480_W8');
     expect(onDeviceTypeChanged).toHaveBeenCalledOnce();
     const refresh = vi.spyOn(detection, 'forceRefresh');
@@ -325,7 +323,6 @@ describe('DeviceSettingsLogic', () => {
         'toast 已切换到 P-7',
         'toast 已切换到 P-7',
       ]);
-      expect(logic.rebuilds.revision('model_selection')).toBe(2);
     });
   });
 });

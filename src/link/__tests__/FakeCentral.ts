@@ -77,6 +77,9 @@ export class FakeCentral extends BleCentral {
       ],
     },
   ];
+  /** Every MTU asked for, as asked (the answer is clamped to `maxMtu`). */
+  readonly mtuRequests: { deviceId: string; mtu: number }[] = [];
+  maxMtu = 500;
   /** Decides each write by its 0-based index. */
   writePlan: (index: number, bytes: Uint8Array) => WriteBehaviour = () => 'ok';
 
@@ -123,8 +126,9 @@ export class FakeCentral extends BleCentral {
     return this.services;
   }
 
-  async requestMtu(_deviceId: string, mtu: number): Promise<number> {
-    return Math.min(mtu, 500);
+  async requestMtu(deviceId: string, mtu: number): Promise<number> {
+    this.mtuRequests.push({ deviceId, mtu });
+    return Math.min(mtu, this.maxMtu);
   }
 
   writeWithoutResponse(address: CharacteristicAddress, value: Uint8Array): Promise<void> {

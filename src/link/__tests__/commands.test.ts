@@ -38,6 +38,7 @@ describe('logo framing by model', () => {
     ['RW-8 (45350000)', '45350000', undefined, 48000, 1 + 400, 241],
     ['a name that is no number', 'plate-x', undefined, 48000, 1 + 400, 241],
     ['P-7', '45330001', undefined, 26928, 1 + 272, 201],
+    ['P-7 under a prefixed name', 'NP-45330001', undefined, 26928, 1 + 272, 201],
   ])('%s', async (_, name, screenType, bytes, count, size) => {
     rig.state.nameplateData.value = screenType ? { screenType } : null;
     const device = makeDeviceEntry('A', name, 50);

@@ -154,9 +154,12 @@ describe('discovery, MTU and disconnect', () => {
     expect(Date.now() - start).toBe(1700);
   });
 
-  it('answers the MTU of the link', async () => {
+  it('asks for an MTU of 500 and answers what the link granted', async () => {
     await connect();
-    expect(await service.requestMtu('A')).toBe(500);
+    central.maxMtu = 247;
+    expect(await service.requestMtu('A')).toBe(247);
+    expect(central.mtuRequests).toEqual([{ deviceId: 'A', mtu: 500 }]);
+    expect(lines()).toContain('设备 A MTU设置为: 247');
   });
 
   it('disconnecting a device with no entries still waits 800 ms', async () => {

@@ -17,7 +17,6 @@ let link: HomeBluetoothService;
 let toasts: string[];
 let loading: string[];
 let pairs: Array<[string | undefined, string | undefined]>;
-let rebuilds: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -28,12 +27,10 @@ beforeEach(() => {
   toasts = [];
   loading = [];
   pairs = [];
-  rebuilds = [];
   const found: DiscoveredDevice[] = [];
   link = new HomeBluetoothService(state, central, found, {
     permissions,
     translate: (key) => `«${key}»`,
-    rebuild: (...ids) => rebuilds.push(...ids),
     characteristicsChanged: (notify, write) =>
       pairs.push([notify?.characteristicId, write?.characteristicId]),
     ui: {
@@ -52,7 +49,7 @@ afterEach(() => {
 });
 
 async function scanFor(code: string, adverts: DiscoveredDevice[]): Promise<void> {
-  state.scannedCode = code;
+  state.scannedCode.value = code;
   await link.scanAndConnect();
   for (const a of adverts) central.lastScan.emit(a);
   await vi.advanceTimersByTimeAsync(100);
@@ -63,9 +60,10 @@ describe('home link', () => {
     await scanFor('45300007', [advert('X', '4530000'), advert('A', '45300007')]);
     expect(central.activeScans).toBe(0);
     expect(central.isLinked('A')).toBe(true);
-    expect(state.connected).toBe(true);
+    expect(state.connected.value).toBe(true);
     expect(link.notifyCharacteristic?.characteristicId).toBe(fff1);
     expect(link.writeCharacteristic?.characteristicId).toBe(fff2);
+    expect(central.mtuRequests).toEqual([{ deviceId: 'A', mtu: 500 }]);
     expect(pairs).toEqual([
       [fff1, undefined],
       [fff1, fff2],
@@ -77,13 +75,12 @@ describe('home link', () => {
       'success «connection_successful»',
     ]);
     central.reply('A', '+FEED,01,ST-0042,T10');
-    expect(state.deviceId).toBe('ST-0042');
+    expect(state.deviceId.value).toBe('ST-0042');
     expect(logs.messages('HomeBluetoothService')).toContain('设备ID:ST-0042');
     central.reply('A', '+FEED,T10');
-    expect(state.deviceId).toBe('ST-0042');
+    expect(state.deviceId.value).toBe('ST-0042');
     central.reply('A', '+OK GP');
     expect(toasts).toEqual(['«ok»', '«ok»']);
-    expect(rebuilds.every((id) => id === 'main_action_card')).toBe(true);
   });
 
   it.each([['45300007 '], ['45300007'.replace('0', 'O')]])(
@@ -140,13 +137,13 @@ describe('home link', () => {
     central.connectPlan.set('A', [{ error }]);
     await scanFor('45300007', [advert('A', '45300007')]);
     expect(toasts).toEqual([toast]);
-    expect(state.connected).toBe(false);
+    expect(state.connected.value).toBe(false);
   });
 
   it('a link that drops by itself clears the connection and both characteristics', async () => {
     await scanFor('45300007', [advert('A', '45300007')]);
     central.drop('A');
-    expect(state.connected).toBe(false);
+    expect(state.connected.value).toBe(false);
     expect(link.writeCharacteristic).toBeNull();
     expect(pairs.at(-1)).toEqual([undefined, undefined]);
     expect(toasts).toEqual(['设备已断开连接']);
@@ -157,7 +154,11 @@ describe('home link', () => {
     central.reply('A', '+FEED,1,ID9,T10');
     await link.disconnect();
     expect(central.isLinked('A')).toBe(false);
-    expect([state.connected, state.scannedCode, state.deviceId]).toEqual([false, null, null]);
+    expect([state.connected.value, state.scannedCode.value, state.deviceId.value]).toEqual([
+      false,
+      null,
+      null,
+    ]);
     expect(pairs.slice(-2)).toEqual([
       [undefined, fff2],
       [undefined, undefined],
@@ -176,7 +177,6 @@ describe('home sender', () => {
     await scanFor('45300007', [advert('A', '45300007')]);
     write = link.writeCharacteristic!;
     sender = new HomeDataTransmissionService(state, central, {
-      rebuild: (...ids) => rebuilds.push(...ids),
       toast: (text) => bottom.push(text),
     });
   });
@@ -200,7 +200,9 @@ describe('home sender', () => {
     const pauses = times.slice(1).map((t, i) => t - times[i]!);
     expect(pauses.flatMap((p, i) => (p >= 100 ? [i] : []))).toEqual([1]);
     expect(bottom).toEqual(['三色刷图成功完成']);
-    expect(rebuilds).toContain('progress_dialog');
+    // The dialog reads the progress from the state's refs.
+    expect(state.progressStatusText.value).toBe('黑白层发送完成，开始发送红色层...');
+    expect(state.progressFraction.value).toBe(0.65);
   });
 
   it('one piece that fails three times: the other 399 still go out, false with the count', async () => {

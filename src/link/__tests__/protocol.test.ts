@@ -28,7 +28,8 @@ describe('device number ranges', () => {
     ['4530000', '未知'],
     ['4530A000', '未知'],
     ['', '未知'],
-    [' 45300000', '未知'],
+    [' 45300000', 'P-5'], // the first run of digits, as every reader takes it
+    ['NP-45330000', 'P-7'],
   ])('%s → %s', (name, model) => expect(deviceModelFromName({ deviceName: name })).toBe(model));
 });
 

@@ -29,14 +29,11 @@ function triColour(
   red: Uint8Array,
   options: { wait?: boolean; trailing?: boolean; code?: number } = {},
 ) {
-  return rig.sender.sendTriColour(
-    bytesToHex(bw),
-    bytesToHex(red),
-    writeAddress,
-    options.code ?? 0xaa,
-    options.wait ?? false,
-    options.trailing ?? false,
-  );
+  return rig.sender.sendTriColour(bytesToHex(bw), bytesToHex(red), writeAddress, {
+    code: options.code ?? 0xaa,
+    waitForClose: options.wait ?? false,
+    trailingCodeOnly: options.trailing ?? false,
+  });
 }
 
 describe('800x480 sender', () => {
@@ -291,12 +288,13 @@ describe('sendNameplate on the 5.79-inch panel', () => {
     expect(sent()).toHaveLength(272);
   });
 
-  it('two different sides send both sides, 0xBB each', async () => {
+  it('two different sides on the 5.79-inch panel: only the front, framed 0xAA, no 0xBB on the wire', async () => {
     rig.rendering.displayModeValue = DisplayMode.bothSidesDifferent;
     expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(true);
     const packets = sent();
-    expect(packets).toHaveLength(544);
-    expect(packets.every((p) => p[200] === 0xbb)).toBe(true);
-    expect(rig.rendering.contents.map((c) => c[2])).toEqual([false, false, true]);
+    expect(packets).toHaveLength(272);
+    expect(packets.every((p) => p[200] === 0xaa)).toBe(true);
+    expect(rig.rendering.contents.map((c) => c[2])).toEqual([false]);
+    expect(lines()).toContain('正反面不同：792x272只发送正面，反面未写入: 45330001');
   });
 });

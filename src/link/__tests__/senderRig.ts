@@ -75,7 +75,7 @@ export async function connectedRig(name = '45300001', args: CastingArguments = {
   const uploads: unknown[][] = [];
   const loggedIn = { value: false };
   const sender = new DataTransmissionService(rendering, bluetooth, central, {
-    settings: { getString: (key) => settings.get(key) },
+    screenType: () => settings.get('screenType') ?? '7.5inch_800x480',
     mirror: {
       async uploadPlateImage(...values) {
         uploads.push(values);

@@ -121,7 +121,7 @@ function plate(
 function sender(model: NameplateModel, rendering: NameplateRendering = plainRendering) {
   const settings = new Map([['screenType', screenTypes[model]]]);
   return new DataTransmissionService(rendering, bluetooth, central, {
-    settings: { getString: (key) => settings.get(key) },
+    screenType: () => settings.get('screenType')!,
     mirror: { uploadPlateImage: async () => true },
     auth: { isLoggedIn: () => false },
     nameplateForDevice: async () => ({}),
@@ -201,27 +201,35 @@ describe('pictures end to end', () => {
     },
   );
 
-  it.each<NameplateModel>(['P-5', 'P-7'])(
-    'a two-sided plate shows its own front and back on %s',
-    async (model) => {
-      const { nameplate, rendering, ok } = await castRendered(model, {
-        displayMode: DisplayMode.bothSidesDifferent,
-      });
-      expect(ok).toBe(true);
-      expect(nameplate.protocolErrors).toEqual([]);
-      expect(nameplate.pictures.map((p) => [p.code, p.side])).toEqual([
-        [0xbb, 'front'],
-        [0xbb, 'back'],
-      ]);
-      const [front, back] = rendering.rendered.slice(-2).map((l) => shown(model, l)) as [
-        ThreeColourPicture,
-        ThreeColourPicture,
-      ];
-      expect(comparePictures(front, back).equal).toBe(false);
-      expect(comparePictures(front, nameplate.screen.front).equal).toBe(true);
-      expect(comparePictures(back, nameplate.screen.back).equal).toBe(true);
-    },
-  );
+  it.each<NameplateModel>(['P-5'])('a two-sided plate shows its own front and back on %s', async (model) => {
+    const { nameplate, rendering, ok } = await castRendered(model, {
+      displayMode: DisplayMode.bothSidesDifferent,
+    });
+    expect(ok).toBe(true);
+    expect(nameplate.protocolErrors).toEqual([]);
+    expect(nameplate.pictures.map((p) => [p.code, p.side])).toEqual([
+      [0xbb, 'front'],
+      [0xbb, 'back'],
+    ]);
+    const [front, back] = rendering.rendered.slice(-2).map((l) => shown(model, l)) as [
+      ThreeColourPicture,
+      ThreeColourPicture,
+    ];
+    expect(comparePictures(front, back).equal).toBe(false);
+    expect(comparePictures(front, nameplate.screen.front).equal).toBe(true);
+    expect(comparePictures(back, nameplate.screen.back).equal).toBe(true);
+  });
+
+  it('a two-sided plate on a P-7 shows its front; nothing else reaches the nameplate', async () => {
+    const { nameplate, rendering, ok } = await castRendered('P-7', {
+      displayMode: DisplayMode.bothSidesDifferent,
+    });
+    expect(ok).toBe(true);
+    expect(nameplate.protocolErrors).toEqual([]);
+    expect(nameplate.pictures.map((p) => [p.code, p.side])).toEqual([[0xaa, 'both']]);
+    const front = shown('P-7', rendering.rendered[0]!);
+    expect(comparePictures(front, nameplate.screen.front).equal).toBe(true);
+  });
 });
 
 describe('faults on the simulated link', () => {
@@ -331,20 +339,18 @@ describe('home page end to end', () => {
       const link = new HomeBluetoothService(state, central, [], {
         permissions: new FakePermissions(),
         ui,
-        rebuild: () => {},
         characteristicsChanged: () => {},
         translate: (k) => k,
       });
-      state.scannedCode = String(nameplate.number);
+      state.scannedCode.value = String(nameplate.number);
       await link.scanAndConnect();
       await vi.advanceTimersByTimeAsync(2000);
-      expect(state.connected).toBe(true);
-      expect(state.deviceId).toBe(String(nameplate.number));
+      expect(state.connected.value).toBe(true);
+      expect(state.deviceId.value).toBe(String(nameplate.number));
       const spec = specOf(model);
       const picture = logoPicture(spec.width, spec.height);
       const layers = layersFromPicture(picture, spec.whiteAsOne);
       const home = new HomeDataTransmissionService(state, central, {
-        rebuild: () => {},
         toast: (t) => toasts.push(t),
       });
       const write = link.writeCharacteristic!;

@@ -20,8 +20,6 @@ export const BUILT_IN_FONTS: readonly BuiltInFont[] = [
   { family: 'SourceHanSansCN-Regular', path: 'assets/fonts/NotoSansSC-Regular.woff2' },
 ];
 
-export const DEFAULT_FONT_FAMILY = 'SourceHanSerifCN-Regular';
-
 const TAG = 'BuiltInFonts';
 const registrations = new WeakMap<CanvasFactory, Promise<readonly string[]>>();
 

@@ -11,12 +11,10 @@ import { fakeMeasurer } from './fakeMeasurer';
 
 function setup(screenType = '7.5inch_800x480', enabled = true) {
   const saves: number[] = [];
-  const rebuilt: string[][] = [];
   const toasts: { message: string; options: unknown }[] = [];
   const settings: SpacingSettings = {
     state: { addSpaceBetweenChineseEnabled: enabled, chineseNameSpaceCount: 1, screenType },
     saveCastingSettings: () => saves.push(settings.state.chineseNameSpaceCount),
-    rebuilds: { rebuild: (...ids: string[]) => rebuilt.push(ids) },
   };
   const templates: CurrentTemplateSources = {
     profileScreenType: () => screenType,
@@ -29,16 +27,15 @@ function setup(screenType = '7.5inch_800x480', enabled = true) {
     translate: (key) => `«${key}»`,
     templates,
   });
-  return { logic, settings, saves, rebuilt, toasts };
+  return { logic, settings, saves, toasts };
 }
 
 describe('ChineseNameSpacingLogic', () => {
-  it('the switch flips the setting, saves, rebuilds both ids and toasts for 2 s in the middle', () => {
-    const { logic, settings, saves, rebuilt, toasts } = setup('7.5inch_800x480', false);
+  it('the switch flips the setting, saves and toasts for 2 s in the middle', () => {
+    const { logic, settings, saves, toasts } = setup('7.5inch_800x480', false);
     logic.toggleChineseSpacing();
     expect(settings.state.addSpaceBetweenChineseEnabled).toBe(true);
     expect(saves).toHaveLength(1);
-    expect(rebuilt).toEqual([['add_space_between_chinese', 'space_between_chinese']]);
     expect(toasts).toEqual([
       { message: '«add_space_between_chinese» «enabled»', options: { durationMs: 2000, position: 'center' } },
     ]);
@@ -51,11 +48,10 @@ describe('ChineseNameSpacingLogic', () => {
     [10, 10],
     [12, 10],
   ])('the slider value %f stores %i', (value, stored) => {
-    const { logic, settings, toasts, rebuilt } = setup();
+    const { logic, settings, toasts } = setup();
     logic.setChineseSpaceCount(value);
     expect(settings.state.chineseNameSpaceCount).toBe(stored);
     expect(toasts[0]!.message).toBe(`空格数: ${stored}`);
-    expect(rebuilt).toEqual([['space_between_chinese']]);
   });
 
   it('previews template 7 with its spaced sample name, in the 792:272 proportion on the 5.79-inch model', () => {

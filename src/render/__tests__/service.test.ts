@@ -212,7 +212,11 @@ describe('logo layers', () => {
   ])('a %ix%i logo on %ix%i fills its centred box', async (lw, lh, W, H, box) => {
     const service = testService();
     const logs = captureLogs();
-    const result = await service.processLogoImage(solidPicture(lw, lh, [0, 0, 0, 255]), 2, H, W);
+    const result = await service.processLogoImage(solidPicture(lw, lh, [0, 0, 0, 255]), {
+      styleIndex: 2,
+      width: W,
+      height: H,
+    });
     logs.dispose();
     const shown = unpackLayers(result!, W, H, false);
     expect(getPixel(shown, box.x0 + 1, box.y0 + 1)).toEqual([255, 68, 68, 255]);
@@ -227,7 +231,11 @@ describe('logo layers', () => {
   it('a square logo on 792x272 is 163.2 high and uses the 792x272 black/white meaning', async () => {
     const service = testService();
     const logs = captureLogs();
-    const result = await service.processLogoImage(solidPicture(50, 50, [0, 0, 0, 255]), 0, 272, 792);
+    const result = await service.processLogoImage(solidPicture(50, 50, [0, 0, 0, 255]), {
+      styleIndex: 0,
+      width: 792,
+      height: 272,
+    });
     logs.dispose();
     expect(result!.blackWhiteData.length).toBe(26928);
     const shown = unpackLayers(result!, 792, 272, true);
@@ -239,7 +247,11 @@ describe('logo layers', () => {
 
   it('a style index of 6 fails with the failure line', async () => {
     const logs = captureLogs();
-    const result = await testService().processLogoImage(solidPicture(10, 10, [0, 0, 0, 255]), 6, 480, 800);
+    const result = await testService().processLogoImage(solidPicture(10, 10, [0, 0, 0, 255]), {
+      styleIndex: 6,
+      width: 800,
+      height: 480,
+    });
     logs.dispose();
     expect(result).toBeNull();
     expect(logs.records.at(-1)).toMatchObject({ level: 1000 });

@@ -16,7 +16,6 @@ export interface SpacingSettings {
     readonly screenType: string;
   };
   saveCastingSettings(): unknown;
-  readonly rebuilds: { rebuild(...ids: string[]): void };
 }
 
 export interface ChineseNameSpacingDeps {
@@ -25,9 +24,6 @@ export interface ChineseNameSpacingDeps {
   readonly translate: (key: string) => string;
   readonly templates: CurrentTemplateSources;
 }
-
-/** The rebuild id of the switch, count and preview cards. */
-export const spacingViewId = 'space_between_chinese';
 
 /** The template's font when the user kept the default font and the template has its own. */
 export function preferCustomFont(current: string, templateFont: string): string {
@@ -88,7 +84,6 @@ export class ChineseNameSpacingLogic {
     const { settings, ui, translate } = this.deps;
     settings.state.addSpaceBetweenChineseEnabled = !settings.state.addSpaceBetweenChineseEnabled;
     settings.saveCastingSettings();
-    settings.rebuilds.rebuild('add_space_between_chinese', spacingViewId);
     const word = translate(settings.state.addSpaceBetweenChineseEnabled ? 'enabled' : 'disabled');
     void ui.toast(`${translate('add_space_between_chinese')} ${word}`, {
       durationMs: 2000,
@@ -102,7 +97,6 @@ export class ChineseNameSpacingLogic {
     const count = Math.min(10, Math.max(0, Math.round(value)));
     settings.state.chineseNameSpaceCount = count;
     settings.saveCastingSettings();
-    settings.rebuilds.rebuild(spacingViewId);
     void ui.toast(`空格数: ${count}`, { durationMs: 2000, position: 'center' });
   }
 

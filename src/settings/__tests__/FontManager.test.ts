@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { Channel } from '../../data/enums';
-import { NodeAssetSource } from '../../platform/assets/node/NodeAssetSource';
 import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
 import { MemoryPreferencesStore } from '../../platform/storage/sim/MemoryStores';
 import { SimFiles } from '../../platform/files/sim/SimFiles';
@@ -39,7 +38,7 @@ function manager(stored: FontRecord[] | string | null, files?: FontFiles) {
   const canvas = new NodeCanvasFactory();
   return {
     preferences,
-    fonts: new FontManager({ canvas, assets: new NodeAssetSource(), preferences, files }),
+    fonts: new FontManager({ canvas, preferences, files }),
   };
 }
 
@@ -80,9 +79,13 @@ describe('font file names', () => {
 });
 
 describe('FontManager', () => {
-  it('lists the four built-in families, registers them with the text engine and names them', async () => {
-    const { fonts } = manager(null);
+  it('lists the four built-in families and names them, leaving their files to the first drawing', async () => {
+    const canvas = new NodeCanvasFactory();
+    const registered: string[] = [];
+    canvas.registerFont = async (family) => (registered.push(family), true);
+    const fonts = new FontManager({ canvas, preferences: new MemoryPreferencesStore() });
     await fonts.initFontList();
+    expect(registered).toEqual([]);
     expect(fonts.fonts.value.map((f) => f.name)).toEqual([
       'AlibabaSans-Medium',
       'AlibabaSans-Regular',
@@ -96,7 +99,7 @@ describe('FontManager', () => {
 
   it('adds the fifth family in the first-declared edition only', () => {
     const preferences = new MemoryPreferencesStore();
-    const deps = { canvas: new NodeCanvasFactory(), assets: new NodeAssetSource(), preferences };
+    const deps = { canvas: new NodeCanvasFactory(), preferences };
     expect(new FontManager({ ...deps, channel: Channel.dov }).builtInFonts()).toHaveLength(5);
     expect(new FontManager({ ...deps, channel: Channel.master }).builtInFonts()).toHaveLength(4);
   });

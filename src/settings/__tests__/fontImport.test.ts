@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
-import { NodeAssetSource } from '../../platform/assets/node/NodeAssetSource';
 import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
 import { SimFiles } from '../../platform/files/sim/SimFiles';
 import { MemoryPreferencesStore } from '../../platform/storage/sim/MemoryStores';
@@ -35,7 +34,6 @@ async function library(stored?: string) {
   const requests: unknown[] = [];
   const fonts = new FontManager({
     canvas,
-    assets: new NodeAssetSource(),
     preferences,
     files,
     ui,
@@ -179,7 +177,6 @@ describe('deleting fonts and restarting', () => {
     await lib.files.remove(`${fontsFolder}/Two.ttf`);
     const restarted = new FontManager({
       canvas: new NodeCanvasFactory(),
-      assets: new NodeAssetSource(),
       preferences: lib.preferences,
       files: lib.files,
     });
@@ -214,7 +211,6 @@ describe('deleting fonts and restarting', () => {
     preferences.values.set('custom_fonts', JSON.stringify([bad, good]));
     const fonts = new FontManager({
       canvas: new NodeCanvasFactory(),
-      assets: new NodeAssetSource(),
       preferences,
       files,
     });

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ThemeController } from '../../data/theme/ThemeController';
 import { SimAppearance } from '../../platform/appearance/sim/SimAppearance';
-import { NodeAssetSource } from '../../platform/assets/node/NodeAssetSource';
 import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
 import { SimFiles } from '../../platform/files/sim/SimFiles';
 import { MemoryKeyValueStore, MemoryPreferencesStore } from '../../platform/storage/sim/MemoryStores';
@@ -14,7 +13,6 @@ function setUp() {
   const ui = new SimUi();
   const fonts = new FontManager({
     canvas: new NodeCanvasFactory(),
-    assets: new NodeAssetSource(),
     preferences: new MemoryPreferencesStore(),
     files: new SimFiles(),
     ui,

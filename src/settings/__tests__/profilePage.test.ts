@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../app/Registry';
 import { captureLogs, type LogCapture } from '../../base/log';
+import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { DeviceSettingsLogic } from '../../data/DeviceSettingsLogic';
 import { LanguageController } from '../../data/i18n/LanguageController';
 import { ProfileLogic } from '../../data/ProfileLogic';
@@ -90,8 +91,8 @@ describe('settings entries over (deviceType, screenType)', () => {
 function setUp() {
   const registry = new Registry();
   const store = new MemoryKeyValueStore();
-  const profile = new ProfileLogic(store);
-  registry.put(profile);
+  const detection = registry.put(new DeviceDetectionService(store));
+  const profile = registry.put(new ProfileLogic(store, undefined, detection));
   const theme = new ThemeController(store, new SimAppearance(false));
   const languages = new LanguageController(new MemoryPreferencesStore());
   const ui = new SimUi();

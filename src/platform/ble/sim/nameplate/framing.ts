@@ -25,6 +25,10 @@ export function parseNameplateWrite(spec: ModelSpec, bytes: Uint8Array): Namepla
   if (bytes.length === 5 && allEqual(bytes, 0xcc)) return { kind: 'batteryQuery' };
   const sizes = packetSizes(spec);
   const last = bytes[bytes.length - 1];
+  if (bytes.length === sizes.picture && last === CODE_SIDE && spec.halves) {
+    // A split panel takes its picture as four half layers; it has no two-sided framing.
+    return { kind: 'invalid', reason: `${spec.model} has no 0xBB side packets` };
+  }
   if (bytes.length === sizes.picture && (last === CODE_PICTURE || last === CODE_SIDE)) {
     if (!spec.pictureLeadingCode)
       return { kind: 'picture', code: last, data: bytes.slice(0, spec.pictureData) };

@@ -43,6 +43,7 @@ describe('framing per model', () => {
     ['W-8', `${data(100)} aa`, '101-byte'], // a short last packet
     ['P-7', `aa ${data(240)} aa`, '242-byte'], // an 800×480 packet to the 792×272 panel
     ['P-7', `${data(200)} dd`, 'ending 0xDD'],
+    ['P-7', `${data(200)} bb`, 'no 0xBB side packets'], // the split panel has no two-sided framing
     ['W-8', 'dd dd', '2-byte'],
     ['W-8', 'cc cc cc cc', '4-byte'],
   ])('%s rejects %s…', (model, bytes, reason) => {
