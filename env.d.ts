@@ -4,3 +4,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** package.json's "version", written in at build time. */
+declare const __APP_VERSION__: string;
+/** The Android project's versionCode, written in at build time. */
+declare const __APP_BUILD_NUMBER__: string;

@@ -1,21 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import { appVersionDefines } from './appVersion.config.js';
 import { defineConfig } from 'vite';
-
-const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-const gradle = readFileSync('android/app/build.gradle', 'utf8');
-const buildNumber = /versionCode\s+(\d+)/.exec(gradle)?.[1] ?? '1';
 
 // `--mode test` builds the browser tests' build into "dist-test/": the same app plus the window hooks
 // of src/app/web/testHooks.ts. Every other build (`npm start`) has no hooks and goes to "dist/".
 export default defineConfig(({ mode }) => ({
-  // The version line of the settings page.
-  define: {
-    __APP_VERSION__: JSON.stringify(packageVersion),
-    __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
-  },
   plugins: [vue()],
+  define: appVersionDefines,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Built chunks go to "bundle/" so they never mix with the app's own "assets/".
   build: {

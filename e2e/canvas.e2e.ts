@@ -93,13 +93,30 @@ describe('WebCanvasFactory in Chromium', () => {
         surface.ctx.font = api.cssFont(family, 60);
         return surface.ctx.measureText(sample).width;
       });
-      const fallback = factory.createSurface(10, 10);
-      fallback.ctx.font = api.cssFont('NeverRegisteredFamily', 60);
-      return { families, widths, fallback: fallback.ctx.measureText(sample).width };
+      // Behind each family a monospace fallback, with Latin text only: "iiii" and "WWWW" measure alike
+      // unless the family itself drew them, whatever CJK fonts the system has.
+      const ratio = (family: string) => {
+        const surface = factory.createSurface(10, 10);
+        surface.ctx.font = `60px "${family}", monospace`;
+        return surface.ctx.measureText('WWWWWWWW').width / surface.ctx.measureText('iiiiiiii').width;
+      };
+      const registered = (globalThis as unknown as { document: { fonts: Iterable<FontFace> } }).document
+        .fonts;
+      const loaded = [...registered].filter((face) => face.status === 'loaded').map((face) => face.family);
+      return {
+        families,
+        widths,
+        ratios: api.BUILT_IN_FONTS.map(({ family }: { family: string }) => ratio(family)),
+        fallbackRatio: ratio('NeverRegisteredFamily'),
+        loaded,
+      };
     }, SAMPLE);
     expect([...web.families].sort()).toEqual(BUILT_IN_FONTS.map((font) => font.family).sort());
     web.widths.forEach((width: number, index: number) => expect(width).toBeCloseTo(nodeWidths[index]!, 2));
-    for (const width of web.widths) expect(width).not.toBeCloseTo(web.fallback, 0);
+    expect(web.fallbackRatio).toBeCloseTo(1, 5);
+    for (const ratio of web.ratios) expect(ratio).toBeGreaterThan(2);
+    for (const { family } of BUILT_IN_FONTS)
+      expect(web.loaded.map((f: string) => f.replace(/"/g, ''))).toContain(family);
   });
 
   it('decodes PNG, JPEG, BMP and EXIF-rotated JPEG to the pixels Node decodes', async () => {

@@ -1,7 +1,10 @@
-// How the model selection reaches the root view and the feedback overlay. The Hub link, the home
-// link and the Hub guide join here when their features land.
+// How the model selection reaches the root view, the feedback overlay, the Hub link and the Hub
+// guide dialog. The home link joins here when its feature lands.
 import type { DeviceSettingsHooks } from '../data/DeviceSettingsLogic';
-import { UiFeedback } from '../platform/ui/types';
+import { ThemeController } from '../data/theme/ThemeController';
+import { HUB_MODE_GUIDE, showHubDialog } from '../hub/hubDialogs';
+import { HubBluetoothService } from '../hub/HubBluetoothService';
+import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import type { Registry } from './Registry';
 import { RootLogic } from './RootLogic';
 
@@ -11,5 +14,15 @@ export function deviceSettingsHooks(registry: Registry): DeviceSettingsHooks {
     rootLogic: () => registry.tryFind(RootLogic),
     toast: (text) => void ui.toast(text, { position: 'center', durationMs: 2000 }),
     infoToast: (text) => void ui.toast(text, { kind: 'info', durationMs: 2000 }),
+    hubLink: () => {
+      const service = registry.tryFind(HubBluetoothService);
+      return service && { connected: service.isConnected, disconnect: () => service.disconnect() };
+    },
+    showHubGuide: () => {
+      const navigator = registry.find(Navigator);
+      if (!navigator.hasContext) return false;
+      showHubDialog(registry.find(Modals), navigator, HUB_MODE_GUIDE, registry.find(ThemeController));
+      return true;
+    },
   };
 }

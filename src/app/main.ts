@@ -36,6 +36,9 @@ import { FontManager } from '../settings/FontManager';
 import { ApiClient } from '../server/ApiClient';
 import { AuthStore } from '../server/AuthStore';
 import { readServerAddress } from '../server/serverAddress';
+import { NotificationService } from '../server/NotificationService';
+import { showLoginRequiredDialog } from '../server/loginRequired';
+import { createWebSocketService } from '../server/serverBindings';
 
 function applyDesignScale(): void {
   const frame = document.getElementById('app');
@@ -65,6 +68,15 @@ async function main(): Promise<void> {
     new Localization(preferences, assetTextLoader(registry.find(AssetSource))),
     { permanent: true },
   );
+  const notifications = registry.put(
+    new NotificationService({
+      facility: registry.find(Notifications),
+      open: (route, args) => void navigator.push(route, args),
+      isLoggedIn: () => registry.tryFind(AuthStore)?.isLoggedIn() === true,
+      showLoginRequired: () => showLoginRequiredDialog(ui, navigator),
+    }),
+    { permanent: true },
+  );
   const { firstRoute, startLocale } = await startApp({
     registry,
     localization,
@@ -72,7 +84,7 @@ async function main(): Promise<void> {
     keyValue,
     preferences,
     battery: registry.find(BatteryOptimizationChannel),
-    notifications: registry.find(Notifications),
+    notifications,
     ui,
     navigator,
     createAuthStore: () => new AuthStore(keyValue, registry.find(SecureStore)),
@@ -87,12 +99,18 @@ async function main(): Promise<void> {
       new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),
     createDeviceDetection: () => new DeviceDetectionService(keyValue),
     createFontLibrary: () =>
-      new FontManager({ canvas: registry.find(CanvasFactory), preferences, files: registry.find(Files), ui }),
+      new FontManager({
+        canvas: registry.find(CanvasFactory),
+        preferences,
+        files: registry.find(Files),
+        ui,
+      }),
     createLanguage: () =>
       new LanguageController(preferences, {
         localization: () => (navigator.hasContext ? localization : undefined),
         currentRouteName: () => navigator.currentRoute ?? '',
       }),
+    createWebSocket: () => createWebSocketService(registry),
     isLoggedIn: () => registry.find(AuthStore).isLoggedIn(),
   });
   await localization.setLocale(startLocale);

@@ -1,14 +1,41 @@
 // The sheets and dialogs logic opens by name: each name's component and how it is shown. A feature
 // declares its key (`modalKey`) beside its logic and adds its line here.
 import type { ModalView } from '../platform/ui/web/IonicModals';
+import { SERVE_CALL_SHEET } from '../server/serveCallSheet';
+import { HUB_MODE_GUIDE, HUB_REQUIRED } from '../hub/hubDialogs';
 import { FONT_PICKER } from '../settings/fontPicker';
 import { LOGO_PICKER } from '../settings/LogoPickerLogic';
 import { THEME_SHEET } from '../settings/ThemeSettingsLogic';
+import { EXPORT_RESULT_DIALOG, FILE_LOCATION_GUIDE } from '../history/exportPorts';
+import { LOG_DETAIL_SHEET, OPTION_SHEET } from '../history/historySheets';
 
 export const modalTable: Readonly<Record<string, ModalView>> = {
+  [SERVE_CALL_SHEET.name]: { component: () => import('../server/ServeCallSheet.vue'), kind: 'sheet' },
+  [HUB_MODE_GUIDE.name]: {
+    component: () => import('../hub/pages/HubModeGuideDialog.vue'),
+    kind: 'dialog',
+    dismissible: true,
+  },
+  [HUB_REQUIRED.name]: {
+    component: () => import('../hub/pages/HubRequiredDialog.vue'),
+    kind: 'dialog',
+    dismissible: true,
+  },
   [FONT_PICKER.name]: { component: () => import('../settings/FontPickerSheet.vue'), kind: 'sheet' },
   [LOGO_PICKER.name]: { component: () => import('../settings/LogoPickerSheet.vue'), kind: 'sheet' },
   [THEME_SHEET.name]: { component: () => import('../settings/ThemeSettingsSheet.vue'), kind: 'sheet' },
+  [OPTION_SHEET.name]: { component: () => import('../history/HistoryOptionSheet.vue'), kind: 'sheet' },
+  [LOG_DETAIL_SHEET.name]: { component: () => import('../history/CastingLogDetailSheet.vue'), kind: 'sheet' },
+  [EXPORT_RESULT_DIALOG.name]: {
+    component: () => import('../history/ExportResultDialog.vue'),
+    kind: 'dialog',
+    dismissible: true,
+  },
+  [FILE_LOCATION_GUIDE.name]: {
+    component: () => import('../history/FileLocationGuideDialog.vue'),
+    kind: 'dialog',
+    dismissible: true,
+  },
 };
 
 export function modalView(name: string): ModalView | undefined {

@@ -4,6 +4,7 @@ import { findDbUtil } from '../data/DBUtil';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { CastingBatchDao } from '../history/CastingBatchDao';
 import { CastingBatchLogic, CastingBatchState } from '../history/CastingBatchLogic';
+import { batchPageServices } from '../history/historyBindings';
 import { smallScreenType } from '../data/deviceSettings';
 import { Navigator, type RouteArguments } from '../platform/ui/types';
 import { ProfilePageLogic } from '../settings/ProfilePageLogic';
@@ -26,6 +27,7 @@ export const rootTabControllers: readonly TabController[] = [
     key: CastingBatchLogic,
     create: (registry) =>
       new CastingBatchLogic(new CastingBatchDao(findDbUtil(registry)), new CastingBatchState(), {
+        ...batchPageServices(registry),
         ...optionalArguments(registry.tryFind(Navigator)?.currentArgs),
       }),
   },

@@ -9,12 +9,24 @@ import { consoleLine } from '../base/log';
 import { QrScanLogic } from '../link/QrScanLogic';
 import { QrScanner } from '../platform/scanner/types';
 import { Navigator } from '../platform/ui/types';
+import { LoginLogic } from '../server/LoginLogic';
+import { RegisterLogic } from '../server/RegisterLogic';
+import { ServeCallLogic } from '../server/ServeCallLogic';
+import { createLoginLogic, createRegisterLogic, createServeCallLogic } from '../server/serverBindings';
 import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { LanguageSettingsLogic } from '../settings/LanguageSettingsLogic';
 import { FONT_MANAGEMENT_PATH, FontManagementLogic } from '../settings/fontPicker';
 import { LogoManagementLogic } from '../settings/LogoManagementLogic';
 import { ProfilePageLogic } from '../settings/ProfilePageLogic';
+import { HubBluetoothManagement } from '../hub/HubBluetoothManagement';
+import { HubDataSendLogic } from '../hub/HubDataSendLogic';
+import { HubGuideLogic } from '../hub/HubGuideLogic';
+import {
+  createHubBluetoothManagement,
+  createHubDataSendLogic,
+  createHubGuideLogic,
+} from '../hub/hubBindings';
 import {
   createDeviceSettingsLogic,
   createFontManagementLogic,
@@ -23,6 +35,15 @@ import {
   createProfileLogic,
   createProfilePageLogic,
 } from '../settings/settingsBindings';
+
+import { CastingBatchLogic } from '../history/CastingBatchLogic';
+import { CastingLogLogic } from '../history/CastingLogLogic';
+import {
+  createCastingBatchLogic,
+  createCastingLogLogic,
+  createMeetingManagementLogic,
+} from '../history/historyBindings';
+import { MeetingManagementLogic } from '../history/MeetingManagementLogic';
 
 export const routeTable: readonly AppRoute[] = [
   { path: '/onboarding', page: () => import('./OnboardingPage.vue') },
@@ -49,6 +70,37 @@ export const routeTable: readonly AppRoute[] = [
     binding: lazyBinding(DeviceSettingsLogic, createDeviceSettingsLogic),
   },
   {
+    path: '/casting_log',
+    page: () => import('../history/CastingLogPage.vue'),
+    binding: lazyBinding(CastingLogLogic, createCastingLogLogic),
+  },
+  // The root view registers the batch controller; the binding makes one only without it.
+  {
+    path: '/casting_batch',
+    page: () => import('../history/CastingBatchPage.vue'),
+    binding: lazyBinding(CastingBatchLogic, createCastingBatchLogic),
+  },
+  {
+    path: '/meeting_management',
+    page: () => import('../history/MeetingManagementPage.vue'),
+    binding: lazyBinding(MeetingManagementLogic, createMeetingManagementLogic),
+  },
+  {
+    path: '/hub_data_send',
+    page: () => import('../hub/pages/HubDataSendPage.vue'),
+    binding: lazyBinding(HubDataSendLogic, createHubDataSendLogic),
+  },
+  {
+    path: '/hub_bluetooth_management',
+    page: () => import('../hub/pages/HubBluetoothManagementPage.vue'),
+    binding: lazyBinding(HubBluetoothManagement, createHubBluetoothManagement),
+  },
+  {
+    path: '/hub_guide',
+    page: () => import('../hub/pages/HubGuidePage.vue'),
+    binding: lazyBinding(HubGuideLogic, createHubGuideLogic),
+  },
+  {
     path: '/logo_management',
     page: () => import('../settings/LogoManagementPage.vue'),
     binding: lazyBinding(LogoManagementLogic, createLogoManagementLogic),
@@ -60,6 +112,21 @@ export const routeTable: readonly AppRoute[] = [
       consoleLine('dependencies');
       scope.lazy(QrScanLogic, createQrScanLogic);
     },
+  },
+  {
+    path: '/login',
+    page: () => import('../server/LoginPage.vue'),
+    binding: lazyBinding(LoginLogic, createLoginLogic),
+  },
+  {
+    path: '/register',
+    page: () => import('../server/RegisterPage.vue'),
+    binding: lazyBinding(RegisterLogic, createRegisterLogic),
+  },
+  {
+    path: '/serve_call',
+    page: () => import('../server/ServeCallPage.vue'),
+    binding: lazyBinding(ServeCallLogic, createServeCallLogic),
   },
 ];
 

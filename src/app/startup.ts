@@ -1,5 +1,6 @@
 // The start-up sequence: platform facilities, database, long-lived services, background jobs,
 // then the first route and the start locale.
+import { registerHistoryStores } from '../history/historyBindings';
 import { setTimer } from '../base/clock';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
@@ -7,7 +8,6 @@ import { readStartLocale } from '../data/i18n/LanguageController';
 import type { Locale } from '../data/i18n/locale';
 import { PlatformChannelError, type BatteryOptimizationChannel } from '../platform/battery/types';
 import type { DisplayModes, ScreenRefreshMode } from '../platform/display/types';
-import type { Notifications } from '../platform/notifications/types';
 import type { KeyValueStore, PreferencesStore } from '../platform/storage/types';
 import type { Navigator, UiFeedback } from '../platform/ui/types';
 import type { Registry } from './Registry';
@@ -25,7 +25,8 @@ export interface StartupDeps {
   readonly keyValue: KeyValueStore;
   readonly preferences: PreferencesStore;
   readonly battery: BatteryOptimizationChannel;
-  readonly notifications: Notifications;
+  /** The notification service: initialised and asked for the permission before the first page. */
+  readonly notifications: NotificationStart;
   readonly ui: UiFeedback;
   readonly navigator: Pick<Navigator, 'hasContext'>;
   /** The database handle, not yet open; registered whether or not its open succeeds. */
@@ -44,11 +45,17 @@ export interface StartupDeps {
   isLoggedIn(): boolean;
 }
 
+/** What start-up asks of the notification service. */
+export interface NotificationStart {
+  init(): Promise<void>;
+  requestPermission(): Promise<boolean | null>;
+}
+
 /** What start-up hands to the app root. */
 export interface StartupResult {
   readonly firstRoute: FirstRoute;
   readonly startLocale: Locale;
-  /** Settles when the background jobs (font load, battery check) have ended; for tests. */
+  /** Settles when the background jobs (font load, battery check, notification answer) have ended; for tests. */
   readonly background: Promise<void>;
 }
 
@@ -69,10 +76,14 @@ export async function startApp(deps: StartupDeps): Promise<StartupResult> {
   if (webSocket) registry.put(webSocket);
   autoConnectWebSocket(deps, webSocket);
   const battery = checkBatteryOptimization(deps);
-  await initNotificationsAtStart(deps.notifications);
+  const notifications = await initNotificationsAtStart(deps.notifications);
   const startLocale = await readStartLocale(deps.preferences);
   const firstRoute: FirstRoute = firstRouteFor(deps.keyValue);
-  return { firstRoute, startLocale, background: Promise.all([fonts, battery]).then(() => undefined) };
+  return {
+    firstRoute,
+    startLocale,
+    background: Promise.all([fonts, battery, notifications.answered]).then(() => undefined),
+  };
 }
 
 async function openDatabase(deps: StartupDeps): Promise<void> {
@@ -84,6 +95,7 @@ async function openDatabase(deps: StartupDeps): Promise<void> {
     consoleLine(`数据库打开失败: ${errorText(error)}`);
   }
   deps.registry.put(database);
+  registerHistoryStores(deps.registry);
 }
 
 async function initServerAccount(deps: StartupDeps): Promise<void> {
@@ -138,9 +150,11 @@ function loadFontLibrary(deps: StartupDeps): Promise<void> {
 function autoConnectWebSocket(deps: StartupDeps, webSocket: { connect(): Promise<void> } | undefined): void {
   try {
     if (deps.isLoggedIn()) {
+      // Without a WebSocket service there is nothing to connect, and nothing to say.
+      if (!webSocket) return;
       consoleLine('[Main] 用户已登录，自动连接 WebSocket');
       void webSocket
-        ?.connect()
+        .connect()
         .catch((error: unknown) => consoleLine(`[Main] WebSocket 自动连接失败: ${errorText(error)}`));
     } else {
       consoleLine('[Main] 用户未登录，跳过 WebSocket 连接');
@@ -204,12 +218,23 @@ export async function requestBatteryExemption(battery: BatteryOptimizationChanne
   }
 }
 
-export async function initNotificationsAtStart(notifications: Notifications): Promise<void> {
+/**
+ * Initialises notifications and asks for their permission. Start-up waits for the initialisation
+ * only: a permission prompt may stay open for ever, so its answer is logged whenever it comes (the
+ * `answered` settles then and never fails).
+ */
+export async function initNotificationsAtStart(
+  notifications: NotificationStart,
+): Promise<{ readonly answered: Promise<void> }> {
+  const failed = (error: unknown) => consoleLine(`❌ 初始化通知服务失败: ${errorText(error)}`);
   try {
     await notifications.init();
-    const granted = (await notifications.requestPermission()) === true;
-    consoleLine(`📢 通知权限: ${granted ? '已授权' : '未授权'}`);
+    const answered = notifications.requestPermission().then((answer) => {
+      consoleLine(`📢 通知权限: ${answer === true ? '已授权' : '未授权'}`);
+    }, failed);
+    return { answered };
   } catch (error) {
-    consoleLine(`❌ 初始化通知服务失败: ${errorText(error)}`);
+    failed(error);
+    return { answered: Promise.resolve() };
   }
 }

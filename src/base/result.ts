@@ -14,3 +14,8 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
+
+/** Whether a platform error says the user closed a chooser or sheet ("User cancelled", "Share canceled"). */
+export function isCancellation(error: unknown): boolean {
+  return /cancel/i.test(errorText(error));
+}

@@ -104,6 +104,14 @@ export class DBUtil {
     return this.use(async (db) => (await db.run(sql, bindable(args))).changes);
   }
 
+  /**
+   * Runs `work` in one exclusive transaction: every statement it runs on the given executor takes
+   * effect, or none when it rejects (the rejection is raised unchanged).
+   */
+  transaction<T>(work: (executor: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.use((db) => db.transaction(work));
+  }
+
   /** The open's upgrade step, run inside its transaction. */
   onUpgrade(executor: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
     return upgradeSchema(executor, oldVersion, newVersion);

@@ -123,9 +123,19 @@ export function columnName(row: SqlRow): string {
   return String(row.name);
 }
 
-/** Whether the rows of "PRAGMA table_info(CastingBatch)" include meeting_name. */
+/** A column name as SQLite compares them: ASCII letters without case ("MEETING_NAME" is meeting_name). */
+export function columnKey(name: string): string {
+  return name.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+}
+
+/** Whether the rows of "PRAGMA table_info(CastingBatch)" include meeting_name, in any case. */
 export function hasMeetingNameColumn(rows: readonly SqlRow[]): boolean {
-  return rows.some((row) => row.name === 'meeting_name');
+  return rows.some((row) => columnKey(columnName(row)) === 'meeting_name');
+}
+
+/** Whether an ALTER TABLE … ADD COLUMN failed only because the column is there already. */
+export function isDuplicateColumn(error: unknown): boolean {
+  return error instanceof Error && /duplicate column name/i.test(error.message);
 }
 
 /** One entry of the meeting selector. */

@@ -3,7 +3,14 @@ import { devLog } from '@/base/log';
 import { errorText } from '@/base/result';
 import { hasTable, tableInfo } from '@/platform/sqlite/pragmas';
 import type { SqlExecutor } from '@/platform/sqlite/types';
-import { ADD_MEETING_NAME_SQL, columnName, hasMeetingNameColumn, tableSchemas } from './schema';
+import {
+  ADD_MEETING_NAME_SQL,
+  columnKey,
+  columnName,
+  hasMeetingNameColumn,
+  isDuplicateColumn,
+  tableSchemas,
+} from './schema';
 
 const TAG = 'DBUtil';
 
@@ -64,7 +71,9 @@ export function rebuildCastingLogTable(executor: SqlExecutor): Promise<void> {
     await executor.execute('DROP TABLE CastingLog');
     await executor.execute(tableSchemas.get('CastingLog')!);
     // An old table may lack some of today's optional columns; those rows get none there.
-    const present = new Set((await tableInfo(executor, 'CastingLog_backup')).map(columnName));
+    const present = new Set(
+      (await tableInfo(executor, 'CastingLog_backup')).map((r) => columnKey(columnName(r))),
+    );
     const columns = CASTING_LOG_COPIED_COLUMNS.filter(
       (column) => column === 'batch_id' || present.has(column),
     );
@@ -85,11 +94,21 @@ export function addMeetingNameColumn(executor: SqlExecutor): Promise<void> {
     } else if (hasMeetingNameColumn(await tableInfo(executor, 'CastingBatch'))) {
       devLog(TAG, 'CastingBatch表已有meeting_name字段，跳过升级');
     } else {
-      await executor.execute(ADD_MEETING_NAME_SQL);
-      devLog(TAG, '成功为CastingBatch表添加meeting_name字段');
+      await addColumnUnlessPresent(executor);
     }
     devLog(TAG, 'CastingBatch表升级完成');
   });
+}
+
+/** A column that turns out to be there already is the step's work done, not a failure. */
+async function addColumnUnlessPresent(executor: SqlExecutor): Promise<void> {
+  try {
+    await executor.execute(ADD_MEETING_NAME_SQL);
+    devLog(TAG, '成功为CastingBatch表添加meeting_name字段');
+  } catch (error) {
+    if (!isDuplicateColumn(error)) throw error;
+    devLog(TAG, 'CastingBatch表已有meeting_name字段，跳过升级');
+  }
 }
 
 export function createLogoTable(executor: SqlExecutor): Promise<void> {

@@ -203,6 +203,20 @@ export class CastingBatchDao {
     }
   }
 
+  /** Deletes the batches of the ids in one transaction: all of them, or none when one fails. */
+  async deleteBatches(batchIds: readonly string[]): Promise<number> {
+    try {
+      return await this.db.transaction(async (executor) => {
+        let deleted = 0;
+        for (const batchId of batchIds)
+          deleted += (await executor.run('DELETE FROM CastingBatch WHERE batch_id = ?', [batchId])).changes;
+        return deleted;
+      });
+    } catch (error) {
+      throw this.fail('删除批量投屏记录失败: ', error);
+    }
+  }
+
   /** Meetings, the most recently started first. */
   async getMeetingInfos(): Promise<MeetingInfo[]> {
     try {

@@ -5,7 +5,7 @@ import { now } from '../base/clock';
 import { errorText } from '../base/result';
 import { CastingBatchStatus } from '../data/enums';
 import { tr } from '../data/i18n/tr';
-import type { RouteArguments } from '../platform/ui/types';
+import type { Modals, Navigator, RouteArguments, UiFeedback } from '../platform/ui/types';
 import {
   batchCsvFileName,
   batchJsonFileName,
@@ -13,6 +13,7 @@ import {
   buildExportDocument,
   exportJsonText,
 } from './batchExport';
+import { CastingBatchSheets } from './CastingBatchSheets';
 import type { CastingBatchDao, CastingBatchSearch, CastingBatchStatistics } from './CastingBatchDao';
 import { progressStatus, withProgress, type CastingBatchRecord } from './CastingBatchRecord';
 import type { Translate } from './CastingLogRecord';
@@ -60,6 +61,12 @@ export interface CastingBatchOptions {
   /** The current route's arguments when the controller is created. */
   readonly routeArguments?: RouteArguments;
   readonly translate?: Translate;
+  /** The page's sheets and dialogs, and the navigation to a batch's logs. */
+  readonly page?: {
+    readonly modals: Modals;
+    readonly ui: UiFeedback;
+    readonly navigator: Pick<Navigator, 'push'>;
+  };
 }
 
 /** Bounds of the batch date filters at `nowMs`, both inclusive. */
@@ -81,6 +88,8 @@ export function batchDateBounds(dateFilter: string, nowMs: number): CastingBatch
 }
 
 export class CastingBatchLogic {
+  /** The page's search field, sheets and menu. */
+  readonly sheets: CastingBatchSheets | undefined;
   private readonly translate: Translate;
   // Only the newest load or search writes the list and clears the loading flag.
   private request = 0;
@@ -91,6 +100,8 @@ export class CastingBatchLogic {
     private readonly options: CastingBatchOptions = {},
   ) {
     this.translate = options.translate ?? ((key) => tr(key));
+    const page = options.page;
+    this.sheets = page ? new CastingBatchSheets(this, page.modals, page.ui, page.navigator) : undefined;
   }
 
   /** Start hook: a meeting filter from the route arguments, then the first load (resolves when done). */

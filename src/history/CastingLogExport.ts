@@ -123,7 +123,7 @@ export class CastingLogExport {
       await this.feedback.showSuccessToast(tr('path_copied_to_clipboard'));
       logger.info(`文件路径已复制到剪贴板: ${file.path}`);
     } else if (choice === 'guide') {
-      await this.services.modals.open(FILE_LOCATION_GUIDE, {});
+      await this.services.modals.open(FILE_LOCATION_GUIDE, { folder: file.folder });
     }
   }
 }

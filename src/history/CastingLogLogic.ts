@@ -6,8 +6,9 @@ import { consoleLine, createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import { tr } from '../data/i18n/tr';
 import type { Permissions } from '../platform/permissions/types';
-import type { RouteArguments, UiFeedback } from '../platform/ui/types';
+import type { Modals, RouteArguments, UiFeedback } from '../platform/ui/types';
 import { CastingLogExport } from './CastingLogExport';
+import { CastingLogSheets } from './CastingLogSheets';
 import type { CastingLogDao, CastingLogFilter, CastingLogStatistics } from './CastingLogDao';
 import type { CastingLogManager } from './CastingLogManager';
 import type { CastingLogRecord } from './CastingLogRecord';
@@ -49,6 +50,8 @@ export interface CastingLogLogicDeps {
   /** Files, share sheet, clipboard and dialogs of the CSV export; without them nothing is exported. */
   readonly exports?: ExportServices;
   readonly permissions?: Permissions;
+  /** The page's sheets; without them the page offers none. */
+  readonly modals?: Modals;
 }
 
 /** Time bounds of a date filter at `nowMs`; "today" includes the next midnight, as the query does. */
@@ -85,6 +88,8 @@ export class CastingLogLogic {
   protected readonly feedback: HistoryFeedback;
   private readonly meetingName: string | undefined;
   private readonly autoFilter: boolean;
+  /** The page's search field, sheets and menu. */
+  readonly sheets: CastingLogSheets | undefined;
   /** The CSV export of the listed logs. */
   readonly exporter: CastingLogExport | undefined;
   private attachment: IDisposable | undefined;
@@ -103,6 +108,7 @@ export class CastingLogLogic {
     this.exporter = deps.exports
       ? new CastingLogExport(deps.exports, deps.permissions, deps.ui, this.feedback)
       : undefined;
+    this.sheets = deps.modals ? new CastingLogSheets(this, deps.modals, deps.ui) : undefined;
   }
 
   /** Start hook: takes live logs from the manager and starts the first load (resolves when it ends). */

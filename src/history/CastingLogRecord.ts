@@ -96,3 +96,10 @@ export function castingLogDisplayName(record: CastingLogRecord, translate: Trans
   if (record.fullName) return record.fullName;
   return translate('unknown_name');
 }
+
+/** What the nameplate showed: the name, else company, full name and position joined, else "no_info". */
+export function castingLogNameplateInfo(record: CastingLogRecord, translate: Translate): string {
+  if (record.name) return record.name;
+  const parts = [record.companyName, record.fullName, record.position].filter((part) => !!part);
+  return parts.length > 0 ? parts.join(' - ') : translate('no_info');
+}

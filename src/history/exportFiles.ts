@@ -1,27 +1,20 @@
 // Where the history exports are written: the folder choice with its fallbacks, and size texts.
 import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
+import type { Files } from '../platform/files/types';
 
 const logger = createLogger('CastingLog');
 
-/** The phone's shared download folder. */
+/** The phone's shared download folder, as the user knows it. */
 export const sharedDownloadFolder = '/storage/emulated/0/Download';
 /** The subfolder of every export. */
 export const exportSubfolder = 'CastingLogs';
 
-/** What the exports need of the file system. */
-export interface ExportFiles {
-  exists(path: string): Promise<boolean>;
-  /** The app's own folder on external storage; null where there is none. */
-  appExternalFolder(): Promise<string | null>;
-  documentsFolder(): Promise<string>;
-  /** Creates the folder with any missing parents. */
-  makeFolder(path: string): Promise<void>;
-  /** Writes the text as UTF-8, replacing a file of the same name. */
-  writeText(path: string, text: string): Promise<void>;
-  /** The file's size in bytes. */
-  size(path: string): Promise<number>;
-}
+/** What the exports use of the file system. */
+export type ExportFiles = Pick<
+  Files,
+  'exists' | 'downloadFolder' | 'appExternalFolder' | 'documentsFolder' | 'makeFolder' | 'writeText' | 'size'
+>;
 
 /** A written export file. */
 export interface ExportedFile {
@@ -37,7 +30,8 @@ export interface ExportedFile {
 async function baseFolders(files: ExportFiles): Promise<string[]> {
   const bases: string[] = [];
   try {
-    if (await files.exists(sharedDownloadFolder)) bases.push(sharedDownloadFolder);
+    const shared = await files.downloadFolder();
+    if (shared !== null && (await files.exists(shared))) bases.push(shared);
     const external = await files.appExternalFolder();
     if (external) bases.push(`${external}/Download`);
     else if (bases.length === 0) throw new Error('无法访问外部存储');

@@ -30,8 +30,13 @@ export interface ExportSummary {
 /** The export result dialog; closes with "share" when the user chose to share the file. */
 export const EXPORT_RESULT_DIALOG = modalKey<ExportSummary, 'share'>('casting_log_export_result');
 
+/** What the file-location guide is opened with: the exported file's folder, when known. */
+export interface FileGuideProps {
+  readonly folder?: string;
+}
+
 /** Where exported files are and how to find and share them. */
-export const FILE_LOCATION_GUIDE = modalKey<Record<string, never>, true>('file_location_guide');
+export const FILE_LOCATION_GUIDE = modalKey<FileGuideProps, true>('file_location_guide');
 
 /** Everything an export runs over. */
 export interface ExportServices {

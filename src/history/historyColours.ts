@@ -20,3 +20,8 @@ export function rateColorName(rate: number): StatusColorName {
   if (rate >= 50) return 'orange';
   return 'red';
 }
+
+/** An "rgb(r, g, b)" colour at `alpha` opacity. */
+export function tint(colour: string, alpha: number): string {
+  return colour.replace('rgb(', 'rgba(').replace(')', `, ${alpha})`);
+}

@@ -10,7 +10,10 @@ export type Row = Readonly<SqlRow>;
 export type ColumnValues = Record<string, SqlValue>;
 
 /** The database operations the history stores call. */
-export type HistoryDatabase = Pick<DBUtil, 'rawQuery' | 'insert' | 'update' | 'delete' | 'rawDelete'>;
+export type HistoryDatabase = Pick<
+  DBUtil,
+  'rawQuery' | 'insert' | 'update' | 'delete' | 'rawDelete' | 'transaction'
+>;
 
 /** Whether CastingBatch has the meeting_name column (older databases lack it). */
 export async function hasMeetingNameColumn(db: HistoryDatabase): Promise<boolean> {

@@ -1,7 +1,6 @@
 // Reading the casting run's route arguments as the rendering needs them.
-import type { NameplateStyle } from '@/data/enums';
 import { screenTypes } from '@/data/deviceSettings';
-import { DisplayMode } from '@/data/enums';
+import { DisplayMode, NameplateStyle } from '@/data/enums';
 import { isNameplateStyle } from './colours';
 import { elementText, isValueMap, type ValueMap } from './content';
 import { defaultFontFamily } from './templateTable';
@@ -263,5 +262,22 @@ export class CastingRequest {
   }
   get connectedDeviceName(): string {
     return textOrEmpty(this.value(k.connectedDeviceName));
+  }
+  /**
+   * A field style of a Hub run, never raising: the top-level style; when "companyStyle" is none,
+   * the "frontStyles" map's; else redWithWhite.
+   */
+  hubStyle(key: 'companyStyle' | 'nameStyle' | 'positionStyle'): NameplateStyle {
+    const top = this.value(key);
+    if (isNameplateStyle(top)) return top;
+    const fromMap = isNameplateStyle(this.value('companyStyle')) ? undefined : this.styles(false)?.[key];
+    return isNameplateStyle(fromMap) ? fromMap : NameplateStyle.redWithWhite;
+  }
+  /** "displayMode" when it is a `DisplayMode`; anything else is ignored (bothSidesSame). */
+  get displayModeOrDefault(): DisplayMode {
+    const mode = this.value(k.displayMode);
+    return typeof mode === 'number' && DisplayMode[mode] !== undefined
+      ? (mode as DisplayMode)
+      : DisplayMode.bothSidesSame;
   }
 }

@@ -1,6 +1,8 @@
 // How the settings pages' controllers are made from the registry.
 import { deviceSettingsHooks } from '../app/deviceSettingsHooks';
-import { buildPackageInfo } from '../app/packageInfo';
+import { AuthStore } from '../server/AuthStore';
+import { signOut } from '../server/signOut';
+import { WebSocketService } from '../server/WebSocketService';
 import type { Registry } from '../app/Registry';
 import { findDbUtil } from '../data/DBUtil';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
@@ -8,6 +10,7 @@ import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
 import { LanguageController } from '../data/i18n/LanguageController';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { ThemeController } from '../data/theme/ThemeController';
+import { AppInfo } from '../platform/appInfo/types';
 import { CanvasFactory } from '../platform/canvas/types';
 import { Files } from '../platform/files/types';
 import { KeyValueStore } from '../platform/storage/types';
@@ -25,7 +28,7 @@ import { ProfilePageLogic } from './ProfilePageLogic';
 export function createProfileLogic(registry: Registry): ProfileLogic {
   return new ProfileLogic(
     registry.find(KeyValueStore),
-    buildPackageInfo,
+    () => registry.find(AppInfo).packageInfo(),
     registry.tryFind(DeviceDetectionService),
   );
 }
@@ -38,6 +41,10 @@ export function createProfilePageLogic(registry: Registry): ProfilePageLogic {
     registry.find(UiFeedback),
     registry.find(Navigator),
     registry.find(Modals),
+    {
+      signOut: () =>
+        signOut({ webSocket: registry.tryFind(WebSocketService), auth: registry.find(AuthStore) }),
+    },
   );
 }
 

@@ -11,6 +11,7 @@ import { NodeCanvasFactory } from '@/platform/canvas/node/NodeCanvasFactory';
 import { encodeBmp8 } from '@/platform/image/bmpEncoder';
 import type { PixelData } from '@/platform/canvas/types';
 import { drawBmpBackground, drawJpegBackground } from './backgrounds';
+import { drawLauncher, LAUNCHER } from './launcher';
 import { drawLogo, LOGOS } from './logos';
 
 const WIDTH = 800;
@@ -60,6 +61,9 @@ async function main(): Promise<void> {
     drawLogo(canvas.getContext('2d'), logo.name, font);
     save(logo.path, new Uint8Array(await canvas.encode('png')));
   }
+  const launcher = createCanvas(LAUNCHER.size, LAUNCHER.size);
+  drawLauncher(launcher.getContext('2d'), LAUNCHER.size);
+  save(LAUNCHER.path, new Uint8Array(await launcher.encode('png')));
 }
 
 await main();

@@ -4,6 +4,15 @@ import { SimulatedBleCentral } from '../../platform/ble/sim/SimulatedBleCentral'
 import { BleCentral, type DiscoveredDevice } from '../../platform/ble/types';
 import { SimulatedQrScanner } from '../../platform/scanner/sim/SimulatedQrScanner';
 import { QrScanner } from '../../platform/scanner/types';
+import { SimFiles } from '../../platform/files/sim/SimFiles';
+import { Files } from '../../platform/files/types';
+import { WebFiles } from '../../platform/files/web/WebFiles';
+import { CapacitorFiles } from '../../platform/files/capacitor/CapacitorFiles';
+import { FilePicker, PicturePicker } from '../../platform/picker/types';
+import { ShareSheet } from '../../platform/share/types';
+import { TextClipboard } from '../../platform/clipboard/types';
+import { Haptics } from '../../platform/haptics/types';
+import { Modals } from '../../platform/ui/types';
 import { chooseFacilities } from '../platform';
 
 function chosen<T>(native: boolean, key: unknown): T {
@@ -28,13 +37,15 @@ afterEach(() => {
 });
 
 describe('facilities of the browser run', () => {
-  it('scans the simulated default fleet and uses the simulated QR camera', async () => {
+  it('scans the simulated default fleet and Hub and uses the simulated QR camera', async () => {
     const central = chosen<BleCentral>(false, BleCentral);
     expect(central).toBeInstanceOf(SimulatedBleCentral);
     const seen = new Map<string, DiscoveredDevice>();
     const scan = central.scanForDevices([], 'lowLatency').listen((d) => seen.set(d.name, d));
     await vi.advanceTimersByTimeAsync(1000);
     scan.dispose();
+    expect(seen.has('Kelto-MoxHub')).toBe(true);
+    seen.delete('Kelto-MoxHub');
     const names = [...seen.keys()].sort();
     expect(names.length).toBeGreaterThanOrEqual(8);
     expect(new Set(names.map((n) => n.slice(0, 4)))).toEqual(new Set(['4530', '4531', '4533', '4535']));
@@ -42,5 +53,20 @@ describe('facilities of the browser run', () => {
     expect(chosen<QrScanner>(false, QrScanner)).toBeInstanceOf(SimulatedQrScanner);
     // Only the test build offers window hooks.
     expect(Object.keys(globalThis).filter((k) => k.startsWith('__velmaro'))).toEqual([]);
+  });
+});
+
+describe('files of each run', () => {
+  it('keeps the browser files in IndexedDB, in memory without it, and on the device on Android', () => {
+    expect(chosen<Files>(false, Files)).toBeInstanceOf(SimFiles);
+    vi.stubGlobal('indexedDB', {});
+    expect(chosen<Files>(false, Files)).toBeInstanceOf(WebFiles);
+    expect(chosen<Files>(true, Files)).toBeInstanceOf(CapacitorFiles);
+  });
+
+  it('registers every shared facility for both runs', () => {
+    for (const native of [false, true])
+      for (const key of [Modals, PicturePicker, FilePicker, ShareSheet, TextClipboard, Haptics])
+        expect(chosen<object>(native, key)).toBeInstanceOf(key);
   });
 });

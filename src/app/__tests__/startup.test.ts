@@ -190,6 +190,28 @@ describe('start-up', () => {
     expect((await startApp(deps)).startLocale).toEqual(locale);
   });
 
+  it('reaches its first route while the notification prompt stays open, and logs the answer when it comes', async () => {
+    const { deps, fonts } = setUp();
+    let answer: (granted: boolean | null) => void = () => {};
+    const prompt = new Promise<boolean | null>((resolve) => (answer = resolve));
+    const result = await startApp({
+      ...deps,
+      notifications: { init: async () => {}, requestPermission: () => prompt },
+    });
+    expect(result.firstRoute).toBe('/onboarding');
+    expect(logs.messages().filter((m) => m.startsWith('📢'))).toEqual([]);
+    answer(null);
+    fonts.release();
+    await result.background;
+    expect(logs.messages().filter((m) => m.startsWith('📢'))).toEqual(['📢 通知权限: 未授权']);
+  });
+
+  it('says nothing of connecting while no WebSocket service exists', async () => {
+    const { deps } = setUp({ keyValue: { is_logged_in: true } });
+    await startApp({ ...deps, createWebSocket: undefined });
+    expect(logs.messages().filter((m) => m.includes('WebSocket'))).toEqual([]);
+  });
+
   it('connects the WebSocket without waiting when a user is logged in', async () => {
     const { deps, webSocket } = setUp({ keyValue: { is_logged_in: true } });
     await startApp(deps);

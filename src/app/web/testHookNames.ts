@@ -7,5 +7,7 @@ export const TEST_HOOKS = {
   navigator: '__velmaroNavigator',
   database: '__velmaroDb',
   qrScanner: '__velmaroQrScanner',
+  notifications: '__velmaroNotifications',
   files: '__velmaroFiles',
+  hub: '__velmaroHub',
 } as const;

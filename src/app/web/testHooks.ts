@@ -1,6 +1,12 @@
 // The window hooks of the test build (`vite build --mode test`): browser tests open pages, script the
 // simulated peers and check the local database through them. The `npm start` build has none of them.
 import { DBUtil } from '../../data/DBUtil';
+import { SimNotifications } from '../../platform/notifications/sim/SimNotifications';
+import { Notifications } from '../../platform/notifications/types';
+import { hubTestControls } from '../../platform/ble/sim/hub/localHub';
+import { HUB_DEFAULT_ID, SimulatedHub } from '../../platform/ble/sim/hub/SimulatedHub';
+import { SimulatedBleCentral } from '../../platform/ble/sim/SimulatedBleCentral';
+import { BleCentral } from '../../platform/ble/types';
 import { Files } from '../../platform/files/types';
 import { SimulatedQrScanner } from '../../platform/scanner/sim/SimulatedQrScanner';
 import { QrScanner } from '../../platform/scanner/types';
@@ -21,7 +27,12 @@ export function testHooks(registry: Registry, navigator: Navigator): Record<stri
     hooks[TEST_HOOKS.database] = databaseProbe(database, driver);
   const scanner = registry.find(QrScanner);
   if (scanner instanceof SimulatedQrScanner) hooks[TEST_HOOKS.qrScanner] = scanner.controls();
+  const notifications = registry.find(Notifications);
+  if (notifications instanceof SimNotifications) hooks[TEST_HOOKS.notifications] = notifications.controls();
   hooks[TEST_HOOKS.files] = filesProbe(registry.find(Files));
+  const central = registry.find(BleCentral);
+  const hub = central instanceof SimulatedBleCentral ? central.peripheral(HUB_DEFAULT_ID) : undefined;
+  if (hub instanceof SimulatedHub) hooks[TEST_HOOKS.hub] = hubTestControls(hub);
   return hooks;
 }
 

@@ -23,6 +23,13 @@ const MEETING_BATCH = OLD_CASTING_BATCH.replace(
   'status INTEGER NOT NULL DEFAULT 0,',
   "status INTEGER NOT NULL DEFAULT 0, meeting_name TEXT DEFAULT '',",
 );
+// Column names as an old app may have spelled them; SQLite takes them without case.
+const CAPITAL_MEETING_BATCH = MEETING_BATCH.replace('meeting_name', 'MEETING_NAME');
+const CAPITAL_CASTING_LOG = OLD_CASTING_LOG.replace(
+  /^(\s+)([a-z_]+)( [A-Z])/gm,
+  (_m, space: string, name: string, rest: string) =>
+    name === 'id' ? `${space}${name}${rest}` : `${space}${name.toUpperCase()}${rest}`,
+);
 const ALL_TABLES = ['CastingBatch', 'CastingLog', 'Company', 'Logo', 'NoticeBoard', 'Person', 'Plenor'];
 
 let db: DBUtil;
@@ -124,6 +131,32 @@ const cases: Record<string, Case> = {
       expect((await columns('CastingBatch')).filter((c) => c === 'meeting_name')).toHaveLength(1);
     },
   },
+  'version 3 whose batch has "MEETING_NAME" in capitals': {
+    version: 3,
+    sql: CAPITAL_MEETING_BATCH + OLD_CASTING_LOG + OLD_ROWS,
+    afterOpen: ['CastingBatch', 'CastingLog', 'Logo'],
+    steps: true,
+    logCount: 2,
+    async check() {
+      expect(context.logs.messages('DBUtil')).toContain('CastingBatch表已有meeting_name字段，跳过升级');
+      expect(context.logs.messages('TablesInit')).toContain('CastingBatch表meeting_name字段已存在');
+      expect(await columns('CastingBatch')).toContain('MEETING_NAME');
+      expect(await db.rawQuery('SELECT meeting_name AS m FROM CastingBatch')).toEqual([{ m: '' }]);
+    },
+  },
+  'version 2 whose casting log columns are in capitals': {
+    version: 2,
+    sql: OLD_CASTING_BATCH + CAPITAL_CASTING_LOG + OLD_ROWS,
+    afterOpen: ['CastingBatch', 'CastingLog', 'Logo'],
+    steps: true,
+    logCount: 2,
+    async check() {
+      expect((await logRows()).map((r) => [r.log_id, r.device_name, r.full_name])).toEqual([
+        ['log_1', '45300001', '张三'],
+        ['log_2', '45300002', '李四'],
+      ]);
+    },
+  },
   'version 5 whose batch lacks meeting_name': {
     version: 5,
     sql: OLD_CASTING_BATCH + OLD_CASTING_LOG + LOGO + OLD_ROWS,
@@ -162,7 +195,7 @@ describe('opening a stored file', () => {
 
       await new TablesInit(db).initTables();
       expect(await tables()).toEqual(ALL_TABLES);
-      expect(await columns('CastingBatch')).toContain('meeting_name');
+      expect((await columns('CastingBatch')).map((c) => c.toLowerCase())).toContain('meeting_name');
       expect(await db.rawQuery('SELECT count(*) AS n FROM CastingLog')).toEqual([{ n: c.logCount }]);
       await c.check();
       expect(readFixture(context.temp.file, 'PRAGMA user_version')).toEqual([{ user_version: 5 }]);

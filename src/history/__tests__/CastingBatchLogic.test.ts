@@ -7,8 +7,9 @@ import { batchCsvFileName, batchJsonFileName } from '../batchExport';
 import { CastingBatchDao, type CastingBatchSearch } from '../CastingBatchDao';
 import { batchDateBounds, CastingBatchLogic, CastingBatchState } from '../CastingBatchLogic';
 import { statusColorName, statusText, successRate, type CastingBatchRecord } from '../CastingBatchRecord';
+import type { SimFiles } from '../../platform/files/sim/SimFiles';
 import { at } from './historyFixtures';
-import { MemoryExportFiles } from './memoryExportFiles';
+import { documentsExports, phoneFiles, sharedExports } from './exportFolders';
 import { openTestDatabase, type TestDatabase } from './testDatabase';
 
 function batch(overrides: Partial<CastingBatchRecord> & Pick<CastingBatchRecord, 'batchId' | 'batchTime'>) {
@@ -179,7 +180,8 @@ describe('batch exports', () => {
     batch({ batchId: 'batch_2', batchTime: at('2025-03-04T18:00:00'), successCount: 2 }),
   ];
 
-  async function exportWith(batches: CastingBatchRecord[], files = new MemoryExportFiles()) {
+  async function exportWith(batches: CastingBatchRecord[], given?: SimFiles) {
+    const files = given ?? phoneFiles();
     const logic = new CastingBatchLogic(dao, new CastingBatchState(), { files });
     logic.state.batches.value = batches;
     vi.setSystemTime(at('2026-12-13T12:00:00.007'));
@@ -187,7 +189,7 @@ describe('batch exports', () => {
     await logic.exportJson();
     return files;
   }
-  const folder = '/documents/CastingLogs';
+  const folder = documentsExports;
 
   it('writes the CSV and JSON byte for byte', async () => {
     const files = await exportWith(exported);
@@ -235,7 +237,7 @@ describe('batch exports', () => {
     expect(files.text(`${folder}/${batchCsvFileName}`)).toBe(
       '批次ID,创建时间,设备总数,成功数,失败数,模板ID,是否多投屏,桌牌数量,状态\n',
     );
-    expect(JSON.parse(files.text(`${folder}/${batchJsonFileName}`))).toEqual({
+    expect(JSON.parse(files.text(`${folder}/${batchJsonFileName}`)!)).toEqual({
       export_time: '2026-12-13T12:00:00.007',
       total_count: 0,
       batches: [],
@@ -243,21 +245,21 @@ describe('batch exports', () => {
   });
 
   it('a refused write reaches the export: a failure line and no success line', async () => {
-    await exportWith(exported, new MemoryExportFiles({ refuse: ['/documents'] }));
+    await exportWith(exported, phoneFiles({ refuse: [documentsExports] }));
     const lines = quiet.messages();
-    expect(lines).toContain('导出CSV失败: EACCES');
-    expect(lines).toContain('导出JSON失败: EACCES');
+    expect(lines).toContainEqual(expect.stringMatching(/^导出CSV失败: EACCES/));
+    expect(lines).toContainEqual(expect.stringMatching(/^导出JSON失败: EACCES/));
     expect(lines).not.toContain('数据已导出到CSV');
     expect(lines).not.toContain('数据已导出到JSON');
   });
 
   it('writes into the shared download folder when there is one, replacing the file', async () => {
-    const files = new MemoryExportFiles({ sharedDownload: true });
+    const files = phoneFiles({ sharedDownload: true });
     await exportWith(exported, files);
     await exportWith([], files);
     expect([...files.files.keys()].sort()).toEqual([
-      `/storage/emulated/0/Download/CastingLogs/${batchCsvFileName}`,
-      `/storage/emulated/0/Download/CastingLogs/${batchJsonFileName}`,
+      `${sharedExports}/${batchCsvFileName}`,
+      `${sharedExports}/${batchJsonFileName}`,
     ]);
   });
 });

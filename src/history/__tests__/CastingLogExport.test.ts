@@ -12,7 +12,14 @@ import { displayFolder, sizeText } from '../exportFiles';
 import { EXPORT_RESULT_DIALOG, FILE_LOCATION_GUIDE, type ShareOutcome } from '../exportPorts';
 import { readQuotedCsv } from './csvReader';
 import { at, logRecord, openHistoryRig, type HistoryRig } from './historyFixtures';
-import { MemoryExportFiles, type MemoryFilesOptions } from './memoryExportFiles';
+import type { SimFiles } from '../../platform/files/sim/SimFiles';
+import {
+  documentsExports,
+  externalExports,
+  phoneFiles,
+  sharedExports,
+  type PhoneFolders,
+} from './exportFolders';
 
 const logs: CastingLogRecord[] = [
   logRecord({
@@ -44,7 +51,7 @@ let shares: Array<{ paths: readonly string[]; message: string; heading: string }
 let clipboard: string[];
 
 function openLogic(
-  files: MemoryExportFiles,
+  files: SimFiles,
   share: () => Promise<ShareOutcome> = async () => 'shared',
 ): CastingLogLogic {
   return new CastingLogLogic({
@@ -81,17 +88,18 @@ afterEach(async () => {
   await rig.db.close();
 });
 
-const csvPath = '/storage/emulated/0/Download/CastingLogs/casting_logs_20260315_120000.csv';
+const csvName = 'casting_logs_20260315_120000.csv';
+const csvPath = `${sharedExports}/${csvName}`;
 
 describe('casting-log CSV export', () => {
   it('writes a BOM, the header and the listed logs that a strict reader gets back', async () => {
-    const files = new MemoryExportFiles({ sharedDownload: true });
+    const files = phoneFiles({ sharedDownload: true });
     const logic = openLogic(files);
     await logic.onStart();
     await logic.exportCsv();
-    const bytes = files.files.get(csvPath)!;
+    const bytes = files.files.get(csvPath)!.bytes;
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    const text = files.text(csvPath);
+    const text = files.text(csvPath)!;
     expect(text.endsWith('\n')).toBe(true);
     expect(readQuotedCsv(text.slice(1))).toEqual([
       [...castingLogCsvColumns],
@@ -133,13 +141,13 @@ describe('casting-log CSV export', () => {
   });
 
   it('exports only the listed logs, numbered in their shown order', async () => {
-    const files = new MemoryExportFiles({ sharedDownload: true });
+    const files = phoneFiles({ sharedDownload: true });
     const logic = openLogic(files);
     await logic.onStart();
     logic.state.statusFilter.value = 'success';
     await logic.search();
     await logic.exportCsv();
-    const rows = readQuotedCsv(files.text(csvPath).slice(1));
+    const rows = readQuotedCsv(files.text(csvPath)!.slice(1));
     expect(rows.map((row) => [row[0], row[1]])).toEqual([
       ['serial_number', 'casting_time'],
       ['1', '2026-03-15 11:00:00'],
@@ -148,40 +156,41 @@ describe('casting-log CSV export', () => {
   });
 
   it('an empty list writes no file', async () => {
-    const files = new MemoryExportFiles({ sharedDownload: true });
+    const files = phoneFiles({ sharedDownload: true });
     const logic = openLogic(files);
     await logic.exportCsv();
     expect(files.files.size).toBe(0);
     expect(ui.toasts).toEqual(['no_data_to_export']);
   });
 
-  it.each<[string, MemoryFilesOptions, string, string]>([
+  it.each<[string, PhoneFolders, string, string]>([
     [
       'the shared download folder',
-      { sharedDownload: true, external: '/ext' },
+      { sharedDownload: true, external: true },
       csvPath,
       'download_folder/CastingLogs/',
     ],
     [
       'the external folder without a shared one',
-      { external: '/ext' },
-      '/ext/Download/CastingLogs/casting_logs_20260315_120000.csv',
+      { external: true },
+      `${externalExports}/${csvName}`,
+      'download_folder/CastingLogs/',
+    ],
+    ['documents without external storage', {}, `${documentsExports}/${csvName}`, documentsExports],
+    [
+      'the external folder when the shared one refuses the write',
+      { sharedDownload: true, external: true, refuse: [sharedExports] },
+      `${externalExports}/${csvName}`,
       'download_folder/CastingLogs/',
     ],
     [
-      'documents without external storage',
-      {},
-      '/documents/CastingLogs/casting_logs_20260315_120000.csv',
-      '/documents/CastingLogs',
-    ],
-    [
-      'the next folder when the shared one refuses the write',
+      'documents when the shared one refuses the write',
       { sharedDownload: true, refuse: ['/storage'] },
-      '/documents/CastingLogs/casting_logs_20260315_120000.csv',
-      '/documents/CastingLogs',
+      `${documentsExports}/${csvName}`,
+      documentsExports,
     ],
   ])('writes to %s', async (_, options, path, shown) => {
-    const files = new MemoryExportFiles(options);
+    const files = phoneFiles(options);
     const logic = openLogic(files);
     await logic.onStart();
     await logic.exportCsv();
@@ -190,16 +199,16 @@ describe('casting-log CSV export', () => {
   });
 
   it('a write refused everywhere fails the export with its reason and opens no dialog', async () => {
-    const files = new MemoryExportFiles({ refuse: ['/documents'] });
+    const files = phoneFiles({ refuse: [documentsExports] });
     const logic = openLogic(files);
     await logic.onStart();
     await logic.exportCsv();
-    expect(ui.toasts).toEqual(['export_failed: EACCES']);
+    expect(ui.toasts).toEqual([`export_failed: EACCES: permission denied: ${documentsExports}/${csvName}`]);
     expect(modals.names).toEqual([]);
   });
 
   it('two exports in one second replace the same file', async () => {
-    const files = new MemoryExportFiles({ sharedDownload: true });
+    const files = phoneFiles({ sharedDownload: true });
     const logic = openLogic(files);
     await logic.onStart();
     await logic.exportCsv();
@@ -209,7 +218,7 @@ describe('casting-log CSV export', () => {
   });
 
   it('the JSON choice only says it is coming', async () => {
-    const files = new MemoryExportFiles({ sharedDownload: true });
+    const files = phoneFiles({ sharedDownload: true });
     const logic = openLogic(files);
     await logic.onStart();
     await logic.exportJson();
@@ -254,14 +263,15 @@ describe('export texts', () => {
 });
 
 describe('sharing the exported file', () => {
-  async function exportThenShare(share: () => Promise<ShareOutcome>, files = new MemoryExportFiles()) {
+  async function exportThenShare(share: () => Promise<ShareOutcome>) {
+    const files = phoneFiles();
     modals.script(EXPORT_RESULT_DIALOG, 'share');
     const logic = openLogic(files, share);
     await logic.onStart();
     await logic.exportCsv();
     return files;
   }
-  const documentsCsv = '/documents/CastingLogs/casting_logs_20260315_120000.csv';
+  const documentsCsv = `${documentsExports}/${csvName}`;
 
   it.each<[string, () => Promise<ShareOutcome>, string, boolean]>([
     ['shared', async () => 'shared', `文件分享成功: ${documentsCsv}`, false],
@@ -299,7 +309,7 @@ describe('sharing the exported file', () => {
   });
 
   it('a file gone before sharing says so', async () => {
-    const files = new MemoryExportFiles();
+    const files = phoneFiles();
     modals.script(EXPORT_RESULT_DIALOG, () => {
       files.files.clear();
       return 'share';

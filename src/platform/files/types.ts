@@ -74,6 +74,14 @@ export function normalizePath(path: string): string {
   return `/${parts.join('/')}`;
 }
 
+/**
+ * The "file://" URI of an absolute path, each part percent-encoded, so that "#", "?" and "%" in a
+ * name reach the platform as they are.
+ */
+export function fileUri(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
 /** The folders of a device laid out like Android's, for the simulated and the browser stores. */
 export const androidLikeFolders = {
   documents: '/data/user/0/com.velmaro.app/files',

@@ -103,13 +103,9 @@ function setUp() {
     leave: async () => {},
   });
   const signOut = vi.fn(async () => {});
-  const refreshAccount = vi.fn();
   const modals = new SimModals();
-  const page = new ProfilePageLogic(profile, theme, languages, ui, navigator, modals, {
-    signOut,
-    refreshAccount,
-  });
-  return { registry, store, profile, theme, ui, navigator, opened, page, modals, signOut, refreshAccount };
+  const page = new ProfilePageLogic(profile, theme, languages, ui, navigator, modals, { signOut });
+  return { registry, store, profile, theme, ui, navigator, opened, page, modals, signOut };
 }
 
 describe('ProfilePageLogic', () => {
@@ -161,7 +157,7 @@ describe('ProfilePageLogic', () => {
   });
 
   it('logout: confirming signs out and says "logged_out" even when nobody was signed in; cancel does nothing', async () => {
-    const { page, ui, signOut, refreshAccount } = setUp();
+    const { page, ui, signOut } = setUp();
     ui.dialogScript = () => 'cancel';
     await page.showLogoutDialog();
     expect(signOut).not.toHaveBeenCalled();
@@ -169,7 +165,7 @@ describe('ProfilePageLogic', () => {
     await page.showLogoutDialog();
     expect(ui.dialogs).toEqual(['logout', 'logout']);
     expect(signOut).toHaveBeenCalledTimes(1);
-    expect(refreshAccount).toHaveBeenCalledTimes(1);
+    expect(page.accountRevision.value).toBe(1);
     expect(ui.toasts).toEqual(['logged_out']);
   });
 

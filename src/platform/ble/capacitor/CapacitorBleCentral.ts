@@ -33,7 +33,7 @@ interface PermissionCheck {
 export class CapacitorBleCentral extends BleCentral {
   private currentStatus: BleStatus = 'unknown';
   private initialized = false;
-  private refreshing = false;
+  private pendingRead: Promise<void> | undefined;
   private readonly statusListeners = new Set<(status: BleStatus) => void>();
   private readonly poll: Timer;
   private endActiveScan: (() => void) | undefined;
@@ -41,7 +41,9 @@ export class CapacitorBleCentral extends BleCentral {
   constructor() {
     super();
     void this.refreshStatus();
-    this.poll = setPeriodic(STATUS_POLL_MS, () => void this.refreshStatus());
+    this.poll = setPeriodic(STATUS_POLL_MS, () => {
+      if (!this.pendingRead) void this.refreshStatus();
+    });
   }
 
   get status(): BleStatus {
@@ -163,14 +165,19 @@ export class CapacitorBleCentral extends BleCentral {
     };
   }
 
-  private async refreshStatus(): Promise<void> {
-    if (this.refreshing) return;
-    this.refreshing = true;
-    try {
-      this.report(await this.readStatus());
-    } finally {
-      this.refreshing = false;
-    }
+  /**
+   * Reads the adapter now (the permission check calls this right after a grant); a read already
+   * under way is followed by a fresh one, so the status reported is this moment's.
+   */
+  refreshStatus(): Promise<void> {
+    const read = (this.pendingRead ?? Promise.resolve()).then(async () =>
+      this.report(await this.readStatus()),
+    );
+    const pending = read.finally(() => {
+      if (this.pendingRead === pending) this.pendingRead = undefined;
+    });
+    this.pendingRead = pending;
+    return pending;
   }
 
   private async readStatus(): Promise<BleStatus> {

@@ -13,3 +13,4 @@ export * from './nameplate/picture';
 export * from './nameplate/SimulatedNameplate';
 export * from './hub/framing';
 export * from './hub/SimulatedHub';
+export * from './hub/localHub';

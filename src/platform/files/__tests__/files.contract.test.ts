@@ -3,7 +3,7 @@
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SimFiles } from '../sim/SimFiles';
-import { androidLikeFolders, joinPath, type Files } from '../types';
+import { androidLikeFolders, fileUri, joinPath, type Files } from '../types';
 import { WebFiles } from '../web/WebFiles';
 import { installMemoryIndexedDb } from './memoryIndexedDb';
 
@@ -23,6 +23,9 @@ const everyByte = Uint8Array.from({ length: 256 }, (_, i) => i);
 describe.each(implementations)('%s files', (_name, create) => {
   it('gives the standard folders, present and empty at first', async () => {
     const files = create();
+    // Before any lookup, as an export checks the shared download folder.
+    expect(await files.exists(androidLikeFolders.download)).toBe(true);
+    expect(await files.list(androidLikeFolders.download)).toEqual([]);
     const folders = [
       await files.documentsFolder(),
       await files.temporaryFolder(),
@@ -143,5 +146,12 @@ describe('simulated faults', () => {
     ]);
     files.documentsLookupFails = true;
     await expect(files.documentsFolder()).rejects.toThrow();
+  });
+});
+
+describe('file URIs', () => {
+  it('encode each part so that "#", "?", "%" and spaces stay in the name', () => {
+    expect(fileUri('/data/files/A#1 ?%.png')).toBe('file:///data/files/A%231%20%3F%25.png');
+    expect(decodeURIComponent(new URL(fileUri('/a/铭牌#.png')).pathname)).toBe('/a/铭牌#.png');
   });
 });

@@ -1,13 +1,13 @@
 // The device's files on Android through the Filesystem plugin, by absolute "file://" paths.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { toBase64 } from '../../../base/base64';
-import { joinPath } from '../types';
+import { fileUri, joinPath } from '../types';
 import { PluginFiles, type PluginPath } from '../web/PluginFiles';
 
 async function folderPath(directory: Directory): Promise<string | null> {
   try {
     const { uri } = await Filesystem.getUri({ directory, path: '' });
-    return uri.replace(/^file:\/\//, '').replace(/\/$/, '') || null;
+    return decodeURIComponent(uri.replace(/^file:\/\//, '').replace(/\/$/, '')) || null;
   } catch {
     return null;
   }
@@ -48,7 +48,7 @@ export class CapacitorFiles extends PluginFiles {
   }
 
   protected locate(path: string): PluginPath {
-    return { path: `file://${path}` };
+    return { path: fileUri(path) };
   }
 
   protected encode(bytes: Uint8Array): string {

@@ -1,7 +1,7 @@
 // Files in the browser: the Filesystem plugin's IndexedDB store, kept across reloads. Folders are
 // laid out like Android's, so paths read the same in logs and tests.
 import { Filesystem, type Directory, type FilesystemPlugin } from '@capacitor/filesystem';
-import { androidLikeFolders, normalizePath } from '../types';
+import { androidLikeFolders, normalizePath, type FileEntry } from '../types';
 import { PluginFiles, type PluginPath } from './PluginFiles';
 
 export class WebFiles extends PluginFiles {
@@ -32,8 +32,15 @@ export class WebFiles extends PluginFiles {
   }
 
   override async exists(path: string): Promise<boolean> {
-    // The store keeps no entry for a top-level folder.
-    return isTopLevel(normalizePath(path)) || super.exists(path);
+    // The store keeps no entry for a top-level folder; the standard folders are there from the start.
+    const at = normalizePath(path);
+    return isTopLevel(at) || isStandard(at) || super.exists(at);
+  }
+
+  override async list(folder: string): Promise<FileEntry[]> {
+    const at = normalizePath(folder);
+    if (isStandard(at)) await this.makeFolder(at);
+    return super.list(at);
   }
 
   override async makeFolder(path: string): Promise<void> {
@@ -64,4 +71,17 @@ export class WebFiles extends PluginFiles {
 
 function isTopLevel(path: string): boolean {
   return path.lastIndexOf('/') === 0;
+}
+
+const standardFolders: readonly string[] = [
+  androidLikeFolders.documents,
+  androidLikeFolders.temporary,
+  androidLikeFolders.download,
+  androidLikeFolders.appExternal,
+  ...androidLikeFolders.external,
+];
+
+/** Whether the path is a standard folder or one of the folders holding one. */
+function isStandard(path: string): boolean {
+  return standardFolders.some((folder) => folder === path || folder.startsWith(`${path}/`));
 }

@@ -1,22 +1,57 @@
 // SQLCipher on Android through @capacitor-community/sqlite (its SQLCipher 4 build).
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { createLogger } from '../../../base/log';
 import { KEY_CHECK_SQL } from '../sqlText';
 import { SqlDriver, type SqlConnection, type SqlRow, type SqlRunResult, type SqlValue } from '../types';
 
+const log = createLogger('DBUtil');
+
+/** The plugin names every database file "<name>SQLite.db". */
+const PLUGIN_SUFFIX = 'SQLite.db';
+
+/** The plugin's calls this driver uses. */
+export type SqlitePlugin = Pick<
+  SQLiteConnection,
+  | 'checkConnectionsConsistency'
+  | 'isConnection'
+  | 'retrieveConnection'
+  | 'createConnection'
+  | 'closeConnection'
+  | 'isSecretStored'
+  | 'setEncryptionSecret'
+  | 'checkEncryptionSecret'
+  | 'isDatabase'
+  | 'getMigratableDbList'
+  | 'addSQLiteSuffix'
+  | 'deleteOldDatabases'
+>;
+
+/** The app's databases folder, where the plugin keeps its files: next to the app's files folder. */
+async function androidDatabasesFolder(): Promise<string> {
+  const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+  const files = uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+  return `${files.slice(0, files.lastIndexOf('/'))}/databases`;
+}
+
 /** The Android driver. The plugin keeps databases in the app's databases folder. */
 export class CapacitorSqlDriver extends SqlDriver {
-  constructor(private readonly sqlite: SQLiteConnection = new SQLiteConnection(CapacitorSQLite)) {
+  constructor(
+    private readonly sqlite: SqlitePlugin = new SQLiteConnection(CapacitorSQLite),
+    private readonly databasesFolder: () => Promise<string> = androidDatabasesFolder,
+  ) {
     super();
   }
 
+  /** The full path of the file the plugin opens for `fileName` ("Kelto.db" → ".../KeltoSQLite.db"). */
   async databasePath(fileName: string): Promise<string> {
-    return fileName;
+    return `${await this.databasesFolder()}/${fileName.replace(/\.db$/, '')}${PLUGIN_SUFFIX}`;
   }
 
   protected async connect(path: string, key: string): Promise<SqlConnection> {
-    // The plugin names the file "<name>SQLite.db" itself.
-    const name = path.replace(/\.db$/, '');
+    const name = path.slice(path.lastIndexOf('/') + 1).replace(new RegExp(`${PLUGIN_SUFFIX}$`), '');
     await this.provideKey(key);
+    const adopted = await this.adoptUnsuffixedFile(name);
     const known =
       (await this.sqlite.checkConnectionsConsistency()).result &&
       (await this.sqlite.isConnection(name, false)).result;
@@ -30,7 +65,25 @@ export class CapacitorSqlDriver extends SqlDriver {
       await this.sqlite.closeConnection(name, false).catch(() => undefined);
       throw error;
     }
+    // The old file goes only once its copy has opened with the key.
+    if (adopted) await this.sqlite.deleteOldDatabases('default', [`${name}.db`]);
     return new CapacitorConnection(db, () => this.sqlite.closeConnection(name, false));
+  }
+
+  /**
+   * A database written before the plugin ("Kelto.db") is copied to the plugin's name with the
+   * plugin's own migration call, only while no file of the plugin's name exists, so nothing is
+   * ever overwritten. Gives whether it copied.
+   */
+  private async adoptUnsuffixedFile(name: string): Promise<boolean> {
+    if ((await this.sqlite.isDatabase(name)).result) return false;
+    const old = `${name}.db`;
+    const files = (await this.sqlite.getMigratableDbList('default')).values ?? [];
+    if (!files.includes(old)) return false;
+    await this.sqlite.addSQLiteSuffix('default', [old]);
+    if (!(await this.sqlite.isDatabase(name)).result) throw new Error(`${old} 迁移失败`);
+    log.info(`已将 ${old} 迁移为 ${name}${PLUGIN_SUFFIX}`);
+    return true;
   }
 
   /** The plugin opens encrypted files with the passphrase it keeps in its own secure store. */
@@ -76,16 +129,17 @@ class CapacitorConnection implements SqlConnection {
     await this.db.execute(sql, false);
   }
 
+  // Exclusive, as on every other driver: no other connection reads a half-done upgrade.
   async begin(): Promise<void> {
-    await this.db.beginTransaction();
+    await this.db.execute('BEGIN EXCLUSIVE TRANSACTION;', false);
   }
 
   async commit(): Promise<void> {
-    await this.db.commitTransaction();
+    await this.db.execute('COMMIT TRANSACTION;', false);
   }
 
   async rollback(): Promise<void> {
-    if ((await this.db.isTransactionActive()).result) await this.db.rollbackTransaction();
+    if ((await this.db.isTransactionActive()).result) await this.db.execute('ROLLBACK TRANSACTION;', false);
   }
 
   close(): Promise<void> {

@@ -54,8 +54,42 @@ describe('Ionic modals', () => {
     expect(document.querySelector('ion-modal')).toBeNull();
   });
 
+  it('keeps a modal that is not dismissible open until its own close', async () => {
+    const modals = mountShell();
+    const result = modals.open(GREETING, { name: '李四' }, { dismissible: false });
+    await settle();
+    const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
+    expect(await modal.dismiss(undefined, 'backdrop')).toBe(false);
+    expect(await modal.dismiss(undefined, 'gesture')).toBe(false);
+    (document.querySelector('.ok') as HTMLButtonElement).click();
+    await settle();
+    await expect(result).resolves.toBe('hi 李四');
+  });
+
   it('refuses a name nothing is registered under', async () => {
     const modals = mountShell();
     await expect(modals.open(MISSING, {})).rejects.toThrow('no modal named missing');
+  });
+
+  it.each([
+    ['confirm', 'Meeting B'],
+    ['cancel', undefined],
+  ])('prompts for a text; %s gives %s', async (button, expected) => {
+    const modals = mountShell();
+    const result = modals.prompt({
+      title: 'rename',
+      value: 'Meeting A',
+      confirmText: 'confirm',
+      cancelText: 'cancel',
+    });
+    await settle();
+    const input = document.querySelector('ion-alert input') as HTMLInputElement;
+    expect(input.value).toBe('Meeting A');
+    input.value = 'Meeting B';
+    input.dispatchEvent(new Event('input'));
+    const buttons = [...document.querySelectorAll('ion-alert button')] as HTMLButtonElement[];
+    buttons.find((b) => b.textContent?.trim() === button)!.click();
+    await settle();
+    await expect(result).resolves.toBe(expected);
   });
 });

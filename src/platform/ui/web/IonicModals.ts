@@ -11,8 +11,9 @@ export interface ModalView {
   readonly dismissible?: boolean;
 }
 
-/** The role a component's own close gives, so it is told apart from a dismissal. */
+/** The roles of a component's own close, with and without a result, told apart from a dismissal. */
 const CLOSED = 'closed';
+const EMPTY = 'closed-empty';
 
 export class IonicModals extends Modals {
   constructor(private readonly views: (name: string) => ModalView | undefined) {
@@ -28,12 +29,17 @@ export class IonicModals extends Modals {
     if (!view) throw new Error(`no modal named ${key.name}`);
     const loaded = await view.component();
     const component = 'default' in loaded ? loaded.default : loaded;
-    const close = (result?: R) => void modal.dismiss(result, result === undefined ? 'cancel' : CLOSED);
+    const close = (result?: R) => void modal.dismiss(result, result === undefined ? EMPTY : CLOSED);
     const sheet = view.kind === 'sheet';
+    const dismissible = options.dismissible ?? view.dismissible ?? sheet;
     const modal = await modalController.create({
       component,
       componentProps: { ...props, close },
-      backdropDismiss: options.dismissible ?? view.dismissible ?? sheet,
+      backdropDismiss: dismissible,
+      // A modal that is not dismissible closes only through `close`, never by a swipe.
+      canDismiss:
+        dismissible ||
+        ((_data?: unknown, role?: string) => Promise.resolve(role === CLOSED || role === EMPTY)),
       cssClass: sheet ? 'app-sheet' : 'app-modal-dialog',
       ...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {}),
     });

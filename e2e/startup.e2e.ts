@@ -1,0 +1,40 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launch } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('start-up', () => {
+  it('shows the start-up view from the first paint, then the first route with the notification prompt left open', async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    // A notification prompt the user never answers.
+    await context.addInitScript(() => {
+      Notification.requestPermission = () => new Promise<NotificationPermission>(() => {});
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // The app's script is held back until the start-up view has been seen.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/bundle\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl + '/', { waitUntil: 'commit' });
+    await page.waitForSelector('.startup-view', { state: 'visible' });
+    expect(await page.locator('.startup-view').textContent()).toContain('Velmaro');
+    release();
+
+    await page.waitForSelector('.onboarding .model-card', { timeout: 10000 });
+    expect(await page.locator('.startup-view').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,236 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { parseTranslations, tr, translationInstance, type TranslationArgs } from '../tr';
+
+const folder = join(import.meta.dirname, '../../../../public/assets/translations');
+const LANGUAGES = ['zh-CN', 'zh-TW', 'en-US', 'ja-JP', 'ko-KR'] as const;
+type Language = (typeof LANGUAGES)[number];
+
+interface Case {
+  /** The arguments the key's use passes, e.g. 3 plates and 2 deselected devices. */
+  readonly args: TranslationArgs;
+  readonly texts: Readonly<Record<Language, string>>;
+}
+
+// Every key whose text has placeholders, filled as its caller fills it.
+const cases: Record<string, Case> = {
+  battery_query_failed: {
+    args: ['timeout'],
+    texts: {
+      'zh-CN': '电量查询失败: timeout',
+      'zh-TW': '電量查詢失敗: timeout',
+      'en-US': 'Battery query failed: timeout',
+      'ja-JP': 'バッテリー照会に失敗しました: timeout',
+      'ko-KR': '배터리 조회 실패: timeout',
+    },
+  },
+  battery_query_result: {
+    args: [{ success: 4, fail: 1 }],
+    texts: {
+      'zh-CN': '电量查询完成：成功 4 个，失败 1 个',
+      'zh-TW': '電量查詢完成：成功 4 個，失敗 1 個',
+      'en-US': 'Battery query done: 4 succeeded, 1 failed',
+      'ja-JP': 'バッテリー照会完了：成功 4 件、失敗 1 件',
+      'ko-KR': '배터리 조회 완료: 성공 4개, 실패 1개',
+    },
+  },
+  cast_to_devices_with_count: {
+    args: [3],
+    texts: {
+      'zh-CN': '投屏到 3 个设备',
+      'zh-TW': '投屏到 3 個設備',
+      'en-US': 'Cast to 3 devices',
+      'ja-JP': '3 台のデバイスに配信',
+      'ko-KR': '3개 장치에 전송',
+    },
+  },
+  casting_failed: {
+    args: ['timeout'],
+    texts: {
+      'zh-CN': '投屏失败: timeout',
+      'zh-TW': '投屏失敗: timeout',
+      'en-US': 'Casting failed: timeout',
+      'ja-JP': '配信に失敗しました: timeout',
+      'ko-KR': '전송 실패: timeout',
+    },
+  },
+  casting_to_device_progress: {
+    args: [{ current: 2, total: 5, device: '45300001' }],
+    texts: {
+      'zh-CN': '正在投屏 2/5: 45300001',
+      'zh-TW': '正在投屏 2/5: 45300001',
+      'en-US': 'Casting 2/5: 45300001',
+      'ja-JP': '配信中 2/5: 45300001',
+      'ko-KR': '전송 중 2/5: 45300001',
+    },
+  },
+  clear_screen_result: {
+    args: [{ success: 4, fail: 1 }],
+    texts: {
+      'zh-CN': '清屏完成：成功 4 个，失败 1 个',
+      'zh-TW': '清屏完成：成功 4 個，失敗 1 個',
+      'en-US': 'Screens cleared: 4 succeeded, 1 failed',
+      'ja-JP': '画面消去完了：成功 4 件、失敗 1 件',
+      'ko-KR': '화면 지우기 완료: 성공 4개, 실패 1개',
+    },
+  },
+  clear_screen_success_count: {
+    args: [4],
+    texts: {
+      'zh-CN': '已成功清屏 4 个设备',
+      'zh-TW': '已成功清屏 4 個設備',
+      'en-US': 'Cleared 4 screens',
+      'ja-JP': '4 台の画面を消去しました',
+      'ko-KR': '4개 화면을 지웠습니다',
+    },
+  },
+  continue_casting_failed: {
+    args: ['timeout'],
+    texts: {
+      'zh-CN': '继续投屏失败: timeout',
+      'zh-TW': '繼續投屏失敗: timeout',
+      'en-US': 'Continued casting failed: timeout',
+      'ja-JP': '続けて配信に失敗しました: timeout',
+      'ko-KR': '계속 전송 실패: timeout',
+    },
+  },
+  // 5 plates on 3 devices: the first 3 are cast, 2 are left.
+  device_count_not_enough: {
+    args: [3, 2],
+    texts: {
+      'zh-CN': '设备数量不足，先投屏前 3 个桌牌，剩余 2 个',
+      'zh-TW': '設備數量不足，先投屏前 3 個桌牌，剩餘 2 個',
+      'en-US': 'Not enough devices: casting the first 3 nameplates, 2 left',
+      'ja-JP': 'デバイスが足りません：先に 3 件を配信し、残り 2 件',
+      'ko-KR': '장치가 부족합니다: 먼저 3개를 전송하고 2개가 남았습니다',
+    },
+  },
+  // 3 plates on 5 devices: the plates, then the 2 deselected devices.
+  nameplate_count_match_device_count: {
+    args: [3, 2],
+    texts: {
+      'zh-CN': '3 个桌牌已对应到前面的设备，多出的 2 个设备已取消选择',
+      'zh-TW': '3 個桌牌已對應到前面的設備，多出的 2 個設備已取消選擇',
+      'en-US': '3 nameplates go to the first devices; 2 extra devices were unselected',
+      'ja-JP': '3 件のネームプレートを先頭のデバイスに配信し、余った 2 台の選択を解除しました',
+      'ko-KR': '명패 3개를 앞쪽 장치에 전송하고 남는 장치 2개의 선택을 해제했습니다',
+    },
+  },
+  write_logo_failed: {
+    args: ['timeout'],
+    texts: {
+      'zh-CN': '写入Logo失败: timeout',
+      'zh-TW': '寫入Logo失敗: timeout',
+      'en-US': 'Writing the logo failed: timeout',
+      'ja-JP': 'ロゴの書き込みに失敗しました: timeout',
+      'ko-KR': '로고 쓰기 실패: timeout',
+    },
+  },
+  write_logo_to_devices: {
+    args: [3],
+    texts: {
+      'zh-CN': '写入Logo到 3 个设备',
+      'zh-TW': '寫入Logo到 3 個設備',
+      'en-US': 'Write logo to 3 devices',
+      'ja-JP': '3 台のデバイスにロゴを書き込む',
+      'ko-KR': '3개 장치에 로고 쓰기',
+    },
+  },
+  confirm_delete_logo: {
+    args: ['会标'],
+    texts: {
+      'zh-CN': '确定删除Logo“会标”吗？',
+      'zh-TW': '確定刪除Logo「会标」嗎？',
+      'en-US': 'Delete the logo "会标"?',
+      'ja-JP': 'ロゴ「会标」を削除しますか？',
+      'ko-KR': '로고 "会标"을(를) 삭제할까요?',
+    },
+  },
+  delete_font_confirm: {
+    args: ['MyFont'],
+    texts: {
+      'zh-CN': '确定删除字体“MyFont”吗？',
+      'zh-TW': '確定刪除字型「MyFont」嗎？',
+      'en-US': 'Delete the font "MyFont"?',
+      'ja-JP': 'フォント「MyFont」を削除しますか？',
+      'ko-KR': '글꼴 "MyFont"을(를) 삭제할까요?',
+    },
+  },
+  delete_meeting_confirm: {
+    args: ['2025年会'],
+    texts: {
+      'zh-CN': '确定删除会议“2025年会”的所有批次记录吗？投屏日志会保留。',
+      'zh-TW': '確定刪除會議「2025年会」的所有批次紀錄嗎？投屏日誌會保留。',
+      'en-US': 'Delete every batch of the meeting "2025年会"? Its casting logs stay.',
+      'ja-JP': '会議「2025年会」のすべてのバッチ記録を削除しますか？キャストログは残ります。',
+      'ko-KR': '회의 "2025年会"의 모든 배치 기록을 삭제할까요? 전송 로그는 남습니다.',
+    },
+  },
+  font_custom_count: {
+    args: [2],
+    texts: {
+      'zh-CN': '自定义2个',
+      'zh-TW': '自訂2個',
+      'en-US': '2 imported',
+      'ja-JP': '取り込み2個',
+      'ko-KR': '가져온 글꼴 2개',
+    },
+  },
+  font_total_count: {
+    args: [5],
+    texts: {
+      'zh-CN': '共5个字体',
+      'zh-TW': '共5個字型',
+      'en-US': '5 fonts',
+      'ja-JP': 'フォント5個',
+      'ko-KR': '글꼴 5개',
+    },
+  },
+  switched_to_language: {
+    args: ['English'],
+    texts: {
+      'zh-CN': '已切换到English',
+      'zh-TW': '已切換到English',
+      'en-US': 'Switched to English',
+      'ja-JP': 'Englishに切り替えました',
+      'ko-KR': 'English(으)로 전환했습니다',
+    },
+  },
+  template_n: {
+    args: [15],
+    texts: {
+      'zh-CN': '模板 15',
+      'zh-TW': '模板 15',
+      'en-US': 'Template 15',
+      'ja-JP': 'テンプレート 15',
+      'ko-KR': '템플릿 15',
+    },
+  },
+};
+
+function load(language: Language): Record<string, string> {
+  return parseTranslations(readFileSync(join(folder, `${language}.json`), 'utf8'));
+}
+
+beforeAll(() => {
+  for (const language of LANGUAGES)
+    translationInstance().addResourceBundle(language, 'translation', load(language), true, true);
+});
+
+describe('texts with placeholders', () => {
+  it('are every key with a placeholder, in every language', () => {
+    for (const language of LANGUAGES) {
+      const withPlaceholders = Object.entries(load(language))
+        .filter(([, text]) => /\{[^}]*\}/.test(text))
+        .map(([key]) => key);
+      expect(withPlaceholders.sort(), language).toEqual(Object.keys(cases).sort());
+    }
+  });
+
+  it.each(LANGUAGES)('read as expected in %s, filled as their callers fill them', async (language) => {
+    await translationInstance().changeLanguage(language);
+    for (const [key, { args, texts }] of Object.entries(cases))
+      expect(tr(key, ...args), key).toBe(texts[language]);
+  });
+});

@@ -1,0 +1,80 @@
+// How the history pages' controllers and the app-wide casting-log stores are made from the registry.
+import type { Registry } from '../app/Registry';
+import { findDbUtil } from '../data/DBUtil';
+import { tr } from '../data/i18n/tr';
+import { Files } from '../platform/files/types';
+import { Permissions } from '../platform/permissions/types';
+import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
+import { CastingBatchDao } from './CastingBatchDao';
+import { CastingBatchLogic, CastingBatchState, type CastingBatchOptions } from './CastingBatchLogic';
+import { CastingLogDao } from './CastingLogDao';
+import { CastingLogLogic } from './CastingLogLogic';
+import { CastingLogManager } from './CastingLogManager';
+import type { ClipboardWriter, ExportServices, ShareSheet } from './exportPorts';
+import { MeetingManagementLogic } from './MeetingManagementLogic';
+
+const translate = (key: string) => tr(key);
+
+/** One casting-log store and one manager for the whole run, made at their first use. */
+export function registerHistoryStores(registry: Registry): void {
+  registry.lazyPut(CastingLogDao, (r) => new CastingLogDao(findDbUtil(r), translate), { permanent: true });
+  registry.lazyPut(CastingLogManager, (r) => new CastingLogManager(r.find(CastingLogDao), translate), {
+    permanent: true,
+  });
+}
+
+// Until a share sheet and a clipboard are registered the export reports sharing as unavailable.
+const noShareSheet: ShareSheet = { shareFiles: async () => 'unavailable' };
+const noClipboard: ClipboardWriter = {
+  writeText: async () => {
+    throw new Error('clipboard unavailable');
+  },
+};
+
+export function historyExportServices(registry: Registry): ExportServices {
+  return {
+    files: registry.find(Files),
+    modals: registry.find(Modals),
+    share: noShareSheet,
+    clipboard: noClipboard,
+  };
+}
+
+export function createCastingLogLogic(registry: Registry): CastingLogLogic {
+  const args = registry.find(Navigator).currentArgs;
+  return new CastingLogLogic({
+    dao: registry.find(CastingLogDao),
+    manager: registry.find(CastingLogManager),
+    ui: registry.find(UiFeedback),
+    modals: registry.find(Modals),
+    permissions: registry.find(Permissions),
+    exports: historyExportServices(registry),
+    ...(args ? { routeArguments: args } : {}),
+  });
+}
+
+/** What the batch controller needs for its page, when the run has it (tests may not). */
+export function batchPageServices(registry: Registry): Pick<CastingBatchOptions, 'files' | 'page'> {
+  const files = registry.tryFind(Files);
+  const modals = registry.tryFind(Modals);
+  const navigator = registry.tryFind(Navigator);
+  return {
+    ...(files ? { files } : {}),
+    ...(modals && navigator ? { page: { modals, navigator, ui: registry.find(UiFeedback) } } : {}),
+  };
+}
+
+export function createMeetingManagementLogic(registry: Registry): MeetingManagementLogic {
+  return new MeetingManagementLogic({
+    dao: new CastingBatchDao(findDbUtil(registry)),
+    ui: registry.find(UiFeedback),
+    navigator: registry.find(Navigator),
+    modals: registry.find(Modals),
+  });
+}
+
+export function createCastingBatchLogic(registry: Registry): CastingBatchLogic {
+  return new CastingBatchLogic(new CastingBatchDao(findDbUtil(registry)), new CastingBatchState(), {
+    ...batchPageServices(registry),
+  });
+}

@@ -1,0 +1,40 @@
+// Glyphs of the history pages' sheet rows and counters.
+import {
+  albumsOutline,
+  calendarClearOutline,
+  calendarNumberOutline,
+  calendarOutline,
+  checkmarkCircleOutline,
+  closeCircleOutline,
+  codeSlashOutline,
+  documentTextOutline,
+  downloadOutline,
+  informationCircleOutline,
+  listOutline,
+  peopleOutline,
+  refreshOutline,
+  swapVerticalOutline,
+  todayOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import type { HistoryIcon } from './historySheets';
+
+export const historyIcons: Readonly<Record<HistoryIcon, string>> = {
+  all: albumsOutline,
+  success: checkmarkCircleOutline,
+  failed: closeCircleOutline,
+  calendar: calendarOutline,
+  today: todayOutline,
+  week: calendarNumberOutline,
+  month: calendarClearOutline,
+  refresh: refreshOutline,
+  export: downloadOutline,
+  clear: trashOutline,
+  about: informationCircleOutline,
+  csv: documentTextOutline,
+  json: codeSlashOutline,
+  meeting: peopleOutline,
+  details: listOutline,
+  delete: trashOutline,
+  sort: swapVerticalOutline,
+};

@@ -1,0 +1,477 @@
+// The Hub send page's controller: turns the casting arguments into nameplates, asks the Hub which
+// slots are occupied and sends the nameplates through them, in batches when there are more
+// nameplates than occupied slots.
+import { now, sleep } from '../base/clock';
+import { DisposableStore } from '../base/lifecycle';
+import { consoleLine, createLogger } from '../base/log';
+import { errorText } from '../base/result';
+import { DataSendStatus, SlotStatus } from '../data/enums';
+import { tr } from '../data/i18n/tr';
+import type { RouteArguments, UiFeedback } from '../platform/ui/types';
+import type { NameplateContent } from '../render/content';
+import { readHubSendRequest, type HubNameplate, type HubSendRequest } from './hubArguments';
+import type { HubBluetoothService } from './HubBluetoothService';
+import { planSlots, resultMessage, type SlotPlan } from './hubPlan';
+import { HubSendState, newSendItem, type HubSendItem } from './HubSendState';
+import { contentForItem, plateLayers, type HubSendRendering } from './hubPlateLayers';
+import { HubSlotLink } from './HubSlotLink';
+import { occupiedSlots, slotData, slotDigits } from './protocol';
+
+const log = createLogger('HubDataSend');
+
+/** What the run needs beside the link and the rendering. */
+export interface HubSendHost {
+  readonly ui: Pick<UiFeedback, 'toast' | 'dialog'>;
+  back(): void;
+}
+
+/** An MTU under this cannot carry a 241-byte packet. */
+const smallestMtu = 244;
+
+class RunError extends Error {}
+
+export class HubDataSendLogic {
+  readonly state = new HubSendState();
+  readonly link: HubSlotLink;
+  request: HubSendRequest = readHubSendRequest(undefined);
+  private readonly disposables = new DisposableStore();
+  private readonly onData = (bytes: Uint8Array) => this.link.onDataReceived(bytes);
+
+  constructor(
+    readonly service: HubBluetoothService,
+    private readonly rendering: HubSendRendering,
+    private readonly host: HubSendHost,
+    args: RouteArguments | undefined,
+  ) {
+    this.link = new HubSlotLink(service);
+    this.onInit(args);
+  }
+
+  private onInit(args: RouteArguments | undefined): void {
+    this.service.dataCallback = this.onData;
+    this.disposables.add(this.service.onLinkLost(() => this.onLinkLost()));
+    if (args) this.readArguments(args);
+    log.info('HubDataSendLogic - 初始化完成');
+  }
+
+  readArguments(args: RouteArguments): void {
+    const request = readHubSendRequest(args);
+    this.request = request;
+    this.state.deviceName.value = request.deviceName;
+    this.state.sendItems.value = request.items.map(newSendItem);
+    this.state.totalCount.value = request.items.length;
+    if (request.fullImage) {
+      const { colorMode, brightnessThreshold } = request.fullImage.settings;
+      consoleLine(
+        `HubDataSend - 全屏图片模式初始化完成, colorMode: ${colorMode}, brightness: ${brightnessThreshold}`,
+      );
+      return;
+    }
+    consoleLine(`HubDataSend - 模板ID: front=${request.frontTemplateId}, back=${request.backTemplateId}`);
+    consoleLine('HubDataSend - 初始化数据完成');
+    consoleLine(`HubDataSend - 连接设备: ${request.deviceName}`);
+    consoleLine(`HubDataSend - 桌牌数量: ${request.items.length}`);
+    consoleLine(`HubDataSend - 模板ID: ${request.templateId}`);
+  }
+
+  /** The route was popped: stop, and give the data callback back if it is still ours. */
+  onClose(): void {
+    this.stopSending();
+    if (this.service.dataCallback === this.onData) this.service.dataCallback = null;
+    this.disposables.dispose();
+  }
+
+  // ---- toasts ------------------------------------------------------------------------------
+
+  private toast(text: string, kind: 'plain' | 'info' | 'success' | 'error'): void {
+    void this.host.ui.toast(text, {
+      kind,
+      durationMs: 2000,
+      ...(kind === 'plain' ? { position: 'center' } : {}),
+    });
+  }
+
+  // ---- the run -----------------------------------------------------------------------------
+
+  /** The start button: "preparing" at once, the run 50 ms later. */
+  async requestStart(): Promise<void> {
+    this.state.sendStatus.value = DataSendStatus.preparing;
+    await sleep(50);
+    await this.startSending();
+  }
+
+  async startSending(): Promise<void> {
+    const s = this.state;
+    if (s.isSending.value) {
+      log.info('已在发送中，忽略重复请求');
+      return;
+    }
+    log.info(`开始发送数据到Hub设备: ${s.deviceName.value}`);
+    this.link.stopRequested = false;
+    this.link.linkLost = false;
+    s.sendStatus.value = DataSendStatus.preparing;
+    s.isSending.value = true;
+    s.startTime ??= now();
+    try {
+      if (!(await this.prepareWriteCharacteristic())) throw new RunError('准备数据失败');
+      if (this.link.stopRequested) return;
+      if (s.isBatchMode.value && s.currentBatch.value !== 0) {
+        log.info('批次模式重新发送，跳过槽位查询，使用现有配置');
+      } else {
+        await this.planBatches();
+      }
+      if (this.link.stopRequested) return;
+      s.sendStatus.value = DataSendStatus.sending;
+      await this.sendCurrentBatch();
+      this.finishBatch();
+    } catch (e) {
+      log.error(`发送过程出错: ${errorText(e)}`);
+      this.failRun(e);
+    }
+  }
+
+  /** Steps after a batch: return after a stop, prompt for the next batch, or complete. */
+  private finishBatch(): void {
+    const s = this.state;
+    if (this.link.stopRequested) return;
+    if (s.isBatchMode.value && s.batchEnd.value < s.totalCount.value) {
+      s.isSending.value = false;
+      s.waitingForContinue.value = true;
+      s.sendStatus.value = DataSendStatus.idle;
+      const left = s.totalCount.value - s.batchEnd.value;
+      this.toast(
+        `第${s.currentBatch.value + 1}批次发送完成\n剩余 ${left} 个数据\n请替换设备后点击"继续"`,
+        'success',
+      );
+      return;
+    }
+    s.endTime = now();
+    s.sendStatus.value = DataSendStatus.completed;
+    s.isSending.value = false;
+    s.waitingForContinue.value = false;
+    this.showResult();
+  }
+
+  private failRun(e: unknown): void {
+    const s = this.state;
+    s.sendStatus.value = DataSendStatus.failed;
+    s.isSending.value = false;
+    s.waitingForContinue.value = false;
+    s.endTime = now();
+    this.toast(errorText(e), 'error');
+  }
+
+  successRatio(): number {
+    const total = this.state.totalCount.value;
+    return total === 0 ? 0 : this.state.successCount.value / total;
+  }
+
+  /** Milliseconds from the first start to the last end, or null. */
+  sendDuration(): number | null {
+    const { startTime, endTime } = this.state;
+    return startTime !== null && endTime !== null ? endTime - startTime : null;
+  }
+
+  private showResult(): void {
+    const seconds = Math.floor((this.sendDuration() ?? 0) / 1000);
+    const result = resultMessage(this.successRatio(), seconds);
+    this.toast(result.text, result.kind);
+  }
+
+  async prepareWriteCharacteristic(): Promise<boolean> {
+    try {
+      log.info('准备发送数据...');
+      const characteristic = this.service.writeCharacteristic;
+      if (!characteristic) {
+        log.info('未找到写入特征值，需要重新发现服务');
+        this.toast('未找到设备特征值', 'error');
+        return false;
+      }
+      this.link.writeCharacteristic = characteristic;
+      log.info(`使用已发现的写入特征值: ${characteristic.characteristicId}`);
+      const mtu = await this.service.requestMtu(this.service.deviceId ?? characteristic.deviceId);
+      if (mtu !== null && mtu < smallestMtu) {
+        log.error(`MTU过小: ${mtu} 字节，无法发送241字节的数据包`);
+        return false;
+      }
+      log.info('数据准备完成');
+      return true;
+    } catch (e) {
+      log.error(`准备数据异常: ${errorText(e)}`);
+      this.toast(`准备数据失败: ${errorText(e)}`, 'error');
+      return false;
+    }
+  }
+
+  /** Queries the slots and lays out the first batch. */
+  async planBatches(): Promise<void> {
+    const s = this.state;
+    log.info('查询槽位状态并计算批次...');
+    const reply = await this.link.querySlotStatus();
+    if (!reply) {
+      log.error('未能获取槽位状态');
+      throw new RunError('无法检测槽位状态，请重新插拔设备后再试');
+    }
+    this.parseSlotStatus(reply);
+    const free = occupiedSlots(reply);
+    if (free.length === 0) {
+      log.error('没有检测到可用槽位');
+      throw new RunError('未检测到插入的设备，请插入设备后再试');
+    }
+    s.availableSlots.value = free;
+    const n = s.totalCount.value;
+    log.info(`检测到 ${free.length} 个可用槽位，待发送数据: ${n}`);
+    const plan: SlotPlan = planSlots(free, n, s.selectedSlot.value);
+    if (free.length === 1) log.info(`仅检测到 1 个可用槽位，自动选择槽位: ${free[0]! + 1}`);
+    if (plan.slotReplaced) this.toast(`所选槽位无设备，已改用槽位${plan.selectedSlot + 1}`, 'info');
+    s.selectedSlot.value = plan.selectedSlot;
+    s.isBatchMode.value = plan.batchMode;
+    s.totalBatches.value = plan.totalBatches;
+    s.currentBatch.value = 0;
+    s.batchStart.value = 0;
+    s.batchEnd.value = plan.end;
+    for (const line of plan.logLines) log.info(line);
+    if (plan.toast) this.toast(plan.toast, 'info');
+  }
+
+  parseSlotStatus(reply: string): void {
+    log.info(`解析槽位状态: ${reply}`);
+    const digits = slotDigits(reply);
+    if (!digits) {
+      log.error('无法解析槽位状态响应');
+      return;
+    }
+    log.info(`槽位状态位: ${digits}`);
+    for (const slot of this.state.slots) {
+      const has = digits[slot.index] === '1';
+      slot.hasDevice = has;
+      if (slot.status !== SlotStatus.empty) continue;
+      slot.message = has ? '有设备' : '空槽位';
+      log.info(`槽位${slot.index + 1}: ${has ? '检测到设备' : '空槽位'}`);
+    }
+  }
+
+  async sendCurrentBatch(): Promise<void> {
+    const s = this.state;
+    const start = s.batchStart.value;
+    const end = s.batchEnd.value;
+    log.info(
+      `开始发送当前批次: ${s.currentBatch.value + 1}/${s.totalBatches.value}, 数据范围: ${start}-${end}, 数量: ${end - start}`,
+    );
+    const items = s.sendItems.value;
+    if (s.isBatchMode.value && s.availableSlots.value.length > 0) {
+      const slots = s.availableSlots.value;
+      for (let j = 0; j < end - start && j < slots.length && !this.link.stopRequested; j++) {
+        const slot = s.slots[slots[j]!]!;
+        const item = items[start + j]!;
+        slot.status = SlotStatus.preparing;
+        await this.link.sendStartCommand(slot.index);
+        slot.status = SlotStatus.sending;
+        await this.sendNameplate(item, start + j, (p) => (slot.progress = p));
+        if (item.status === DataSendStatus.completed) {
+          slot.status = SlotStatus.completed;
+          slot.progress = 1;
+          slot.message = item.item.name;
+        } else if (item.status === DataSendStatus.failed) {
+          slot.status = SlotStatus.failed;
+          slot.message = '发送失败';
+        }
+        s.updateOverallProgress();
+        this.throwIfLinkLost();
+      }
+      return;
+    }
+    const slot = s.slots[s.selectedSlot.value]!;
+    slot.status = SlotStatus.preparing;
+    await this.link.sendStartCommand(slot.index);
+    slot.status = SlotStatus.sending;
+    for (let j = start; j < end && !this.link.stopRequested; j++) {
+      await this.sendNameplate(items[j]!, j);
+      slot.progress = (j - start + 1) / (end - start);
+      s.updateOverallProgress();
+      this.throwIfLinkLost(slot);
+    }
+    const failures = s.failureCount.value;
+    if (!this.link.stopRequested && failures === 0) {
+      slot.status = SlotStatus.completed;
+      slot.progress = 1;
+      slot.message = `已发送${end - start}个桌牌`;
+    } else if (failures > 0) {
+      slot.status = SlotStatus.failed;
+      slot.message = `失败${failures}个`;
+    }
+  }
+
+  private throwIfLinkLost(slot?: { status: SlotStatus; message: string }): void {
+    if (!this.link.linkLost) return;
+    if (slot) {
+      slot.status = SlotStatus.failed;
+      slot.message = '设备连接断开';
+    }
+    throw new RunError('设备连接断开');
+  }
+
+  /** Renders and sends one nameplate; a failure is counted, never raised. */
+  async sendNameplate(entry: HubSendItem, index: number, onProgress?: (p: number) => void): Promise<void> {
+    const s = this.state;
+    const name = entry.item.name;
+    log.info(`发送桌牌 ${index + 1}/${s.totalCount.value}: ${name}`);
+    entry.status = DataSendStatus.preparing;
+    entry.status = DataSendStatus.sending;
+    try {
+      const layers = await plateLayers(this.rendering, this.request, entry.item);
+      const outcome = await this.link.sendHubData(slotData(layers.blackWhiteData, layers.redData), (p) => {
+        entry.progress = p;
+        onProgress?.(p);
+        s.updateOverallProgress();
+      });
+      if (outcome === 'linkLost') throw new RunError('设备连接断开');
+      if (outcome !== 'sent') throw new RunError('发送失败');
+      entry.status = DataSendStatus.completed;
+      entry.progress = 1;
+      entry.message = '';
+      log.info(`桌牌发送成功: ${name}`);
+    } catch (e) {
+      entry.status = DataSendStatus.failed;
+      entry.message = `Exception: ${errorText(e)}`;
+      entry.progress = 0;
+      log.error(`桌牌发送异常: ${name}, 错误: ${errorText(e)}`);
+    }
+  }
+
+  /** The front content of one nameplate: its texts, the run's styles and its one font. */
+  contentForItem(item: HubNameplate): NameplateContent {
+    return contentForItem(this.request, item);
+  }
+
+  private onLinkLost(): void {
+    if (!this.state.isSending.value) return;
+    this.link.linkLost = true;
+    this.link.interrupt();
+  }
+
+  // ---- controls ----------------------------------------------------------------------------
+
+  requestStop(): void {
+    consoleLine('HubDataSend - 用户请求停止发送');
+    this.stopSending();
+  }
+
+  stopSending(): void {
+    const s = this.state;
+    this.link.stopRequested = true;
+    this.link.interrupt();
+    if (!s.isSending.value) return;
+    s.isSending.value = false;
+    s.sendStatus.value = DataSendStatus.idle;
+    s.endTime = now();
+    this.toast(tr('data_send_stopped'), 'info');
+  }
+
+  /** The "重刷" button: the current batch (or, with one nameplate, everything) back to waiting. */
+  resetBatch(): void {
+    const s = this.state;
+    if (s.isBatchMode.value)
+      log.info(`批次模式：重置当前批次 ${s.currentBatch.value + 1}/${s.totalBatches.value}`);
+    this.toast(s.resetCurrentBatch(), 'info');
+    s.isSending.value = false;
+    s.sendStatus.value = DataSendStatus.idle;
+    s.waitingForContinue.value = false;
+    log.info('已重置状态，准备重新发送当前批次');
+  }
+
+  /** The title bar's back arrow: while sending it asks first, and a confirmed exit stops the run. */
+  async exitCheck(): Promise<void> {
+    if (this.state.isSending.value) {
+      const leave = await this.host.ui.dialog({
+        title: tr('confirm'),
+        message: tr('sending_in_progress_confirm_exit'),
+        buttons: [
+          { text: tr('cancel'), value: false },
+          { text: tr('confirm'), value: true, style: 'filled' },
+        ],
+        dismissible: true,
+      });
+      if (leave !== true) return;
+      this.stopSending();
+    }
+    this.host.back();
+  }
+
+  /** The "retry_failed" button: failed nameplates back to waiting, then the range again. */
+  async resendFailed(): Promise<void> {
+    const s = this.state;
+    if (s.isSending.value) {
+      this.toast(tr('sending_in_progress'), 'plain');
+      return;
+    }
+    consoleLine('HubDataSend - 重新发送失败的桌牌');
+    for (const item of s.sendItems.value) if (item.status === DataSendStatus.failed) s.resetItem(item);
+    await this.startSending();
+  }
+
+  /** The "继续发送" button after the nameplates in the slots were swapped. */
+  async continueNextBatch(): Promise<void> {
+    const s = this.state;
+    if (!s.waitingForContinue.value) {
+      log.info('当前不在等待继续状态');
+      return;
+    }
+    log.info('用户点击继续，准备发送下一批次');
+    this.link.stopRequested = false;
+    this.link.linkLost = false;
+    s.waitingForContinue.value = false;
+    s.isSending.value = true;
+    s.sendStatus.value = DataSendStatus.preparing;
+    for (const slot of s.slots) s.resetSlot(slot);
+    log.info('已重置所有槽位状态，准备发送下一批次');
+    try {
+      const reply = await this.link.querySlotStatus();
+      if (!reply) throw new RunError('无法查询槽位状态');
+      this.parseSlotStatus(reply);
+      const free = occupiedSlots(reply);
+      if (free.length === 0) throw new RunError('没有检测到可用槽位，请插入设备后再继续');
+      s.availableSlots.value = free;
+      log.info(`检测到 ${free.length} 个可用槽位: ${free.join(', ')}`);
+      s.currentBatch.value += 1;
+      s.batchStart.value = s.batchEnd.value;
+      s.batchEnd.value = Math.min(s.batchEnd.value + free.length, s.totalCount.value);
+      log.info(
+        `继续发送批次 ${s.currentBatch.value + 1}, 数据范围: ${s.batchStart.value}-${s.batchEnd.value}, 剩余数据: ${s.totalCount.value - s.batchStart.value}`,
+      );
+      s.sendStatus.value = DataSendStatus.sending;
+      await this.sendCurrentBatch();
+      this.finishBatch();
+    } catch (e) {
+      log.error(`继续发送出错: ${errorText(e)}`);
+      this.failRun(e);
+    }
+  }
+
+  /** The "finish" button. */
+  finish(): void {
+    consoleLine('HubDataSend - 发送完成，返回上一页');
+    this.host.back();
+    this.toast(tr('hub_data_send_completed'), 'success');
+  }
+
+  /** A slot tile tapped: the slot for a single nameplate. */
+  selectSlot(index: number): void {
+    const s = this.state;
+    if (!Number.isInteger(index) || index < 0 || index > 9) {
+      log.info(`槽位索引超出范围: ${index}`);
+      return;
+    }
+    if (s.isSending.value) {
+      this.toast('正在发送数据，无法切换槽位', 'info');
+      return;
+    }
+    const status = s.slots[index]!.status;
+    if (status === SlotStatus.sending || status === SlotStatus.preparing) {
+      this.toast('该槽位正在使用中', 'info');
+      return;
+    }
+    s.selectedSlot.value = index;
+    log.info(`选择槽位: ${index + 1}`);
+  }
+}

@@ -1,0 +1,182 @@
+// The wire steps of a Hub send run over the Hub link: the slot query and its reply, the start
+// command and one nameplate's data packets with their pacing and per-write limit.
+import { sleep, setTimer, withTimeout } from '../base/clock';
+import { createLogger } from '../base/log';
+import { errorText } from '../base/result';
+import { Completer } from '../link/Completer';
+import type { CharacteristicAddress } from '../platform/ble/types';
+import type { HubBluetoothService } from './HubBluetoothService';
+import {
+  bytesToSpacedHex,
+  classifyHubMessage,
+  dataPacket,
+  hubMessageLines,
+  isSlotReplyComplete,
+  packetCount,
+  packetsPerPause,
+  readCommandFrame,
+  replyText,
+  slotQueryFrame,
+  startSlotFrame,
+} from './protocol';
+
+const log = createLogger('HubDataSend');
+const receiveLog = createLogger('HubDataReceive');
+const gbk = new TextDecoder('gbk', { fatal: true });
+
+const queryToReadMs = 10;
+const replyWaitMs = 5000;
+const aroundStartMs = 100;
+const beforeFirstPacketMs = 100;
+const pauseMs = 300;
+/** The longest a packet write may take before the plate counts as failed. */
+export const packetWriteLimitMs = 3000;
+
+/** How one nameplate's data ended. */
+export type DataOutcome = 'sent' | 'failed' | 'stopped' | 'linkLost';
+
+type WriteOutcome = 'ok' | 'failed' | 'timeout' | 'interrupted';
+
+export class HubSlotLink {
+  replyBuffer = '';
+  slotReplyWaiter: Completer<string> | null = null;
+  writeCharacteristic: CharacteristicAddress | null = null;
+  /** Set when the Hub link dropped during the run; cleared by the next start. */
+  linkLost = false;
+  stopRequested = false;
+  private interruption: Completer<void> | null = null;
+
+  constructor(private readonly service: HubBluetoothService) {}
+
+  /** Ends a packet write that is being waited for, at once (stop or lost link). */
+  interrupt(): void {
+    this.interruption?.complete();
+  }
+
+  private async write(bytes: Uint8Array): Promise<void> {
+    if (!this.writeCharacteristic) throw new Error('未找到设备特征值');
+    await this.service.writeBytes(this.writeCharacteristic, bytes);
+  }
+
+  /** The gathered reply, an empty text after 5 s without one, or null on an error. */
+  async querySlotStatus(): Promise<string | null> {
+    try {
+      log.info('查询Hub槽位状态...');
+      this.replyBuffer = '';
+      const waiter = new Completer<string>();
+      this.slotReplyWaiter = waiter;
+      const query = slotQueryFrame();
+      log.info(`发送槽位查询命令: ${bytesToSpacedHex(query)}`);
+      await this.write(query);
+      await sleep(queryToReadMs);
+      const read = readCommandFrame();
+      log.info(`发送读取命令: ${bytesToSpacedHex(read)}`);
+      await this.write(read);
+      const reply = await withTimeout(waiter.promise, replyWaitMs, null);
+      if (reply === null) {
+        log.error('等待槽位状态响应超时');
+        return '';
+      }
+      return reply;
+    } catch (e) {
+      log.error(`查询槽位状态异常: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** Writes the start command for `slot` between two 100 ms pauses; raises when the write fails. */
+  async sendStartCommand(slot: number): Promise<void> {
+    await sleep(aroundStartMs);
+    const frame = startSlotFrame(slot);
+    log.info(`发送Hub启动命令到槽位${slot + 1}: ${bytesToSpacedHex(frame)}`);
+    await this.write(frame);
+    await sleep(aroundStartMs);
+  }
+
+  /** Sends one nameplate's layers as data packets; `onProgress` hears each written packet. */
+  async sendHubData(data: Uint8Array, onProgress: (fraction: number) => void): Promise<DataOutcome> {
+    try {
+      const count = packetCount(data.length);
+      log.info(`Hub数据总包数: ${count}`);
+      for (let j = 0; j < count; j++) {
+        if (this.stopRequested) return 'stopped';
+        if (this.linkLost) return 'linkLost';
+        const packet = dataPacket(data, j);
+        if (j === 0) await sleep(beforeFirstPacketMs);
+        else if (j % packetsPerPause === 0) {
+          log.info(`已发送${j}个数据包，间隔300ms`);
+          await sleep(pauseMs);
+        }
+        const outcome = await this.limitedWrite(packet);
+        if (outcome !== 'ok') {
+          if (this.linkLost) return 'linkLost';
+          if (outcome === 'interrupted') return 'stopped';
+          log.error(
+            `❌ Hub数据发送异常: ${outcome === 'timeout' ? `写入超过${packetWriteLimitMs}ms` : '写入失败'}`,
+          );
+          return 'failed';
+        }
+        onProgress((j + 1) / count);
+        if (j % 50 === 0 || j === count - 1) {
+          log.info(`发送Hub数据包 ${j + 1}/${count} (${(((j + 1) / count) * 100).toFixed(2)}%)`);
+        }
+      }
+      log.info(`✅ Hub数据发送完成，总包数: ${count}`);
+      return 'sent';
+    } catch (e) {
+      log.error(`❌ Hub数据发送异常: ${errorText(e)}`);
+      return 'failed';
+    }
+  }
+
+  private async limitedWrite(packet: Uint8Array): Promise<WriteOutcome> {
+    const interruption = new Completer<void>();
+    this.interruption = interruption;
+    let expired!: () => void;
+    const timeout = new Promise<WriteOutcome>((resolve) => (expired = () => resolve('timeout')));
+    const timer = setTimer(packetWriteLimitMs, () => expired());
+    try {
+      return await Promise.race([
+        this.write(packet).then(
+          (): WriteOutcome => 'ok',
+          (): WriteOutcome => 'failed',
+        ),
+        timeout,
+        interruption.promise.then((): WriteOutcome => 'interrupted'),
+      ]);
+    } finally {
+      timer.dispose();
+      this.interruption = null;
+    }
+  }
+
+  /** The data callback: gathers the slot reply and logs what the Hub says. */
+  onDataReceived(bytes: Uint8Array): void {
+    try {
+      const text = replyText(bytes);
+      this.replyBuffer += text;
+      log.info(`接收到数据: ${text}, 累积: ${this.replyBuffer}`);
+      const waiter = this.slotReplyWaiter;
+      if (waiter && !waiter.isCompleted && isSlotReplyComplete(this.replyBuffer)) {
+        waiter.complete(this.replyBuffer);
+        log.info(`槽位查询数据接收完成: ${this.replyBuffer}`);
+      }
+    } catch (e) {
+      log.error(`处理接收数据异常: ${errorText(e)}`);
+      return;
+    }
+    let decoded: string;
+    try {
+      decoded = gbk.decode(bytes);
+    } catch {
+      return;
+    }
+    if (decoded === '') return;
+    receiveLog.info(`Hub设备发送数据(解码): ${decoded}`);
+    receiveLog.info(`解析Hub设备消息: ${decoded}`);
+    for (const line of hubMessageLines(classifyHubMessage(decoded))) {
+      if (line.error) receiveLog.error(line.text);
+      else receiveLog.info(line.text);
+    }
+  }
+}

@@ -1,0 +1,51 @@
+// The Hub of the local run: one Hub beside the simulated fleet, with plates in four of its slots.
+import type { SimulatedBleCentral } from '../SimulatedBleCentral';
+import { createFleetCentral } from '../nameplate/defaultFleet';
+import { HubPlate, SimulatedHub } from './SimulatedHub';
+
+export function createLocalHub(): SimulatedHub {
+  const hub = new SimulatedHub();
+  for (const slot of [0, 1, 2, 3]) hub.insert(slot, new HubPlate(`plate ${slot + 1}`));
+  return hub;
+}
+
+/** The local run's central: the default fleet and one Hub. */
+export function createLocalRunCentral(): SimulatedBleCentral {
+  const { central } = createFleetCentral();
+  central.addPeripheral(createLocalHub());
+  return central;
+}
+
+/** What a browser test reaches of the local Hub. */
+export interface HubTestControls {
+  readonly qrText: string;
+  /** Fills exactly these slots with fresh plates. */
+  occupy(slots: readonly number[]): void;
+  /** The slots holding a plate. */
+  occupied(): number[];
+  /** How many pictures the plate in `slot` took, and the colour counts of the last (white, black, red). */
+  picture(slot: number): { count: number; colours: [number, number, number] } | null;
+  readonly protocolErrors: readonly string[];
+}
+
+export function hubTestControls(hub: SimulatedHub): HubTestControls {
+  return {
+    qrText: hub.qrText,
+    occupy(slots) {
+      for (let i = 0; i < 10; i++) hub.remove(i);
+      for (const slot of slots) hub.insert(slot);
+    },
+    occupied: () => hub.slots.flatMap((plate, i) => (plate ? [i] : [])),
+    picture(slot) {
+      const plate = hub.slots[slot];
+      const last = plate?.picture;
+      if (!plate || !last) return null;
+      const colours: [number, number, number] = [0, 0, 0];
+      for (const p of last.pixels) colours[p as 0 | 1 | 2]++;
+      return { count: plate.pictures.length, colours };
+    },
+    get protocolErrors() {
+      return hub.protocolErrors;
+    },
+  };
+}
