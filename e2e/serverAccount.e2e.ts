@@ -156,6 +156,7 @@ describe('server account', () => {
     expect(await page.locator('.profile-page [data-test="account-card"]').textContent()).toContain(
       form.username,
     );
+    await page.waitForSelector('.onboarding.ion-page-hidden', { state: 'attached' });
     await page.screenshot({ path: '/tmp/velmaro-account-card.png' });
     await page.locator('.profile-page [data-test="account-card"]').click();
     await page.locator('ion-action-sheet button.action-sheet-destructive').click();
