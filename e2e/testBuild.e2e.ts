@@ -31,9 +31,7 @@ function scriptFiles(dir: string): string[] {
 describe('window hooks', () => {
   it('are in the test build only, never in the npm start build', async () => {
     const test = await openPage(browser, '/', baseUrl);
-    expect((await hooksOf(test.page, true)).sort()).toEqual(
-      [TEST_HOOKS.database, TEST_HOOKS.files, TEST_HOOKS.navigator, TEST_HOOKS.qrScanner].sort(),
-    );
+    expect((await hooksOf(test.page, true)).sort()).toEqual(Object.values(TEST_HOOKS).sort());
     const start = await openPage(browser, '/', startBuildUrl);
     expect(await hooksOf(start.page, false)).toEqual([]);
     expect([...test.errors, ...start.errors]).toEqual([]);

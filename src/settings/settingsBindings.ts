@@ -15,7 +15,10 @@ import { CanvasFactory } from '../platform/canvas/types';
 import { Files } from '../platform/files/types';
 import { KeyValueStore } from '../platform/storage/types';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
+import { HubBluetoothService } from '../hub/HubBluetoothService';
+import { tr } from '../data/i18n/tr';
 import { FontManagementLogic } from './fontPicker';
+import { uploadLogoToHub } from './hubLogo';
 import { FontManager } from './FontManager';
 import { LanguageSettingsLogic } from './LanguageSettingsLogic';
 import { LogoManagementLogic } from './LogoManagementLogic';
@@ -50,7 +53,7 @@ export function createLanguageSettingsLogic(registry: Registry): LanguageSetting
 }
 
 export function createDeviceSettingsLogic(registry: Registry): DeviceSettingsLogic {
-  return new DeviceSettingsLogic(registry.find(KeyValueStore), registry, deviceSettingsHooks(registry));
+  return new DeviceSettingsLogic(registry, deviceSettingsHooks(registry));
 }
 
 /** The logo library over the registered database, files and picture codec. */
@@ -64,12 +67,21 @@ export function createLogoStore(registry: Registry): LogoStore {
 
 export function createLogoManagementLogic(registry: Registry): LogoManagementLogic {
   const detection = registry.tryFind(DeviceDetectionService);
+  const store = createLogoStore(registry);
+  const ui = registry.find(UiFeedback);
+  const canvas = registry.find(CanvasFactory);
   return new LogoManagementLogic({
-    store: createLogoStore(registry),
-    ui: registry.find(UiFeedback),
+    store,
+    ui,
     modals: registry.find(Modals),
     pickPicture: async () => undefined,
     deviceType: () => detection?.deviceType.value ?? 'ble',
+    sendToHub: (logo) =>
+      uploadLogoToHub(
+        { hub: () => registry.tryFind(HubBluetoothService), store, canvas, ui },
+        logo,
+        tr('cancel'),
+      ),
   });
 }
 

@@ -137,6 +137,76 @@ const cases: Record<string, Case> = {
       'ko-KR': '3개 장치에 로고 쓰기',
     },
   },
+  confirm_delete_logo: {
+    args: ['会标'],
+    texts: {
+      'zh-CN': '确定删除Logo“会标”吗？',
+      'zh-TW': '確定刪除Logo「会标」嗎？',
+      'en-US': 'Delete the logo "会标"?',
+      'ja-JP': 'ロゴ「会标」を削除しますか？',
+      'ko-KR': '로고 "会标"을(를) 삭제할까요?',
+    },
+  },
+  delete_font_confirm: {
+    args: ['MyFont'],
+    texts: {
+      'zh-CN': '确定删除字体“MyFont”吗？',
+      'zh-TW': '確定刪除字型「MyFont」嗎？',
+      'en-US': 'Delete the font "MyFont"?',
+      'ja-JP': 'フォント「MyFont」を削除しますか？',
+      'ko-KR': '글꼴 "MyFont"을(를) 삭제할까요?',
+    },
+  },
+  delete_meeting_confirm: {
+    args: ['2025年会'],
+    texts: {
+      'zh-CN': '确定删除会议“2025年会”的所有批次记录吗？投屏日志会保留。',
+      'zh-TW': '確定刪除會議「2025年会」的所有批次紀錄嗎？投屏日誌會保留。',
+      'en-US': 'Delete every batch of the meeting "2025年会"? Its casting logs stay.',
+      'ja-JP': '会議「2025年会」のすべてのバッチ記録を削除しますか？キャストログは残ります。',
+      'ko-KR': '회의 "2025年会"의 모든 배치 기록을 삭제할까요? 전송 로그는 남습니다.',
+    },
+  },
+  font_custom_count: {
+    args: [2],
+    texts: {
+      'zh-CN': '自定义2个',
+      'zh-TW': '自訂2個',
+      'en-US': '2 imported',
+      'ja-JP': '取り込み2個',
+      'ko-KR': '가져온 글꼴 2개',
+    },
+  },
+  font_total_count: {
+    args: [5],
+    texts: {
+      'zh-CN': '共5个字体',
+      'zh-TW': '共5個字型',
+      'en-US': '5 fonts',
+      'ja-JP': 'フォント5個',
+      'ko-KR': '글꼴 5개',
+    },
+  },
+  switched_to_language: {
+    args: ['English'],
+    texts: {
+      'zh-CN': '已切换到English',
+      'zh-TW': '已切換到English',
+      'en-US': 'Switched to English',
+      'ja-JP': 'Englishに切り替えました',
+      'ko-KR': 'English(으)로 전환했습니다',
+    },
+  },
+  template_n: {
+    args: [15],
+    texts: {
+      'zh-CN': '模板 15',
+      'zh-TW': '模板 15',
+      'en-US': 'Template 15',
+      'ja-JP': 'テンプレート 15',
+      'ko-KR': '템플릿 15',
+    },
+  },
 };
 
 function load(language: Language): Record<string, string> {
@@ -154,7 +224,7 @@ describe('texts with placeholders', () => {
       const withPlaceholders = Object.entries(load(language))
         .filter(([, text]) => /\{[^}]*\}/.test(text))
         .map(([key]) => key);
-      expect(withPlaceholders, language).toEqual(Object.keys(cases));
+      expect(withPlaceholders.sort(), language).toEqual(Object.keys(cases).sort());
     }
   });
 
