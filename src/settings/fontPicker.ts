@@ -29,6 +29,8 @@ export interface FontPickerDeps {
   readonly navigator: Pick<Navigator, 'push'>;
   readonly fonts: FontManager;
   readonly theme: ThemeController;
+  /** Loads the built-in families, so each entry is drawn in its own font. */
+  fontsReady?(): Promise<unknown>;
 }
 
 /**
@@ -41,6 +43,7 @@ export async function openFontPicker(
   onSelected: (family: string) => void,
   title = tr('select_font'),
 ): Promise<void> {
+  void deps.fontsReady?.();
   const result = await deps.modals.open(FONT_PICKER, {
     current,
     title,
