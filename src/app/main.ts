@@ -102,6 +102,7 @@ async function main(): Promise<void> {
     createFontLibrary: () =>
       new FontManager({
         canvas: registry.find(CanvasFactory),
+        assets: registry.find(AssetSource),
         preferences,
         files: registry.find(Files),
         ui,

@@ -49,6 +49,7 @@ export class TablesInit {
       }
       devLog(TAG, `所有表:${rowsText(await listTables(db))}`);
       await this.ensureRequiredColumns(db);
+      await this.ensureIndexes(db);
     } catch (error) {
       devLog(TAG, `使用DBUtil初始化表失败: ${errorText(error)}`, 1000);
       throw error;
@@ -92,7 +93,21 @@ export class TablesInit {
       devLog(TAG, `检查必要字段失败: ${errorText(error)}`, 1000);
     }
   }
+
+  /** Adds the history lookup indexes where their tables exist. Never rejects. */
+  async ensureIndexes(db: SqlExecutor = this.dbUtil.openDatabase): Promise<void> {
+    try {
+      if (await hasTable(db, 'CastingLog')) for (const sql of HISTORY_INDEXES) await db.execute(sql);
+    } catch (error) {
+      devLog(TAG, `创建索引失败: ${errorText(error)}`, 900);
+    }
+  }
 }
+
+/** Lookups the history pages make on every open; a file without them still reads the same. */
+export const HISTORY_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS idx_casting_log_batch_id ON CastingLog (batch_id)',
+] as const;
 
 /**
  * The root view controller's table check, logged under "RootLogic". Rejects when the handle is not

@@ -125,12 +125,16 @@ export async function decodeImageThen<T>(
 /** What the home rendering reads of the home page and the app. */
 export interface HomeRenderingDeps {
   readonly factory: CanvasFactory;
-  readonly settings: Pick<KeyValueStore, 'getString' | 'getBool' | 'getNumber'>;
+  readonly settings: Pick<KeyValueStore, 'getBool' | 'getNumber'>;
+  /** The screen type its owner holds (`DeviceDetectionService`). */
+  screenType(): string;
   readonly images: HomeImageProcessingService;
   /** The home page's current template (null when none is selected). */
   currentTemplate(): NameplateTemplate | null;
   /** The home page's selected font family, used for all three fields. */
   fontFamily(): string;
+  /** Registers the fonts the plate is drawn with; called before each drawing. */
+  readonly fontsReady?: () => PromiseLike<unknown>;
 }
 
 /** Renders and splits the home page's plate (the two operations HomeLogic forwards to). */
@@ -138,10 +142,11 @@ export class HomeNameplateRenderer {
   constructor(private readonly deps: HomeRenderingDeps) {}
 
   private size() {
-    return panelSizeOf(this.deps.settings.getString('screenType') ?? '7.5inch_800x480');
+    return panelSizeOf(this.deps.screenType());
   }
 
   async renderNameplateImage(content: NameplateContent): Promise<Surface> {
+    await this.deps.fontsReady?.();
     const { factory, settings } = this.deps;
     const size = this.size();
     const surface = factory.createSurface(size.width, size.height);

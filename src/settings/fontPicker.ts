@@ -29,8 +29,6 @@ export interface FontPickerDeps {
   readonly navigator: Pick<Navigator, 'push'>;
   readonly fonts: FontManager;
   readonly theme: ThemeController;
-  /** Loads the built-in families, so each entry is drawn in its own font. */
-  fontsReady?(): Promise<unknown>;
 }
 
 /**
@@ -43,7 +41,8 @@ export async function openFontPicker(
   onSelected: (family: string) => void,
   title = tr('select_font'),
 ): Promise<void> {
-  void deps.fontsReady?.();
+  // The sheet shows every family in its own face.
+  void deps.fonts.loadBuiltInFaces();
   const result = await deps.modals.open(FONT_PICKER, {
     current,
     title,
@@ -60,6 +59,11 @@ export class FontManagementLogic {
     readonly fonts: FontManager,
     private readonly ui: UiFeedback,
   ) {}
+
+  /** The page shows every family in its own face. */
+  onStart(): void {
+    void this.fonts.loadBuiltInFaces();
+  }
 
   async onImportFont(): Promise<void> {
     try {

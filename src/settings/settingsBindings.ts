@@ -59,7 +59,7 @@ export function createLanguageSettingsLogic(registry: Registry): LanguageSetting
 }
 
 export function createDeviceSettingsLogic(registry: Registry): DeviceSettingsLogic {
-  return new DeviceSettingsLogic(registry.find(KeyValueStore), registry, deviceSettingsHooks(registry));
+  return new DeviceSettingsLogic(registry, deviceSettingsHooks(registry));
 }
 
 /** The logo library over the registered database, files and picture codec. */

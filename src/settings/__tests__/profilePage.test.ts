@@ -91,6 +91,7 @@ describe('settings entries over (deviceType, screenType)', () => {
 function setUp() {
   const registry = new Registry();
   const store = new MemoryKeyValueStore();
+  // As in the app: the profile follows the owner of device and screen type.
   const detection = registry.put(new DeviceDetectionService(store));
   const profile = registry.put(new ProfileLogic(store, undefined, detection));
   const theme = new ThemeController(store, new SimAppearance(false));
@@ -141,8 +142,8 @@ describe('ProfilePageLogic', () => {
   });
 
   it('a model change on the device settings page changes the entries and the card without reopening', async () => {
-    const { page, registry, store } = setUp();
-    const deviceSettings = new DeviceSettingsLogic(store, registry);
+    const { page, registry } = setUp();
+    const deviceSettings = new DeviceSettingsLogic(registry);
     expect(page.sections[2].entries.map((e) => e.id)).toEqual([
       'write_logo',
       'clear_screen',

@@ -45,6 +45,8 @@ export interface SimulatedHubOptions {
   readonly lateReplyMs?: number;
   /** The largest MTU it agrees to. Default 512. */
   readonly maxMtu?: number;
+  /** How long a write takes to reach the Hub; the central's write latency when absent. */
+  readonly writeLatencyMs?: number;
   /** Refuse every MTU request. */
   readonly refusesMtu?: boolean;
   /** Answer "+OK" after every start command. */
@@ -116,6 +118,7 @@ export class SimulatedHub implements SimPeripheral {
   readonly name: string;
   readonly qrText: string;
   readonly maxMtu: number;
+  readonly writeLatencyMs: number | undefined;
   readonly events: HubEvent[] = [];
   readonly received: HubWriteRecord[] = [];
   readonly transfers: HubTransfer[] = [];
@@ -143,6 +146,7 @@ export class SimulatedHub implements SimPeripheral {
     this.replyDelayMs = options.replyDelayMs ?? 20;
     this.lateReplyMs = options.lateReplyMs ?? 6000;
     this.maxMtu = options.maxMtu ?? 512;
+    this.writeLatencyMs = options.writeLatencyMs;
     this.refusesMtu = options.refusesMtu ?? false;
     this.okAfterStart = options.okAfterStart ?? false;
     this.feedOnSubscribe = options.feedOnSubscribe ?? false;

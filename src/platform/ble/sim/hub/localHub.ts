@@ -4,7 +4,8 @@ import { createFleetCentral } from '../nameplate/defaultFleet';
 import { HubPlate, SimulatedHub } from './SimulatedHub';
 
 export function createLocalHub(): SimulatedHub {
-  const hub = new SimulatedHub();
+  // Its writes complete at once, so a batch takes only the protocol's own pauses.
+  const hub = new SimulatedHub({ writeLatencyMs: 0 });
   for (const slot of [0, 1, 2, 3]) hub.insert(slot, new HubPlate(`plate ${slot + 1}`));
   return hub;
 }
