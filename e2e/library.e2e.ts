@@ -97,4 +97,64 @@ describe('font and logo libraries', () => {
     await page.waitForSelector('.logo-page [data-empty]');
     expect(errors).toEqual([]);
   });
+
+  it('in hub mode "HUB Logo" writes the logo to the simulated Hub in 400 packets', async () => {
+    const { page, errors } = await openPage(browser);
+    await page.locator('[data-model="Hub"]').click();
+    await page.locator('.continue-button:not([disabled])').click();
+    await page.waitForSelector('.tab-bar');
+    await page.waitForFunction(() => '__velmaroHub' in window && '__velmaroNavigator' in window);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, { qrText: string; script(codes: string[]): void }>;
+      w['__velmaroQrScanner']!.script([w['__velmaroHub']!.qrText]);
+      void (w['__velmaroNavigator'] as unknown as { push(r: string): Promise<unknown> }).push(
+        '/hub_bluetooth_management',
+      );
+    });
+    await page.locator('[data-testid="hub-scan"]').click();
+    await page.waitForSelector('[data-testid="hub-status-card"][data-connected="true"]', { timeout: 20_000 });
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, { push(r: string): Promise<unknown> }>;
+      void w['__velmaroNavigator']!.push('/logo_management');
+    });
+    await page.waitForSelector('.logo-page [data-empty]');
+    const png = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(200, 100);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#202020';
+      ctx.fillRect(0, 0, 200, 100);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    });
+    await choose(page, '.logo-page [data-add-logo]', {
+      name: 'hub.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(png),
+    });
+    await promptAnswer(page, 'Hub logo');
+    await page.locator('.logo-page [data-action="hub"]').click();
+    await page.waitForSelector('ion-alert.app-dialog');
+    expect(await page.locator('ion-alert.app-dialog').textContent()).toContain(
+      '是否将 "Hub logo" 上传到HUB设备中？',
+    );
+    await page.locator('ion-alert.app-dialog button', { hasText: '确定' }).click();
+    await page.waitForSelector('ion-loading.app-progress', { timeout: 10_000 });
+    await page.screenshot({ path: '/tmp/velmaro-hub-logo-progress.png' });
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('ion-toast')].some(
+          (el) => String((el as HTMLIonToastElement).message) === 'Logo上传成功',
+        ),
+      undefined,
+      { timeout: 40_000 },
+    );
+    const logos = await page.evaluate(() =>
+      (window as unknown as Record<string, { logos(): unknown; protocolErrors: string[] }>)[
+        '__velmaroHub'
+      ]!.logos(),
+    );
+    // The red field less the 200×100 white logo.
+    expect(logos).toEqual({ count: 1, packets: 400, redPixels: 800 * 480 - 200 * 100 });
+    expect(errors).toEqual([]);
+  }, 60_000);
 });
