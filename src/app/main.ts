@@ -19,6 +19,7 @@ import { DisplayModes } from '../platform/display/types';
 import { Notifications } from '../platform/notifications/types';
 import { SqlDriver } from '../platform/sqlite/types';
 import { Files } from '../platform/files/types';
+import { FilePicker } from '../platform/picker/types';
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { Navigator, UiFeedback } from '../platform/ui/types';
 import { RouterNavigator, type IonicNavManager } from '../platform/ui/web/RouterNavigator';
@@ -109,6 +110,7 @@ async function main(): Promise<void> {
         preferences,
         files: registry.find(Files),
         ui,
+        pickFile: (request) => registry.find(FilePicker).pickFile(request),
       }),
     createLanguage: () =>
       new LanguageController(preferences, {
