@@ -72,7 +72,11 @@ async function main(): Promise<void> {
   const notifications = registry.put(
     new NotificationService({
       facility: registry.find(Notifications),
-      open: (route, args) => void navigator.push(route, args),
+      // A tap while the serve-call page shows opens it afresh, so it reads the tapped call.
+      open: (route, args) =>
+        void (navigator.currentRoute === route
+          ? navigator.replace(route, args)
+          : navigator.push(route, args)),
       isLoggedIn: () => registry.tryFind(AuthStore)?.isLoggedIn() === true,
       showLoginRequired: () => showLoginRequiredDialog(ui, navigator),
     }),
