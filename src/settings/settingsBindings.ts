@@ -13,6 +13,8 @@ import { ThemeController } from '../data/theme/ThemeController';
 import { AppInfo } from '../platform/appInfo/types';
 import { CanvasFactory } from '../platform/canvas/types';
 import { Files } from '../platform/files/types';
+import { Haptics } from '../platform/haptics/types';
+import { FilePicker } from '../platform/picker/types';
 import { KeyValueStore } from '../platform/storage/types';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import { HubBluetoothService } from '../hub/HubBluetoothService';
@@ -22,7 +24,7 @@ import { uploadLogoToHub } from './hubLogo';
 import { FontManager } from './FontManager';
 import { LanguageSettingsLogic } from './LanguageSettingsLogic';
 import { LogoManagementLogic } from './LogoManagementLogic';
-import { LogoStore } from './LogoStore';
+import { LogoStore, maxLogoBytes } from './LogoStore';
 import { ProfilePageLogic } from './ProfilePageLogic';
 
 export function createProfileLogic(registry: Registry): ProfileLogic {
@@ -44,6 +46,10 @@ export function createProfilePageLogic(registry: Registry): ProfilePageLogic {
     {
       signOut: () =>
         signOut({ webSocket: registry.tryFind(WebSocketService), auth: registry.find(AuthStore) }),
+      haptic: (kind) => {
+        const haptics = registry.tryFind(Haptics);
+        void (kind === 'selection' ? haptics?.selectionClick() : haptics?.impact('medium'));
+      },
     },
   );
 }
@@ -74,7 +80,10 @@ export function createLogoManagementLogic(registry: Registry): LogoManagementLog
     store,
     ui,
     modals: registry.find(Modals),
-    pickPicture: async () => undefined,
+    pickPicture: async () =>
+      (await registry
+        .find(FilePicker)
+        .pickFile({ mimeTypes: ['image/*'], readBytes: true, maxBytes: maxLogoBytes })) ?? undefined,
     deviceType: () => detection?.deviceType.value ?? 'ble',
     sendToHub: (logo) =>
       uploadLogoToHub(
