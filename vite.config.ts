@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { appVersionDefines } from './appVersion.config.js';
 import { defineConfig } from 'vite';
-import { iconChunks } from './tools/iconChunks';
+import { iconChunks } from './tools/iconChunks.js';
 
 // `--mode test` builds the browser tests' build into "dist-test/": the same app plus the window hooks
 // of src/app/web/testHooks.ts. Every other build (`npm start`) has no hooks and goes to "dist/".

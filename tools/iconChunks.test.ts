@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import * as icons from 'ionicons/icons';
 import { expect, it } from 'vitest';
-import { iconChunks } from './iconChunks';
+import { iconChunks } from './iconChunks.js';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 
