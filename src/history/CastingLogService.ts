@@ -2,13 +2,11 @@
 import { devLog } from '../base/log';
 import { now } from '../base/clock';
 import { errorText } from '../base/result';
+import { CastingRequest, type CastingArguments } from '../render/castingArguments';
 import type { CastingLogManager } from './CastingLogManager';
 import type { CastingLogRecord } from './CastingLogRecord';
 
 const tag = 'CastingLogService';
-
-/** The casting arguments of a run, as the device-management page keeps them. */
-export type CastingArguments = Readonly<Record<string, unknown>>;
 
 /** What the log service reads of the casting state (the device-management page's observable map). */
 export interface CastingArgumentsHolder {
@@ -42,10 +40,10 @@ export class CastingLogService {
     options: { failureReason?: string } = {},
   ): void {
     try {
-      const args = state.nameplateData.value;
-      if (!args) return;
-      const templateId = Number.isInteger(args['templateId']) ? (args['templateId'] as number) : 11;
-      const plate = plateFields(args, plateIndex);
+      const request = new CastingRequest(state.nameplateData.value);
+      if (!request.args) return;
+      const templateId = request.templateId;
+      const plate = plateFields(request, plateIndex);
       const logId = String(now());
       const castingTime = now();
       const record: CastingLogRecord = {
@@ -106,10 +104,10 @@ function fromContent(content: Readonly<Record<string, unknown>>, companyKey: str
   };
 }
 
-function plateFields(args: Readonly<Record<string, unknown>>, plateIndex: number): PlateFields {
-  const items = args['nameplateItems'];
-  if (!Array.isArray(items) || items.length === 0) {
-    const front = args['frontContent'];
+function plateFields(request: CastingRequest, plateIndex: number): PlateFields {
+  const items = request.nameplateItems;
+  if (items.length === 0) {
+    const front = request.frontContent;
     return isMap(front) ? fromContent(front, 'company') : { plateText: '' };
   }
   if (plateIndex < 0 || plateIndex >= items.length) return { plateText: '' };

@@ -125,7 +125,9 @@ export async function decodeImageThen<T>(
 /** What the home rendering reads of the home page and the app. */
 export interface HomeRenderingDeps {
   readonly factory: CanvasFactory;
-  readonly settings: Pick<KeyValueStore, 'getString' | 'getBool' | 'getNumber'>;
+  readonly settings: Pick<KeyValueStore, 'getBool' | 'getNumber'>;
+  /** The screen type its owner holds (`DeviceDetectionService`). */
+  screenType(): string;
   readonly images: HomeImageProcessingService;
   /** The home page's current template (null when none is selected). */
   currentTemplate(): NameplateTemplate | null;
@@ -140,7 +142,7 @@ export class HomeNameplateRenderer {
   constructor(private readonly deps: HomeRenderingDeps) {}
 
   private size() {
-    return panelSizeOf(this.deps.settings.getString('screenType') ?? '7.5inch_800x480');
+    return panelSizeOf(this.deps.screenType());
   }
 
   async renderNameplateImage(content: NameplateContent): Promise<Surface> {

@@ -80,9 +80,11 @@ export class LogoManagementLogic {
     try {
       const file = await this.deps.pickPicture();
       if (!file) return;
-      if (!file.bytes) return this.errorToast(tr('file_read_failed'));
+      // A file over the limit comes without its bytes: it is refused for its size, not as unreadable.
+      if (!file.bytes && file.size <= maxLogoBytes) return this.errorToast(tr('file_read_failed'));
       if (!isAcceptedImageFile(file.name)) return this.errorToast(tr('invalid_image_format'));
-      if (file.size > maxLogoBytes || file.bytes.length > maxLogoBytes)
+      const bytes = file.bytes;
+      if (!bytes || file.size > maxLogoBytes || bytes.length > maxLogoBytes)
         return this.errorToast(tr('file_too_large'));
       const name = await this.askLogoName(file.name);
       if (!name) return;
@@ -91,7 +93,7 @@ export class LogoManagementLogic {
       if (exists.value) return this.errorToast(tr('logo_name_exists'));
       busy = true;
       await ui.showLoading(tr('uploading_logo'));
-      const saved = await store.saveLogo(file.bytes, name, file.name);
+      const saved = await store.saveLogo(bytes, name, file.name);
       busy = false;
       await ui.hideLoading();
       if (!saved) return this.errorToast(tr('logo_upload_failed'));

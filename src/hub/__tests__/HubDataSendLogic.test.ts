@@ -162,6 +162,21 @@ describe('runs that end early', () => {
     expect(hung).toBeDefined();
   });
 
+  it('a stop ends a hung packet write at once', async () => {
+    rig = await sendRig({ nameplateItems: items(2) }, [0, 1]);
+    rig.central.faults(rig.hub.id).failWrite(3 + 20, 'hang');
+    const run = rig.logic.startSending();
+    for (let i = 0; i < 100 && rig.logic.state.sendItems.value[0]!.progress < 0.04; i++) {
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    const stoppedAt = Date.now();
+    rig.logic.requestStop();
+    await vi.advanceTimersByTimeAsync(0);
+    await run;
+    expect(Date.now() - stoppedAt).toBeLessThan(50);
+    expect(statuses()).toEqual(['failed', 'idle']);
+  });
+
   it('an MTU answered under 244 ends the start; a refused one goes on and fails the plates', async () => {
     rig = await sendRig({ nameplateItems: items(1) }, [0]);
     (rig.hub as { maxMtu: number }).maxMtu = 200;

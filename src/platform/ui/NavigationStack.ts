@@ -1,6 +1,7 @@
 // The page stack behind every Navigator: entries, their argument maps and awaited results.
-import { devLog } from '../../base/log';
+import { createLogger } from '../../base/log';
 import { Navigator, type RouteArguments, type StackEntry } from './types';
+const navigatorLog = createLogger('Navigator');
 
 /** Runs around the pages of the stack: `enter` before a page is built, `leave` after it was removed. */
 export interface StackHooks<T> {
@@ -85,7 +86,7 @@ export abstract class StackNavigator<T = unknown> extends Navigator {
   /** False, after a warning, for a route the app does not have: nothing is opened then. */
   protected opens(route: string): boolean {
     if (this.hooks.has?.(route) ?? true) return true;
-    devLog('Navigator', `没有这个路由: ${route}`, 900);
+    navigatorLog.warn(`没有这个路由: ${route}`);
     return false;
   }
 

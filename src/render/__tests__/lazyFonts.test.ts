@@ -55,7 +55,8 @@ it('the home plate is drawn once its fonts are in', async () => {
   let release = () => {};
   const renderer = new HomeNameplateRenderer({
     factory: new NodeCanvasFactory(),
-    settings: { getString: () => undefined, getBool: () => undefined, getNumber: () => undefined },
+    settings: { getBool: () => undefined, getNumber: () => undefined },
+    screenType: () => '7.5inch_800x480',
     images: new HomeImageProcessingService({ rawQuery: async () => [] }),
     currentTemplate: () => {
       order.push('drawing');
