@@ -44,6 +44,9 @@ import {
   createMeetingManagementLogic,
 } from '../history/historyBindings';
 import { MeetingManagementLogic } from '../history/MeetingManagementLogic';
+import { DeviceManagement } from '../casting/DeviceManagement';
+import { WriteLogoLogic } from '../casting/WriteLogoLogic';
+import { createPageDeviceManagement, createWriteLogoLogic } from '../casting/castingBindings';
 
 export const routeTable: readonly AppRoute[] = [
   { path: '/onboarding', page: () => import('./OnboardingPage.vue') },
@@ -84,6 +87,16 @@ export const routeTable: readonly AppRoute[] = [
     path: '/meeting_management',
     page: () => import('../history/MeetingManagementPage.vue'),
     binding: lazyBinding(MeetingManagementLogic, createMeetingManagementLogic),
+  },
+  {
+    path: '/device_management',
+    page: () => import('../casting/pages/DeviceListPage.vue'),
+    binding: lazyBinding(DeviceManagement, createPageDeviceManagement),
+  },
+  {
+    path: '/write_logo',
+    page: () => import('../casting/pages/WriteLogoPage.vue'),
+    binding: lazyBinding(WriteLogoLogic, createWriteLogoLogic),
   },
   {
     path: '/hub_data_send',
