@@ -213,10 +213,7 @@ export class HomeNameplateRenderer {
       }
       logicLog.log('基础图像解码完成，开始处理三色电子墨水屏特定处理');
       const target = this.size();
-      devLog(
-        logicTag,
-        `图像尺寸检查: ${raster.width}x${raster.height}, 目标: ${target.width}x${target.height}`,
-      );
+      logicLog.log(`图像尺寸检查: ${raster.width}x${raster.height}, 目标: ${target.width}x${target.height}`);
       if (raster.width === target.width && raster.height === target.height) {
         logicLog.log('图像尺寸已符合要求，跳过调整');
       } else {
@@ -225,8 +222,7 @@ export class HomeNameplateRenderer {
       }
       logicLog.log('开始智能颜色识别和标准化处理');
       const counts = snapToPanelPalette(raster);
-      devLog(
-        logicTag,
+      logicLog.log(
         `颜色识别完成 - 黑色: ${counts.black}, 白色: ${counts.white}, 红色: ${counts.red}, 其他转换: ${counts.other}`,
       );
       const layers = await this.deps.images.extractLayers(raster, is792(target));
