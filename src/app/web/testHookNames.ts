@@ -10,4 +10,5 @@ export const TEST_HOOKS = {
   notifications: '__velmaroNotifications',
   files: '__velmaroFiles',
   hub: '__velmaroHub',
+  fontPicker: '__velmaroFontPicker',
 } as const;
