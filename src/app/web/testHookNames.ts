@@ -10,4 +10,5 @@ export const TEST_HOOKS = {
   notifications: '__velmaroNotifications',
   files: '__velmaroFiles',
   hub: '__velmaroHub',
+  fleet: '__velmaroFleet',
 } as const;

@@ -6,6 +6,7 @@ import { Notifications } from '../../platform/notifications/types';
 import { hubTestControls } from '../../platform/ble/sim/hub/localHub';
 import { HUB_DEFAULT_ID, SimulatedHub } from '../../platform/ble/sim/hub/SimulatedHub';
 import { SimulatedBleCentral } from '../../platform/ble/sim/SimulatedBleCentral';
+import { fleetTestControls } from '../../platform/ble/sim/nameplate/fleetTestControls';
 import { BleCentral } from '../../platform/ble/types';
 import { Files } from '../../platform/files/types';
 import { SimulatedQrScanner } from '../../platform/scanner/sim/SimulatedQrScanner';
@@ -33,6 +34,7 @@ export function testHooks(registry: Registry, navigator: Navigator): Record<stri
   const central = registry.find(BleCentral);
   const hub = central instanceof SimulatedBleCentral ? central.peripheral(HUB_DEFAULT_ID) : undefined;
   if (hub instanceof SimulatedHub) hooks[TEST_HOOKS.hub] = hubTestControls(hub);
+  if (central instanceof SimulatedBleCentral) hooks[TEST_HOOKS.fleet] = fleetTestControls(central);
   return hooks;
 }
 
