@@ -1,9 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DatabaseProbe } from '../src/app/web/databaseProbe';
-import type { FleetPlate, FleetTestControls } from '../src/platform/ble/sim/nameplate/fleetTestControls';
-import type { Navigator } from '../src/platform/ui/types';
 import { launch, openPage } from './browser';
+import {
+  deviceCard,
+  navigateBack,
+  openRoute,
+  resultDialog,
+  setFleet,
+  startedWithModel,
+  topRoute,
+  type FleetHooks,
+} from './fleetHooks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,25 +20,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Hooks {
-  __velmaroDb: DatabaseProbe;
-  __velmaroNavigator: Navigator;
-  __velmaroFleet: FleetTestControls;
-}
-
 // Screenshots where a person would look; test-results/ is not committed.
 const shots = 'test-results/device-list';
-
-async function started(page: Page, model = 'P-5'): Promise<void> {
-  await page.waitForFunction(() => '__velmaroFleet' in window && '__velmaroDb' in window);
-  await page.locator(`[data-model="${model}"]`).click();
-  await page.locator('.continue-button:not([disabled])').click();
-  await page.waitForSelector('.tab-bar');
-}
-
-function setFleet(page: Page, plates: FleetPlate[]): Promise<string[]> {
-  return page.evaluate((list) => (window as unknown as Hooks).__velmaroFleet.setFleet(list), plates);
-}
 
 function fleet<K extends 'failConnections' | 'disconnectAtWrite'>(
   page: Page,
@@ -39,33 +29,21 @@ function fleet<K extends 'failConnections' | 'disconnectAtWrite'>(
   id: string,
   value: number,
 ): Promise<void> {
-  return page.evaluate(([name, device, n]) => (window as unknown as Hooks).__velmaroFleet[name](device, n), [
-    call,
-    id,
-    value,
-  ] as const);
-}
-
-function open(page: Page, route: string, args?: Record<string, unknown>): Promise<void> {
   return page.evaluate(
-    ([path, values]) => void (window as unknown as Hooks).__velmaroNavigator.push(path, values),
-    [route, args] as const,
+    ([name, device, n]) => (window as unknown as FleetHooks).__velmaroFleet[name](device, n),
+    [call, id, value] as const,
   );
-}
-
-function topRoute(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => (window as unknown as Hooks).__velmaroNavigator.currentRoute);
 }
 
 function sql(page: Page, text: string): Promise<Record<string, unknown>[]> {
   return page.evaluate(
-    (statement) => (window as unknown as Hooks).__velmaroDb.rawQuery(statement, []),
+    (statement) => (window as unknown as FleetHooks).__velmaroDb.rawQuery(statement, []),
     text,
   ) as Promise<Record<string, unknown>[]>;
 }
 
-const card = (page: Page, name: string) => page.locator(`.device-list-page [data-device="${name}"]`);
-const dialog = (page: Page) => page.locator('[data-testid="casting-result-dialog"]');
+const card = deviceCard;
+const dialog = resultDialog;
 
 const items = ['甲', '乙', '丙', '丁', '戊'].map((name, i) => ({
   company: `公司${i + 1}`,
@@ -76,7 +54,7 @@ const items = ['甲', '乙', '丙', '丁', '戊'].map((name, i) => ({
 describe('device page', () => {
   it('lists the fleet, casts three, retries and continues with two more', { timeout: 120_000 }, async () => {
     const { page, errors } = await openPage(browser);
-    await started(page);
+    await startedWithModel(page, 'P-5');
     const ids = await setFleet(page, [
       { number: 45300001, battery: -1 },
       { number: 45300002, battery: 19 },
@@ -89,7 +67,7 @@ describe('device page', () => {
       { number: 45350001 },
       { number: 45300009, name: '会议室桌牌' },
     ]);
-    await open(page, '/device_management', { nameplateItems: items, templateId: 7 });
+    await openRoute(page, '/device_management', { nameplateItems: items, templateId: 7 });
     await expect.poll(() => card(page, '会议室桌牌').count(), { timeout: 15_000 }).toBe(1);
     const listed = await page
       .locator('.device-list-page [data-device]')
@@ -127,7 +105,7 @@ describe('device page', () => {
       .toContain('45300001');
     expect(await page.locator('[data-testid="device-back"]').getAttribute('disabled')).not.toBeNull();
     expect(await page.locator('[data-testid="device-refresh"]').getAttribute('disabled')).not.toBeNull();
-    await page.evaluate(() => (window as unknown as Hooks).__velmaroNavigator.back());
+    await navigateBack(page);
     await page.goBack();
     await page.waitForTimeout(300);
     expect(await topRoute(page)).toBe('/device_management');
@@ -174,7 +152,7 @@ describe('device page', () => {
     expect(await dialog(page).getAttribute('data-title')).toBe('casting_completed');
     await page.locator('[data-testid="dialog-ok"]').click();
 
-    const plates = await page.evaluate(() => (window as unknown as Hooks).__velmaroFleet.readAll());
+    const plates = await page.evaluate(() => (window as unknown as FleetHooks).__velmaroFleet.readAll());
     const byName = new Map(plates.map((p) => [p.name, p]));
     const cast = ['45300001', '45300003', '45300004', '45300005'];
     for (const n of cast) {
