@@ -34,17 +34,22 @@ interface Start {
   ms: number;
   scriptBytes: number;
   fontBytes: number;
+  /** Bytes of each script file, by name. */
+  scripts: Map<string, number>;
 }
 
 /** Opens the app in `context` and waits for `selector`; counts the bytes of what it fetched (as
  * decoded, whether from the network or the cache). */
 async function timedStart(context: BrowserContext, selector: string): Promise<{ start: Start; page: Page }> {
   const bytes = { script: 0, font: 0 };
+  const scripts = new Map<string, number>();
   const count = async (response: Response) => {
     const url = new URL(response.url()).pathname;
     const kind = /\.m?js$/.test(url) ? 'script' : /\.(ttf|otf|woff2?)$/.test(url) ? 'font' : undefined;
     if (!kind) return;
-    bytes[kind] += (await response.body().catch(() => Buffer.alloc(0))).length;
+    const size = (await response.body().catch(() => Buffer.alloc(0))).length;
+    bytes[kind] += size;
+    if (kind === 'script') scripts.set(url.split('/').pop()!, size);
   };
   context.on('response', count);
   const page = await context.newPage();
@@ -53,7 +58,7 @@ async function timedStart(context: BrowserContext, selector: string): Promise<{ 
   await page.waitForSelector(selector, { state: 'visible' });
   const ms = performance.now() - started;
   context.off('response', count);
-  return { start: { ms, scriptBytes: bytes.script, fontBytes: bytes.font }, page };
+  return { start: { ms, scriptBytes: bytes.script, fontBytes: bytes.font, scripts }, page };
 }
 
 function newContext(): Promise<BrowserContext> {
@@ -97,3 +102,7 @@ for (const [label, starts] of [
       `  fonts ${kb(median(starts.map((s) => s.fontBytes)))}`,
   );
 }
+
+// The largest scripts of the last returning start (workers included: the database runs in one).
+const largest = [...returning.at(-1)!.scripts].sort((a, b) => b[1] - a[1]).slice(0, 5);
+console.log(`largest scripts: ${largest.map(([name, size]) => `${name} ${kb(size)}`).join(', ')}`);

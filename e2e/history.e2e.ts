@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseProbe } from '../src/app/web/databaseProbe';
@@ -178,7 +179,12 @@ describe('casting-log page', () => {
       /^"1","[\d-]+ [\d:]+","成功","45309998","BB:2","'@公司","'=1\+1","'-主任","11","",""$/,
     );
     expect(lines[2]).toBe('');
-    await page.click('[data-export-close]');
+    // Without a share sheet the browser downloads the file: the same bytes.
+    const [download] = await Promise.all([page.waitForEvent('download'), page.click('[data-export-share]')]);
+    expect(download.suggestedFilename()).toBe(files[0]!.name);
+    const downloaded = readFileSync(await download.path());
+    expect(downloaded.toString('utf8')).toBe(csv);
+    expect([...downloaded.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(errors).toEqual([]);
   });
 });
@@ -276,6 +282,7 @@ describe('batch and meeting pages', () => {
     await page.waitForSelector('.casting-log-page [data-batch-info]');
     await page.waitForSelector('.casting-log-page [data-log-id="a2"]');
     expect(await page.locator('.casting-log-page:visible [data-log-id]').count()).toBe(2);
+    await page.waitForSelector('.casting-batch-page', { state: 'hidden' });
     await page.screenshot({ path: '/tmp/velmaro-casting-log-batch.png' });
     await page.goBack();
     await page.waitForSelector('.casting-batch-page', { state: 'visible' });
@@ -297,6 +304,7 @@ describe('batch and meeting pages', () => {
     await page.click('.meeting-page [data-meeting="年会"]');
     await page.waitForSelector('.casting-log-page:visible [data-log-id="a1"]');
     expect(await page.locator('.casting-log-page:visible [data-log-id]').count()).toBe(2);
+    await page.waitForSelector('.meeting-page', { state: 'hidden' });
     await page.screenshot({ path: '/tmp/velmaro-casting-log-meeting.png' });
     expect(errors).toEqual([]);
   });

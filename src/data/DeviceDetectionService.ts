@@ -25,10 +25,12 @@ export interface DeviceSettingsOwner {
 }
 
 export class DeviceDetectionService implements DeviceSettingsOwner {
+  private readonly heldDeviceType: Ref<string> = ref(defaultDeviceType);
+  private readonly heldScreenType: Ref<string> = ref(defaultScreenType);
   /** "ble" or "hub"; written only through this service. */
-  readonly deviceType: Ref<string> = ref(defaultDeviceType);
+  readonly deviceType: Readonly<Ref<string>> = this.heldDeviceType;
   /** "7.5inch_800x480", "7.5inch_800x480_W8" or "5.79inch_792x272"; written only through this service. */
-  readonly screenType: Ref<string> = ref(defaultScreenType);
+  readonly screenType: Readonly<Ref<string>> = this.heldScreenType;
   private readonly changes = new Emitter<DeviceSettingsChange>();
   readonly onChange: Event<DeviceSettingsChange> = this.changes.event;
 
@@ -39,16 +41,16 @@ export class DeviceDetectionService implements DeviceSettingsOwner {
     try {
       const deviceType = readText(this.store, settingsKeys.deviceType) ?? defaultDeviceType;
       const screenType = readText(this.store, settingsKeys.screenType) ?? defaultScreenType;
-      this.deviceType.value = deviceType;
-      this.screenType.value = screenType;
+      this.heldDeviceType.value = deviceType;
+      this.heldScreenType.value = screenType;
       consoleLine(`${prefix}检测到设备类型: ${this.deviceType.value}`);
       consoleLine(`${prefix}检测到屏幕类型: ${this.screenType.value}`);
       await this.save();
       this.changes.fire({ deviceType, screenType, loaded: true });
     } catch (error) {
       consoleLine(`${prefix}初始化设备设置失败: ${errorText(error)}`);
-      this.deviceType.value = defaultDeviceType;
-      this.screenType.value = defaultScreenType;
+      this.heldDeviceType.value = defaultDeviceType;
+      this.heldScreenType.value = defaultScreenType;
       await this.save();
     }
   }
@@ -82,8 +84,8 @@ export class DeviceDetectionService implements DeviceSettingsOwner {
   /** Holds both values without writing them (the caller has stored them). */
   setBoth(deviceType: string, screenType: string): void {
     const changed = deviceType !== this.deviceType.value || screenType !== this.screenType.value;
-    this.deviceType.value = deviceType;
-    this.screenType.value = screenType;
+    this.heldDeviceType.value = deviceType;
+    this.heldScreenType.value = screenType;
     consoleLine(`${prefix}内部状态已更新: deviceType=${deviceType}, screenType=${screenType}`);
     if (changed) this.changes.fire({ deviceType, screenType, loaded: false });
   }

@@ -5,18 +5,15 @@ import type { Registry } from '../app/Registry';
 import { setTimer } from '../base/clock';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
-import type { KeyValueStore } from '../platform/storage/types';
 import { DeviceDetectionService } from './DeviceDetectionService';
 import {
   defaultDeviceType,
   defaultScreenType,
   isValidScreenType,
   settingsForModel,
-  settingsKeys,
   validScreenTypes,
 } from './deviceSettings';
 import { tr } from './i18n/tr';
-import { readText } from './storeReads';
 
 /** The device settings page's state. */
 export interface DeviceSettingsState {
@@ -49,7 +46,6 @@ export class DeviceSettingsLogic {
   });
 
   constructor(
-    private readonly store: KeyValueStore,
     private readonly registry: Registry,
     private readonly hooks: DeviceSettingsHooks = {},
   ) {}
@@ -59,11 +55,12 @@ export class DeviceSettingsLogic {
     return this.loadSettings();
   }
 
-  /** Reads both settings (absent keeps the state's value) and repairs a screen type the device type does not allow. */
+  /** Takes both values from their owner and repairs a screen type the device type does not allow. */
   async loadSettings(): Promise<void> {
     try {
-      this.state.deviceType = readText(this.store, settingsKeys.deviceType) ?? this.state.deviceType;
-      this.state.screenType = readText(this.store, settingsKeys.screenType) ?? this.state.screenType;
+      const detection = this.registry.find(DeviceDetectionService);
+      this.state.deviceType = detection.deviceType.value;
+      this.state.screenType = detection.screenType.value;
       consoleLine(`已加载设备类型设置: ${this.state.deviceType}`);
       consoleLine(`已加载屏幕类型设置: ${this.state.screenType}`);
       if (!isValidScreenType(this.state.deviceType, this.state.screenType)) {
@@ -84,20 +81,13 @@ export class DeviceSettingsLogic {
   async saveSettings(): Promise<boolean> {
     const { deviceType, screenType } = this.state;
     try {
-      const detection = this.registry.tryFind(DeviceDetectionService);
-      if (detection) await detection.persist(deviceType, screenType);
-      else
-        await Promise.all([
-          this.store.set(settingsKeys.deviceType, deviceType),
-          this.store.set(settingsKeys.screenType, screenType),
-        ]);
+      const detection = this.registry.find(DeviceDetectionService);
+      await detection.persist(deviceType, screenType);
       consoleLine(`已保存设备类型设置: ${deviceType}`);
       consoleLine(`已保存屏幕类型设置: ${screenType}`);
-      if (detection) {
-        detection.setBoth(deviceType, screenType);
-        consoleLine(`已同步更新DeviceDetectionService: ${deviceType}`);
-        setTimer(100, () => void detection.forceRefresh());
-      }
+      detection.setBoth(deviceType, screenType);
+      consoleLine(`已同步更新DeviceDetectionService: ${deviceType}`);
+      setTimer(100, () => void detection.forceRefresh());
       const root = this.hooks.rootLogic?.();
       if (root) {
         root.onDeviceTypeChanged();

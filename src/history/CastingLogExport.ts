@@ -83,6 +83,7 @@ export class CastingLogExport {
 
   async shareCsv(file: ExportedFile): Promise<void> {
     await this.feedback.showLoadingOverlay(tr('preparing_share'));
+    let failed: boolean;
     try {
       if (!(await this.services.files.exists(file.path))) {
         await this.feedback.showErrorToast(tr('file_not_found'));
@@ -97,13 +98,14 @@ export class CastingLogExport {
       if (outcome === 'shared') logger.info(`文件分享成功: ${file.path}`);
       else if (outcome === 'dismissed') logger.info('用户取消了分享');
       else logger.info(`分享状态: ${outcome}`);
-      // Without a share sheet the user would otherwise see nothing.
-      if (outcome === 'unavailable') await this.shareFailed(file);
+      // Without a share sheet (and no download in its place) the user would otherwise see nothing.
+      failed = outcome === 'unavailable';
     } catch (error) {
       await this.feedback.dismissLoadingOverlay();
       logger.error(`分享文件失败: ${errorText(error)}`);
-      await this.shareFailed(file);
+      failed = true;
     }
+    if (failed) await this.shareFailed(file);
   }
 
   /** The share-failed dialog: copy the path, or read where the file is. */
@@ -119,7 +121,13 @@ export class CastingLogExport {
       ],
     });
     if (choice === 'copy') {
-      await this.services.clipboard.writeText(file.path);
+      try {
+        await this.services.clipboard.writeText(file.path);
+      } catch (error) {
+        logger.error(`复制文件路径失败: ${errorText(error)}`);
+        await this.feedback.showErrorToast(errorText(error));
+        return;
+      }
       await this.feedback.showSuccessToast(tr('path_copied_to_clipboard'));
       logger.info(`文件路径已复制到剪贴板: ${file.path}`);
     } else if (choice === 'guide') {

@@ -1,14 +1,13 @@
 // Records one casting attempt per device as a casting-log row.
-import { devLog } from '../base/log';
+import { createLogger } from '../base/log';
 import { now } from '../base/clock';
 import { errorText } from '../base/result';
+import { CastingRequest, type CastingArguments } from '../render/castingArguments';
 import type { CastingLogManager } from './CastingLogManager';
 import type { CastingLogRecord } from './CastingLogRecord';
 
 const tag = 'CastingLogService';
-
-/** The casting arguments of a run, as the device-management page keeps them. */
-export type CastingArguments = Readonly<Record<string, unknown>>;
+const log = createLogger(tag);
 
 /** What the log service reads of the casting state (the device-management page's observable map). */
 export interface CastingArgumentsHolder {
@@ -25,7 +24,7 @@ interface PlateFields {
 
 /** One developer-log line under the casting-log tag. */
 export function castingLogServiceLog(message: string): void {
-  devLog(tag, message, 800);
+  log.info(message);
 }
 
 export class CastingLogService {
@@ -42,10 +41,10 @@ export class CastingLogService {
     options: { failureReason?: string } = {},
   ): void {
     try {
-      const args = state.nameplateData.value;
-      if (!args) return;
-      const templateId = Number.isInteger(args['templateId']) ? (args['templateId'] as number) : 11;
-      const plate = plateFields(args, plateIndex);
+      const request = new CastingRequest(state.nameplateData.value);
+      if (!request.args) return;
+      const templateId = request.templateId;
+      const plate = plateFields(request, plateIndex);
       const logId = String(now());
       const castingTime = now();
       const record: CastingLogRecord = {
@@ -67,9 +66,9 @@ export class CastingLogService {
       };
       this.manager.addLog(record);
       const who = record.name || record.fullName || '未知';
-      devLog(tag, `记录投屏日志: ${deviceName} - ${who} - ${success ? '成功' : '失败'}`, 800);
+      log.info(`记录投屏日志: ${deviceName} - ${who} - ${success ? '成功' : '失败'}`);
     } catch (error) {
-      devLog(tag, `记录投屏日志失败: ${errorText(error)}`, 1000);
+      log.error(`记录投屏日志失败: ${errorText(error)}`);
     }
   }
 }
@@ -106,10 +105,10 @@ function fromContent(content: Readonly<Record<string, unknown>>, companyKey: str
   };
 }
 
-function plateFields(args: Readonly<Record<string, unknown>>, plateIndex: number): PlateFields {
-  const items = args['nameplateItems'];
-  if (!Array.isArray(items) || items.length === 0) {
-    const front = args['frontContent'];
+function plateFields(request: CastingRequest, plateIndex: number): PlateFields {
+  const items = request.nameplateItems;
+  if (items.length === 0) {
+    const front = request.frontContent;
     return isMap(front) ? fromContent(front, 'company') : { plateText: '' };
   }
   if (plateIndex < 0 || plateIndex >= items.length) return { plateText: '' };

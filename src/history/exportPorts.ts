@@ -1,23 +1,8 @@
-// What the history exports need of the share sheet and the clipboard, and the export's dialogs.
+// What the history exports run over, and the export's dialogs.
+import type { TextClipboard } from '../platform/clipboard/types';
+import type { ShareSheet } from '../platform/share/types';
 import { modalKey, type Modals } from '../platform/ui/types';
 import type { ExportFiles } from './exportFiles';
-
-/** How a share sheet closed. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
-
-/** The platform's share sheet. */
-export interface ShareSheet {
-  /** Offers the files with a message and a heading; resolves when the sheet closes. */
-  shareFiles(request: {
-    readonly paths: readonly string[];
-    readonly message: string;
-    readonly heading: string;
-  }): Promise<ShareOutcome>;
-}
-
-export interface ClipboardWriter {
-  writeText(text: string): Promise<void>;
-}
 
 /** What the export result dialog shows. */
 export interface ExportSummary {
@@ -42,6 +27,6 @@ export const FILE_LOCATION_GUIDE = modalKey<FileGuideProps, true>('file_location
 export interface ExportServices {
   readonly files: ExportFiles;
   readonly share: ShareSheet;
-  readonly clipboard: ClipboardWriter;
+  readonly clipboard: TextClipboard;
   readonly modals: Modals;
 }

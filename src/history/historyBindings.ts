@@ -2,15 +2,17 @@
 import type { Registry } from '../app/Registry';
 import { findDbUtil } from '../data/DBUtil';
 import { tr } from '../data/i18n/tr';
+import { TextClipboard } from '../platform/clipboard/types';
 import { Files } from '../platform/files/types';
 import { Permissions } from '../platform/permissions/types';
+import { ShareSheet } from '../platform/share/types';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import { CastingBatchDao } from './CastingBatchDao';
 import { CastingBatchLogic, CastingBatchState, type CastingBatchOptions } from './CastingBatchLogic';
 import { CastingLogDao } from './CastingLogDao';
 import { CastingLogLogic } from './CastingLogLogic';
 import { CastingLogManager } from './CastingLogManager';
-import type { ClipboardWriter, ExportServices, ShareSheet } from './exportPorts';
+import type { ExportServices } from './exportPorts';
 import { MeetingManagementLogic } from './MeetingManagementLogic';
 
 const translate = (key: string) => tr(key);
@@ -23,20 +25,12 @@ export function registerHistoryStores(registry: Registry): void {
   });
 }
 
-// Until a share sheet and a clipboard are registered the export reports sharing as unavailable.
-const noShareSheet: ShareSheet = { shareFiles: async () => 'unavailable' };
-const noClipboard: ClipboardWriter = {
-  writeText: async () => {
-    throw new Error('clipboard unavailable');
-  },
-};
-
 export function historyExportServices(registry: Registry): ExportServices {
   return {
     files: registry.find(Files),
     modals: registry.find(Modals),
-    share: noShareSheet,
-    clipboard: noClipboard,
+    share: registry.find(ShareSheet),
+    clipboard: registry.find(TextClipboard),
   };
 }
 

@@ -10,7 +10,7 @@ import { isPaletteEncoded } from '@/platform/image/format';
 import { resizeBilinear, resizeNearest } from '@/platform/image/resize';
 import { is792, panel800, CastingRequest, type PanelSize } from './castingArguments';
 import { backgroundColour, styleText, textColour } from './colours';
-import { serviceLog, serviceTag, type NameplateContent } from './content';
+import { painterTextFields, serviceLog, serviceTag, type NameplateContent } from './content';
 import { quantiseFullImage, type FullImageSettings } from './fullImage';
 import {
   processHubNameplateImage,
@@ -258,15 +258,7 @@ export class NameplateDataService {
       `Logo使用情况 - 用户logo: ${userLogo !== null}, 模板${ids.current}logo: ${template.logoImage !== null}, 最终logo: ${logo !== null}`,
     );
     const painter = new TemplatePainter({
-      company: content.company,
-      name: content.name,
-      position: content.position,
-      companyStyle: content.companyStyle,
-      nameStyle: content.nameStyle,
-      positionStyle: content.positionStyle,
-      companyFontFamily: content.companyFontFamily,
-      nameFontFamily: content.nameFontFamily,
-      positionFontFamily: content.positionFontFamily,
+      ...painterTextFields(content),
       logoImage: logo,
       ...defaultFontSizes(template, size),
       // The number of the template actually found: an id the edition does not offer falls back to

@@ -1,4 +1,4 @@
-// Reading the casting run's route arguments as the rendering needs them.
+// The casting run's route arguments: their key names, one typed reader with every default, and the panel sizes.
 import { screenTypes } from '@/data/deviceSettings';
 import { DisplayMode, NameplateStyle } from '@/data/enums';
 import { isNameplateStyle } from './colours';
@@ -29,41 +29,6 @@ export function panelSizeOf(screenType: unknown): PanelSize {
 
 export function is792(size: PanelSize): boolean {
   return size.width === 792 && size.height === 272;
-}
-
-function integerOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
-/** Template ids of both sides: the side's own id, else "templateId", else 11. */
-function templateIds(
-  args: CastingArguments | null | undefined,
-  isBackSide: boolean,
-): { front: number; back: number; current: number } {
-  const shared = integerOf(args?.['templateId']) ?? 11;
-  const front = integerOf(args?.['frontTemplateId']) ?? shared;
-  const back = integerOf(args?.['backTemplateId']) ?? shared;
-  return { front, back, current: isBackSide ? back : front };
-}
-
-/** "displayMode", bothSidesSame when absent; a value that is no display mode is an error. */
-function readDisplayMode(args: CastingArguments | null | undefined): DisplayMode {
-  const value = args?.['displayMode'];
-  if (value === undefined || value === null) return DisplayMode.bothSidesSame;
-  if (typeof value === 'number' && DisplayMode[value] !== undefined) return value as DisplayMode;
-  throw new TypeError(`displayMode is not a DisplayMode: ${String(value)}`);
-}
-
-/** A top-level style argument; absent gives undefined, a value that is no style is an error. */
-function topLevelStyle(args: CastingArguments | null | undefined, key: string): NameplateStyle | undefined {
-  const value = args?.[key];
-  if (value === undefined || value === null) return undefined;
-  if (isNameplateStyle(value)) return value;
-  throw new TypeError(`${key} is not a NameplateStyle: ${String(value)}`);
-}
-
-function boolOf(value: unknown, fallback: boolean): boolean {
-  return typeof value === 'boolean' ? value : fallback;
 }
 
 /** The key names of `CastingArguments`; writers and readers spell them only here. */
@@ -107,6 +72,41 @@ export const castingKeys = {
 } as const;
 
 const k = castingKeys;
+
+function integerOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/** Template ids of both sides: the side's own id, else "templateId", else 11. */
+function templateIds(
+  args: CastingArguments | null | undefined,
+  isBackSide: boolean,
+): { front: number; back: number; current: number } {
+  const shared = integerOf(args?.[k.templateId]) ?? 11;
+  const front = integerOf(args?.[k.frontTemplateId]) ?? shared;
+  const back = integerOf(args?.[k.backTemplateId]) ?? shared;
+  return { front, back, current: isBackSide ? back : front };
+}
+
+/** "displayMode", bothSidesSame when absent; a value that is no display mode is an error. */
+function readDisplayMode(args: CastingArguments | null | undefined): DisplayMode {
+  const value = args?.[k.displayMode];
+  if (value === undefined || value === null) return DisplayMode.bothSidesSame;
+  if (typeof value === 'number' && DisplayMode[value] !== undefined) return value as DisplayMode;
+  throw new TypeError(`displayMode is not a DisplayMode: ${String(value)}`);
+}
+
+/** A top-level style argument; absent gives undefined, a value that is no style is an error. */
+function topLevelStyle(args: CastingArguments | null | undefined, key: string): NameplateStyle | undefined {
+  const value = args?.[key];
+  if (value === undefined || value === null) return undefined;
+  if (isNameplateStyle(value)) return value;
+  throw new TypeError(`${key} is not a NameplateStyle: ${String(value)}`);
+}
+
+function boolOf(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
 
 function isMap(value: unknown): value is CastingArguments {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
@@ -172,6 +172,10 @@ export class CastingRequest {
   get nameplateItems(): readonly unknown[] {
     const items = this.value(k.nameplateItems);
     return Array.isArray(items) ? items : [];
+  }
+  /** Whether "nameplateItems" is a list at all, even an empty one (a Hub run then sends nothing). */
+  get hasNameplateList(): boolean {
+    return Array.isArray(this.value(k.nameplateItems));
   }
   get isMultiCast(): boolean {
     return this.nameplateItems.length > 0;

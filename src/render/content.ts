@@ -41,6 +41,21 @@ export class NameplateContent {
   }
 }
 
+/** A content's texts, colour pairs and fonts as template-painter fields. */
+export function painterTextFields(content: NameplateContent) {
+  return {
+    company: content.company,
+    name: content.name,
+    position: content.position,
+    companyStyle: content.companyStyle,
+    nameStyle: content.nameStyle,
+    positionStyle: content.positionStyle,
+    companyFontFamily: content.companyFontFamily,
+    nameFontFamily: content.nameFontFamily,
+    positionFontFamily: content.positionFontFamily,
+  };
+}
+
 /** One nameplate of a multi-cast list; the back texts may be empty. */
 export class MultiCastNameplateItem {
   constructor(
@@ -50,6 +65,8 @@ export class MultiCastNameplateItem {
     readonly backCompany = '',
     readonly backName = '',
     readonly backPosition = '',
+    /** Decimal text, unique within one visit of the add-info page; the key of deletion. */
+    readonly id = '',
   ) {}
 
   companyForSide(backSide: boolean): string {

@@ -4,7 +4,7 @@ import type { LogLevel } from '@/base/log';
 import type { CanvasFactory, DecodedPicture, PixelData, Surface } from '@/platform/canvas/types';
 import { resizeBilinear } from '@/platform/image/resize';
 import { panel800, type PanelSize } from './castingArguments';
-import type { NameplateContent } from './content';
+import { painterTextFields, type NameplateContent } from './content';
 import { snapToPanelPalette, type NameplateLayers, type Raster } from './layers';
 import { defaultFontSizes, paintTargetOf, templateGeometry } from './NameplateDataService';
 import type { NameplateTemplate } from './NameplateTemplate';
@@ -63,15 +63,7 @@ export async function renderHubTemplateImage(
     `Logo使用情况 - 用户logo: ${userLogo !== null}, 模板${template.id}logo: ${template.logoImage !== null}, 最终logo: ${logo !== null}`,
   );
   const painter = new TemplatePainter({
-    company: content.company,
-    name: content.name,
-    position: content.position,
-    companyStyle: content.companyStyle,
-    nameStyle: content.nameStyle,
-    positionStyle: content.positionStyle,
-    companyFontFamily: content.companyFontFamily,
-    nameFontFamily: content.nameFontFamily,
-    positionFontFamily: content.positionFontFamily,
+    ...painterTextFields(content),
     logoImage: logo,
     ...defaultFontSizes(template, panel800),
     templateId: template.id,

@@ -5,7 +5,8 @@ import { now } from '../base/clock';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
 import type { Channel } from '../data/enums';
-import { BUILT_IN_FONTS } from '../platform/canvas/builtInFonts';
+import type { AssetSource } from '../platform/assets/types';
+import { BUILT_IN_FONTS, registerBuiltInFonts } from '../platform/canvas/builtInFonts';
 import type { CanvasFactory } from '../platform/canvas/types';
 import type { PreferencesStore } from '../platform/storage/types';
 import { buildChannel } from '../render/edition';
@@ -58,6 +59,8 @@ export type FontFilePicker = (request: {
 
 export interface FontManagerDeps {
   readonly canvas: CanvasFactory;
+  /** The built-in families' files; absent, the views show those families as the canvas has them. */
+  readonly assets?: AssetSource;
   readonly preferences: PreferencesStore;
   /** Absent where the platform has no documents folder: imported fonts are then left as stored. */
   readonly files?: FontFiles;
@@ -95,6 +98,14 @@ export class FontManager {
       records.push({ name: 'huawenzhongsong', displayName: '华文中宋', path: '', isBuiltIn: true });
     }
     return records;
+  }
+
+  /**
+   * Registers the built-in families' files with the text engine (once per run), for the views
+   * that show each family in its own face. Never fails.
+   */
+  async loadBuiltInFaces(): Promise<void> {
+    if (this.deps.assets) await registerBuiltInFonts(this.deps.canvas, this.deps.assets);
   }
 
   async initFontList(): Promise<void> {

@@ -1,4 +1,5 @@
 // What the settings tab does when the user taps: entries, the meeting-name switch, logout.
+import { ref, type Ref } from 'vue';
 import { tr } from '../data/i18n/tr';
 import type { ProfileLogic } from '../data/ProfileLogic';
 import type { Modals, Navigator, UiFeedback } from '../platform/ui/types';
@@ -19,13 +20,13 @@ export interface ProfilePageHooks {
   haptic?(kind: 'selection' | 'medium'): void;
   /** Signs the user out (WebSocket closed, login state cleared). */
   signOut?(): Promise<void>;
-  /** Redraws the account card after a sign-out. */
-  refreshAccount?(): void;
 }
 
 export class ProfilePageLogic {
   /** The theme sheet's choices; it outlives the sheet, whose choice acts 200 ms after it closed. */
   readonly themeSheet: ThemeSettingsLogic;
+  /** Bumped after a sign-out here, so the account card shows its signed-out look. */
+  readonly accountRevision: Ref<number> = ref(0);
 
   constructor(
     readonly profile: ProfileLogic,
@@ -113,7 +114,7 @@ export class ProfilePageLogic {
 
   async onLogoutConfirmed(): Promise<void> {
     await this.hooks.signOut?.();
-    this.hooks.refreshAccount?.();
+    this.accountRevision.value += 1;
     this.plainToast(tr('logged_out'));
   }
 

@@ -41,6 +41,8 @@ export async function openFontPicker(
   onSelected: (family: string) => void,
   title = tr('select_font'),
 ): Promise<void> {
+  // The sheet shows every family in its own face.
+  void deps.fonts.loadBuiltInFaces();
   const result = await deps.modals.open(FONT_PICKER, {
     current,
     title,
@@ -57,6 +59,11 @@ export class FontManagementLogic {
     readonly fonts: FontManager,
     private readonly ui: UiFeedback,
   ) {}
+
+  /** The page shows every family in its own face. */
+  onStart(): void {
+    void this.fonts.loadBuiltInFaces();
+  }
 
   async onImportFont(): Promise<void> {
     try {

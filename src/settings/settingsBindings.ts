@@ -13,13 +13,18 @@ import { ThemeController } from '../data/theme/ThemeController';
 import { AppInfo } from '../platform/appInfo/types';
 import { CanvasFactory } from '../platform/canvas/types';
 import { Files } from '../platform/files/types';
+import { Haptics } from '../platform/haptics/types';
+import { FilePicker } from '../platform/picker/types';
 import { KeyValueStore } from '../platform/storage/types';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
+import { HubBluetoothService } from '../hub/HubBluetoothService';
+import { tr } from '../data/i18n/tr';
 import { FontManagementLogic } from './fontPicker';
+import { uploadLogoToHub } from './hubLogo';
 import { FontManager } from './FontManager';
 import { LanguageSettingsLogic } from './LanguageSettingsLogic';
 import { LogoManagementLogic } from './LogoManagementLogic';
-import { LogoStore } from './LogoStore';
+import { LogoStore, maxLogoBytes } from './LogoStore';
 import { ProfilePageLogic } from './ProfilePageLogic';
 
 export function createProfileLogic(registry: Registry): ProfileLogic {
@@ -41,6 +46,10 @@ export function createProfilePageLogic(registry: Registry): ProfilePageLogic {
     {
       signOut: () =>
         signOut({ webSocket: registry.tryFind(WebSocketService), auth: registry.find(AuthStore) }),
+      haptic: (kind) => {
+        const haptics = registry.tryFind(Haptics);
+        void (kind === 'selection' ? haptics?.selectionClick() : haptics?.impact('medium'));
+      },
     },
   );
 }
@@ -50,7 +59,7 @@ export function createLanguageSettingsLogic(registry: Registry): LanguageSetting
 }
 
 export function createDeviceSettingsLogic(registry: Registry): DeviceSettingsLogic {
-  return new DeviceSettingsLogic(registry.find(KeyValueStore), registry, deviceSettingsHooks(registry));
+  return new DeviceSettingsLogic(registry, deviceSettingsHooks(registry));
 }
 
 /** The logo library over the registered database, files and picture codec. */
@@ -64,12 +73,24 @@ export function createLogoStore(registry: Registry): LogoStore {
 
 export function createLogoManagementLogic(registry: Registry): LogoManagementLogic {
   const detection = registry.tryFind(DeviceDetectionService);
+  const store = createLogoStore(registry);
+  const ui = registry.find(UiFeedback);
+  const canvas = registry.find(CanvasFactory);
   return new LogoManagementLogic({
-    store: createLogoStore(registry),
-    ui: registry.find(UiFeedback),
+    store,
+    ui,
     modals: registry.find(Modals),
-    pickPicture: async () => undefined,
+    pickPicture: async () =>
+      (await registry
+        .find(FilePicker)
+        .pickFile({ mimeTypes: ['image/*'], readBytes: true, maxBytes: maxLogoBytes })) ?? undefined,
     deviceType: () => detection?.deviceType.value ?? 'ble',
+    sendToHub: (logo) =>
+      uploadLogoToHub(
+        { hub: () => registry.tryFind(HubBluetoothService), store, canvas, ui },
+        logo,
+        tr('cancel'),
+      ),
   });
 }
 

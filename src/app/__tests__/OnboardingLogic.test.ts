@@ -88,9 +88,7 @@ describe('onboarding', () => {
 
   it('lets a registered device settings page switch the mode too, with its toast', async () => {
     const { logic, registry, ui, navigator } = setUp();
-    registry.put(
-      new DeviceSettingsLogic(registry.find(KeyValueStore), registry, deviceSettingsHooks(registry)),
-    );
+    registry.put(new DeviceSettingsLogic(registry, deviceSettingsHooks(registry)));
     logic.selectModel('P-7');
     expect(await logic.complete()).toBe(true);
     expect(ui.toasts).toEqual(['已切换到 P-7']);

@@ -1,6 +1,7 @@
 // The window hooks of the test build (`vite build --mode test`): browser tests open pages, script the
 // simulated peers and check the local database through them. The `npm start` build has none of them.
 import { DBUtil } from '../../data/DBUtil';
+import { showHubRequiredDialog } from '../../hub/hubBindings';
 import { SimNotifications } from '../../platform/notifications/sim/SimNotifications';
 import { Notifications } from '../../platform/notifications/types';
 import { hubTestControls } from '../../platform/ble/sim/hub/localHub';
@@ -33,7 +34,12 @@ export function testHooks(registry: Registry, navigator: Navigator): Record<stri
   hooks[TEST_HOOKS.files] = filesProbe(registry.find(Files));
   const central = registry.find(BleCentral);
   const hub = central instanceof SimulatedBleCentral ? central.peripheral(HUB_DEFAULT_ID) : undefined;
-  if (hub instanceof SimulatedHub) hooks[TEST_HOOKS.hub] = hubTestControls(hub);
+  if (hub instanceof SimulatedHub) {
+    hooks[TEST_HOOKS.hub] = {
+      ...hubTestControls(hub),
+      showRequiredDialog: () => showHubRequiredDialog(registry),
+    };
+  }
   if (central instanceof SimulatedBleCentral) hooks[TEST_HOOKS.fleet] = fleetTestControls(central);
   return hooks;
 }

@@ -171,7 +171,7 @@ async function setUp(initial: Record<string, string> = {}, hooks: DeviceSettings
   await settle();
   const profile = registry.put(new ProfileLogic(store, undefined, detection));
   await settle();
-  const logic = new DeviceSettingsLogic(store, registry, hooks);
+  const logic = new DeviceSettingsLogic(registry, hooks);
   logs.records.length = 0;
   return { store, registry, detection, profile, logic };
 }

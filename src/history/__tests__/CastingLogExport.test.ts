@@ -9,7 +9,10 @@ import { castingLogCsvColumns } from '../castingLogCsv';
 import { CastingLogLogic } from '../CastingLogLogic';
 import type { CastingLogRecord } from '../CastingLogRecord';
 import { displayFolder, sizeText } from '../exportFiles';
-import { EXPORT_RESULT_DIALOG, FILE_LOCATION_GUIDE, type ShareOutcome } from '../exportPorts';
+import { EXPORT_RESULT_DIALOG, FILE_LOCATION_GUIDE } from '../exportPorts';
+import { SimClipboard } from '../../platform/clipboard/sim/SimClipboard';
+import { SimShareSheet } from '../../platform/share/sim/SimShareSheet';
+import type { ShareOutcome } from '../../platform/share/types';
 import { readQuotedCsv } from './csvReader';
 import { at, logRecord, openHistoryRig, type HistoryRig } from './historyFixtures';
 import type { SimFiles } from '../../platform/files/sim/SimFiles';
@@ -47,13 +50,10 @@ let rig: HistoryRig;
 let ui: SimUi;
 let modals: SimModals;
 let quiet: LogCapture;
-let shares: Array<{ paths: readonly string[]; message: string; heading: string }>;
-let clipboard: string[];
+let share: SimShareSheet;
+let clipboard: SimClipboard;
 
-function openLogic(
-  files: SimFiles,
-  share: () => Promise<ShareOutcome> = async () => 'shared',
-): CastingLogLogic {
+function openLogic(files: SimFiles): CastingLogLogic {
   return new CastingLogLogic({
     dao: rig.dao,
     manager: rig.manager,
@@ -62,13 +62,8 @@ function openLogic(
     exports: {
       files,
       modals,
-      share: {
-        shareFiles: (request) => {
-          shares.push(request);
-          return share();
-        },
-      },
-      clipboard: { writeText: async (text) => void clipboard.push(text) },
+      share,
+      clipboard,
     },
   });
 }
@@ -79,8 +74,8 @@ beforeEach(async () => {
   rig = await openHistoryRig([], logs);
   ui = new SimUi();
   modals = new SimModals();
-  shares = [];
-  clipboard = [];
+  share = new SimShareSheet();
+  clipboard = new SimClipboard();
 });
 afterEach(async () => {
   quiet.dispose();
@@ -263,31 +258,26 @@ describe('export texts', () => {
 });
 
 describe('sharing the exported file', () => {
-  async function exportThenShare(share: () => Promise<ShareOutcome>) {
+  async function exportThenShare(outcome: ShareOutcome | Error) {
     const files = phoneFiles();
     modals.script(EXPORT_RESULT_DIALOG, 'share');
-    const logic = openLogic(files, share);
+    share.outcome = outcome;
+    const logic = openLogic(files);
     await logic.onStart();
     await logic.exportCsv();
     return files;
   }
   const documentsCsv = `${documentsExports}/${csvName}`;
 
-  it.each<[string, () => Promise<ShareOutcome>, string, boolean]>([
-    ['shared', async () => 'shared', `文件分享成功: ${documentsCsv}`, false],
-    ['dismissed', async () => 'dismissed', '用户取消了分享', false],
-    ['unavailable', async () => 'unavailable', '分享状态: unavailable', true],
-    [
-      'a throw',
-      async () => {
-        throw new Error('no activity');
-      },
-      '分享文件失败: no activity',
-      true,
-    ],
-  ])('%s', async (_, share, line, failedDialog) => {
-    await exportThenShare(share);
-    expect(shares).toEqual([
+  it.each<[string, ShareOutcome | Error, string, boolean]>([
+    ['shared', 'shared', `文件分享成功: ${documentsCsv}`, false],
+    ['dismissed', 'dismissed', '用户取消了分享', false],
+    ['handed to the browser downloads', 'downloaded', '分享状态: downloaded', false],
+    ['unavailable', 'unavailable', '分享状态: unavailable', true],
+    ['a throw', new Error('no activity'), '分享文件失败: no activity', true],
+  ])('%s', async (_, outcome, line, failedDialog) => {
+    await exportThenShare(outcome);
+    expect(share.requests).toEqual([
       { paths: [documentsCsv], message: 'sharing_csv_description', heading: 'casting_log_export' },
     ]);
     expect(quiet.messages('CastingLog')).toContain(line);
@@ -298,14 +288,19 @@ describe('sharing the exported file', () => {
   });
 
   it('the share-failed dialog copies the path, or opens the guide', async () => {
-    const unavailable = async (): Promise<ShareOutcome> => 'unavailable';
     ui.dialogScript = () => 'copy_path';
-    await exportThenShare(unavailable);
-    expect(clipboard).toEqual([documentsCsv]);
+    await exportThenShare('unavailable');
+    expect(clipboard.writes).toEqual([documentsCsv]);
     expect(ui.toasts.at(-1)).toBe('path_copied_to_clipboard');
     ui.dialogScript = () => 'view_guide';
-    await exportThenShare(unavailable);
+    await exportThenShare('unavailable');
     expect(modals.names.at(-1)).toBe(FILE_LOCATION_GUIDE.name);
+    // A refused clipboard says so and opens nothing more.
+    clipboard.refuse = true;
+    ui.dialogScript = () => 'copy_path';
+    await exportThenShare('unavailable');
+    expect(ui.toasts.at(-1)).toBe('clipboard refused');
+    expect(ui.dialogs.filter((title) => title === 'share_failed')).toHaveLength(3);
   });
 
   it('a file gone before sharing says so', async () => {
@@ -317,7 +312,7 @@ describe('sharing the exported file', () => {
     const logic = openLogic(files);
     await logic.onStart();
     await logic.exportCsv();
-    expect(shares).toEqual([]);
+    expect(share.requests).toEqual([]);
     expect(ui.toasts.at(-1)).toBe('file_not_found');
   });
 });

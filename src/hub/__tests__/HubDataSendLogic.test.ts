@@ -4,7 +4,8 @@ import { captureLogs, type LogCapture } from '../../base/log';
 import { DataSendStatus, SlotStatus } from '../../data/enums';
 import { comparePictures, HubPlate } from '../../platform/ble/sim';
 import { batchPromptText } from '../HubSendState';
-import { items, pictureFor, sendRig, type SendRig } from './sendRig';
+import type { CastingRequest } from '../../render/castingArguments';
+import { instantRendering, items, pictureFor, sendRig, type SendRig } from './sendRig';
 
 let logs: LogCapture;
 let rig: SendRig;
@@ -162,6 +163,21 @@ describe('runs that end early', () => {
     expect(hung).toBeDefined();
   });
 
+  it('a stop ends a hung packet write at once', async () => {
+    rig = await sendRig({ nameplateItems: items(2) }, [0, 1]);
+    rig.central.faults(rig.hub.id).failWrite(3 + 20, 'hang');
+    const run = rig.logic.startSending();
+    for (let i = 0; i < 100 && rig.logic.state.sendItems.value[0]!.progress < 0.04; i++) {
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    const stoppedAt = Date.now();
+    rig.logic.requestStop();
+    await vi.advanceTimersByTimeAsync(0);
+    await run;
+    expect(Date.now() - stoppedAt).toBeLessThan(50);
+    expect(statuses()).toEqual(['failed', 'idle']);
+  });
+
   it('an MTU answered under 244 ends the start; a refused one goes on and fails the plates', async () => {
     rig = await sendRig({ nameplateItems: items(1) }, [0]);
     (rig.hub as { maxMtu: number }).maxMtu = 200;
@@ -213,6 +229,34 @@ describe('counts, reset and resend', () => {
     expect(statuses()).toEqual(['completed', 'completed']);
     expect(rig.hub.slots[1]!.pictures).toEqual([]);
     expect(logs.messages('HubDataReceive')).toContain('Hub设备错误: ERROR');
+  });
+});
+
+describe('what each nameplate is drawn from', () => {
+  it('a seat plate is one item named by its table, drawn by the seat-plate path at 800×480', async () => {
+    const drawn: CastingRequest[] = [];
+    rig = await sendRig({ isSeatPlate: true, tableNumber: '3', names: ['张三', '李四'] }, [0], {
+      ...instantRendering,
+      processNameplateImage: async (content, request) => {
+        drawn.push(request);
+        return instantRendering.processNameplateImage(content, request);
+      },
+    });
+    await rig.settle(rig.logic.startSending());
+    expect(rig.logic.state.sendItems.value.map((i) => i.item.name)).toEqual(['三号桌']);
+    const request = drawn[0] as {
+      isSeatPlate: boolean;
+      tableNumber: string;
+      names: string[];
+      panelSize: object;
+    };
+    expect([request.isSeatPlate, request.tableNumber, request.names, request.panelSize]).toEqual([
+      true,
+      '3',
+      ['张三', '李四'],
+      { width: 800, height: 480 },
+    ]);
+    expect(same(0, '三号桌')).toBe(true);
   });
 });
 

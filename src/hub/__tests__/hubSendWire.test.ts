@@ -60,6 +60,30 @@ describe('pacing on the wire', () => {
   });
 });
 
+describe('the slot query', () => {
+  it('waits 5 s for an answer that never comes, then gives up', async () => {
+    rig = await sendRig({ nameplateItems: items(2) }, [0]);
+    rig.hub.replyMode = 'never';
+    await rig.settle(rig.logic.startSending());
+    const read = rig.central.writesTo(rig.hub.id).at(-1)!;
+    expect(hexOf(read)).toBe('dd');
+    const gaveUp = logs.records.find((r) => r.message === '等待槽位状态响应超时')!;
+    expect(gaveUp.level).toBe(1000);
+    expect(gaveUp.time - read.settledAt!).toBe(5000);
+  });
+
+  it('a late answer past 5 s is ignored; the next start asks again', async () => {
+    rig = await sendRig({ nameplateItems: items(2) }, [0, 1]);
+    rig.hub.replyMode = 'late';
+    await rig.settle(rig.logic.startSending());
+    expect(rig.ui.toasts.at(-1)).toBe('无法检测槽位状态，请重新插拔设备后再试');
+    await vi.advanceTimersByTimeAsync(2000);
+    rig.hub.replyMode = 'normal';
+    await rig.settle(rig.logic.startSending());
+    expect(DataSendStatus[rig.logic.state.sendStatus.value]).toBe('completed');
+  });
+});
+
 describe('25 nameplates over 10 slots', () => {
   it('three batches with swaps; a GATT error at packet 150 fails one plate, which retry sends again', async () => {
     rig = await sendRig({ nameplateItems: items(25) }, []);

@@ -1,7 +1,9 @@
 // The page stack behind every Navigator: entries, their argument maps and awaited results.
 import { toDisposable, type IDisposable } from '../../base/lifecycle';
-import { devLog } from '../../base/log';
+import { createLogger } from '../../base/log';
 import { Navigator, type RouteArguments, type StackEntry } from './types';
+
+const navigatorLog = createLogger('Navigator');
 
 /** Runs around the pages of the stack: `enter` before a page is built, `leave` after it was removed. */
 export interface StackHooks<T> {
@@ -106,7 +108,7 @@ export abstract class StackNavigator<T = unknown> extends Navigator {
   /** False, after a warning, for a route the app does not have: nothing is opened then. */
   protected opens(route: string): boolean {
     if (this.hooks.has?.(route) ?? true) return true;
-    devLog('Navigator', `没有这个路由: ${route}`, 900);
+    navigatorLog.warn(`没有这个路由: ${route}`);
     return false;
   }
 
@@ -121,7 +123,7 @@ export abstract class StackNavigator<T = unknown> extends Navigator {
   /** False, after a note in the log, while a guard keeps the top page. */
   protected mayGoBack(): boolean {
     if (this.pages.mayLeaveTop()) return true;
-    devLog('Navigator', `页面拒绝返回: ${this.currentRoute ?? ''}`, 800);
+    navigatorLog.info(`页面拒绝返回: ${this.currentRoute ?? ''}`);
     return false;
   }
 

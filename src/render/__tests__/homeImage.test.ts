@@ -94,11 +94,8 @@ describe('HomeNameplateRenderer', () => {
   function renderer(screenType: string | undefined, templateId: number, rows: SqlRow[] = []) {
     return new HomeNameplateRenderer({
       factory,
-      settings: {
-        getString: (key) => (key === 'screenType' ? screenType : undefined),
-        getBool: () => undefined,
-        getNumber: () => undefined,
-      },
+      settings: { getBool: () => undefined, getNumber: () => undefined },
+      screenType: () => screenType ?? '7.5inch_800x480',
       images: new HomeImageProcessingService(database(rows)),
       currentTemplate: () => table.templateById(templateId),
       fontFamily: () => 'SourceHanSansCN-Regular',

@@ -4,7 +4,9 @@ import { NameplateStyle } from '@/data/enums';
 import { NodeAssetSource } from '@/platform/assets/node/NodeAssetSource';
 import { NodeCanvasFactory } from '@/platform/canvas/node/NodeCanvasFactory';
 import { NameplateContent } from '../content';
+import { HomeImageProcessingService, HomeNameplateRenderer } from '../homeImage';
 import { createNameplateDataService } from '../NameplateDataService';
+import { offeredTemplates } from '../templateTable';
 import { holder } from './serviceFixture';
 
 /** Assets that note every font file read and hand out a few bytes in its place. */
@@ -46,4 +48,37 @@ it('loads the built-in font files when the first plate is drawn, once', async ()
     'SourceHanSansCN-Regular',
     'SourceHanSerifCN-Regular',
   ]);
+});
+
+it('the home plate is drawn once its fonts are in', async () => {
+  const order: string[] = [];
+  let release = () => {};
+  const renderer = new HomeNameplateRenderer({
+    factory: new NodeCanvasFactory(),
+    settings: { getBool: () => undefined, getNumber: () => undefined },
+    screenType: () => '7.5inch_800x480',
+    images: new HomeImageProcessingService({ rawQuery: async () => [] }),
+    currentTemplate: () => {
+      order.push('drawing');
+      return offeredTemplates()[0]!;
+    },
+    fontFamily: () => 'SourceHanSansCN-Regular',
+    fontsReady: () => {
+      order.push('fonts');
+      return new Promise<void>((resolve) => (release = resolve));
+    },
+  });
+  const logs = captureLogs();
+  const content = new NameplateContent('公司', '李明', '经理', {
+    companyStyle: NameplateStyle.redWithWhite,
+    nameStyle: NameplateStyle.redWithWhite,
+    positionStyle: NameplateStyle.redWithWhite,
+  });
+  const drawn = renderer.renderNameplateImage(content);
+  await Promise.resolve();
+  expect(order).toEqual(['fonts']);
+  release();
+  await drawn;
+  logs.dispose();
+  expect(order).toEqual(['fonts', 'drawing']);
 });

@@ -209,6 +209,13 @@ describe('replies that fail', () => {
     } else expect(envelopeOk(await call)).toBe(false);
   });
 
+  it('fails a reply held past the time-out with a time-out failure', async () => {
+    const { api } = await signedInClient(fixture, { options: { timeoutMs: 150 } });
+    fixture.server.injectFailure({ path: count, delayMs: 400 });
+    await expect(api.get(count, undefined, tenantHeader)).rejects.toMatchObject({ code: 'ECONNABORTED' });
+    expect(logs.messages()).toContainEqual(expect.stringMatching(/^│ ❌ ERROR: ECONNABORTED /));
+  });
+
   it('fails every call without a server address', async () => {
     const { auth } = await signedInClient(fixture);
     const api = new ApiClient('', auth);

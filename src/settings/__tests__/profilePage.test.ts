@@ -91,9 +91,9 @@ describe('settings entries over (deviceType, screenType)', () => {
 function setUp() {
   const registry = new Registry();
   const store = new MemoryKeyValueStore();
+  // As in the app: the profile follows the owner of device and screen type.
   const detection = registry.put(new DeviceDetectionService(store));
-  const profile = new ProfileLogic(store, undefined, detection);
-  registry.put(profile);
+  const profile = registry.put(new ProfileLogic(store, undefined, detection));
   const theme = new ThemeController(store, new SimAppearance(false));
   const languages = new LanguageController(new MemoryPreferencesStore());
   const ui = new SimUi();
@@ -104,13 +104,9 @@ function setUp() {
     leave: async () => {},
   });
   const signOut = vi.fn(async () => {});
-  const refreshAccount = vi.fn();
   const modals = new SimModals();
-  const page = new ProfilePageLogic(profile, theme, languages, ui, navigator, modals, {
-    signOut,
-    refreshAccount,
-  });
-  return { registry, store, profile, theme, ui, navigator, opened, page, modals, signOut, refreshAccount };
+  const page = new ProfilePageLogic(profile, theme, languages, ui, navigator, modals, { signOut });
+  return { registry, store, profile, theme, ui, navigator, opened, page, modals, signOut };
 }
 
 describe('ProfilePageLogic', () => {
@@ -146,8 +142,8 @@ describe('ProfilePageLogic', () => {
   });
 
   it('a model change on the device settings page changes the entries and the card without reopening', async () => {
-    const { page, registry, store } = setUp();
-    const deviceSettings = new DeviceSettingsLogic(store, registry);
+    const { page, registry } = setUp();
+    const deviceSettings = new DeviceSettingsLogic(registry);
     expect(page.sections[2].entries.map((e) => e.id)).toEqual([
       'write_logo',
       'clear_screen',
@@ -162,7 +158,7 @@ describe('ProfilePageLogic', () => {
   });
 
   it('logout: confirming signs out and says "logged_out" even when nobody was signed in; cancel does nothing', async () => {
-    const { page, ui, signOut, refreshAccount } = setUp();
+    const { page, ui, signOut } = setUp();
     ui.dialogScript = () => 'cancel';
     await page.showLogoutDialog();
     expect(signOut).not.toHaveBeenCalled();
@@ -170,7 +166,7 @@ describe('ProfilePageLogic', () => {
     await page.showLogoutDialog();
     expect(ui.dialogs).toEqual(['logout', 'logout']);
     expect(signOut).toHaveBeenCalledTimes(1);
-    expect(refreshAccount).toHaveBeenCalledTimes(1);
+    expect(page.accountRevision.value).toBe(1);
     expect(ui.toasts).toEqual(['logged_out']);
   });
 

@@ -26,6 +26,8 @@ export interface SimLink {
 export interface SimPeripheral {
   /** The id a scan reports (a MAC address on Android). */
   readonly id: string;
+  /** How long a write takes to reach this device; the central's write latency when absent. */
+  readonly writeLatencyMs?: number;
   /** The largest MTU the device agrees to. */
   readonly maxMtu: number;
   /** What the device advertises now; undefined while it does not advertise (e.g. while connected). */

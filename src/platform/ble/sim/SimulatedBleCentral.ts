@@ -309,7 +309,8 @@ export class SimulatedBleCentral extends BleCentral {
       const onLinkEnd = (error: string) => settle(error);
       link.pendingWrites.add(onLinkEnd);
       if (fault?.mode === 'hang') return;
-      const delay = fault?.mode === 'late' ? fault.delayMs : this.latency.writeMs;
+      const delay =
+        fault?.mode === 'late' ? fault.delayMs : (link.peripheral.writeLatencyMs ?? this.latency.writeMs);
       schedule(delay, () => {
         if (!link.pendingWrites.delete(onLinkEnd)) return;
         if (fault?.mode === 'fail') return settle(fault.error);

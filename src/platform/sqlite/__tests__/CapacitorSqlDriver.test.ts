@@ -124,6 +124,15 @@ describe('Android database file', () => {
     expect(fake.calls.filter((c) => c.startsWith('add')).length).toBeLessThanOrEqual(1);
   });
 
+  it('still opens when the folder cannot be named', async () => {
+    const fake = new FakePlugin();
+    const unnamed = new CapacitorSqlDriver(fake.plugin(), () => Promise.reject(new Error('no files folder')));
+    const database = new DBUtil({ driver: unnamed, key: async () => KEY });
+    await database.open();
+    expect(database.isOpen).toBe(true);
+    expect(logs.messages()).toContain('数据库存储路径path:KeltoSQLite.db');
+  });
+
   it('runs transactions exclusive, as the other drivers do', async () => {
     const fake = new FakePlugin();
     const database = await driver(fake).open(`${FOLDER}/KeltoSQLite.db`, KEY);

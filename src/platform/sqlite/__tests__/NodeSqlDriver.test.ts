@@ -36,6 +36,25 @@ describe('NodeSqlDriver', () => {
     expect(Object.values((await again.query('PRAGMA kdf_iter'))[0]!)).toEqual(['256000']);
   });
 
+  it.each([["O'Brien's'Key''0'1'2"], ["''''''''''''''''''''"], ["Key0'); DROP TABLE t;--"]])(
+    'keys the file with exactly %s, quotes and all',
+    async (key) => {
+      const path = await driver.databasePath('quoted.db');
+      const db = await driver.open(path, key);
+      await db.execute("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('ok')");
+      await db.close();
+
+      // The file opens with the key handed over as bytes, with no SQL quoting at all.
+      const raw = new Database(path);
+      raw.exec("PRAGMA cipher = 'sqlcipher'; PRAGMA legacy = 4");
+      raw.key(Buffer.from(key));
+      expect(raw.prepare('SELECT v FROM t').all()).toEqual([{ v: 'ok' }]);
+      raw.close();
+      // A key that lost a quote does not open it.
+      await expect(driver.open(path, key.replace("'", ''))).rejects.toMatchObject({ code: 'SQLITE_NOTADB' });
+    },
+  );
+
   it('shares one database per path and reopens after a close', async () => {
     const path = await driver.databasePath('shared.db');
     const first = await driver.open(path, KEY);

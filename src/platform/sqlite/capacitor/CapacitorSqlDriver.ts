@@ -2,6 +2,7 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { createLogger } from '../../../base/log';
+import { errorText } from '../../../base/result';
 import { KEY_CHECK_SQL } from '../sqlText';
 import { SqlDriver, type SqlConnection, type SqlRow, type SqlRunResult, type SqlValue } from '../types';
 
@@ -45,7 +46,10 @@ export class CapacitorSqlDriver extends SqlDriver {
 
   /** The full path of the file the plugin opens for `fileName` ("Kelto.db" → ".../KeltoSQLite.db"). */
   async databasePath(fileName: string): Promise<string> {
-    return `${await this.databasesFolder()}/${fileName.replace(/\.db$/, '')}${PLUGIN_SUFFIX}`;
+    const file = `${fileName.replace(/\.db$/, '')}${PLUGIN_SUFFIX}`;
+    // The folder only names the file in the log: the plugin finds it by its name alone.
+    const folder = await this.databasesFolder().catch(() => undefined);
+    return folder ? `${folder}/${file}` : file;
   }
 
   protected async connect(path: string, key: string): Promise<SqlConnection> {
@@ -66,7 +70,10 @@ export class CapacitorSqlDriver extends SqlDriver {
       throw error;
     }
     // The old file goes only once its copy has opened with the key.
-    if (adopted) await this.sqlite.deleteOldDatabases('default', [`${name}.db`]);
+    if (adopted)
+      await this.sqlite
+        .deleteOldDatabases('default', [`${name}.db`])
+        .catch((error: unknown) => log.warn(`${name}.db 未能删除: ${errorText(error)}`));
     return new CapacitorConnection(db, () => this.sqlite.closeConnection(name, false));
   }
 

@@ -45,6 +45,8 @@ export interface SimulatedHubOptions {
   readonly lateReplyMs?: number;
   /** The largest MTU it agrees to. Default 512. */
   readonly maxMtu?: number;
+  /** How long a write takes to reach the Hub; the central's write latency when absent. */
+  readonly writeLatencyMs?: number;
   /** Refuse every MTU request. */
   readonly refusesMtu?: boolean;
   /** Answer "+OK" after every start command. */
@@ -89,6 +91,14 @@ export type HubEvent = { readonly at: number } & (
   | { readonly type: 'reply'; readonly bytes: Uint8Array }
 );
 
+/** A logo the Hub took: 400 frames of 240 bytes + CC, decoded as its two layers. */
+export interface HubLogo {
+  /** When the last frame came. */
+  readonly at: number;
+  readonly payload: Uint8Array;
+  readonly picture: ThreeColourPicture;
+}
+
 /** One write as it reached the Hub. */
 export interface HubWriteRecord {
   readonly at: number;
@@ -108,9 +118,12 @@ export class SimulatedHub implements SimPeripheral {
   readonly name: string;
   readonly qrText: string;
   readonly maxMtu: number;
+  readonly writeLatencyMs: number | undefined;
   readonly events: HubEvent[] = [];
   readonly received: HubWriteRecord[] = [];
   readonly transfers: HubTransfer[] = [];
+  /** Every logo uploaded in full. */
+  readonly logos: HubLogo[] = [];
   /** What each slot holds. */
   readonly slots: Array<HubPlate | undefined> = Array.from({ length: HUB_SLOTS }, () => undefined);
   replyMode: HubReplyMode = 'normal';
@@ -118,6 +131,7 @@ export class SimulatedHub implements SimPeripheral {
   private link: SimLink | undefined;
   private queried = false;
   private transfer: OpenTransfer | undefined;
+  private logo: { data: Uint8Array; filled: number } | undefined;
   private readonly rssi: number;
   private readonly replyDelayMs: number;
   private readonly lateReplyMs: number;
@@ -132,6 +146,7 @@ export class SimulatedHub implements SimPeripheral {
     this.replyDelayMs = options.replyDelayMs ?? 20;
     this.lateReplyMs = options.lateReplyMs ?? 6000;
     this.maxMtu = options.maxMtu ?? 512;
+    this.writeLatencyMs = options.writeLatencyMs;
     this.refusesMtu = options.refusesMtu ?? false;
     this.okAfterStart = options.okAfterStart ?? false;
     this.feedOnSubscribe = options.feedOnSubscribe ?? false;
@@ -188,6 +203,7 @@ export class SimulatedHub implements SimPeripheral {
 
   connectionClosed(reason: string): void {
     this.endTransfer();
+    this.logo = undefined;
     this.link = undefined;
     this.queried = false;
     this.record({ type: 'disconnected', reason });
@@ -249,6 +265,8 @@ export class SimulatedHub implements SimPeripheral {
         return;
       case 'data':
         return this.takeData(write.data);
+      case 'logo':
+        return this.takeLogoFrame(write.data);
     }
   }
 
@@ -267,6 +285,32 @@ export class SimulatedHub implements SimPeripheral {
     transfer.data.set(data, transfer.filled);
     transfer.filled = after;
     if (after === HUB_TRANSFER_BYTES) this.completeTransfer(transfer);
+  }
+
+  private takeLogoFrame(data: Uint8Array): void {
+    if (this.transfer) return this.error('logo frame inside a slot transfer');
+    const logo = (this.logo ??= { data: new Uint8Array(HUB_TRANSFER_BYTES), filled: 0 });
+    const after = logo.filled + data.length;
+    if (after > HUB_TRANSFER_BYTES) {
+      this.logo = undefined;
+      return this.error(`logo frames run past ${HUB_TRANSFER_BYTES} bytes`);
+    }
+    if (data.length < HUB_PACKET_DATA && after !== HUB_TRANSFER_BYTES) {
+      this.logo = undefined;
+      return this.error(`short logo frame of ${data.length} bytes before the end of the logo`);
+    }
+    logo.data.set(data, logo.filled);
+    logo.filled = after;
+    if (after < HUB_TRANSFER_BYTES) return;
+    this.logo = undefined;
+    const half = HUB_TRANSFER_BYTES / 2;
+    const picture = pictureFromLayers(
+      { blackWhite: logo.data.slice(0, half), red: logo.data.slice(half) },
+      800,
+      480,
+      false,
+    );
+    this.logos.push({ at: now(), payload: logo.data, picture });
   }
 
   private completeTransfer(transfer: OpenTransfer): void {

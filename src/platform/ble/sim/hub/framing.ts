@@ -4,6 +4,8 @@
 export const HUB_PREFIX = [0x2b, 0x53, 0x74, 0x61, 0x72, 0x74, 0x2c, 0x75, 0x61, 0x72, 0x74, 0x2c] as const;
 export const HUB_SLOTS = 10;
 export const HUB_PACKET_DATA = 240;
+/** Ends each packet of a logo upload. */
+export const HUB_LOGO_TERMINATOR = 0xcc;
 /** One nameplate: two 800×480 one-bit layers. */
 export const HUB_TRANSFER_BYTES = 2 * 48_000;
 
@@ -12,6 +14,8 @@ export type HubWrite =
   | { readonly kind: 'read' }
   | { readonly kind: 'start'; readonly slot: number }
   | { readonly kind: 'data'; readonly data: Uint8Array }
+  /** A logo frame: ≤ 240 bytes + CC, no prefix. */
+  | { readonly kind: 'logo'; readonly data: Uint8Array }
   | { readonly kind: 'invalid'; readonly reason: string };
 
 function hasPrefix(bytes: Uint8Array): boolean {
@@ -39,8 +43,9 @@ export function parseHubWrite(bytes: Uint8Array): HubWrite {
   if (bytes.length < 2 || bytes.length > HUB_PACKET_DATA + 1) {
     return { kind: 'invalid', reason: `write of ${bytes.length} bytes: ${hexOf(bytes)}` };
   }
+  if (bytes[bytes.length - 1] === HUB_LOGO_TERMINATOR) return { kind: 'logo', data: bytes.slice(0, -1) };
   if (bytes[bytes.length - 1] !== 0xaa) {
-    return { kind: 'invalid', reason: `data packet of ${bytes.length} bytes not ending in AA` };
+    return { kind: 'invalid', reason: `data packet of ${bytes.length} bytes not ending in AA or CC` };
   }
   return { kind: 'data', data: bytes.slice(0, -1) };
 }

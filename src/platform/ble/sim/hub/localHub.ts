@@ -4,7 +4,8 @@ import { createFleetCentral } from '../nameplate/defaultFleet';
 import { HubPlate, SimulatedHub } from './SimulatedHub';
 
 export function createLocalHub(): SimulatedHub {
-  const hub = new SimulatedHub();
+  // Its writes complete at once, so a batch takes only the protocol's own pauses.
+  const hub = new SimulatedHub({ writeLatencyMs: 0 });
   for (const slot of [0, 1, 2, 3]) hub.insert(slot, new HubPlate(`plate ${slot + 1}`));
   return hub;
 }
@@ -26,6 +27,8 @@ export interface HubTestControls {
   /** How many pictures the plate in `slot` took, and the colour counts of the last (white, black, red). */
   picture(slot: number): { count: number; colours: [number, number, number] } | null;
   readonly protocolErrors: readonly string[];
+  /** The logos the Hub took in full: packets received and how many pixels of the last were red. */
+  logos(): { count: number; packets: number; redPixels: number };
 }
 
 export function hubTestControls(hub: SimulatedHub): HubTestControls {
@@ -46,6 +49,15 @@ export function hubTestControls(hub: SimulatedHub): HubTestControls {
     },
     get protocolErrors() {
       return hub.protocolErrors;
+    },
+    logos() {
+      const last = hub.logos.at(-1);
+      const redPixels = last ? last.picture.pixels.filter((p) => p === 2).length : 0;
+      return {
+        count: hub.logos.length,
+        packets: hub.received.filter((r) => r.parsed === 'logo').length,
+        redPixels,
+      };
     },
   };
 }
