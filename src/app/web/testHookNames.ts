@@ -11,4 +11,5 @@ export const TEST_HOOKS = {
   files: '__velmaroFiles',
   hub: '__velmaroHub',
   fontPicker: '__velmaroFontPicker',
+  fleet: '__velmaroFleet',
 } as const;

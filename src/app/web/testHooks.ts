@@ -7,6 +7,7 @@ import { Notifications } from '../../platform/notifications/types';
 import { hubTestControls } from '../../platform/ble/sim/hub/localHub';
 import { HUB_DEFAULT_ID, SimulatedHub } from '../../platform/ble/sim/hub/SimulatedHub';
 import { SimulatedBleCentral } from '../../platform/ble/sim/SimulatedBleCentral';
+import { fleetTestControls } from '../../platform/ble/sim/nameplate/fleetTestControls';
 import { BleCentral } from '../../platform/ble/types';
 import { Files } from '../../platform/files/types';
 import { SimulatedQrScanner } from '../../platform/scanner/sim/SimulatedQrScanner';
@@ -45,6 +46,7 @@ export function testHooks(registry: Registry, navigator: Navigator): Record<stri
       showRequiredDialog: () => showHubRequiredDialog(registry),
     };
   }
+  if (central instanceof SimulatedBleCentral) hooks[TEST_HOOKS.fleet] = fleetTestControls(central);
   return hooks;
 }
 
