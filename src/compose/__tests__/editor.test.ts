@@ -137,7 +137,7 @@ describe('the nameplate editor', () => {
 describe('the template page', () => {
   it('confirms the first template untouched, else the last one tapped', () => {
     const closed: NameplateTemplate[] = [];
-    const page = new TemplateSelectPageState((t) => closed.push(t));
+    const page = new TemplateSelectPageState({ close: (t) => void closed.push(t), open: () => undefined });
     page.confirmSelection();
     page.selectIndex(2);
     page.selectIndex(4);

@@ -15,7 +15,7 @@ import {
   readAddInfoArguments,
   type CastingStepHost,
 } from '../castingStep';
-import { IMPORT_RESULT_DIALOG } from './addInfoModals';
+import { IMPORT_DIALOG, IMPORT_RESULT_DIALOG, MANUAL_ADD_DIALOG } from './addInfoModals';
 import { planImport, splitImportLines, splitImportNames } from './importText';
 import { MultiCastAddInfoState, type NameplateEntry } from './MultiCastAddInfoState';
 
@@ -34,6 +34,9 @@ export interface AddInfoServices {
   readonly modals: Pick<Modals, 'open'>;
   translate(key: string, ...args: Array<string | number>): string;
   readonly loadPicture?: AssetPictureLoader;
+  /** Opens the font picker; `onSelected` gets the confirmed family. */
+  pickFont?(current: string, onSelected: (family: string) => void): Promise<void>;
+  fontDisplayName?(family: string): string;
 }
 
 export class MultiCastAddInfo {
@@ -194,6 +197,24 @@ export class MultiCastAddInfo {
       this.toast('parse_data_error', errorText(error));
       return false;
     }
+  }
+
+  openManualAddDialog(): Promise<void> {
+    return this.services.modals.open(MANUAL_ADD_DIALOG, { logic: this }).then(() => undefined);
+  }
+
+  openImportDialog(): Promise<void> {
+    return this.services.modals.open(IMPORT_DIALOG, { logic: this }).then(() => undefined);
+  }
+
+  async openFontSelector(): Promise<void> {
+    await this.services.pickFont?.(this.state.fontFamily.value, (family) => {
+      this.state.fontFamily.value = family;
+    });
+  }
+
+  fontDisplayName(family: string): string {
+    return this.services.fontDisplayName?.(family) ?? family;
   }
 
   /** The card title: the name on a name-only front, else "company - name". */

@@ -1,5 +1,6 @@
 // The add-info page's dialogs, opened by name: manual entry, the text import and its result.
 import { modalKey } from '../../platform/ui/types';
+import type { MultiCastAddInfo } from './MultiCastAddInfo';
 
 /** What the import result dialog lists. */
 export interface ImportResultProps {
@@ -9,7 +10,11 @@ export interface ImportResultProps {
   readonly duplicateNames: readonly string[];
 }
 
-/** The entry dialogs work on the page's controller, found by the dialog itself. */
-export const MANUAL_ADD_DIALOG = modalKey<Record<string, never>, void>('manual_add_dialog');
-export const IMPORT_DIALOG = modalKey<Record<string, never>, void>('import_dialog');
+/** The entry dialogs work on the page's controller. */
+export interface EntryDialogProps {
+  readonly logic: MultiCastAddInfo;
+}
+
+export const MANUAL_ADD_DIALOG = modalKey<EntryDialogProps, void>('manual_add_dialog');
+export const IMPORT_DIALOG = modalKey<EntryDialogProps, void>('import_dialog');
 export const IMPORT_RESULT_DIALOG = modalKey<ImportResultProps, void>('import_result_dialog');

@@ -9,7 +9,8 @@ import { screenType792 } from '../../render/castingArguments';
 import type { NameplateTemplate } from '../../render/NameplateTemplate';
 import { defaultFontFamily } from '../../render/templateTable';
 import { joinPath, type Files } from '../../platform/files/types';
-import type { UiFeedback } from '../../platform/ui/types';
+import { modalKey, type Modals, type UiFeedback } from '../../platform/ui/types';
+import { setTimer } from '../../base/clock';
 import { editorResultMap, readEditorArguments, type StyleKey } from '../castingStep';
 import { EditNameplateState } from './EditNameplateState';
 
@@ -24,7 +25,15 @@ export interface EditorServices {
   close(result: unknown): Promise<void>;
   readonly ui: Pick<UiFeedback, 'toast'>;
   translate(key: string): string;
+  readonly modals?: Pick<Modals, 'open'>;
+  pickFont?(current: string, onSelected: (family: string) => void): Promise<void>;
+  fontDisplayName?(family: string): string;
 }
+
+/** The colour-pair sheet of one field: the current pair marked, the chosen one as its result. */
+export const NAMEPLATE_STYLE_PICKER = modalKey<{ current: NameplateStyle; title: string }, NameplateStyle>(
+  'nameplate_style_picker',
+);
 
 export type EditorField = 'company' | 'name' | 'position';
 
@@ -110,6 +119,22 @@ export class EditNameplateLogic {
       return;
     }
     this.state[`${field}Style` as StyleKey].value = style;
+  }
+
+  /** Opens the colour-pair sheet; the choice applies 200 ms after the sheet closed. */
+  async openStylePicker(field: EditorField): Promise<void> {
+    const current = this.state[`${field}Style` as StyleKey].value;
+    const title = this.services.translate(`${field}_style`);
+    const style = await this.services.modals?.open(NAMEPLATE_STYLE_PICKER, { current, title });
+    if (style !== undefined) setTimer(200, () => this.applyFieldStyle(field, style));
+  }
+
+  async openFontPicker(): Promise<void> {
+    await this.services.pickFont?.(this.state.fontFamily.value, (family) => this.setFontFamily(family));
+  }
+
+  fontDisplayName(family: string): string {
+    return this.services.fontDisplayName?.(family) ?? family;
   }
 
   setFontFamily(family: string): void {

@@ -7,20 +7,24 @@ import { NameplateTemplateTable, type AssetPictureLoader } from '../../render/te
 export const seatPlateRoute = '/seat_plate';
 export const fullImageRoute = '/full_image';
 
+/** What the page needs: closing with the chosen template, opening the shortcut pages, the pictures. */
+export interface TemplateSelectDeps {
+  close(template: NameplateTemplate): void;
+  open(route: string): void;
+  readonly loadPicture?: AssetPictureLoader;
+}
+
 export class TemplateSelectPageState {
   readonly table = shallowRef<NameplateTemplateTable | undefined>(undefined);
   /** Index into the offered list; the first template is marked from the start, -1 marks none. */
   readonly selectedIndex = ref(0);
 
-  constructor(
-    private readonly close: (template: NameplateTemplate) => void,
-    private readonly loadPicture?: AssetPictureLoader,
-  ) {
+  constructor(private readonly deps: TemplateSelectDeps) {
     this.initState();
   }
 
   initState(): void {
-    const table = new NameplateTemplateTable(this.loadPicture);
+    const table = new NameplateTemplateTable(this.deps.loadPicture);
     table.buildTemplates();
     this.table.value = table;
   }
@@ -37,6 +41,11 @@ export class TemplateSelectPageState {
     triggerRef(this.table);
   }
 
+  /** A shortcut card: the page stays underneath with its selection. */
+  openShortcut(route: typeof seatPlateRoute | typeof fullImageRoute): void {
+    this.deps.open(route);
+  }
+
   selectIndex(index: number): void {
     this.selectedIndex.value = index;
   }
@@ -48,7 +57,7 @@ export class TemplateSelectPageState {
     consoleLine(
       `确认选择模板: id=${template.id}, isCustomLayout=${template.isCustomLayout}, hasLogo=${template.logoImage !== null}, hasBackground=${template.backgroundImage !== null}`,
     );
-    this.close(template);
+    this.deps.close(template);
   }
 }
 
