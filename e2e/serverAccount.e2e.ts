@@ -40,7 +40,9 @@ async function back(page: Page): Promise<void> {
 
 /** Drags the slider's knob by a share of its travel (the screen width minus 108 design units). */
 async function slide(page: Page, share: number): Promise<void> {
-  const knob = page.locator('[data-test="slide-knob"]');
+  // Not while the sheet slides in or the knob springs back: hovering waits until it stands still.
+  const knob = page.locator('[data-test="slide-knob"]:not(.springing)');
+  await knob.hover();
   const box = (await knob.boundingBox())!;
   const travel = await page.evaluate(() => window.innerWidth - 108);
   const x = box.x + box.width / 2;

@@ -10,6 +10,8 @@ import { Navigator, type RouteArguments } from '../platform/ui/types';
 import { ProfilePageLogic } from '../settings/ProfilePageLogic';
 import { createProfileLogic, createProfilePageLogic } from '../settings/settingsBindings';
 import type { Key, Registry } from './Registry';
+import { createMultiCastLogic } from '../compose/composeBindings';
+import { MultiCastLogic } from '../compose/multiCast/MultiCastLogic';
 
 /**
  * A controller that lives as long as the root view. Registered in table order: home, single cast,
@@ -21,6 +23,7 @@ export interface TabController {
 }
 
 export const rootTabControllers: readonly TabController[] = [
+  { key: MultiCastLogic, create: createMultiCastLogic },
   { key: ProfileLogic, create: createProfileLogic },
   { key: ProfilePageLogic, create: createProfilePageLogic },
   {

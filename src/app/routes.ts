@@ -52,6 +52,9 @@ import {
 import { ClearScreenLogic } from '../server/clearScreen/ClearScreenLogic';
 import { ConferenceRoomListLogic } from '../server/rooms/ConferenceRoomListLogic';
 import { BaseStationListLogic } from '../server/stations/BaseStationListLogic';
+import { DeviceManagement } from '../casting/DeviceManagement';
+import { WriteLogoLogic } from '../casting/WriteLogoLogic';
+import { createPageDeviceManagement, createWriteLogoLogic } from '../casting/castingBindings';
 
 export const routeTable: readonly AppRoute[] = [
   { path: '/onboarding', page: () => import('./OnboardingPage.vue') },
@@ -92,6 +95,16 @@ export const routeTable: readonly AppRoute[] = [
     path: '/meeting_management',
     page: () => import('../history/MeetingManagementPage.vue'),
     binding: lazyBinding(MeetingManagementLogic, createMeetingManagementLogic),
+  },
+  {
+    path: '/device_management',
+    page: () => import('../casting/pages/DeviceListPage.vue'),
+    binding: lazyBinding(DeviceManagement, createPageDeviceManagement),
+  },
+  {
+    path: '/write_logo',
+    page: () => import('../casting/pages/WriteLogoPage.vue'),
+    binding: lazyBinding(WriteLogoLogic, createWriteLogoLogic),
   },
   {
     path: '/hub_data_send',

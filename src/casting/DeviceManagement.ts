@@ -188,6 +188,34 @@ export class DeviceManagement implements CastingJobHost {
     }
   }
 
+  /** The hide-already-cast chip and the hidden panel's button. */
+  toggleHideAlreadyCast(): void {
+    this.state.toggleHideAlreadyCast();
+    log.info(`切换隐藏已投屏设备: ${this.state.hideAlreadyCast.value}`);
+  }
+
+  /** The select-all chip: clears when every visible device is selected, else selects them. */
+  toggleSelectAll(): void {
+    if (this.state.allVisibleSelected()) this.state.clearSelection();
+    else this.state.selectAllVisible();
+  }
+
+  /** Empties the failed-device records of the page; logs and batches stay. */
+  clearFailedRecords(): void {
+    this.state.failedDevices.value = [];
+    this.toast(this.tr('failed_devices_record_cleared'));
+  }
+
+  /** Closes the result dialog the page draws. */
+  dismissResult(): void {
+    this.lastResult.value = null;
+  }
+
+  /** Whether back may close the page: no job runs and no result dialog is open. */
+  mayLeaveWithDialog(): boolean {
+    return this.canLeavePage() && this.lastResult.value === null;
+  }
+
   /** The devices the page shows, for the stored screen type. */
   visibleDevices(): DeviceStatusEntry[] {
     return this.state.visibleDevices(this.options.screenType());

@@ -65,6 +65,8 @@ export class MultiCastNameplateItem {
     readonly backCompany = '',
     readonly backName = '',
     readonly backPosition = '',
+    /** Decimal text, unique within one visit of the add-info page; the key of deletion. */
+    readonly id = '',
   ) {}
 
   companyForSide(backSide: boolean): string {

@@ -4,7 +4,7 @@ import { errorText } from '../base/result';
 import { tr } from '../data/i18n/tr';
 import type { LogoModel } from '../data/models';
 import type { Modals, UiFeedback } from '../platform/ui/types';
-import { fileExtension, maxLogoBytes, type LogoStore } from './LogoStore';
+import { fileExtension, loadLogoList, maxLogoBytes, type LogoStore } from './LogoStore';
 
 /** A picture file the user picked, its bytes read in. */
 export interface PickedLogoFile {
@@ -62,15 +62,8 @@ export class LogoManagementLogic {
     void this.loadLogos();
   }
 
-  async loadLogos(): Promise<void> {
-    this.isLoading.value = true;
-    try {
-      this.logos.value = await this.deps.store.getAllLogos();
-    } catch (error) {
-      this.errorToast(`加载Logo列表失败: ${errorText(error)}`);
-    } finally {
-      this.isLoading.value = false;
-    }
+  loadLogos(): Promise<void> {
+    return loadLogoList(this, this.deps.store, (text) => this.errorToast(text));
   }
 
   /** The checks in order; each refusal ends the action with its toast. */

@@ -1,0 +1,285 @@
+// The multi-cast tab's controller: the shared frame of a batch, the meeting choice, the template and
+// editor steps, and the hand-over to the add-info page.
+import { consoleLine } from '../../base/log';
+import { errorText } from '../../base/result';
+import { setTimer } from '../../base/clock';
+import { DisplayMode } from '../../data/enums';
+import type { MeetingSelectorLists } from '../../history/meetingSelector';
+import type { KeyValueStore } from '../../platform/storage/types';
+import type { Modals, Navigator, UiFeedback } from '../../platform/ui/types';
+import { EXISTING_MEETING_SHEET } from './meetingSheet';
+import type { ValueMap } from '../../render/content';
+import type { CastPageSelection } from '../../render/templatePictures';
+import { NameplateTemplate } from '../../render/NameplateTemplate';
+import {
+  addInfoRoute,
+  editNameplateRoute,
+  editorSideArguments,
+  ensureHubConnected,
+  multiCastAddInfoArguments,
+  readEditorResult,
+  sideStyles,
+  templateSelectRoute,
+  type CastingStepHost,
+  type SideLogo,
+} from '../castingStep';
+import type { MultiCastState } from './MultiCastState';
+
+/** What the tab needs of the app. */
+export interface MultiCastServices {
+  readonly store: KeyValueStore;
+  /** The meeting-name setting; false while the settings are not there. */
+  meetingFeatureEnabled(): boolean;
+  /** The meetings of the history, after the column check; undefined when the load failed. */
+  loadMeetings(): Promise<MeetingSelectorLists | undefined>;
+  readonly navigator: Pick<Navigator, 'push'>;
+  readonly step: CastingStepHost;
+  /** The device-detection service's screen type. */
+  screenType(): string;
+  readonly ui: Pick<UiFeedback, 'toast' | 'clearFocus'>;
+  translate(key: string, ...args: Array<string | number>): string;
+  readonly modals?: Pick<Modals, 'open'>;
+}
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+export class MultiCastLogic {
+  constructor(
+    readonly state: MultiCastState,
+    private readonly services: MultiCastServices,
+  ) {}
+
+  /** What the spacing page's preview reads of the tab. */
+  get selection(): CastPageSelection {
+    return {
+      selectedFrontTemplateId: () => this.state.frontTemplateId.value,
+      templateById: (id) => this.state.templateById(id),
+      fontFamily: () => this.state.fontFamily.value,
+    };
+  }
+
+  onStart(): void {
+    void this.reloadTemplates();
+    this.state.loadSavedState(this.services.store);
+    this.fillDefaults();
+    void this.loadMeetingInfos();
+  }
+
+  onReady(): void {
+    void this.onTemplatesRefreshed();
+    this.services.ui.clearFocus();
+  }
+
+  async reloadTemplates(): Promise<void> {
+    await this.state.reloadTemplates();
+    consoleLine('MultiCast - 模板数据已重新加载');
+  }
+
+  async onTemplatesRefreshed(): Promise<void> {
+    await this.state.reloadTemplates();
+    consoleLine('MultiCast - 模板数据已刷新');
+    consoleLine('MultiCast - 模板数据已刷新，UI已更新');
+  }
+
+  private sampleContent(): ValueMap {
+    const t = this.services.translate;
+    return { company: t('company_name'), name: t('name'), position: t('position') };
+  }
+
+  /** Sample texts for an empty side; the templates' styles only when the front styles are empty. */
+  fillDefaults(): void {
+    const s = this.state;
+    const blank = (map: ValueMap) => Object.values(map).every((value) => value === '' || value === undefined);
+    if (blank(s.frontContent.value)) s.frontContent.value = this.sampleContent();
+    if (blank(s.backContent.value)) s.backContent.value = this.sampleContent();
+    if (Object.keys(s.frontStyles.value).length === 0) {
+      s.frontStyles.value = sideStyles({}, s.templateForSide(false)) as unknown as ValueMap;
+      s.backStyles.value = sideStyles({}, s.templateForSide(true)) as unknown as ValueMap;
+    }
+  }
+
+  saveState(): void {
+    this.state.saveState(this.services.store);
+  }
+
+  /** The page's display-mode control: nothing is copied between the sides. */
+  setDisplayMode(mode: DisplayMode): void {
+    this.state.displayMode.value = mode;
+    this.saveState();
+  }
+
+  async loadMeetingInfos(): Promise<void> {
+    const lists = await this.services.loadMeetings();
+    if (!lists) return;
+    this.state.meetings.value = lists.infos;
+    this.state.meetingNames.value = lists.names;
+  }
+
+  async reloadMeetingSelector(): Promise<void> {
+    await this.loadMeetingInfos();
+    this.services.ui.clearFocus();
+  }
+
+  /** The existing-meeting choice: the most recent meeting, or none. */
+  async reloadMeetingsSelectFirst(): Promise<void> {
+    await this.loadMeetingInfos();
+    this.state.chooseFirstExistingMeeting();
+  }
+
+  /** The existing-meeting field: the sheet of the meetings; a row picks one and closes it. */
+  async openExistingMeetingSheet(): Promise<void> {
+    await this.services.modals?.open(EXISTING_MEETING_SHEET, { logic: this });
+  }
+
+  /** The meeting handed on: a typed new name trimmed, a picked one exactly as stored. */
+  private meetingToHandOn(): string {
+    const name = this.state.meetingName.value;
+    return this.state.isNewMeeting.value ? name.trim() : name;
+  }
+
+  async goNext(): Promise<void> {
+    const s = this.state;
+    const featureOn = this.services.meetingFeatureEnabled();
+    const meeting = this.meetingToHandOn();
+    if (featureOn && meeting === '') {
+      void this.services.ui.toast(this.services.translate('please_enter_meeting_name'), { kind: 'error' });
+      return;
+    }
+    if (!ensureHubConnected(this.services.step)) return;
+    const frontTemplate = s.templateForSide(false);
+    const backTemplate = s.templateForSide(true);
+    const args = multiCastAddInfoArguments({
+      frontContent: s.frontContent.value,
+      backContent: s.backContent.value,
+      frontStyles: s.frontStyles.value,
+      backStyles: s.backStyles.value,
+      displayMode: s.displayMode.value,
+      frontTemplate,
+      backTemplate,
+      fontFamily: s.fontFamily.value,
+      frontUserLogo: s.frontLogo.value,
+      backUserLogo: s.backLogo.value,
+      meetingName: featureOn ? meeting : '',
+      screenType: this.services.screenType(),
+    });
+    consoleLine(
+      `MultiCast传递的字体信息: company=${String(args['companyFontFamily'])}, name=${String(args['nameFontFamily'])}, position=${String(args['positionFontFamily'])}`,
+    );
+    consoleLine(`MultiCast传递的会议名称: ${String(args['meetingName'])}`);
+    consoleLine(
+      `MultiCast传递的logo信息: frontHasLogo=${String(args['frontHasLogo'])}, backHasLogo=${String(args['backHasLogo'])}`,
+    );
+    consoleLine(
+      `MultiCast用户logo状态: frontLogo=${present(s.frontLogo.value)}, backLogo=${present(s.backLogo.value)}`,
+    );
+    consoleLine(
+      `MultiCast模板logo状态: frontTemplateLogo=${present(frontTemplate.logoImage)}, backTemplateLogo=${present(backTemplate.logoImage)}`,
+    );
+    await this.services.navigator.push(addInfoRoute, args);
+  }
+
+  /** The next button: the step, then the meetings again (a meeting cast meanwhile shows up). */
+  async goNextAndReload(): Promise<void> {
+    await this.goNext();
+    void this.reloadMeetingSelector();
+    this.services.ui.clearFocus();
+    setTimer(100, () => this.services.ui.clearFocus());
+  }
+
+  /** The editor's logo: the side's own picture first, else the template's. */
+  private editorLogo(isBack: boolean, template: NameplateTemplate): SideLogo {
+    const s = this.state;
+    const logo = isBack ? s.backLogo.value : s.frontLogo.value;
+    if (present(logo)) {
+      consoleLine(`MultiCast编辑页面使用用户上传logo - ${isBack ? '反面' : '正面'}`);
+      return { hasLogo: isBack ? s.backHasLogo.value : s.frontHasLogo.value, logo };
+    }
+    if (template.logoImage) {
+      consoleLine(`MultiCast编辑页面使用模板${template.id}自带logo`);
+      return { hasLogo: true, logo: template.logoImage };
+    }
+    return { hasLogo: false, logo: null };
+  }
+
+  async openEditor(isBack: boolean): Promise<void> {
+    const s = this.state;
+    const template = s.templateForSide(isBack);
+    const args = editorSideArguments({
+      isEditingFront: !isBack,
+      content: isBack ? s.backContent.value : s.frontContent.value,
+      styles: sideStyles(isBack ? s.backStyles.value : s.frontStyles.value, template),
+      fontFamily: s.fontFamily.value,
+      logo: this.editorLogo(isBack, template),
+      template,
+    });
+    const result = readEditorResult(await this.services.navigator.push(editNameplateRoute, args));
+    if (!result) return;
+    s.fontFamily.value = result.fontFamily;
+    const apply = (back: boolean) => {
+      (back ? s.backContent : s.frontContent).value = { ...result.content };
+      (back ? s.backStyles : s.frontStyles).value = { ...result.styles };
+      (back ? s.backHasLogo : s.frontHasLogo).value = result.hasLogo;
+      (back ? s.backLogo : s.frontLogo).value = result.logoImage;
+    };
+    const logoText = `hasLogo=${result.hasLogo}, logoImage=${present(result.logoImage)}`;
+    if (result.isEditingFront) {
+      apply(false);
+      consoleLine(`MultiCast更新正面logo: ${logoText}`);
+      if (s.displayMode.value === DisplayMode.bothSidesSame) {
+        apply(true);
+        consoleLine(`MultiCast正反面相同模式 - 同时更新反面logo: ${logoText}`);
+      }
+    } else {
+      apply(true);
+      consoleLine(`MultiCast更新反面logo: ${logoText}`);
+    }
+    this.saveState();
+    void this.services.ui.toast(this.services.translate('content_updated_successfully'));
+  }
+
+  editFrontSide(): Promise<void> {
+    return this.openEditor(false);
+  }
+
+  editBackSide(): Promise<void> {
+    return this.openEditor(true);
+  }
+
+  async chooseTemplate(isBack: boolean): Promise<void> {
+    const chosen = await this.services.navigator.push(templateSelectRoute);
+    if (!(chosen instanceof NameplateTemplate)) return;
+    const s = this.state;
+    const same = s.displayMode.value === DisplayMode.bothSidesSame;
+    if (!isBack || same) s.frontTemplateId.value = chosen.id;
+    if (isBack || same) s.backTemplateId.value = chosen.id;
+    try {
+      await s.reloadTemplates();
+    } catch (error) {
+      consoleLine(`MultiCast - 模板数据加载失败: ${errorText(error)}`);
+    }
+    const content = {
+      company: chosen.sampleCompany,
+      name: chosen.sampleName,
+      position: chosen.samplePosition,
+    };
+    const styles = sideStyles({}, chosen) as unknown as ValueMap;
+    if (!isBack || same) {
+      s.frontContent.value = { ...content };
+      s.frontStyles.value = { ...styles };
+    }
+    if (isBack || same) {
+      s.backContent.value = { ...content };
+      s.backStyles.value = { ...styles };
+    }
+    if (chosen.isCustomLayout && chosen.companyFontFamily !== '') {
+      s.fontFamily.value = chosen.companyFontFamily;
+      consoleLine(`MultiCast选择特殊模板${chosen.id}，更新字体为: ${chosen.companyFontFamily}`);
+    }
+    this.saveState();
+    const t = this.services.translate;
+    const side = t(isBack ? 'back_side' : 'front_side');
+    void this.services.ui.toast(`${side} ${t('template_selected', t('template_n', chosen.id))}`);
+  }
+}
