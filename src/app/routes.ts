@@ -44,6 +44,9 @@ import {
   createMeetingManagementLogic,
 } from '../history/historyBindings';
 import { MeetingManagementLogic } from '../history/MeetingManagementLogic';
+import { DeviceManagement } from '../casting/DeviceManagement';
+import { WriteLogoLogic } from '../casting/WriteLogoLogic';
+import { createPageDeviceManagement, createWriteLogoLogic } from '../casting/castingBindings';
 import {
   createBaseStationListLogic,
   createClearScreenLogic,
@@ -52,9 +55,6 @@ import {
 import { ClearScreenLogic } from '../server/clearScreen/ClearScreenLogic';
 import { ConferenceRoomListLogic } from '../server/rooms/ConferenceRoomListLogic';
 import { BaseStationListLogic } from '../server/stations/BaseStationListLogic';
-import { DeviceManagement } from '../casting/DeviceManagement';
-import { WriteLogoLogic } from '../casting/WriteLogoLogic';
-import { createPageDeviceManagement, createWriteLogoLogic } from '../casting/castingBindings';
 
 export const routeTable: readonly AppRoute[] = [
   { path: '/onboarding', page: () => import('./OnboardingPage.vue') },
