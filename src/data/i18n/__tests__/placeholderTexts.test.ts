@@ -277,6 +277,16 @@ const cases: Record<string, Case> = {
       'ko-KR': 'English(으)로 전환했습니다',
     },
   },
+  template_selected: {
+    args: ['模板 15'],
+    texts: {
+      'zh-CN': '已选择模板 15',
+      'zh-TW': '已選擇模板 15',
+      'en-US': 'Selected 模板 15',
+      'ja-JP': '模板 15を選択しました',
+      'ko-KR': '模板 15 선택됨',
+    },
+  },
   template_n: {
     args: [15],
     texts: {
