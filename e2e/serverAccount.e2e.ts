@@ -40,7 +40,9 @@ async function back(page: Page): Promise<void> {
 
 /** Drags the slider's knob by a share of its travel (the screen width minus 108 design units). */
 async function slide(page: Page, share: number): Promise<void> {
-  const knob = page.locator('[data-test="slide-knob"]');
+  // Not while the sheet slides in or the knob springs back: hovering waits until it stands still.
+  const knob = page.locator('[data-test="slide-knob"]:not(.springing)');
+  await knob.hover();
   const box = (await knob.boundingBox())!;
   const travel = await page.evaluate(() => window.innerWidth - 108);
   const x = box.x + box.width / 2;
@@ -156,6 +158,7 @@ describe('server account', () => {
     expect(await page.locator('.profile-page [data-test="account-card"]').textContent()).toContain(
       form.username,
     );
+    await page.waitForSelector('.onboarding.ion-page-hidden', { state: 'attached' });
     await page.screenshot({ path: '/tmp/velmaro-account-card.png' });
     await page.locator('.profile-page [data-test="account-card"]').click();
     await page.locator('ion-action-sheet button.action-sheet-destructive').click();
@@ -173,6 +176,37 @@ describe('server account', () => {
       if (bearer) secrets.add(bearer);
     }
     for (const secret of secrets) expect(consoleLines.filter((l) => l.includes(secret))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('pages through all calls: 20 first, the rest when the last row scrolls into view', async () => {
+    server.addTenant(5, '分页公司');
+    server.addUser(5, 'zhao', 'Pw-e2e-7710');
+    for (let i = 1; i <= 25; i++)
+      server.serveCalls.add(5, { id: String(500 + i), functionCode: '3', username: `U${i}` });
+    const { page, errors } = await openPage(browser);
+    await page.evaluate(
+      (address) => localStorage.setItem('velmaro.server_address', JSON.stringify(address)),
+      origin,
+    );
+    await page.reload();
+    await page.waitForFunction(() => '__velmaroNavigator' in window);
+    await push(page, '/login');
+    await page.fill('.login-page input[name="company"]', '分页公司');
+    await page.fill('.login-page input[name="username"]', 'zhao');
+    await page.fill('.login-page input[name="password"]', 'Pw-e2e-7710');
+    await page.locator('.login-page [data-test="agreement"]').click();
+    await page.locator('.login-page [data-test="login"]').click();
+    await page.waitForSelector('.login-page', { state: 'detached' });
+    await push(page, '/serve_call');
+    await page.waitForSelector('.serve-page [data-test="serve-card"]');
+    await page.locator('.serve-page [data-filter="all"]').click();
+    await page.waitForSelector('.serve-page .serve-more');
+    expect(await page.locator('.serve-page [data-test="serve-card"]').count()).toBe(20);
+    await page.locator('.serve-page .serve-more').scrollIntoViewIfNeeded();
+    await page.waitForSelector('.serve-page .serve-more', { state: 'detached' });
+    expect(await page.locator('.serve-page [data-test="serve-card"]').count()).toBe(25);
+    expect(server.requestsTo('/serve-log/page').map((r) => r.query['pageNo'])).toEqual(['1', '2']);
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The one registry of services and controllers, keyed by class.
-import { devLog } from '../base/log';
+import { createLogger } from '../base/log';
+const registryLog = createLogger('Registry');
 
 /** A class (possibly abstract) used as a registry key. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -102,7 +103,7 @@ export class Registry {
     if (typeof controller.onStart === 'function') {
       const started = controller.onStart();
       if (started instanceof Promise)
-        started.catch((e) => devLog('Registry', `${key(controller)} start failed: ${String(e)}`, 1000));
+        started.catch((e) => registryLog.error(`${key(controller)} start failed: ${String(e)}`));
     }
   }
 }

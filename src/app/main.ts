@@ -19,6 +19,7 @@ import { DisplayModes } from '../platform/display/types';
 import { Notifications } from '../platform/notifications/types';
 import { SqlDriver } from '../platform/sqlite/types';
 import { Files } from '../platform/files/types';
+import { FilePicker } from '../platform/picker/types';
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { Navigator, UiFeedback } from '../platform/ui/types';
 import { RouterNavigator, type IonicNavManager } from '../platform/ui/web/RouterNavigator';
@@ -71,7 +72,11 @@ async function main(): Promise<void> {
   const notifications = registry.put(
     new NotificationService({
       facility: registry.find(Notifications),
-      open: (route, args) => void navigator.push(route, args),
+      // A tap while the serve-call page shows opens it afresh, so it reads the tapped call.
+      open: (route, args) =>
+        void (navigator.currentRoute === route
+          ? navigator.replace(route, args)
+          : navigator.push(route, args)),
       isLoggedIn: () => registry.tryFind(AuthStore)?.isLoggedIn() === true,
       showLoginRequired: () => showLoginRequiredDialog(ui, navigator),
     }),
@@ -105,6 +110,7 @@ async function main(): Promise<void> {
         preferences,
         files: registry.find(Files),
         ui,
+        pickFile: (request) => registry.find(FilePicker).pickFile(request),
       }),
     createLanguage: () =>
       new LanguageController(preferences, {

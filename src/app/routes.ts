@@ -54,6 +54,17 @@ import {
   createMultiCastLogic,
   createTemplateSelectPageState,
 } from '../compose/composeBindings';
+import { DeviceManagement } from '../casting/DeviceManagement';
+import { WriteLogoLogic } from '../casting/WriteLogoLogic';
+import { createPageDeviceManagement, createWriteLogoLogic } from '../casting/castingBindings';
+import {
+  createBaseStationListLogic,
+  createClearScreenLogic,
+  createConferenceRoomListLogic,
+} from '../server/admin/adminBindings';
+import { ClearScreenLogic } from '../server/clearScreen/ClearScreenLogic';
+import { ConferenceRoomListLogic } from '../server/rooms/ConferenceRoomListLogic';
+import { BaseStationListLogic } from '../server/stations/BaseStationListLogic';
 
 export const routeTable: readonly AppRoute[] = [
   { path: '/onboarding', page: () => import('./OnboardingPage.vue') },
@@ -94,6 +105,16 @@ export const routeTable: readonly AppRoute[] = [
     path: '/meeting_management',
     page: () => import('../history/MeetingManagementPage.vue'),
     binding: lazyBinding(MeetingManagementLogic, createMeetingManagementLogic),
+  },
+  {
+    path: '/device_management',
+    page: () => import('../casting/pages/DeviceListPage.vue'),
+    binding: lazyBinding(DeviceManagement, createPageDeviceManagement),
+  },
+  {
+    path: '/write_logo',
+    page: () => import('../casting/pages/WriteLogoPage.vue'),
+    binding: lazyBinding(WriteLogoLogic, createWriteLogoLogic),
   },
   {
     path: '/hub_data_send',
@@ -158,6 +179,24 @@ export const routeTable: readonly AppRoute[] = [
     path: '/serve_call',
     page: () => import('../server/ServeCallPage.vue'),
     binding: lazyBinding(ServeCallLogic, createServeCallLogic),
+  },
+  {
+    path: '/base_station_management',
+    page: () => import('../server/stations/BaseStationListPage.vue'),
+    binding: lazyBinding(BaseStationListLogic, createBaseStationListLogic),
+  },
+  // The form pages make their own logic from their arguments.
+  { path: '/base_station_add', page: () => import('../server/stations/BaseStationFormPage.vue') },
+  {
+    path: '/conference_room_list',
+    page: () => import('../server/rooms/ConferenceRoomListPage.vue'),
+    binding: lazyBinding(ConferenceRoomListLogic, createConferenceRoomListLogic),
+  },
+  { path: '/conference_room_add', page: () => import('../server/rooms/ConferenceRoomFormPage.vue') },
+  {
+    path: '/clear_screen',
+    page: () => import('../server/clearScreen/ClearScreenPage.vue'),
+    binding: lazyBinding(ClearScreenLogic, createClearScreenLogic),
   },
 ];
 

@@ -1,5 +1,6 @@
 // The start-up sequence: platform facilities, database, long-lived services, background jobs,
 // then the first route and the start locale.
+import { registerPlateMirror } from '../casting/castingBindings';
 import { registerHistoryStores } from '../history/historyBindings';
 import { setTimer } from '../base/clock';
 import { consoleLine } from '../base/log';
@@ -110,6 +111,8 @@ async function initServerAccount(deps: StartupDeps): Promise<void> {
   }
   const api = deps.createApiClient?.();
   if (api) deps.registry.put(api);
+  // The casting pages mirror cast plates through the signed-in account.
+  if (auth && api) registerPlateMirror(deps.registry);
 }
 
 function formatRate(rate: number): string {

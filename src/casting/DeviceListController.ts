@@ -4,6 +4,7 @@ import type { DeviceStatusEntry } from '../link/device';
 import type { DeviceScanState } from '../link/scanState';
 import { CastingResult, DeviceConnectionStatus } from '../data/enums';
 import { CastingRequest, type CastingArguments } from '../render/castingArguments';
+import { defaultScreenType } from '../data/deviceSettings';
 import { deviceFitsScreenType, roundHalfAway, type FailedDeviceRecord, type NameplateMap } from './plates';
 
 export type { CastingArguments, FailedDeviceRecord, NameplateMap };
@@ -66,6 +67,49 @@ export class DeviceListController implements DeviceScanState {
   readonly logoStyle = shallowRef(4);
   /** The page's template table; not observable. */
   templates: unknown = undefined;
+  /** The devices the page shows, following the list, the filters and the screen type. */
+  readonly visible = computed(() => this.visibleDevices(this.screenType()));
+
+  /** `screenType` gives the stored screen type; a view bound to `visible` follows it when it reads a ref. */
+  constructor(private readonly screenType: () => string = () => defaultScreenType) {}
+
+  /** Every visible device is selected; false while none is visible. */
+  allVisibleSelected(): boolean {
+    const visible = this.visible.value;
+    if (visible.length === 0) return false;
+    const selected = new Set(this.selectedDeviceIds.value);
+    return visible.every((d) => selected.has(d.deviceId));
+  }
+
+  /** Something is selected (hidden devices count) but not every visible device. */
+  someVisibleSelected(): boolean {
+    return this.selectedDeviceIds.value.length > 0 && !this.allVisibleSelected();
+  }
+
+  /** Appends each visible id not yet selected; ids already selected, visible or not, stay. */
+  selectAllVisible(): void {
+    const ids = [...this.selectedDeviceIds.value];
+    const selected = new Set(ids);
+    for (const d of this.visible.value) if (!selected.has(d.deviceId)) ids.push(d.deviceId);
+    this.selectedDeviceIds.value = ids;
+  }
+
+  /** Empties the whole selection, hidden devices included. */
+  clearSelection(): void {
+    this.selectedDeviceIds.value = [];
+  }
+
+  isSelected(deviceId: string): boolean {
+    return this.selectedDeviceIds.value.includes(deviceId);
+  }
+
+  /** Removes a selected id, appends any other. */
+  toggleSelection(deviceId: string): void {
+    const ids = this.selectedDeviceIds.value;
+    this.selectedDeviceIds.value = ids.includes(deviceId)
+      ? ids.filter((id) => id !== deviceId)
+      : [...ids, deviceId];
+  }
 
   /** Publishes changes made inside the entries of `devices`. */
   refreshDevices(): void {

@@ -1,6 +1,6 @@
 // The device-management page controller: page entry, the state operations the jobs share, and the
 // jobs themselves (casting run, retry, continued casting, logo, clear screen, battery query).
-import { shallowRef } from 'vue';
+import { computed, shallowRef } from 'vue';
 import { consoleLine, createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import type { IDisposable } from '../base/lifecycle';
@@ -62,13 +62,23 @@ export class DeviceManagement implements CastingJobHost {
   /** The last result shown, for a page that draws the dialog itself. */
   readonly lastResult = shallowRef<CastingResultSummary | null>(null);
   readonly tr: CastingTranslate;
-  private activeJob: string | undefined;
+  private readonly activeJob = shallowRef<string | undefined>(undefined);
+  /** A job, a retry or a battery query runs; every job control is disabled meanwhile. */
+  readonly busy = computed(() => {
+    const s = this.state;
+    return (
+      this.activeJob.value !== undefined ||
+      s.isCasting.value ||
+      s.isRetrying.value ||
+      s.isQueryingBattery.value
+    );
+  });
   private closed = false;
   private disposeWhenIdle = false;
   private lifecycleSubscription: IDisposable | undefined;
 
   constructor(readonly options: DeviceManagementOptions) {
-    this.state = options.state ?? new DeviceListController();
+    this.state = options.state ?? new DeviceListController(options.screenType);
     this.tr = options.translate ?? tr;
   }
 
@@ -105,16 +115,13 @@ export class DeviceManagement implements CastingJobHost {
   onClose(): void {
     this.closed = true;
     this.lifecycleSubscription?.dispose();
-    if (this.activeJob) this.disposeWhenIdle = true;
+    if (this.activeJob.value) this.disposeWhenIdle = true;
     else this.bluetooth.dispose();
   }
 
   /** A job, a retry or a battery query runs. */
   get isBusy(): boolean {
-    const s = this.state;
-    return (
-      this.activeJob !== undefined || s.isCasting.value || s.isRetrying.value || s.isQueryingBattery.value
-    );
+    return this.busy.value;
   }
 
   /** The back-navigation guard: the page stays while any job runs, a retry included. */
@@ -179,6 +186,34 @@ export class DeviceManagement implements CastingJobHost {
     } catch (error) {
       consoleLine(`DeviceManagement - 初始化模板数据失败: ${errorText(error)}`);
     }
+  }
+
+  /** The hide-already-cast chip and the hidden panel's button. */
+  toggleHideAlreadyCast(): void {
+    this.state.toggleHideAlreadyCast();
+    log.info(`切换隐藏已投屏设备: ${this.state.hideAlreadyCast.value}`);
+  }
+
+  /** The select-all chip: clears when every visible device is selected, else selects them. */
+  toggleSelectAll(): void {
+    if (this.state.allVisibleSelected()) this.state.clearSelection();
+    else this.state.selectAllVisible();
+  }
+
+  /** Empties the failed-device records of the page; logs and batches stay. */
+  clearFailedRecords(): void {
+    this.state.failedDevices.value = [];
+    this.toast(this.tr('failed_devices_record_cleared'));
+  }
+
+  /** Closes the result dialog the page draws. */
+  dismissResult(): void {
+    this.lastResult.value = null;
+  }
+
+  /** Whether back may close the page: no job runs and no result dialog is open. */
+  mayLeaveWithDialog(): boolean {
+    return this.canLeavePage() && this.lastResult.value === null;
   }
 
   /** The devices the page shows, for the stored screen type. */
@@ -316,11 +351,11 @@ export class DeviceManagement implements CastingJobHost {
       log.warn(`已有任务在运行，忽略: ${name}`);
       return;
     }
-    this.activeJob = name;
+    this.activeJob.value = name;
     try {
       await job();
     } finally {
-      this.activeJob = undefined;
+      this.activeJob.value = undefined;
       if (this.disposeWhenIdle) {
         this.disposeWhenIdle = false;
         this.bluetooth.dispose();

@@ -1,6 +1,6 @@
 // The app's one handle on its encrypted local database.
 import type { Registry } from '@/app/Registry';
-import { consoleLine, devLog } from '@/base/log';
+import { consoleLine, createLogger } from '@/base/log';
 import { errorText } from '@/base/result';
 import { readUserVersion, setForeignKeys, writeUserVersion } from '@/platform/sqlite/pragmas';
 import type { SqlDatabase } from '@/platform/sqlite/SqlDatabase';
@@ -16,6 +16,7 @@ import {
 import { upgradeSchema } from './schemaUpgrade';
 
 const TAG = 'DBUtil';
+const log = createLogger(TAG);
 
 /** The only conflict rule the app uses: INSERT OR REPLACE. */
 export type ConflictRule = 'replace';
@@ -150,7 +151,7 @@ export class DBUtil {
     let database: SqlDatabase | undefined;
     try {
       const path = await this.options.driver.databasePath(this.options.fileName ?? DATABASE_FILE_NAME);
-      devLog(TAG, `数据库存储路径path:${path}`);
+      log.log(`数据库存储路径path:${path}`);
       database = await this.options.driver.open(path, await this.options.key());
       await setForeignKeys(database, true);
       const version = await readUserVersion(database);
@@ -161,9 +162,9 @@ export class DBUtil {
         });
       }
       this.database = database;
-      devLog(TAG, 'DB open');
+      log.log('DB open');
     } catch (error) {
-      devLog(TAG, `DBUtil open() Error ${errorText(error)}`, 1000);
+      log.error(`DBUtil open() Error ${errorText(error)}`);
       // A half-opened database is released so nothing else reaches it this run.
       await database?.close().catch(() => undefined);
     }

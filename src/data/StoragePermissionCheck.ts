@@ -1,6 +1,6 @@
 // The root view's one-time check that files can be written and that the permissions the app's
 // Bluetooth work needs have been asked for.
-import { devLog } from '../base/log';
+import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import {
   isGranted,
@@ -11,6 +11,7 @@ import {
 } from '../platform/permissions/types';
 
 const tag = 'RootLogic';
+const log = createLogger(tag);
 
 /** A modal dialog that a tap outside does not close; resolves true when the confirm button was pressed. */
 export type ConfirmDialog = (options: {
@@ -55,18 +56,18 @@ export class StoragePermissionCheck {
 
   async checkStoragePermissions(): Promise<void> {
     if (this.running || this.done) {
-      devLog(tag, '权限检查已经进行或完成，跳过');
+      log.log('权限检查已经进行或完成，跳过');
       return;
     }
     this.running = true;
     try {
       await this.checkLocationService();
       const writable = await this.canWriteStorage();
-      devLog(tag, `实际存储权限检查 (可以写入文件): ${writable}`);
+      log.log(`实际存储权限检查 (可以写入文件): ${writable}`);
       if (writable) {
         this.granted.add('storage');
         this.granted.add('manageExternalStorage');
-        devLog(tag, '通过文件写入测试，已标记存储权限为已授权');
+        log.log('通过文件写入测试，已标记存储权限为已授权');
       }
       const apiLevel = await this.permissions.apiLevel();
       await this.requestMissingPermissions(apiLevel);
@@ -74,7 +75,7 @@ export class StoragePermissionCheck {
         await this.showManageStorageDialog();
       this.done = true;
     } catch (error) {
-      devLog(tag, `权限检查过程中发生错误: ${errorText(error)}`, 1000);
+      log.error(`权限检查过程中发生错误: ${errorText(error)}`);
     } finally {
       this.running = false;
     }
@@ -82,24 +83,24 @@ export class StoragePermissionCheck {
 
   async checkLocationService(): Promise<void> {
     if (await this.permissions.isLocationServiceOn()) return;
-    if (!(await this.permissions.requestLocationService())) devLog(tag, '定位服务未开启');
+    if (!(await this.permissions.requestLocationService())) log.log('定位服务未开启');
   }
 
   async canWriteStorage(): Promise<boolean> {
     try {
       const folder = await this.storageDirectory();
       if (!folder) {
-        devLog(tag, '无法获取存储目录');
+        log.log('无法获取存储目录');
         return false;
       }
-      devLog(tag, `使用的存储目录路径: ${folder}`);
+      log.log(`使用的存储目录路径: ${folder}`);
       const path = `${folder}/test_permission.tmp`;
       await this.probe.writeText(path, 'Test permission');
       if (!(await this.probe.exists(path))) return false;
       await this.probe.remove(path);
       return true;
     } catch (error) {
-      devLog(tag, `存储权限检查错误: ${errorText(error)}`, 1000);
+      log.error(`存储权限检查错误: ${errorText(error)}`);
       return false;
     }
   }
@@ -112,7 +113,7 @@ export class StoragePermissionCheck {
       if (external.length > 0) return external[0];
       return await this.probe.documentsFolder();
     } catch (error) {
-      devLog(tag, `获取存储目录错误: ${errorText(error)}`, 1000);
+      log.error(`获取存储目录错误: ${errorText(error)}`);
       return fallbackStorageFolder;
     }
   }
@@ -128,14 +129,14 @@ export class StoragePermissionCheck {
       if (isGranted(await this.permissions.status(permission))) {
         this.granted.add(permission);
       } else {
-        devLog(tag, `权限未授予: ${permissionName(permission)}`);
+        log.log(`权限未授予: ${permissionName(permission)}`);
         toRequest.push(permission);
       }
     }
     for (const permission of toRequest) {
-      devLog(tag, `请求权限: ${permissionName(permission)}`);
+      log.log(`请求权限: ${permissionName(permission)}`);
       const answer = await this.permissions.request(permission);
-      devLog(tag, `权限请求结果: ${permissionName(permission)} - ${statusName(answer)}`);
+      log.log(`权限请求结果: ${permissionName(permission)} - ${statusName(answer)}`);
       if (isGranted(answer)) this.granted.add(permission);
       if (answer === 'denied' || answer === 'permanentlyDenied')
         await this.showPermissionSettingsDialog(permission);
@@ -144,7 +145,7 @@ export class StoragePermissionCheck {
 
   async showManageStorageDialog(): Promise<void> {
     const status = await this.permissions.status('manageExternalStorage');
-    devLog(tag, `外部存储管理权限状态: ${statusName(status)}`);
+    log.log(`外部存储管理权限状态: ${statusName(status)}`);
     if (await this.canWriteStorage()) {
       this.granted.add('manageExternalStorage');
       return;
@@ -159,7 +160,7 @@ export class StoragePermissionCheck {
     if (!grant) return;
     await this.permissions.request('manageExternalStorage');
     if (await this.canWriteStorage()) {
-      devLog(tag, '请求权限后，文件写入成功');
+      log.log('请求权限后，文件写入成功');
       this.granted.add('manageExternalStorage');
     }
   }

@@ -1,5 +1,5 @@
 // The start-up table check: creates every schema table the file lacks and the meeting column.
-import { devLog } from '@/base/log';
+import { createLogger } from '@/base/log';
 import { errorText } from '@/base/result';
 import { hasTable, listTables, tableInfo } from '@/platform/sqlite/pragmas';
 import type { SqlExecutor, SqlRow } from '@/platform/sqlite/types';
@@ -13,6 +13,8 @@ import {
 } from './schema';
 
 const TAG = 'TablesInit';
+const log = createLogger(TAG);
+const rootLogicLog = createLogger('RootLogic');
 
 function rowsText(rows: readonly SqlRow[]): string {
   return JSON.stringify(rows);
@@ -28,30 +30,30 @@ export class TablesInit {
   /** Creates the missing tables in schema order, then the missing meeting column. */
   async initTables(): Promise<void> {
     try {
-      devLog(TAG, '使用全局DBUtil实例初始化表...');
+      log.log('使用全局DBUtil实例初始化表...');
       const db = this.dbUtil.openDatabase;
-      devLog(TAG, `需要检查的表: ${namesText(TABLE_NAMES)}`);
+      log.log(`需要检查的表: ${namesText(TABLE_NAMES)}`);
       const missing = await this.findMissingTables(db);
-      devLog(TAG, `需要创建的表:${namesText(missing)}`);
+      log.log(`需要创建的表:${namesText(missing)}`);
       if (missing.length === 0) {
-        devLog(TAG, '表都存在，无需创建');
+        log.log('表都存在，无需创建');
       } else {
-        devLog(TAG, '开始创建缺失的表...');
+        log.log('开始创建缺失的表...');
         for (const name of missing) {
           try {
             await db.execute(tableSchemas.get(name)!);
-            devLog(TAG, `成功创建表: ${name}`);
+            log.log(`成功创建表: ${name}`);
           } catch (error) {
-            devLog(TAG, `创建表失败: ${name}, 错误: ${errorText(error)}`, 1000);
+            log.error(`创建表失败: ${name}, 错误: ${errorText(error)}`);
           }
         }
-        devLog(TAG, '所有表创建完成');
+        log.log('所有表创建完成');
       }
-      devLog(TAG, `所有表:${rowsText(await listTables(db))}`);
+      log.log(`所有表:${rowsText(await listTables(db))}`);
       await this.ensureRequiredColumns(db);
       await this.ensureIndexes(db);
     } catch (error) {
-      devLog(TAG, `使用DBUtil初始化表失败: ${errorText(error)}`, 1000);
+      log.error(`使用DBUtil初始化表失败: ${errorText(error)}`);
       throw error;
     }
   }
@@ -60,15 +62,15 @@ export class TablesInit {
   async findMissingTables(db: SqlExecutor = this.dbUtil.openDatabase): Promise<TableName[]> {
     const rows = await listTables(db);
     const existing = new Set(rows.map((row) => row.name));
-    devLog(TAG, `数据库中现有的表:${rowsText(rows)}`);
-    devLog(TAG, `现有表列表: ${namesText([...existing].map(String))}`);
-    devLog(TAG, `需要检查的表: ${namesText(TABLE_NAMES)}`);
+    log.log(`数据库中现有的表:${rowsText(rows)}`);
+    log.log(`现有表列表: ${namesText([...existing].map(String))}`);
+    log.log(`需要检查的表: ${namesText(TABLE_NAMES)}`);
     const missing: TableName[] = [];
     for (const name of TABLE_NAMES) {
       if (existing.has(name)) {
-        devLog(TAG, `表 ${name} 已存在`);
+        log.log(`表 ${name} 已存在`);
       } else {
-        devLog(TAG, `表 ${name} 不存在，需要创建`);
+        log.log(`表 ${name} 不存在，需要创建`);
         missing.push(name);
       }
     }
@@ -78,19 +80,19 @@ export class TablesInit {
   /** Adds CastingBatch.meeting_name when the table exists without it. Never rejects. */
   async ensureRequiredColumns(db: SqlExecutor = this.dbUtil.openDatabase): Promise<void> {
     try {
-      devLog(TAG, '开始检查必要字段是否存在...');
+      log.log('开始检查必要字段是否存在...');
       if (await hasTable(db, 'CastingBatch')) {
         if (hasMeetingNameColumn(await tableInfo(db, 'CastingBatch'))) {
-          devLog(TAG, 'CastingBatch表meeting_name字段已存在');
+          log.log('CastingBatch表meeting_name字段已存在');
         } else {
-          devLog(TAG, '检测到CastingBatch表缺少meeting_name字段，开始添加...');
+          log.log('检测到CastingBatch表缺少meeting_name字段，开始添加...');
           await db.execute(ADD_MEETING_NAME_SQL);
-          devLog(TAG, '成功为CastingBatch表添加meeting_name字段');
+          log.log('成功为CastingBatch表添加meeting_name字段');
         }
       }
-      devLog(TAG, '必要字段检查完成');
+      log.log('必要字段检查完成');
     } catch (error) {
-      devLog(TAG, `检查必要字段失败: ${errorText(error)}`, 1000);
+      log.error(`检查必要字段失败: ${errorText(error)}`);
     }
   }
 
@@ -99,7 +101,7 @@ export class TablesInit {
     try {
       if (await hasTable(db, 'CastingLog')) for (const sql of HISTORY_INDEXES) await db.execute(sql);
     } catch (error) {
-      devLog(TAG, `创建索引失败: ${errorText(error)}`, 900);
+      log.warn(`创建索引失败: ${errorText(error)}`);
     }
   }
 }
@@ -114,12 +116,12 @@ export const HISTORY_INDEXES = [
  * open or the listing fails; the caller does not wait for it.
  */
 export async function initTablesForRoot(dbUtil: DBUtil): Promise<void> {
-  devLog('RootLogic', '开始初始化数据库表...');
+  rootLogicLog.log('开始初始化数据库表...');
   try {
     await new TablesInit(dbUtil).initTables();
-    devLog('RootLogic', '数据库表初始化完成');
+    rootLogicLog.log('数据库表初始化完成');
   } catch (error) {
-    devLog('RootLogic', `数据库表初始化失败: ${errorText(error)}`, 1000);
+    rootLogicLog.error(`数据库表初始化失败: ${errorText(error)}`);
     throw error;
   }
 }

@@ -1,5 +1,5 @@
 // The upgrade steps the versioned open runs inside its exclusive transaction.
-import { devLog } from '@/base/log';
+import { createLogger } from '@/base/log';
 import { errorText } from '@/base/result';
 import { hasTable, tableInfo } from '@/platform/sqlite/pragmas';
 import type { SqlExecutor } from '@/platform/sqlite/types';
@@ -13,6 +13,7 @@ import {
 } from './schema';
 
 const TAG = 'DBUtil';
+const log = createLogger(TAG);
 
 // The columns copied back into the rebuilt CastingLog; id and created_at take fresh values and
 // batch_id is cleared, since no old row belongs to a run.
@@ -41,17 +42,17 @@ export async function upgradeSchema(
   oldVersion: number,
   newVersion: number,
 ): Promise<void> {
-  devLog(TAG, `DBUtil: db升级 from ${oldVersion} to ${newVersion}`);
-  devLog(TAG, `开始执行数据库升级: ${oldVersion} -> ${newVersion}`);
+  log.log(`DBUtil: db升级 from ${oldVersion} to ${newVersion}`);
+  log.log(`开始执行数据库升级: ${oldVersion} -> ${newVersion}`);
   try {
     if (oldVersion < 3) await rebuildCastingLogTable(executor);
     if (oldVersion < 4) await addMeetingNameColumn(executor);
     if (oldVersion < 5) await createLogoTable(executor);
   } catch (error) {
-    devLog(TAG, `数据库升级失败: ${errorText(error)}`, 1000);
+    log.error(`数据库升级失败: ${errorText(error)}`);
     throw error;
   }
-  devLog(TAG, '数据库升级完成');
+  log.log('数据库升级完成');
 }
 
 /** Runs `work`; on failure logs "<failureLine>: <error>" at error level and rethrows. */
@@ -59,7 +60,7 @@ async function step(failureLine: string, work: () => Promise<void>): Promise<voi
   try {
     await work();
   } catch (error) {
-    devLog(TAG, `${failureLine}: ${errorText(error)}`, 1000);
+    log.error(`${failureLine}: ${errorText(error)}`);
     throw error;
   }
 }
@@ -82,21 +83,21 @@ export function rebuildCastingLogTable(executor: SqlExecutor): Promise<void> {
       `INSERT INTO CastingLog (${columns.join(', ')}) SELECT ${selected.join(', ')} FROM CastingLog_backup`,
     );
     await executor.execute('DROP TABLE CastingLog_backup');
-    devLog(TAG, 'CastingLog表升级完成');
+    log.log('CastingLog表升级完成');
   });
 }
 
 export function addMeetingNameColumn(executor: SqlExecutor): Promise<void> {
   return step('CastingBatch表升级失败', async () => {
-    devLog(TAG, '开始升级CastingBatch表到版本4');
+    log.log('开始升级CastingBatch表到版本4');
     if (!(await hasTable(executor, 'CastingBatch'))) {
-      devLog(TAG, 'CastingBatch表不存在，跳过升级');
+      log.log('CastingBatch表不存在，跳过升级');
     } else if (hasMeetingNameColumn(await tableInfo(executor, 'CastingBatch'))) {
-      devLog(TAG, 'CastingBatch表已有meeting_name字段，跳过升级');
+      log.log('CastingBatch表已有meeting_name字段，跳过升级');
     } else {
       await addColumnUnlessPresent(executor);
     }
-    devLog(TAG, 'CastingBatch表升级完成');
+    log.log('CastingBatch表升级完成');
   });
 }
 
@@ -104,17 +105,17 @@ export function addMeetingNameColumn(executor: SqlExecutor): Promise<void> {
 async function addColumnUnlessPresent(executor: SqlExecutor): Promise<void> {
   try {
     await executor.execute(ADD_MEETING_NAME_SQL);
-    devLog(TAG, '成功为CastingBatch表添加meeting_name字段');
+    log.log('成功为CastingBatch表添加meeting_name字段');
   } catch (error) {
     if (!isDuplicateColumn(error)) throw error;
-    devLog(TAG, 'CastingBatch表已有meeting_name字段，跳过升级');
+    log.log('CastingBatch表已有meeting_name字段，跳过升级');
   }
 }
 
 export function createLogoTable(executor: SqlExecutor): Promise<void> {
   return step('Logo表创建失败', async () => {
-    devLog(TAG, '开始创建Logo表到版本5');
+    log.log('开始创建Logo表到版本5');
     await executor.execute(tableSchemas.get('Logo')!);
-    devLog(TAG, 'Logo表创建完成');
+    log.log('Logo表创建完成');
   });
 }

@@ -25,9 +25,6 @@ export interface HubSendHost {
   back(): void;
 }
 
-/** An MTU under this cannot carry a 241-byte packet. */
-const smallestMtu = 244;
-
 class RunError extends Error {}
 
 export class HubDataSendLogic {
@@ -178,33 +175,26 @@ export class HubDataSendLogic {
     this.toast(result.text, result.kind);
   }
 
+  /** Takes the write characteristic and asks for the MTU; false (after its toast) when the run cannot go on. */
   async prepareWriteCharacteristic(): Promise<boolean> {
+    const outcome = await this.link.prepare();
+    if (outcome === 'noCharacteristic') this.toast('未找到设备特征值', 'error');
+    else if (outcome !== 'ready' && outcome !== 'smallMtu')
+      this.toast(`准备数据失败: ${outcome.error}`, 'error');
+    return outcome === 'ready';
+  }
+
+  /** Queries the slots and lays out the first batch; raises when no slot can take a nameplate. */
+  async planBatches(): Promise<void> {
     try {
-      log.info('准备发送数据...');
-      const characteristic = this.service.writeCharacteristic;
-      if (!characteristic) {
-        log.info('未找到写入特征值，需要重新发现服务');
-        this.toast('未找到设备特征值', 'error');
-        return false;
-      }
-      this.link.writeCharacteristic = characteristic;
-      log.info(`使用已发现的写入特征值: ${characteristic.characteristicId}`);
-      const mtu = await this.service.requestMtu(this.service.deviceId ?? characteristic.deviceId);
-      if (mtu !== null && mtu < smallestMtu) {
-        log.error(`MTU过小: ${mtu} 字节，无法发送241字节的数据包`);
-        return false;
-      }
-      log.info('数据准备完成');
-      return true;
+      await this.planFirstBatch();
     } catch (e) {
-      log.error(`准备数据异常: ${errorText(e)}`);
-      this.toast(`准备数据失败: ${errorText(e)}`, 'error');
-      return false;
+      log.error(`查询槽位失败: ${errorText(e)}`);
+      throw e;
     }
   }
 
-  /** Queries the slots and lays out the first batch. */
-  async planBatches(): Promise<void> {
+  private async planFirstBatch(): Promise<void> {
     const s = this.state;
     log.info('查询槽位状态并计算批次...');
     const reply = await this.link.querySlotStatus();

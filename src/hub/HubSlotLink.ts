@@ -32,6 +32,9 @@ const pauseMs = 300;
 /** The longest a packet write may take before the plate counts as failed. */
 export const packetWriteLimitMs = 3000;
 
+/** An MTU under this cannot carry a 241-byte packet. */
+const smallestMtu = 244;
+
 /** How one nameplate's data ended. */
 export type DataOutcome = 'sent' | 'failed' | 'stopped' | 'linkLost';
 
@@ -47,6 +50,33 @@ export class HubSlotLink {
   private interruption: Completer<void> | null = null;
 
   constructor(private readonly service: HubBluetoothService) {}
+
+  /**
+   * Takes the link's write characteristic and asks for the MTU. An MTU answered under 244 cannot
+   * carry a 241-byte packet; with no answer the run goes on.
+   */
+  async prepare(): Promise<'ready' | 'noCharacteristic' | 'smallMtu' | { error: string }> {
+    try {
+      log.info('准备发送数据...');
+      const characteristic = this.service.writeCharacteristic;
+      if (!characteristic) {
+        log.info('未找到写入特征值，需要重新发现服务');
+        return 'noCharacteristic';
+      }
+      this.writeCharacteristic = characteristic;
+      log.info(`使用已发现的写入特征值: ${characteristic.characteristicId}`);
+      const mtu = await this.service.requestMtu(this.service.deviceId ?? characteristic.deviceId);
+      if (mtu !== null && mtu < smallestMtu) {
+        log.error(`MTU过小: ${mtu} 字节，无法发送241字节的数据包`);
+        return 'smallMtu';
+      }
+      log.info('数据准备完成');
+      return 'ready';
+    } catch (e) {
+      log.error(`准备数据异常: ${errorText(e)}`);
+      return { error: errorText(e) };
+    }
+  }
 
   /** Ends a packet write that is being waited for, at once (stop or lost link). */
   interrupt(): void {

@@ -65,8 +65,7 @@ function nameplateOf(item: unknown, index: number): HubNameplate {
 
 /** The nameplates of a run: its items, else one from the front content, else a seat plate. */
 function nameplatesOf(request: CastingRequest): HubNameplate[] {
-  const listed = request.args?.['nameplateItems'];
-  if (Array.isArray(listed)) return listed.map(nameplateOf);
+  if (request.hasNameplateList) return request.nameplateItems.map(nameplateOf);
   if (request.isSeatPlate)
     return [{ id: '1', company: '', name: tableNumberText(request.tableNumber), position: '' }];
   const front = request.content(false);
@@ -120,7 +119,6 @@ export function readHubSendRequest(args: CastingArguments | null | undefined): H
       seatPlate: null,
     };
   }
-  const listed = Array.isArray(request.args?.['nameplateItems']);
   return {
     ...base,
     items: nameplatesOf(request),
@@ -134,7 +132,9 @@ export function readHubSendRequest(args: CastingArguments | null | undefined): H
     displayMode: request.displayModeOrDefault,
     fullImage: null,
     seatPlate:
-      !listed && request.isSeatPlate ? { tableNumber: request.tableNumber, names: request.names } : null,
+      !request.hasNameplateList && request.isSeatPlate
+        ? { tableNumber: request.tableNumber, names: request.names }
+        : null,
   };
 }
 

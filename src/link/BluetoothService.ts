@@ -88,6 +88,8 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
   onScanTimeout(state: DeviceScanState): void {
     log.log('扫描超时，休息10秒后重新扫描');
     this.stopScan(state);
+    // A whole scan period without a nameplate: the page offers a manual rescan.
+    if (state.devices.value.length === 0) state.scanWarning.value = true;
     state.scanStatusText.value = '休息中，即将重新扫描...';
     this.restartLater(restMs, state, () => log.log('重新开始扫描'));
   }
@@ -123,9 +125,11 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
       this.enterThrottleWait(state);
     } else if (lower.includes('permission') || lower.includes('unauthorized')) {
       state.scanStatusText.value = '蓝牙权限不足，请检查权限设置';
+      state.scanWarning.value = true;
       log.log(`蓝牙权限错误: ${error}`);
     } else if (lower.includes('powered off') || lower.includes('disabled')) {
       state.scanStatusText.value = '蓝牙未开启，请先开启蓝牙';
+      state.scanWarning.value = true;
       log.log(`蓝牙未开启: ${error}`);
     } else {
       const n = ++this.retryCount;

@@ -70,6 +70,7 @@ export class ScanChecks {
       if (status !== 'ready') {
         const text = adapterStatusText(status);
         state.scanStatusText.value = text;
+        state.scanWarning.value = true;
         log.log(`蓝牙状态不正常: ${text}`);
         if (status === 'poweredOff') {
           state.scanStatusText.value = '请开启蓝牙后点击刷新按钮';
@@ -81,6 +82,7 @@ export class ScanChecks {
       const granted = await this.ensurePermissions(state);
       log.log(`权限检查结果: ${granted}`);
       if (!granted) {
+        state.scanWarning.value = true;
         log.log('权限不足，无法开始扫描');
         return;
       }

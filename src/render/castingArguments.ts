@@ -173,6 +173,10 @@ export class CastingRequest {
     const items = this.value(k.nameplateItems);
     return Array.isArray(items) ? items : [];
   }
+  /** Whether "nameplateItems" is a list at all, even an empty one (a Hub run then sends nothing). */
+  get hasNameplateList(): boolean {
+    return Array.isArray(this.value(k.nameplateItems));
+  }
   get isMultiCast(): boolean {
     return this.nameplateItems.length > 0;
   }

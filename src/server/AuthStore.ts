@@ -1,5 +1,6 @@
 // The login state kept for the administration server: plain keys in the key-value store,
 // secrets in the secure store, read into memory once so every read is immediate.
+import { shallowRef } from 'vue';
 import { registerSecret } from '../base/log';
 import type { KeyValueStore, SecureStore } from '../platform/storage/types';
 
@@ -21,6 +22,8 @@ export interface LoginRecord {
 
 export class AuthStore {
   private readonly secrets = new Map<SecretKey, string>();
+  /** Bumped by every sign-in and logout, so views showing the account follow it. */
+  readonly revision = shallowRef(0);
 
   constructor(
     private readonly settings: KeyValueStore,
@@ -99,6 +102,7 @@ export class AuthStore {
     await this.writeSecret('username', login.username);
     await this.writeSecret('password', login.password);
     await this.settings.set('is_logged_in', true);
+    this.revision.value += 1;
   }
 
   /** Writes a renewal's tokens and expiry. */
@@ -115,6 +119,7 @@ export class AuthStore {
     await this.removeSecret('refresh_token');
     await this.settings.remove('expires_time');
     await this.settings.set('is_logged_in', false);
+    this.revision.value += 1;
   }
 
   private integer(key: string): number | undefined {

@@ -4,7 +4,7 @@ import { errorText } from '../base/result';
 import { tr } from '../data/i18n/tr';
 import type { LogoModel } from '../data/models';
 import type { Modals, UiFeedback } from '../platform/ui/types';
-import { fileExtension, maxLogoBytes, type LogoStore } from './LogoStore';
+import { fileExtension, loadLogoList, maxLogoBytes, type LogoStore } from './LogoStore';
 
 /** A picture file the user picked, its bytes read in. */
 export interface PickedLogoFile {
@@ -62,15 +62,8 @@ export class LogoManagementLogic {
     void this.loadLogos();
   }
 
-  async loadLogos(): Promise<void> {
-    this.isLoading.value = true;
-    try {
-      this.logos.value = await this.deps.store.getAllLogos();
-    } catch (error) {
-      this.errorToast(`加载Logo列表失败: ${errorText(error)}`);
-    } finally {
-      this.isLoading.value = false;
-    }
+  loadLogos(): Promise<void> {
+    return loadLogoList(this, this.deps.store, (text) => this.errorToast(text));
   }
 
   /** The checks in order; each refusal ends the action with its toast. */
@@ -80,9 +73,11 @@ export class LogoManagementLogic {
     try {
       const file = await this.deps.pickPicture();
       if (!file) return;
-      if (!file.bytes) return this.errorToast(tr('file_read_failed'));
+      // A file over the limit comes without its bytes: it is refused for its size, not as unreadable.
+      if (!file.bytes && file.size <= maxLogoBytes) return this.errorToast(tr('file_read_failed'));
       if (!isAcceptedImageFile(file.name)) return this.errorToast(tr('invalid_image_format'));
-      if (file.size > maxLogoBytes || file.bytes.length > maxLogoBytes)
+      const bytes = file.bytes;
+      if (!bytes || file.size > maxLogoBytes || bytes.length > maxLogoBytes)
         return this.errorToast(tr('file_too_large'));
       const name = await this.askLogoName(file.name);
       if (!name) return;
@@ -91,7 +86,7 @@ export class LogoManagementLogic {
       if (exists.value) return this.errorToast(tr('logo_name_exists'));
       busy = true;
       await ui.showLoading(tr('uploading_logo'));
-      const saved = await store.saveLogo(file.bytes, name, file.name);
+      const saved = await store.saveLogo(bytes, name, file.name);
       busy = false;
       await ui.hideLoading();
       if (!saved) return this.errorToast(tr('logo_upload_failed'));

@@ -6,7 +6,7 @@ import type { ThemeController } from '../data/theme/ThemeController';
 import type { LogoModel } from '../data/models';
 import type { CanvasFactory, DecodedPicture } from '../platform/canvas/types';
 import { modalKey, type Modals, type Navigator, type UiFeedback } from '../platform/ui/types';
-import type { LogoStore } from './LogoStore';
+import { loadLogoList, type LogoStore } from './LogoStore';
 
 /** How the sheet closed: a logo with its picture, no logo, or on to the logo management page. */
 export type LogoPickerResult =
@@ -30,15 +30,8 @@ export class LogoPickerLogic {
 
   constructor(readonly deps: LogoPickerDeps) {}
 
-  async loadLogos(): Promise<void> {
-    this.isLoading.value = true;
-    try {
-      this.logos.value = await this.deps.store.getAllLogos();
-    } catch (error) {
-      this.errorToast(`加载Logo列表失败: ${errorText(error)}`);
-    } finally {
-      this.isLoading.value = false;
-    }
+  loadLogos(): Promise<void> {
+    return loadLogoList(this, this.deps.store, (text) => this.errorToast(text));
   }
 
   /** Reads and decodes the logo; undefined (after its toast) when it cannot be taken. */

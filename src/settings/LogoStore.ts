@@ -173,3 +173,25 @@ export class LogoStore {
     }
   }
 }
+
+/** A list of the library shown on a page or sheet: its logos and whether a load runs. */
+export interface LogoListState {
+  readonly logos: { value: readonly LogoModel[] };
+  readonly isLoading: { value: boolean };
+}
+
+/** Loads the library into `state`; an error outside the store's own ones goes to `report`. */
+export async function loadLogoList(
+  state: LogoListState,
+  store: Pick<LogoStore, 'getAllLogos'>,
+  report: (text: string) => void,
+): Promise<void> {
+  state.isLoading.value = true;
+  try {
+    state.logos.value = await store.getAllLogos();
+  } catch (error) {
+    report(`加载Logo列表失败: ${errorText(error)}`);
+  } finally {
+    state.isLoading.value = false;
+  }
+}

@@ -1,5 +1,7 @@
 // The settings tab's sections and entries, which of them the mode shows, and the card texts.
 
+import { screenTypes } from '../data/deviceSettings';
+
 /** Where an entry leads. */
 export type EntryTarget =
   | { readonly kind: 'route'; readonly route: string; readonly args?: Readonly<Record<string, unknown>> }
@@ -32,7 +34,7 @@ export interface ProfileMode {
   readonly screenType: string;
 }
 
-const writeLogoScreens: readonly string[] = ['7.5inch_800x480', '5.79inch_792x272', '7.5inch_800x480_W8'];
+const writeLogoScreens: readonly string[] = [screenTypes.p5, screenTypes.p7, screenTypes.w8];
 
 function route(path: string, args?: Readonly<Record<string, unknown>>): EntryTarget {
   return args ? { kind: 'route', route: path, args } : { kind: 'route', route: path };
@@ -114,7 +116,7 @@ export function profileSections(mode: ProfileMode): SettingsSectionSpec[] {
   const maintenance: SettingsEntrySpec[] = [];
   if (ble && writeLogoScreens.includes(mode.screenType))
     maintenance.push(entry('write_logo', 'write_logo_to_device', 'write', '#34C759', route('/write_logo')));
-  if (ble && mode.screenType === '7.5inch_800x480')
+  if (ble && mode.screenType === screenTypes.p5)
     maintenance.push(
       entry('clear_screen', 'clear_all_screen_content', 'clear', '#FF3B30', route('/clear_screen')),
     );
@@ -152,9 +154,9 @@ function entry(
 export function deviceCardSubtitle(mode: ProfileMode): string {
   const edition = mode.deviceType === 'ble' ? 'BLE版' : 'Hub版';
   const size =
-    mode.screenType === '7.5inch_800x480' || mode.screenType === '7.5inch_800x480_W8'
+    mode.screenType === screenTypes.p5 || mode.screenType === screenTypes.w8
       ? '7.5英寸'
-      : mode.screenType === '5.79inch_792x272'
+      : mode.screenType === screenTypes.p7
         ? '5.79英寸'
         : '未知';
   return `${edition} • ${size}`;

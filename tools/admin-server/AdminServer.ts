@@ -6,8 +6,10 @@ import type { Call } from './call';
 import { corsHeaders, readBody, send, sendText, type Envelope } from './http';
 import { multipartBoundary, parseMultipart } from './multipart';
 import { Plates, type PlateRecord, type StoredFile } from './plates';
+import { Rooms } from './rooms';
 import { ServeCalls } from './serveCalls';
 import { SocketArea } from './socket';
+import { Stations } from './stations';
 import { Accounts } from './users';
 
 export type { PlateRecord, StoredFile };
@@ -54,6 +56,8 @@ const apiPrefix = '/admin-api';
 export class AdminServer {
   readonly accounts: Accounts;
   readonly serveCalls: ServeCalls;
+  readonly stations: Stations;
+  readonly rooms: Rooms;
   readonly socket: SocketArea;
   readonly requests: SeenRequest[] = [];
   /** How a stale or missing token is refused: HTTP 200 with {"code":401}, or HTTP 401. */
@@ -67,6 +71,8 @@ export class AdminServer {
   constructor(clock: () => number = Date.now) {
     this.accounts = new Accounts(clock);
     this.serveCalls = new ServeCalls(clock);
+    this.stations = new Stations(clock);
+    this.rooms = new Rooms(clock);
     this.socket = new SocketArea(this.accounts);
     this.plateArea = new Plates((stored) => `${this.origin}${apiPrefix}/infra/file/get/${stored}`);
   }
@@ -170,6 +176,7 @@ export class AdminServer {
       return send(response, 200, { code: 401, data: null, msg: '账号未登录' });
     }
     if (this.plateArea.handle(call, tenantId) || this.serveCalls.handle(call, tenantId)) return;
+    if (this.stations.handle(call, tenantId) || this.rooms.handle(call, tenantId)) return;
     send(response, 404, { code: 404, data: null, msg: 'not found' });
   }
 

@@ -23,5 +23,7 @@ server.serveCalls.add(1, {
   createTime: Date.now() - hour,
 });
 server.serveCalls.add(1, { functionCode: '2', username: '王五', conferenceRoom: '二号会议室' });
+server.stations.seed(1, 25);
+server.rooms.seed(1, 12);
 const origin = await server.start(Number(process.argv[2] ?? 4100));
 console.log(`admin server on ${origin} (company 演示公司, user ${demoUser}, password ${demoPassword})`);

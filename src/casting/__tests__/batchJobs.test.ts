@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { CastingResult } from '../../data/enums';
 import { makeDeviceEntry } from '../../link/device';
 import { type Harness, fleet, openHarness, run } from './harness';
@@ -156,5 +157,16 @@ describe('battery query', () => {
     expect(h.link.of('sendBatteryQuery')).toEqual([]);
     expect(h.link.of('sendClearScreen')).toHaveLength(2);
     expect(h.capture.messages('DeviceManagement')).toContain('已有任务在运行，忽略: queryBatteries');
+  });
+
+  it('publishes the busy flag, so job controls follow it', async () => {
+    h = await openHarness({ fromProfile: true }, fleet(1));
+    const busy = computed(() => h!.dm.isBusy);
+    expect(busy.value).toBe(false);
+    const clearing = h.dm.clearScreens();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(busy.value).toBe(true);
+    await run(clearing);
+    expect(busy.value).toBe(false);
   });
 });

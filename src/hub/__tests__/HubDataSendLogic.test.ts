@@ -4,7 +4,8 @@ import { captureLogs, type LogCapture } from '../../base/log';
 import { DataSendStatus, SlotStatus } from '../../data/enums';
 import { comparePictures, HubPlate } from '../../platform/ble/sim';
 import { batchPromptText } from '../HubSendState';
-import { items, pictureFor, sendRig, type SendRig } from './sendRig';
+import type { CastingRequest } from '../../render/castingArguments';
+import { instantRendering, items, pictureFor, sendRig, type SendRig } from './sendRig';
 
 let logs: LogCapture;
 let rig: SendRig;
@@ -228,6 +229,34 @@ describe('counts, reset and resend', () => {
     expect(statuses()).toEqual(['completed', 'completed']);
     expect(rig.hub.slots[1]!.pictures).toEqual([]);
     expect(logs.messages('HubDataReceive')).toContain('Hub设备错误: ERROR');
+  });
+});
+
+describe('what each nameplate is drawn from', () => {
+  it('a seat plate is one item named by its table, drawn by the seat-plate path at 800×480', async () => {
+    const drawn: CastingRequest[] = [];
+    rig = await sendRig({ isSeatPlate: true, tableNumber: '3', names: ['张三', '李四'] }, [0], {
+      ...instantRendering,
+      processNameplateImage: async (content, request) => {
+        drawn.push(request);
+        return instantRendering.processNameplateImage(content, request);
+      },
+    });
+    await rig.settle(rig.logic.startSending());
+    expect(rig.logic.state.sendItems.value.map((i) => i.item.name)).toEqual(['三号桌']);
+    const request = drawn[0] as {
+      isSeatPlate: boolean;
+      tableNumber: string;
+      names: string[];
+      panelSize: object;
+    };
+    expect([request.isSeatPlate, request.tableNumber, request.names, request.panelSize]).toEqual([
+      true,
+      '3',
+      ['张三', '李四'],
+      { width: 800, height: 480 },
+    ]);
+    expect(same(0, '三号桌')).toBe(true);
   });
 });
 

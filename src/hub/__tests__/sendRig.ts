@@ -53,6 +53,7 @@ export interface SendRig extends HubRig {
 export async function sendRig(
   args: RouteArguments | undefined,
   occupied: readonly number[] = [],
+  rendering: HubSendRendering = instantRendering,
 ): Promise<SendRig> {
   const base = hubRig();
   const connecting = base.service.connectFromQrCode(base.hub.qrText);
@@ -77,7 +78,7 @@ export async function sendRig(
   };
   (rig as { logic: HubDataSendLogic }).logic = new HubDataSendLogic(
     base.service,
-    instantRendering,
+    rendering,
     { ui, back: () => rig.backs++ },
     args,
   );

@@ -1,7 +1,7 @@
 // The app's built-in font families and the open-licence files behind them (subsets of Noto
 // Sans SC and Noto Serif SC, made by tools/fonts/subset_fonts.py).
 
-import { devLog } from '../../base/log';
+import { createLogger } from '../../base/log';
 import { errorText } from '../../base/result';
 import type { AssetSource } from '../assets/types';
 import type { CanvasFactory } from './types';
@@ -21,6 +21,7 @@ export const BUILT_IN_FONTS: readonly BuiltInFont[] = [
 ];
 
 const TAG = 'BuiltInFonts';
+const log = createLogger(TAG);
 const registrations = new WeakMap<CanvasFactory, Promise<readonly string[]>>();
 
 /**
@@ -44,9 +45,9 @@ async function registerAll(factory: CanvasFactory, assets: AssetSource): Promise
     BUILT_IN_FONTS.map(async ({ family, path }) => {
       try {
         if (await factory.registerFont(family, await assets.read(path))) return family;
-        devLog(TAG, `字体注册失败: ${family} (${path})`, 1000);
+        log.error(`字体注册失败: ${family} (${path})`);
       } catch (error) {
-        devLog(TAG, `字体注册失败: ${family} (${path}): ${errorText(error)}`, 1000);
+        log.error(`字体注册失败: ${family} (${path}): ${errorText(error)}`);
       }
       return null;
     }),

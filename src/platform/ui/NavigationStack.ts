@@ -1,6 +1,9 @@
 // The page stack behind every Navigator: entries, their argument maps and awaited results.
-import { devLog } from '../../base/log';
+import { toDisposable, type IDisposable } from '../../base/lifecycle';
+import { createLogger } from '../../base/log';
 import { Navigator, type RouteArguments, type StackEntry } from './types';
+
+const navigatorLog = createLogger('Navigator');
 
 /** Runs around the pages of the stack: `enter` before a page is built, `leave` after it was removed. */
 export interface StackHooks<T> {
@@ -18,6 +21,7 @@ interface Slot<T> {
 
 export class NavigationStack<T = unknown> {
   private readonly slots: Slot<T>[] = [];
+  private readonly guards = new Map<number, Set<() => boolean>>();
   private nextId = 1;
 
   constructor(private readonly hooks: StackHooks<T>) {}
@@ -40,10 +44,29 @@ export class NavigationStack<T = unknown> {
     return { entry, result };
   }
 
+  /** Adds a leave guard to the top page. */
+  guardTop(mayLeave: () => boolean): IDisposable {
+    const top = this.top;
+    if (!top) return toDisposable(() => undefined);
+    let set = this.guards.get(top.id);
+    if (!set) this.guards.set(top.id, (set = new Set()));
+    set.add(mayLeave);
+    return toDisposable(() => set.delete(mayLeave));
+  }
+
+  /** Whether every guard of the top page lets it go. */
+  mayLeaveTop(): boolean {
+    const top = this.top;
+    if (!top) return true;
+    for (const mayLeave of this.guards.get(top.id) ?? []) if (!mayLeave()) return false;
+    return true;
+  }
+
   /** Removes the top page, settling its opener's wait with `result`. */
   async pop(result?: unknown): Promise<StackEntry | undefined> {
     const slot = this.slots.pop();
     if (!slot) return undefined;
+    this.guards.delete(slot.entry.id);
     await this.release(slot, result);
     return slot.entry;
   }
@@ -85,12 +108,23 @@ export abstract class StackNavigator<T = unknown> extends Navigator {
   /** False, after a warning, for a route the app does not have: nothing is opened then. */
   protected opens(route: string): boolean {
     if (this.hooks.has?.(route) ?? true) return true;
-    devLog('Navigator', `没有这个路由: ${route}`, 900);
+    navigatorLog.warn(`没有这个路由: ${route}`);
     return false;
   }
 
   get stack(): readonly StackEntry[] {
     return this.pages.entries;
+  }
+
+  guardBack(mayLeave: () => boolean): IDisposable {
+    return this.pages.guardTop(mayLeave);
+  }
+
+  /** False, after a note in the log, while a guard keeps the top page. */
+  protected mayGoBack(): boolean {
+    if (this.pages.mayLeaveTop()) return true;
+    navigatorLog.info(`页面拒绝返回: ${this.currentRoute ?? ''}`);
+    return false;
   }
 
   get currentRoute(): string | undefined {

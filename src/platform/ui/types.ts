@@ -1,3 +1,5 @@
+import type { IDisposable } from '../../base/lifecycle';
+
 // Toasts, snack bars, dialogs, the loading and progress overlays, sheets and dialogs opened by name,
 // and navigation by route name.
 
@@ -89,6 +91,11 @@ export abstract class Navigator {
   abstract readonly currentArgs: RouteArguments | undefined;
   /** True while a page is showing (dialogs need one). */
   abstract readonly hasContext: boolean;
+  /**
+   * Keeps the top page from being left by `back`, the browser's back and the system's back key while
+   * `mayLeave` answers false; the guard goes with its page or when disposed.
+   */
+  abstract guardBack(mayLeave: () => boolean): IDisposable;
 }
 
 /**

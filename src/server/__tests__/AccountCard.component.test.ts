@@ -81,3 +81,16 @@ describe('AccountCard', () => {
     wrapper.unmount();
   });
 });
+
+describe('AccountCard after a logout elsewhere', () => {
+  it('turns to the login prompt when the settings button signs out', async () => {
+    const { auth, wrapper } = await setUp();
+    await auth.saveLogin(login);
+    await nextTick();
+    expect(wrapper.get('[data-test="account-card"]').attributes('data-signed-in')).toBe('true');
+    await auth.clearLogin();
+    await nextTick();
+    expect(wrapper.get('[data-test="account-card"]').attributes('data-signed-in')).toBe('false');
+    wrapper.unmount();
+  });
+});

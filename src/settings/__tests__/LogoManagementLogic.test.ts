@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, type LogCapture } from '../../base/log';
+import { describe, expect, it } from 'vitest';
 import { SimModals } from '../../platform/ui/sim/SimModals';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import { PROMPT } from '../../platform/ui/types';
@@ -9,26 +8,17 @@ import {
   LogoManagementLogic,
   type PickedLogoFile,
 } from '../LogoManagementLogic';
-import { openLogoLibrary, type LogoLibrary } from './logoFixture';
+import { useLogoLibrary } from './logoFixture';
 import { pngHeaderDeclaring, pngOf } from './pictures';
 
-let library: LogoLibrary;
-let logs: LogCapture;
-beforeEach(async () => {
-  logs = captureLogs();
-  library = await openLogoLibrary();
-});
-afterEach(async () => {
-  logs.dispose();
-  await library.dispose();
-});
+const context = useLogoLibrary();
 
 function page(picked: PickedLogoFile | undefined, prompts: (string | undefined)[] = [], deviceType = 'ble') {
   const ui = new SimUi();
   const answers = [...prompts];
   const modals = new SimModals().script(PROMPT, () => answers.shift());
   const logic = new LogoManagementLogic({
-    store: library.store,
+    store: context.library.store,
     ui,
     modals,
     pickPicture: async () => picked,
@@ -76,19 +66,19 @@ describe('adding a logo, checks in order', () => {
     const { logic, ui } = page(picked as PickedLogoFile | undefined, prompts);
     await logic.addLogo();
     expect(ui.toasts).toEqual(toasts);
-    expect(library.files.written).toEqual([]);
+    expect(context.library.files.written).toEqual([]);
   });
 
   it('a truncated PNG ends in "logo_upload_failed" and adds nothing', async () => {
-    const bytes = (await pngOf(library.canvas, 40, 40)).subarray(0, 60);
+    const bytes = (await pngOf(context.library.canvas, 40, 40)).subarray(0, 60);
     const { logic, ui } = page({ name: 'cut.png', size: bytes.length, bytes }, ['Cut']);
     await logic.addLogo();
     expect(ui.toasts).toEqual(['logo_upload_failed']);
-    expect(await library.store.getAllLogos()).toEqual([]);
+    expect(await context.library.store.getAllLogos()).toEqual([]);
   });
 
   it('capital extension and exactly 5,242,880 reported bytes pass; blank names ask again; saved under the trimmed name', async () => {
-    const bytes = await pngOf(library.canvas, 8, 6);
+    const bytes = await pngOf(context.library.canvas, 8, 6);
     const { logic, ui, modals } = page({ name: 'Brand.PNG', size: 5_242_880, bytes }, [
       '   ',
       '  Brand Logo  ',
@@ -104,12 +94,12 @@ describe('adding a logo, checks in order', () => {
   });
 
   it('a name already stored ends in "logo_name_exists"; a failed check ends in "logo_upload_failed"', async () => {
-    const bytes = await pngOf(library.canvas, 4, 4);
-    await library.store.saveLogo(bytes, 'Taken', 't.png');
+    const bytes = await pngOf(context.library.canvas, 4, 4);
+    await context.library.store.saveLogo(bytes, 'Taken', 't.png');
     const first = page({ name: 'x.png', size: bytes.length, bytes }, ['Taken']);
     await first.logic.addLogo();
     expect(first.ui.toasts).toEqual(['logo_name_exists']);
-    await library.database.openDatabase.execute('ALTER TABLE Logo RENAME TO Gone');
+    await context.library.database.openDatabase.execute('ALTER TABLE Logo RENAME TO Gone');
     const second = page({ name: 'x.png', size: bytes.length, bytes }, ['Fresh']);
     await second.logic.addLogo();
     expect(second.ui.toasts).toEqual(['logo_upload_failed']);
@@ -119,9 +109,9 @@ describe('adding a logo, checks in order', () => {
 
 describe('renaming and deleting', () => {
   it("rename: the unchanged name asks again, another logo's name is refused, a new one is stored", async () => {
-    const bytes = await pngOf(library.canvas, 4, 4);
-    const a = (await library.store.saveLogo(bytes, 'Alpha', 'a.png'))!;
-    await library.store.saveLogo(bytes, 'Beta', 'b.png');
+    const bytes = await pngOf(context.library.canvas, 4, 4);
+    const a = (await context.library.store.saveLogo(bytes, 'Alpha', 'a.png'))!;
+    await context.library.store.saveLogo(bytes, 'Beta', 'b.png');
     const refused = page(undefined, ['Alpha', 'Beta']);
     await refused.logic.renameLogo(a);
     expect(refused.modals.opened.length).toBe(2);
@@ -130,21 +120,21 @@ describe('renaming and deleting', () => {
     await renamed.logic.renameLogo(a);
     expect(renamed.ui.toasts).toEqual(['update_success']);
     expect(renamed.logic.logos.value.map((l) => l.name).sort()).toEqual(['Beta', 'Gamma']);
-    await library.database.openDatabase.execute('ALTER TABLE Logo RENAME TO Gone');
+    await context.library.database.openDatabase.execute('ALTER TABLE Logo RENAME TO Gone');
     const failing = page(undefined, ['Delta']);
     await failing.logic.renameLogo(a);
     expect(failing.ui.toasts).toEqual(['update_failed']);
   });
 
   it('delete asks first; a logo whose file is gone can still be deleted', async () => {
-    const bytes = await pngOf(library.canvas, 4, 4);
-    const logo = (await library.store.saveLogo(bytes, 'Gone', 'g.png'))!;
-    await library.files.remove(logo.filePath);
+    const bytes = await pngOf(context.library.canvas, 4, 4);
+    const logo = (await context.library.store.saveLogo(bytes, 'Gone', 'g.png'))!;
+    await context.library.files.remove(logo.filePath);
     const { logic, ui } = page(undefined);
     expect(await logic.readThumbnail(logo)).toBeNull();
     ui.dialogScript = () => 'cancel';
     await logic.confirmAndDelete(logo);
-    expect(await library.store.getAllLogos()).toHaveLength(1);
+    expect(await context.library.store.getAllLogos()).toHaveLength(1);
     ui.dialogScript = () => 'delete';
     await logic.confirmAndDelete(logo);
     expect(ui.dialogs).toEqual(['delete_logo', 'delete_logo']);

@@ -1,37 +1,38 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type LogCapture } from '../../base/log';
+import { describe, expect, it, vi } from 'vitest';
 import { ThemeController } from '../../data/theme/ThemeController';
 import { SimAppearance } from '../../platform/appearance/sim/SimAppearance';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
 import { SimModals } from '../../platform/ui/sim/SimModals';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import { LOGO_PICKER, openLogoPicker, type LogoPickerLogic } from '../LogoPickerLogic';
-import { openLogoLibrary, type LogoLibrary } from './logoFixture';
+import { useLogoLibrary } from './logoFixture';
 import { pngOf } from './pictures';
 
-let library: LogoLibrary;
-let logs: LogCapture;
-beforeEach(async () => {
-  logs = captureLogs();
-  library = await openLogoLibrary();
-});
-afterEach(async () => {
-  logs.dispose();
-  await library.dispose();
-});
+const context = useLogoLibrary();
 
 function picker(answer: (logic: LogoPickerLogic) => Promise<unknown> | unknown) {
   const ui = new SimUi();
   const modals = new SimModals().script(LOGO_PICKER, async ({ logic }) => answer(logic) as never);
   const push = vi.fn(async () => undefined);
   const theme = new ThemeController(new MemoryKeyValueStore(), new SimAppearance(false));
-  const deps = { store: library.store, canvas: library.canvas, ui, theme, modals, navigator: { push } };
+  const deps = {
+    store: context.library.store,
+    canvas: context.library.canvas,
+    ui,
+    theme,
+    modals,
+    navigator: { push },
+  };
   return { ui, modals, push, deps };
 }
 
 describe('logo picker', () => {
   it('choosing a logo calls back once with its picture and record and says which; nothing is marked at first', async () => {
-    const logo = (await library.store.saveLogo(await pngOf(library.canvas, 12, 7), 'Brand', 'b.png'))!;
+    const logo = (await context.library.store.saveLogo(
+      await pngOf(context.library.canvas, 12, 7),
+      'Brand',
+      'b.png',
+    ))!;
     const onSelected = vi.fn();
     let marked: unknown = 'unset';
     const { ui, deps } = picker(async (logic) => {
@@ -48,8 +49,12 @@ describe('logo picker', () => {
   });
 
   it('a logo whose file is gone shows "load_logo_failed" and keeps the sheet open', async () => {
-    const logo = (await library.store.saveLogo(await pngOf(library.canvas, 4, 4), 'Gone', 'g.png'))!;
-    await library.files.remove(logo.filePath);
+    const logo = (await context.library.store.saveLogo(
+      await pngOf(context.library.canvas, 4, 4),
+      'Gone',
+      'g.png',
+    ))!;
+    await context.library.files.remove(logo.filePath);
     const { ui, deps } = picker(async (logic) => {
       await logic.loadLogos();
       expect(await logic.selectLogo(logic.logos.value[0]!)).toBeUndefined();

@@ -78,6 +78,10 @@ describe('LogoStore on an encrypted database', () => {
     ],
     ['a truncated PNG', null],
     ['a tiny PNG declaring 30000×30000', pngHeaderDeclaring(30000, 30000)],
+    [
+      'a GIF header declaring 65535×65535',
+      Uint8Array.of(0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0xff, 0xff, 0xff, 0xff, 0, 0, 0),
+    ],
     ['5,242,881 bytes', new Uint8Array(5_242_881)],
   ])('%s writes nothing and gives nothing', async (_, given) => {
     const bytes = given ?? (await pngOf(canvas, 40, 40)).subarray(0, 60);

@@ -2,6 +2,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
+import { captureLogs, type LogCapture } from '../../base/log';
 import { DBUtil } from '../../data/DBUtil';
 import { tableSchemas } from '../../data/schema';
 import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
@@ -34,4 +36,18 @@ export async function openLogoLibrary(): Promise<LogoLibrary> {
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** A fresh library and log capture for every test of the calling file. */
+export function useLogoLibrary(): { library: LogoLibrary; logs: LogCapture } {
+  const context = {} as { library: LogoLibrary; logs: LogCapture };
+  beforeEach(async () => {
+    context.logs = captureLogs();
+    context.library = await openLogoLibrary();
+  });
+  afterEach(async () => {
+    context.logs.dispose();
+    await context.library.dispose();
+  });
+  return context;
 }

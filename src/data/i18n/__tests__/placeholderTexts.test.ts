@@ -115,6 +115,86 @@ const cases: Record<string, Case> = {
       'ko-KR': '명패 3개',
     },
   },
+  casted_nameplates_count: {
+    args: [3],
+    texts: {
+      'zh-CN': '已投屏 3 个',
+      'zh-TW': '已投屏 3 個',
+      'en-US': '3 cast',
+      'ja-JP': '配信済み 3 件',
+      'ko-KR': '3개 전송됨',
+    },
+  },
+  clear_screen_devices: {
+    args: [1],
+    texts: {
+      'zh-CN': '清除 1 个设备的屏幕',
+      'zh-TW': '清除 1 個裝置的螢幕',
+      'en-US': 'Clear 1 screens',
+      'ja-JP': '1 台の画面を消去',
+      'ko-KR': '1개 화면 지우기',
+    },
+  },
+  continue_casting_to_devices_count: {
+    args: [2],
+    texts: {
+      'zh-CN': '继续投屏到 2 个设备',
+      'zh-TW': '繼續投屏到 2 個裝置',
+      'en-US': 'Continue on 2 devices',
+      'ja-JP': '2 台のデバイスに続けて配信',
+      'ko-KR': '2개 장치에 계속 전송',
+    },
+  },
+  device_matching_status_insufficient: {
+    args: [3],
+    texts: {
+      'zh-CN': '设备不足：仅选择了 3 个设备',
+      'zh-TW': '裝置不足：僅選擇了 3 個裝置',
+      'en-US': 'Too few devices: only 3 selected',
+      'ja-JP': 'デバイス不足：3 台のみ選択',
+      'ko-KR': '장치 부족: 3개만 선택됨',
+    },
+  },
+  device_matching_status_partial_complete: {
+    args: [2],
+    texts: {
+      'zh-CN': '还有 2 个桌牌待投屏',
+      'zh-TW': '還有 2 個桌牌待投屏',
+      'en-US': '2 nameplates still to cast',
+      'ja-JP': '未配信のネームプレートが 2 件あります',
+      'ko-KR': '전송할 명패가 2개 남았습니다',
+    },
+  },
+  device_matching_status_sufficient: {
+    args: [5],
+    texts: {
+      'zh-CN': '设备充足：将投屏 5 个桌牌',
+      'zh-TW': '裝置充足：將投屏 5 個桌牌',
+      'en-US': 'Enough devices: 5 nameplates will be cast',
+      'ja-JP': 'デバイス十分：5 件を配信します',
+      'ko-KR': '장치 충분: 명패 5개를 전송합니다',
+    },
+  },
+  failed_devices_count: {
+    args: [2],
+    texts: {
+      'zh-CN': '失败设备 (2)',
+      'zh-TW': '失敗裝置 (2)',
+      'en-US': 'Failed devices (2)',
+      'ja-JP': '失敗したデバイス (2)',
+      'ko-KR': '실패한 장치 (2)',
+    },
+  },
+  remaining_nameplates_count: {
+    args: [2],
+    texts: {
+      'zh-CN': '剩余 2 个',
+      'zh-TW': '剩餘 2 個',
+      'en-US': '2 remaining',
+      'ja-JP': '残り 2 件',
+      'ko-KR': '2개 남음',
+    },
+  },
   battery_query_failed: {
     args: ['timeout'],
     texts: {

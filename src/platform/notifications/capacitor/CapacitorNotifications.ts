@@ -43,7 +43,8 @@ export class CapacitorNotifications extends Notifications {
           body: notification.body,
           extra: { payload: notification.payload },
           ...(channel ? { channelId: channel.id, sound: channel.sound, autoCancel: channel.autoCancel } : {}),
-          ...(this.setup ? { smallIcon: this.setup.smallIcon } : {}),
+          // The plugin takes a resource name ("ic_launcher" of "@mipmap/ic_launcher").
+          ...(this.setup ? { smallIcon: this.setup.smallIcon.replace(/^@\w+\//, '') } : {}),
           ongoing: false,
         },
       ],

@@ -70,6 +70,31 @@ describe('router navigator', () => {
     wrapper.unmount();
   });
 
+  it('keeps a guarded page on back, the browser back included, until its guard lets it go', async () => {
+    const { navigator, router, wrapper } = await mountApp();
+    void navigator.push('/b');
+    await settle();
+    let busy = true;
+    navigator.guardBack(() => !busy);
+    await navigator.back();
+    router.back();
+    await settle();
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a', '/b']);
+    expect(router.currentRoute.value.path).toBe('/b');
+    busy = false;
+    router.back();
+    await settle();
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a']);
+    // The guard went with its page.
+    void navigator.push('/c');
+    await settle();
+    busy = true;
+    await navigator.back();
+    await settle();
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a']);
+    wrapper.unmount();
+  });
+
   it('follows the browser forward again, the binding before the page is built, and back once more', async () => {
     const { navigator, router, trace, wrapper } = await mountApp();
     void navigator.push('/b');

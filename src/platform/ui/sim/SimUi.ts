@@ -98,6 +98,6 @@ export class SimNavigator<T = unknown> extends StackNavigator<T> {
   }
 
   async back(result?: unknown): Promise<void> {
-    await this.pages.pop(result);
+    if (this.mayGoBack()) await this.pages.pop(result);
   }
 }

@@ -30,6 +30,9 @@ export class RouterNavigator<T = unknown> extends StackNavigator<T> {
     hooks: StackHooks<T>,
   ) {
     super(hooks);
+    // A move the app did not make (the browser's back or forward, the system's back key) is cancelled
+    // while the top page refuses to be left; the router then puts the address back.
+    router.beforeEach(() => this.ownMoves > 0 || !this.started || this.mayGoBack());
     router.afterEach((to, _from, failure) => {
       if (failure || !this.started) return;
       void this.follow(to.path);
@@ -68,7 +71,7 @@ export class RouterNavigator<T = unknown> extends StackNavigator<T> {
   }
 
   async back(result?: unknown): Promise<void> {
-    if (this.pages.entries.length <= 1) return;
+    if (this.pages.entries.length <= 1 || !this.mayGoBack()) return;
     this.move(() => this.navManager.goBack());
     await this.pages.pop(result);
   }

@@ -27,6 +27,8 @@ export interface HubTestControls {
   /** How many pictures the plate in `slot` took, and the colour counts of the last (white, black, red). */
   picture(slot: number): { count: number; colours: [number, number, number] } | null;
   readonly protocolErrors: readonly string[];
+  /** The logos the Hub took in full: packets received and how many pixels of the last were red. */
+  logos(): { count: number; packets: number; redPixels: number };
 }
 
 export function hubTestControls(hub: SimulatedHub): HubTestControls {
@@ -47,6 +49,15 @@ export function hubTestControls(hub: SimulatedHub): HubTestControls {
     },
     get protocolErrors() {
       return hub.protocolErrors;
+    },
+    logos() {
+      const last = hub.logos.at(-1);
+      const redPixels = last ? last.picture.pixels.filter((p) => p === 2).length : 0;
+      return {
+        count: hub.logos.length,
+        packets: hub.received.filter((r) => r.parsed === 'logo').length,
+        redPixels,
+      };
     },
   };
 }

@@ -1,0 +1,94 @@
+// How the device-management page and the write-logo page get their controllers from the registry.
+import type { Registry } from '../app/Registry';
+import { DeviceDetectionService } from '../data/DeviceDetectionService';
+import { settingsKeys } from '../data/deviceSettings';
+import { tr } from '../data/i18n/tr';
+import { ProfileLogic } from '../data/ProfileLogic';
+import { readBool } from '../data/storeReads';
+import { CastingBatchLogic } from '../history/CastingBatchLogic';
+import { CastingLogDao } from '../history/CastingLogDao';
+import { CastingLogManager } from '../history/CastingLogManager';
+import { BleCentral } from '../platform/ble/types';
+import { AssetSource } from '../platform/assets/types';
+import { registerBuiltInFonts } from '../platform/canvas/builtInFonts';
+import { CanvasFactory } from '../platform/canvas/types';
+import { Files } from '../platform/files/types';
+import { AppLifecycle } from '../platform/lifecycle/types';
+import { Permissions } from '../platform/permissions/types';
+import { PicturePicker } from '../platform/picker/types';
+import { KeyValueStore } from '../platform/storage/types';
+import { Navigator, UiFeedback } from '../platform/ui/types';
+import { assetPictureLoader } from '../render/templatePictures';
+import { ApiClient } from '../server/ApiClient';
+import { AuthStore } from '../server/AuthStore';
+import { MasterPlateApi } from '../server/MasterPlateApi';
+import { UploadApi } from '../server/UploadApi';
+import { createDeviceManagement } from './createDeviceManagement';
+import type { DeviceManagement } from './DeviceManagement';
+import { PageNameplateDataService } from './PageNameplateDataService';
+import { WriteLogoLogic, WriteLogoState } from './WriteLogoLogic';
+
+/** The server mirror of cast plates, one for the run, made at its first use. */
+export function registerPlateMirror(registry: Registry): void {
+  registry.lazyPut(
+    MasterPlateApi,
+    (r) => {
+      const api = r.find(ApiClient);
+      const auth = r.find(AuthStore);
+      const files = r.find(Files);
+      return new MasterPlateApi(api, new UploadApi(api, auth, files), auth, files);
+    },
+    { permanent: true },
+  );
+}
+
+function meetingFeatureEnabled(registry: Registry): boolean {
+  const profile = registry.tryFind(ProfileLogic);
+  if (profile) return profile.state.meetingNameFeatureEnabled;
+  return readBool(registry.find(KeyValueStore), settingsKeys.meetingNameFeatureEnabled) ?? false;
+}
+
+export function createPageDeviceManagement(registry: Registry): DeviceManagement {
+  const factory = registry.find(CanvasFactory);
+  const assets = registry.find(AssetSource);
+  const detection = registry.find(DeviceDetectionService);
+  const auth = registry.tryFind(AuthStore);
+  const lifecycle = registry.tryFind(AppLifecycle);
+  const rendering = new PageNameplateDataService({
+    factory,
+    loadAssetPicture: assetPictureLoader(assets, factory),
+    settings: registry.find(KeyValueStore),
+    fontsReady: () => registerBuiltInFonts(factory, assets),
+  });
+  const mirror = registry.tryFind(MasterPlateApi);
+  return createDeviceManagement(
+    {
+      central: registry.find(BleCentral),
+      permissions: registry.find(Permissions),
+      screenType: () => detection.screenType.value,
+      rendering,
+      mirror: mirror ?? { uploadPlateImage: async () => false },
+      // The mirror uploads only while a user is signed in.
+      auth: { isLoggedIn: () => mirror !== undefined && auth?.isLoggedIn() === true },
+      castingLogManager: registry.find(CastingLogManager),
+      castingLogDao: registry.find(CastingLogDao),
+      findBatchLogic: () => registry.tryFind(CastingBatchLogic),
+      ui: registry.find(UiFeedback),
+      meetingFeatureEnabled: () => meetingFeatureEnabled(registry),
+      ...(lifecycle ? { lifecycle } : {}),
+      translate: tr,
+    },
+    registry.find(Navigator).currentArgs,
+  );
+}
+
+export function createWriteLogoLogic(registry: Registry): WriteLogoLogic {
+  const navigator = registry.find(Navigator);
+  return new WriteLogoLogic(new WriteLogoState(), {
+    picker: registry.find(PicturePicker),
+    canvas: registry.find(CanvasFactory),
+    settings: registry.find(KeyValueStore),
+    ui: registry.find(UiFeedback),
+    openDevicePage: (args) => void navigator.push('/device_management', args),
+  });
+}

@@ -1,0 +1,135 @@
+// Strict, lossless reading of the administration replies: every JSON number stays as its digits
+// until a reader asks for it, so 64-bit ids survive; a member of the wrong type fails the read.
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import type { ApiReply } from '../ApiClient';
+
+/** A reply that is not what the call expects; `reply` is what came back. */
+export class BadResponseError extends Error {
+  constructor(
+    message: string,
+    readonly reply?: ApiReply,
+  ) {
+    super(message);
+    this.name = 'BadResponseError';
+  }
+}
+
+/** A member of a record that has the wrong JSON type. */
+export class RecordTypeError extends TypeError {
+  constructor(member: string, expected: string) {
+    super(`"${member}" is not ${expected}`);
+    this.name = 'RecordTypeError';
+  }
+}
+
+/** JSON text with every number kept as a `LosslessNumber`. */
+export function parseAdminJson(text: string): unknown {
+  return parse(text);
+}
+
+/** JSON text of a body; ids given as `LosslessNumber` go out as their digits. */
+export function adminJsonText(body: unknown): string {
+  return stringify(body) ?? 'null';
+}
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+const integerDigits = /^-?\d+$/;
+
+/** The decimal digits of a JSON integer (no fraction, no exponent), or undefined for any other value. */
+export function integerText(value: unknown): string | undefined {
+  if (isLosslessNumber(value))
+    return integerDigits.test(value.value) ? value.value.replace(/^-0$/, '0') : undefined;
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value).toString();
+  return undefined;
+}
+
+/** Reads the members of one record by their JSON type; absent and null are alike. */
+export class RecordReader {
+  constructor(
+    private readonly json: JsonObject,
+    private readonly record: string,
+  ) {}
+
+  private fail(member: string, expected: string): never {
+    throw new RecordTypeError(`${this.record}.${member}`, expected);
+  }
+
+  private value(member: string): unknown {
+    const value = this.json[member];
+    return value === null ? undefined : value;
+  }
+
+  /** A required integer, as its decimal digits. */
+  id(member = 'id'): string {
+    const digits = integerText(this.value(member));
+    return digits ?? this.fail(member, 'an integer');
+  }
+
+  text(member: string): string | undefined {
+    const value = this.value(member);
+    if (value === undefined || typeof value === 'string') return value;
+    return this.fail(member, 'a text');
+  }
+
+  integer(member: string): number | undefined {
+    const value = this.value(member);
+    if (value === undefined) return undefined;
+    const digits = integerText(value);
+    return digits === undefined ? this.fail(member, 'an integer') : Number(digits);
+  }
+
+  boolean(member: string): boolean | undefined {
+    const value = this.value(member);
+    if (value === undefined || typeof value === 'boolean') return value;
+    return this.fail(member, 'true or false');
+  }
+
+  /** A list of objects, each read by `read`; absent gives an empty list. */
+  objects<T>(member: string, read: (json: JsonObject) => T): T[] {
+    const value = this.value(member);
+    if (value === undefined) return [];
+    if (!Array.isArray(value)) return this.fail(member, 'a list');
+    return value.map((item: unknown) =>
+      isJsonObject(item) ? read(item) : this.fail(member, 'a list of objects'),
+    );
+  }
+
+  /** An object; absent gives an empty one. */
+  object(member: string): RecordReader {
+    const value = this.value(member);
+    if (value === undefined) return new RecordReader({}, member);
+    return isJsonObject(value) ? new RecordReader(value, member) : this.fail(member, 'an object');
+  }
+}
+
+/** A page of records out of a whole reply envelope. */
+export interface ReadPage<T> {
+  readonly list: T[];
+  readonly total: number;
+}
+
+/**
+ * Reads a page envelope: a "code" that is present and not the integer 0 is a refusal and throws with
+ * "msg"; "data" and its "list" may be absent; "total" defaults to the length of the list.
+ */
+export function readPageEnvelope<T>(envelope: unknown, read: (json: JsonObject) => T): ReadPage<T> {
+  if (!isJsonObject(envelope)) throw new BadResponseError('Unexpected response');
+  const code = envelope['code'];
+  if (code !== undefined && integerText(code) !== '0') {
+    const msg = envelope['msg'];
+    throw new BadResponseError(typeof msg === 'string' && msg !== '' ? msg : 'Unexpected response');
+  }
+  const data = new RecordReader(envelope, 'reply').object('data');
+  const list = data.objects('list', read);
+  return { list, total: data.integer('total') ?? list.length };
+}
+
+/** The lossless form of an id's digits, written into JSON as a number. */
+export function idNumber(digits: string): LosslessNumber {
+  return new LosslessNumber(digits);
+}

@@ -1,0 +1,28 @@
+// Paging and lossless JSON bodies shared by the stand-in's list areas.
+import { parse } from 'lossless-json';
+import type { Call } from './call';
+import { ok, refuse } from './http';
+
+/** Answers one page ("pageNo" from 1, "pageSize") of `records` with their total. */
+export function pageOf(call: Call, records: readonly unknown[]): void {
+  const pageNo = Number(call.query.get('pageNo'));
+  const pageSize = Number(call.query.get('pageSize'));
+  if (!(Number.isInteger(pageNo) && pageNo >= 1 && Number.isInteger(pageSize) && pageSize >= 1))
+    return refuse(call.response, 400, '分页参数无效');
+  ok(call.response, {
+    list: records.slice((pageNo - 1) * pageSize, pageNo * pageSize),
+    total: records.length,
+  });
+}
+
+/** A JSON object body with numbers kept as `LosslessNumber` (their digits as `String(value)`), or undefined. */
+export function losslessBody(body: Buffer): Record<string, unknown> | undefined {
+  try {
+    const value = parse(body.toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
