@@ -1,7 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, openPage } from './browser';
-import { resultDialog, setFleet, startedWithModel, topRoute, type FleetHooks } from './fleetHooks';
+import {
+  navigateBack,
+  resultDialog,
+  setFleet,
+  startedWithModel,
+  topRoute,
+  type FleetHooks,
+} from './fleetHooks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -124,6 +131,34 @@ describe('multi-cast main road', () => {
     expect(await resultDialog(page).getAttribute('data-title')).toBe('casting_partial_completed');
     const batches = await sql(page, 'SELECT meeting_name AS meeting_name FROM CastingBatch');
     expect(batches.map((b) => b['meeting_name'])).toEqual(['2025年会']);
+
+    // Back on the tab the meeting is offered as existing; its cast names are refused again.
+    await page.locator('[data-testid="dialog-ok"]').click();
+    // The page refuses back until its job has wound down.
+    await expect
+      .poll(
+        async () => {
+          if ((await topRoute(page)) === '/device_management') await navigateBack(page);
+          return topRoute(page);
+        },
+        { timeout: 15_000, interval: 500 },
+      )
+      .toBe('/multi_cast_add_info');
+    await navigateBack(page);
+    await expect.poll(() => topRoute(page)).toBe('/root');
+    await tab.locator('[data-existing-meeting]').click();
+    await expect.poll(() => tab.locator('[data-meeting-field]').textContent()).toContain('2025年会');
+    await tab.locator('[data-next]').click();
+    await page.waitForSelector('[data-add-info-page] [data-add-methods]');
+    await page.waitForTimeout(600);
+    await importList(page);
+    expect(await resultLines(page)).toEqual([
+      expect.stringContaining('17'),
+      expect.stringContaining('4'),
+      expect.stringContaining('姓名3、姓名1、姓名2'),
+      expect.stringContaining('1'),
+    ]);
+    await page.screenshot({ path: `${shots}/again.png` });
     expect(errors).toEqual([]);
   });
 
