@@ -20,9 +20,9 @@ type Nav = {
   currentArgs: Record<string, unknown> | undefined;
 };
 
-async function start(): Promise<{ page: Page; errors: string[] }> {
+async function start(model = 'P-5'): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPage(browser);
-  await opened.page.locator('[data-model="P-5"]').click();
+  await opened.page.locator(`[data-model="${model}"]`).click();
   await opened.page.locator('.continue-button:not([disabled])').click();
   await opened.page.waitForSelector('.tab-bar');
   await opened.page.waitForFunction(() => '__velmaroNavigator' in window);
@@ -62,6 +62,23 @@ function previewColour(page: Page, fx: number, fy: number): Promise<number[]> {
     },
     [fx, fy],
   );
+}
+
+/** Counts of white, black and red pixels in the shown preview. */
+function previewCounts(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const img = document.querySelector('[data-testid="full-image-preview"] img') as HTMLImageElement;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    const counts = [0, 0, 0];
+    for (let i = 0; i < data.length; i += 4) counts[data[i] === 0 ? 1 : data[i + 1] === 255 ? 0 : 2]!++;
+    return counts;
+  });
 }
 
 async function choose(page: Page, name: string, buffer: Buffer): Promise<void> {
@@ -148,6 +165,46 @@ describe('full-screen picture and seat plate', () => {
       tableNumber: '12',
       names: ['张三', ' 李四 '],
     });
+    expect(errors).toEqual([]);
+  });
+
+  it('in Hub mode asks for the Hub, then casts the picture to a plate in a slot as previewed', async () => {
+    const { page, errors } = await start('Hub');
+    await push(page, '/full_image');
+    const photo = createRgbaImage(400, 240, [200, 200, 200, 255]);
+    fillRgbaRect(photo, 0, 60, 400, 120, [220, 30, 30, 255]);
+    await page.locator('.full-image-page [data-mode="red_black"]').click();
+    await choose(page, 'photo.png', Buffer.from(await new NodeCanvasFactory().encodePixelsPng(photo)));
+    await page.waitForSelector('.full-image-page img[data-preview="mapped"]');
+    const previewed = await previewCounts(page);
+    expect(previewed).toEqual([0, 192000, 192000]);
+    await page.locator('.full-image-page [data-testid="full-image-next"]').click();
+    await page.waitForSelector('[data-testid="hub-required"]');
+    await page.locator('[data-testid="hub-required"] [data-testid="hub-dialog-later"]').click();
+    await page.waitForSelector('[data-testid="hub-required"]', { state: 'detached' });
+
+    await push(page, '/hub_bluetooth_management');
+    await page.waitForSelector('[data-testid="hub-scan"]');
+    await page.evaluate(() => {
+      const w = window as unknown as Record<
+        string,
+        { qrText: string; occupy(s: number[]): void; script(c: string[]): void }
+      >;
+      w['__velmaroQrScanner']!.script([w['__velmaroHub']!.qrText]);
+      w['__velmaroHub']!.occupy([0]);
+    });
+    await page.locator('[data-testid="hub-scan"]').click();
+    await page.waitForSelector('[data-testid="hub-status-card"][data-connected="true"]', { timeout: 20_000 });
+    await page.goBack();
+    await page.waitForSelector('.full-image-page [data-testid="full-image-next"]');
+    await page.locator('.full-image-page [data-testid="full-image-next"]').click();
+    await page.waitForSelector('.hub-send-page [data-control="idle"]');
+    await page.locator('.hub-send-page [data-control="idle"] button').last().click();
+    await page.waitForSelector('.hub-send-page [data-control="completed"]', { timeout: 30_000 });
+    const slot = await page.evaluate(() =>
+      (window as unknown as Record<string, { picture(s: number): unknown }>)['__velmaroHub']!.picture(0),
+    );
+    expect(slot).toEqual({ count: 1, colours: previewed });
     expect(errors).toEqual([]);
   });
 });
