@@ -2,6 +2,7 @@
 // declares its key (`modalKey`) beside its logic and adds its line here.
 import type { ModalView } from '../platform/ui/web/IonicModals';
 import { SERVE_CALL_SHEET } from '../server/serveCallSheet';
+import { ADMIN_ACTION_SHEET } from '../server/admin/adminSheets';
 import { HUB_MODE_GUIDE, HUB_REQUIRED } from '../hub/hubDialogs';
 import { FONT_PICKER } from '../settings/fontPicker';
 import { LOGO_PICKER } from '../settings/LogoPickerLogic';
@@ -11,6 +12,10 @@ import { LOG_DETAIL_SHEET, OPTION_SHEET } from '../history/historySheets';
 
 export const modalTable: Readonly<Record<string, ModalView>> = {
   [SERVE_CALL_SHEET.name]: { component: () => import('../server/ServeCallSheet.vue'), kind: 'sheet' },
+  [ADMIN_ACTION_SHEET.name]: {
+    component: () => import('../server/admin/AdminActionSheet.vue'),
+    kind: 'sheet',
+  },
   [HUB_MODE_GUIDE.name]: {
     component: () => import('../hub/pages/HubModeGuideDialog.vue'),
     kind: 'dialog',

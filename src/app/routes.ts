@@ -50,6 +50,14 @@ import { createPageDeviceManagement, createWriteLogoLogic } from '../casting/cas
 import { FullImageLogic } from '../compose/fullImage/FullImageLogic';
 import { createFullImageLogic, createSeatPlateLogic } from '../compose/fullImage/fullImageBindings';
 import { SeatPlateLogic } from '../compose/seatPlate/SeatPlateLogic';
+import {
+  createBaseStationListLogic,
+  createClearScreenLogic,
+  createConferenceRoomListLogic,
+} from '../server/admin/adminBindings';
+import { ClearScreenLogic } from '../server/clearScreen/ClearScreenLogic';
+import { ConferenceRoomListLogic } from '../server/rooms/ConferenceRoomListLogic';
+import { BaseStationListLogic } from '../server/stations/BaseStationListLogic';
 
 export const routeTable: readonly AppRoute[] = [
   { path: '/onboarding', page: () => import('./OnboardingPage.vue') },
@@ -153,6 +161,24 @@ export const routeTable: readonly AppRoute[] = [
     path: '/serve_call',
     page: () => import('../server/ServeCallPage.vue'),
     binding: lazyBinding(ServeCallLogic, createServeCallLogic),
+  },
+  {
+    path: '/base_station_management',
+    page: () => import('../server/stations/BaseStationListPage.vue'),
+    binding: lazyBinding(BaseStationListLogic, createBaseStationListLogic),
+  },
+  // The form pages make their own logic from their arguments.
+  { path: '/base_station_add', page: () => import('../server/stations/BaseStationFormPage.vue') },
+  {
+    path: '/conference_room_list',
+    page: () => import('../server/rooms/ConferenceRoomListPage.vue'),
+    binding: lazyBinding(ConferenceRoomListLogic, createConferenceRoomListLogic),
+  },
+  { path: '/conference_room_add', page: () => import('../server/rooms/ConferenceRoomFormPage.vue') },
+  {
+    path: '/clear_screen',
+    page: () => import('../server/clearScreen/ClearScreenPage.vue'),
+    binding: lazyBinding(ClearScreenLogic, createClearScreenLogic),
   },
 ];
 
