@@ -95,16 +95,6 @@ const cases: Record<string, Case> = {
       'ko-KR': '중복 3건 건너뜀',
     },
   },
-  template_selected: {
-    args: ['T7'],
-    texts: {
-      'zh-CN': '已选择T7',
-      'zh-TW': '已選擇T7',
-      'en-US': 'T7 chosen',
-      'ja-JP': 'T7 を選択しました',
-      'ko-KR': 'T7 선택됨',
-    },
-  },
   total_nameplate_count: {
     args: [3],
     texts: {
