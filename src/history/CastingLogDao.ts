@@ -1,6 +1,6 @@
 // The only code that reads or writes the CastingLog table.
 import { errorText } from '../base/result';
-import { devLog } from '../base/log';
+import { createLogger } from '../base/log';
 import { now } from '../base/clock';
 import {
   castingLogDisplayName,
@@ -19,6 +19,7 @@ import {
 import { todayBounds } from './historyDates';
 
 const tag = 'CastingLogDao';
+const log = createLogger(tag);
 
 /** Filters of `CastingLogDao.queryLogs`; times are epoch milliseconds, both bounds inclusive. */
 export interface CastingLogFilter {
@@ -45,14 +46,10 @@ export class CastingLogDao {
   async insertLog(record: CastingLogRecord): Promise<number> {
     try {
       const id = await this.db.insert('CastingLog', castingLogToRow(record));
-      devLog(
-        tag,
-        `插入投屏日志成功: ${record.deviceName} - ${castingLogDisplayName(record, this.translate)}`,
-        800,
-      );
+      log.info(`插入投屏日志成功: ${record.deviceName} - ${castingLogDisplayName(record, this.translate)}`);
       return id;
     } catch (error) {
-      devLog(tag, `插入投屏日志失败: ${errorText(error)}`, 1000);
+      log.error(`插入投屏日志失败: ${errorText(error)}`);
       throw error;
     }
   }
@@ -63,12 +60,12 @@ export class CastingLogDao {
     try {
       if (meeting !== '' && !(await hasMeetingNameColumn(this.db))) {
         // Without the column no batch carries a meeting, so nothing belongs to this one.
-        devLog(tag, 'meeting_name字段不存在，会议筛选结果为空', 900);
+        log.warn('meeting_name字段不存在，会议筛选结果为空');
         return [];
       }
       return await this.runQuery(meeting, filter);
     } catch (error) {
-      devLog(tag, `查询投屏日志失败: ${errorText(error)}`, 1000);
+      log.error(`查询投屏日志失败: ${errorText(error)}`);
       return [];
     }
   }
@@ -112,17 +109,17 @@ export class CastingLogDao {
   }
 
   async getLogsByBatchId(batchId: string): Promise<CastingLogRecord[]> {
-    devLog(tag, `开始根据批量ID查询投屏日志: ${batchId}`, 800);
+    log.info(`开始根据批量ID查询投屏日志: ${batchId}`);
     try {
       const rows = await this.db.rawQuery(
         'SELECT * FROM CastingLog WHERE batch_id = ? ORDER BY casting_time DESC',
         [batchId],
       );
       const records = rows.map(castingLogFromRow);
-      devLog(tag, `根据批量ID查询投屏日志成功，共 ${records.length} 条记录`, 800);
+      log.info(`根据批量ID查询投屏日志成功，共 ${records.length} 条记录`);
       return records;
     } catch (error) {
-      devLog(tag, `根据批量ID查询投屏日志失败: ${errorText(error)}`, 1000);
+      log.error(`根据批量ID查询投屏日志失败: ${errorText(error)}`);
       return [];
     }
   }
@@ -132,7 +129,7 @@ export class CastingLogDao {
       const rows = await this.db.rawQuery('SELECT * FROM CastingLog ORDER BY casting_time DESC', []);
       return rows.map(castingLogFromRow);
     } catch (error) {
-      devLog(tag, `查询投屏日志失败: ${errorText(error)}`, 1000);
+      log.error(`查询投屏日志失败: ${errorText(error)}`);
       return [];
     }
   }
@@ -152,7 +149,7 @@ export class CastingLogDao {
       };
     } catch (error) {
       const message = `获取投屏日志统计信息失败: ${errorText(error)}`;
-      devLog(tag, message, 1000);
+      log.error(message);
       throw new Error(message, { cause: error });
     }
   }
@@ -160,10 +157,10 @@ export class CastingLogDao {
   async deleteAll(): Promise<number> {
     try {
       const count = await this.db.rawDelete('DELETE FROM CastingLog', []);
-      devLog(tag, '清空所有投屏日志成功', 800);
+      log.info('清空所有投屏日志成功');
       return count;
     } catch (error) {
-      devLog(tag, `清空所有投屏日志失败: ${errorText(error)}`, 1000);
+      log.error(`清空所有投屏日志失败: ${errorText(error)}`);
       throw error;
     }
   }

@@ -1,11 +1,12 @@
 // Routes new casting-log records to an open casting-log page, or straight to the table.
-import { devLog } from '../base/log';
+import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import { toDisposable, type IDisposable } from '../base/lifecycle';
 import type { CastingLogDao } from './CastingLogDao';
 import { castingLogDisplayName, type CastingLogRecord, type Translate } from './CastingLogRecord';
 
 const tag = 'CastingLogManager';
+const log = createLogger(tag);
 
 /** The casting-log page's side of the hand-over: stores the record and shows it at once. */
 export interface LiveCastingLog {
@@ -35,27 +36,21 @@ export class CastingLogManager {
     try {
       if (this.live) {
         this.track(this.live.addLog(record));
-        devLog(tag, `添加投屏日志到已注册的CastingLogLogic: ${record.deviceName}`, 800);
+        log.info(`添加投屏日志到已注册的CastingLogLogic: ${record.deviceName}`);
       } else {
         this.track(
           this.dao.insertLog(record).catch((error) => {
-            devLog(tag, `保存临时日志到数据库失败: ${errorText(error)}`, 1000);
+            log.error(`保存临时日志到数据库失败: ${errorText(error)}`);
           }),
         );
         this.temporaryLogs.push(record);
-        devLog(
-          tag,
+        log.info(
           `CastingLogLogic未注册，直接保存到数据库: ${record.deviceName}，当前临时日志数量: ${this.temporaryLogs.length}`,
-          800,
         );
       }
-      devLog(
-        tag,
-        `添加投屏日志: ${record.deviceName} - ${castingLogDisplayName(record, this.translate)}`,
-        800,
-      );
+      log.info(`添加投屏日志: ${record.deviceName} - ${castingLogDisplayName(record, this.translate)}`);
     } catch (error) {
-      devLog(tag, `添加投屏日志失败: ${errorText(error)}`, 1000);
+      log.error(`添加投屏日志失败: ${errorText(error)}`);
     }
   }
 

@@ -1,5 +1,5 @@
 // Records one casting attempt per device as a casting-log row.
-import { devLog } from '../base/log';
+import { createLogger } from '../base/log';
 import { now } from '../base/clock';
 import { errorText } from '../base/result';
 import { CastingRequest, type CastingArguments } from '../render/castingArguments';
@@ -7,6 +7,7 @@ import type { CastingLogManager } from './CastingLogManager';
 import type { CastingLogRecord } from './CastingLogRecord';
 
 const tag = 'CastingLogService';
+const log = createLogger(tag);
 
 /** What the log service reads of the casting state (the device-management page's observable map). */
 export interface CastingArgumentsHolder {
@@ -23,7 +24,7 @@ interface PlateFields {
 
 /** One developer-log line under the casting-log tag. */
 export function castingLogServiceLog(message: string): void {
-  devLog(tag, message, 800);
+  log.info(message);
 }
 
 export class CastingLogService {
@@ -65,9 +66,9 @@ export class CastingLogService {
       };
       this.manager.addLog(record);
       const who = record.name || record.fullName || '未知';
-      devLog(tag, `记录投屏日志: ${deviceName} - ${who} - ${success ? '成功' : '失败'}`, 800);
+      log.info(`记录投屏日志: ${deviceName} - ${who} - ${success ? '成功' : '失败'}`);
     } catch (error) {
-      devLog(tag, `记录投屏日志失败: ${errorText(error)}`, 1000);
+      log.error(`记录投屏日志失败: ${errorText(error)}`);
     }
   }
 }

@@ -3,7 +3,7 @@
 import type { CanvasFactory, DecodedPicture, PixelData, Surface } from '@/platform/canvas/types';
 import type { SqlRow, SqlValue } from '@/platform/sqlite/types';
 import type { KeyValueStore } from '@/platform/storage/types';
-import { devLog } from '@/base/log';
+import { createLogger } from '@/base/log';
 import { errorText } from '@/base/result';
 import { resizeBilinear } from '@/platform/image/resize';
 import { is792, panelSizeOf } from './castingArguments';
@@ -14,7 +14,9 @@ import { defaultFontSizes, paintTargetOf, pictureOf, templateGeometry } from './
 import { TemplatePainter } from './TemplatePainter';
 
 const serviceTag = 'HomeImageProcessingService';
+const log = createLogger(serviceTag);
 const logicTag = 'HomeLogic';
+const logicLog = createLogger(logicTag);
 
 /** The database queries the home path makes. */
 export interface CompanyLogoDatabase {
@@ -46,17 +48,17 @@ export class HomeImageProcessingService {
   async companyLogo(company: string): Promise<Uint8Array | null> {
     try {
       const rows = await this.database.rawQuery('SELECT Logo FROM Company WHERE Name = ?', [company]);
-      devLog(serviceTag, `result: ${rowsText(rows)}`);
+      log.log(`result: ${rowsText(rows)}`);
       const logo = rows[0]?.['Logo'];
       if (rows.length > 0 && logo !== null && logo !== undefined) {
         if (logo instanceof Uint8Array && logo.length > 0) return logo;
-        devLog(serviceTag, `公司 ${company} 的 logo 数据为空`);
+        log.log(`公司 ${company} 的 logo 数据为空`);
         return null;
       }
-      devLog(serviceTag, `未找到公司 ${company} 的 logo`);
+      log.log(`未找到公司 ${company} 的 logo`);
       return null;
     } catch (error) {
-      devLog(serviceTag, `获取公司 logo 失败: ${errorText(error)}`, 1000);
+      log.error(`获取公司 logo 失败: ${errorText(error)}`);
       return null;
     }
   }
@@ -69,10 +71,10 @@ export class HomeImageProcessingService {
 
   /** Black/white layer: bit 1 is black at 800×480 and white (red, impure colours) at 792×272. */
   async blackWhiteLayer(picture: PixelData, is792x272: boolean): Promise<Uint8Array> {
-    devLog(serviceTag, `生成黑白层数据, is792x272: ${is792x272}`);
-    devLog(serviceTag, '开始处理黑白层：移除红色背景，保留黑白内容');
-    devLog(serviceTag, '开始彻底的黑白二值化处理，完全禁用抗锯齿');
-    devLog(serviceTag, '黑白二值化处理完成，黑色内容已保留，红色内容已移除');
+    log.log(`生成黑白层数据, is792x272: ${is792x272}`);
+    log.log('开始处理黑白层：移除红色背景，保留黑白内容');
+    log.log('开始彻底的黑白二值化处理，完全禁用抗锯齿');
+    log.log('黑白二值化处理完成，黑色内容已保留，红色内容已移除');
     const { width, height, data } = picture;
     const bits = new Uint8Array(width * height);
     for (let p = 0, i = 0; p < bits.length; p++, i += 4) {
@@ -91,16 +93,13 @@ export class HomeImageProcessingService {
 
   /** Red layer: bit 1 exactly where the pixel is panel red (255, 68, 68). */
   async redLayer(picture: PixelData): Promise<Uint8Array> {
-    devLog(serviceTag, '处理红色层数据，基于实际像素颜色智能识别');
+    log.log('处理红色层数据，基于实际像素颜色智能识别');
     const { width, height, data } = picture;
     const isRed = (i: number) => data[i] === 255 && data[i + 1] === 68 && data[i + 2] === 68;
     let found = false;
     for (let i = 0; i < data.length && !found; i += 4) found = isRed(i);
-    devLog(serviceTag, `检测结果 - 图像中是否包含红色背景: ${found}`);
-    devLog(
-      serviceTag,
-      found ? '检测到红色背景，智能提取红色内容到红色层' : '未检测到红色背景，红色层设为全白',
-    );
+    log.log(`检测结果 - 图像中是否包含红色背景: ${found}`);
+    log.log(found ? '检测到红色背景，智能提取红色内容到红色层' : '未检测到红色背景，红色层设为全白');
     const bits = new Uint8Array(width * height);
     if (found) {
       for (let p = 0, i = 0; p < bits.length; p++, i += 4) {
@@ -155,19 +154,19 @@ export class HomeNameplateRenderer {
       const bytes = await this.deps.images.companyLogo(content.company);
       if (bytes && bytes.length > 0) {
         logo = await decodeImageThen(factory, bytes, (picture) => picture);
-        devLog(logicTag, `Logo成功加载，尺寸: ${logo.width}x${logo.height}`);
+        logicLog.log(`Logo成功加载，尺寸: ${logo.width}x${logo.height}`);
       } else {
-        devLog(logicTag, '没有找到Logo数据');
+        logicLog.log('没有找到Logo数据');
       }
     } catch (error) {
-      devLog(logicTag, `获取logo失败: ${errorText(error)}`, 1000);
+      logicLog.error(`获取logo失败: ${errorText(error)}`);
       logo = null;
     }
     const template = this.deps.currentTemplate();
     const id = template?.id ?? null;
     const nameOnly = id === 7 || id === 8;
-    devLog(logicTag, `模板ID: ${id}, 是否为纯姓名模板: ${nameOnly}`);
-    if (nameOnly) devLog(logicTag, `检测到模板${id}，将忽略公司名称和职位，只显示姓名: ${content.name}`);
+    logicLog.log(`模板ID: ${id}, 是否为纯姓名模板: ${nameOnly}`);
+    if (nameOnly) logicLog.log(`检测到模板${id}，将忽略公司名称和职位，只显示姓名: ${content.name}`);
     if (template?.isCustomLayout) logo = template.logoImage;
     const font = this.deps.fontFamily();
     const painter = new TemplatePainter({
@@ -196,45 +195,41 @@ export class HomeNameplateRenderer {
   async processTriColourImage(
     content: NameplateContent,
   ): Promise<(NameplateLayers & { preview: DecodedPicture }) | null> {
-    devLog(logicTag, `开始处理三色墨水屏桌牌图像: ${content.name}, ID: ${content.id}`);
+    logicLog.log(`开始处理三色墨水屏桌牌图像: ${content.name}, ID: ${content.id}`);
     try {
       const surface = await this.renderNameplateImage(content);
-      devLog(logicTag, '基础图像创建完成');
+      logicLog.log('基础图像创建完成');
       const png = await this.deps.factory.encodePng(surface);
       if (png.length === 0) {
-        devLog(logicTag, '无法获取图像字节数据', 1000);
+        logicLog.error('无法获取图像字节数据');
         return null;
       }
       let raster: PixelData;
       try {
         raster = await this.deps.factory.decodePixels(png);
       } catch {
-        devLog(logicTag, '解码PNG图像失败', 1000);
+        logicLog.error('解码PNG图像失败');
         throw new Error('图片处理失败');
       }
-      devLog(logicTag, '基础图像解码完成，开始处理三色电子墨水屏特定处理');
+      logicLog.log('基础图像解码完成，开始处理三色电子墨水屏特定处理');
       const target = this.size();
-      devLog(
-        logicTag,
-        `图像尺寸检查: ${raster.width}x${raster.height}, 目标: ${target.width}x${target.height}`,
-      );
+      logicLog.log(`图像尺寸检查: ${raster.width}x${raster.height}, 目标: ${target.width}x${target.height}`);
       if (raster.width === target.width && raster.height === target.height) {
-        devLog(logicTag, '图像尺寸已符合要求，跳过调整');
+        logicLog.log('图像尺寸已符合要求，跳过调整');
       } else {
-        devLog(logicTag, `调整图像尺寸为${target.width}x${target.height}`);
+        logicLog.log(`调整图像尺寸为${target.width}x${target.height}`);
         raster = resizeBilinear(raster, target.width, target.height);
       }
-      devLog(logicTag, '开始智能颜色识别和标准化处理');
+      logicLog.log('开始智能颜色识别和标准化处理');
       const counts = snapToPanelPalette(raster);
-      devLog(
-        logicTag,
+      logicLog.log(
         `颜色识别完成 - 黑色: ${counts.black}, 白色: ${counts.white}, 红色: ${counts.red}, 其他转换: ${counts.other}`,
       );
       const layers = await this.deps.images.extractLayers(raster, is792(target));
-      devLog(logicTag, '三色图层处理完成，准备发送');
+      logicLog.log('三色图层处理完成，准备发送');
       return { ...layers, preview: pictureOf(surface) };
     } catch (error) {
-      devLog(logicTag, `处理桌牌图像失败: ${errorText(error)}`, 1000);
+      logicLog.error(`处理桌牌图像失败: ${errorText(error)}`);
       return null;
     }
   }

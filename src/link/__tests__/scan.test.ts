@@ -49,6 +49,17 @@ describe('scan periods', () => {
     expect(lines()).toContain('重新开始扫描');
   });
 
+  it('warns after a scan period that listed nothing, and clears the warning when the next scan starts', async () => {
+    service.startScan(state);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(state.scanWarning.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(state.scanWarning.value).toBe(false);
+    central.lastScan.emit(advert('A', '45300001', hex('ffff 01 0000 0ed8')));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(state.scanWarning.value).toBe(false);
+  });
+
   it('starts no second scan while one runs, and writes no line for it', () => {
     service.startScan(state);
     const before = lines().length;

@@ -111,6 +111,11 @@ export class SimulatedBleCentral extends BleCentral {
     this.peripherals.delete(deviceId);
   }
 
+  /** The hosted peripherals, in the order they were added. */
+  hostedPeripherals(): SimPeripheral[] {
+    return [...this.peripherals.values()];
+  }
+
   peripheral(deviceId: string): SimPeripheral | undefined {
     return this.peripherals.get(deviceId);
   }

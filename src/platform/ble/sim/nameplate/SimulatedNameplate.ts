@@ -38,6 +38,8 @@ export interface SimulatedNameplateOptions {
   readonly number: number;
   /** Defaults to a MAC-like id made from the number. */
   readonly id?: string;
+  /** The advertised name; the number as decimal text by default. */
+  readonly name?: string;
   /** Battery as a percentage of its scale, or as millivolts. Default 80 %. */
   readonly batteryPercent?: number;
   readonly batteryMillivolts?: number;
@@ -123,6 +125,7 @@ export class SimulatedNameplate implements SimPeripheral {
   private readonly replyDelayMs: number;
   private readonly refreshMs: number;
   private readonly feedOnSubscribe: boolean;
+  private readonly name: string;
 
   constructor(options: SimulatedNameplateOptions) {
     const spec = modelForNumber(options.number);
@@ -130,6 +133,7 @@ export class SimulatedNameplate implements SimPeripheral {
     this.spec = spec;
     this.number = options.number;
     this.id = options.id ?? simulatedDeviceId(options.number);
+    this.name = options.name ?? String(options.number);
     this.rssi = options.rssi ?? -60;
     this.replyDelayMs = options.replyDelayMs ?? 20;
     this.refreshMs = options.refreshMs ?? 1500;
@@ -181,7 +185,7 @@ export class SimulatedNameplate implements SimPeripheral {
 
   advertisement(): SimAdvertisement | undefined {
     return {
-      name: String(this.number),
+      name: this.name,
       serviceUuids: [NAMEPLATE_SERVICE],
       manufacturerData: this.manufacturerData,
       rssi: this.rssi,
