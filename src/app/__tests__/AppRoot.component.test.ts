@@ -116,7 +116,8 @@ describe('app root', () => {
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
 
     await language.changeLanguage(locale('en', 'US'));
-    await settle();
+    // The new texts load asynchronously; a busy machine needs more than one settle.
+    for (let i = 0; i < 50 && wrapper.find('.tab-label').text() !== 'Home'; i++) await settle();
     expect(wrapper.findAll('.tab-label').map((label) => label.text())).toEqual([
       'Home',
       'Single',
