@@ -57,6 +57,9 @@ import {
 import { DeviceManagement } from '../casting/DeviceManagement';
 import { WriteLogoLogic } from '../casting/WriteLogoLogic';
 import { createPageDeviceManagement, createWriteLogoLogic } from '../casting/castingBindings';
+import { FullImageLogic } from '../compose/fullImage/FullImageLogic';
+import { createFullImageLogic, createSeatPlateLogic } from '../compose/fullImage/fullImageBindings';
+import { SeatPlateLogic } from '../compose/seatPlate/SeatPlateLogic';
 import {
   createBaseStationListLogic,
   createClearScreenLogic,
@@ -115,6 +118,16 @@ export const routeTable: readonly AppRoute[] = [
     path: '/write_logo',
     page: () => import('../casting/pages/WriteLogoPage.vue'),
     binding: lazyBinding(WriteLogoLogic, createWriteLogoLogic),
+  },
+  {
+    path: '/full_image',
+    page: () => import('../compose/fullImage/pages/FullImagePage.vue'),
+    binding: lazyBinding(FullImageLogic, createFullImageLogic),
+  },
+  {
+    path: '/seat_plate',
+    page: () => import('../compose/seatPlate/pages/SeatPlatePage.vue'),
+    binding: lazyBinding(SeatPlateLogic, createSeatPlateLogic),
   },
   {
     path: '/hub_data_send',

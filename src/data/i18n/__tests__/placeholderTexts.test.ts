@@ -95,16 +95,6 @@ const cases: Record<string, Case> = {
       'ko-KR': '중복 3건 건너뜀',
     },
   },
-  template_selected: {
-    args: ['T7'],
-    texts: {
-      'zh-CN': '已选择T7',
-      'zh-TW': '已選擇T7',
-      'en-US': 'T7 chosen',
-      'ja-JP': 'T7 を選択しました',
-      'ko-KR': 'T7 선택됨',
-    },
-  },
   total_nameplate_count: {
     args: [3],
     texts: {
@@ -375,6 +365,16 @@ const cases: Record<string, Case> = {
       'en-US': 'Switched to English',
       'ja-JP': 'Englishに切り替えました',
       'ko-KR': 'English(으)로 전환했습니다',
+    },
+  },
+  template_selected: {
+    args: ['模板 15'],
+    texts: {
+      'zh-CN': '已选择模板 15',
+      'zh-TW': '已選擇模板 15',
+      'en-US': 'Selected 模板 15',
+      'ja-JP': '模板 15を選択しました',
+      'ko-KR': '模板 15 선택됨',
     },
   },
   template_n: {
