@@ -1,13 +1,8 @@
 // The shared HTTP client of the administration server: base address, default headers, time-outs,
 // token renewal and the bearer header, one repeat after a 401, and a log box around every request,
 // reply and failure with secrets masked.
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type * as AxiosModule from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { consoleLine } from '../base/log';
 import type { AuthStore } from './AuthStore';
 import { maskAddressSecrets, maskMembers, maskText } from './masking';
@@ -39,6 +34,10 @@ export function envelopeOk(reply: ApiReply): boolean {
   return reply.status === 200 && typeof body === 'object' && body !== null && body.code === 0;
 }
 
+/** axios, loaded with the first request so it stays out of the app's first script. */
+type Axios = typeof AxiosModule;
+const loadAxios = (): Promise<Axios> => import('axios');
+
 /** The connect and receive time-out of every request. */
 export const requestTimeoutMs = 30_000;
 
@@ -63,10 +62,10 @@ function headerMap(headers: Record<string, unknown>): string {
 }
 
 /** Base address, path and query, with the query's secret members masked. */
-function fullAddress(config: InternalAxiosRequestConfig | undefined): string {
+function fullAddress(axios: Axios, config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return '';
   try {
-    return axios.getUri({ ...config, params: maskMembers(config.params) });
+    return axios.default.getUri({ ...config, params: maskMembers(config.params) });
   } catch {
     return `${config.baseURL ?? ''}${config.url ?? ''}`;
   }
@@ -94,8 +93,9 @@ export interface ApiClientOptions {
 }
 
 export class ApiClient {
-  readonly client: AxiosInstance;
   private readonly renewal: TokenRenewal;
+  private readonly timeout: number;
+  private http: Promise<AxiosInstance> | undefined;
 
   /** @param serverAddress origin without a path; empty when none is configured (every call then fails) */
   constructor(
@@ -103,19 +103,27 @@ export class ApiClient {
     private readonly auth: AuthStore,
     options: ApiClientOptions = {},
   ) {
-    const timeout = options.timeoutMs ?? requestTimeoutMs;
-    const baseURL = `${serverAddress}/admin-api`;
-    this.renewal = new TokenRenewal(baseURL, auth, timeout);
-    this.client = axios.create({
-      baseURL,
+    this.timeout = options.timeoutMs ?? requestTimeoutMs;
+    this.renewal = new TokenRenewal(`${serverAddress}/admin-api`, auth, this.timeout);
+  }
+
+  /** The HTTP client with its handlers, made with the first request. */
+  client(): Promise<AxiosInstance> {
+    return (this.http ??= loadAxios().then((axios) => this.createClient(axios)));
+  }
+
+  private createClient(axios: Axios): AxiosInstance {
+    const client = axios.default.create({
+      baseURL: `${this.serverAddress}/admin-api`,
       headers: { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json' },
-      timeout,
+      timeout: this.timeout,
     });
-    this.client.interceptors.request.use((config) => this.beforeRequest(config));
-    this.client.interceptors.response.use(
-      (reply) => this.afterReply(reply),
-      (error: unknown) => this.onFailure(error),
+    client.interceptors.request.use((config) => this.beforeRequest(axios, config));
+    client.interceptors.response.use(
+      (reply) => this.afterReply(axios, reply),
+      (error: unknown) => this.onFailure(axios, client, error),
     );
+    return client;
   }
 
   /** The configured server origin ("" when none). */
@@ -167,7 +175,9 @@ export class ApiClient {
 
   private async send<T>(config: AxiosRequestConfig, options: RequestOptions): Promise<ApiReply<T>> {
     const parse = options.parseBody;
-    const reply = await this.client.request<T>({
+    const reply = await (
+      await this.client()
+    ).request<T>({
       ...config,
       headers: { ...options.headers },
       ...(parse
@@ -180,15 +190,19 @@ export class ApiClient {
     return { status: reply.status, data: reply.data };
   }
 
-  private async beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (!this.serverAddress) throw new AxiosError('No server address is configured', 'ERR_NO_SERVER', config);
+  private async beforeRequest(
+    axios: Axios,
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
+    if (!this.serverAddress)
+      throw new axios.AxiosError('No server address is configured', 'ERR_NO_SERVER', config);
     (config as RepeatableConfig).sentData = config.data;
     if (this.auth.isLoggedIn() && this.renewal.isTokenExpiring() && !skipsRefresh(config.url))
       await this.renewal.refreshToken();
     const token = this.auth.accessToken();
     if (this.auth.isLoggedIn() && token) config.headers.set('Authorization', `Bearer ${token}`);
     const lines = [
-      `│ 🚀 REQUEST: ${(config.method ?? 'get').toUpperCase()} ${fullAddress(config)}`,
+      `│ 🚀 REQUEST: ${(config.method ?? 'get').toUpperCase()} ${fullAddress(axios, config)}`,
       `│ Headers: ${headerMap(config.headers.toJSON())}`,
     ];
     if (config.data !== undefined) lines.push(`│ Body: ${prettyJson(config.data)}`);
@@ -199,15 +213,18 @@ export class ApiClient {
     return config;
   }
 
-  private afterReply(reply: AxiosResponse): AxiosResponse {
-    box([`│ ✅ RESPONSE: ${reply.status} ${fullAddress(reply.config)}`, `│ Data: ${prettyJson(reply.data)}`]);
+  private afterReply(axios: Axios, reply: AxiosResponse): AxiosResponse {
+    box([
+      `│ ✅ RESPONSE: ${reply.status} ${fullAddress(axios, reply.config)}`,
+      `│ Data: ${prettyJson(reply.data)}`,
+    ]);
     return reply;
   }
 
-  private async onFailure(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError)) throw error;
+  private async onFailure(axios: Axios, client: AxiosInstance, error: unknown): Promise<AxiosResponse> {
+    if (!(error instanceof axios.AxiosError)) throw error;
     const lines = [
-      `│ ❌ ERROR: ${error.code ?? 'ERR_UNKNOWN'} ${fullAddress(error.config)}`,
+      `│ ❌ ERROR: ${error.code ?? 'ERR_UNKNOWN'} ${fullAddress(axios, error.config)}`,
       `│ Message: ${error.message}`,
     ];
     if (error.response) lines.push(`│ Response: ${prettyJson(error.response.data)}`);
@@ -218,7 +235,7 @@ export class ApiClient {
     const repeat: RepeatableConfig = { ...config, repeated: true, data: copyForm(config.sentData) };
     repeat.headers.set('Authorization', `Bearer ${this.auth.accessToken() ?? ''}`);
     try {
-      return await this.client.request(repeat);
+      return await client.request(repeat);
     } catch {
       throw error;
     }

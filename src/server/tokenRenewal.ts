@@ -1,6 +1,5 @@
 // Token renewal for the shared client: the expiry test, the paths never renewed, the refresh
 // request and the automatic re-login, both on a fresh HTTP client without handlers.
-import axios from 'axios';
 import { now } from '../base/clock';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
@@ -83,7 +82,9 @@ export class TokenRenewal {
     let code: unknown;
     let data: unknown;
     try {
-      const reply = await this.fresh().post(`${this.baseAddress}/system/auth/refresh-token`, undefined, {
+      const reply = await (
+        await this.fresh()
+      ).post(`${this.baseAddress}/system/auth/refresh-token`, undefined, {
         params: { refreshToken: refresh },
         headers: {
           Accept: 'application/json, text/plain, */*',
@@ -122,7 +123,9 @@ export class TokenRenewal {
     }
     line('│ 🔐 Auto re-login with saved credentials...');
     try {
-      const reply = await this.fresh().post(
+      const reply = await (
+        await this.fresh()
+      ).post(
         `${this.baseAddress}/system/auth/login`,
         { tenantName, username, password, rememberMe: true },
         {
@@ -147,7 +150,8 @@ export class TokenRenewal {
     }
   }
 
-  private fresh() {
-    return axios.create({ timeout: this.timeoutMs });
+  /** A client without handlers; axios loads with the first one. */
+  private async fresh() {
+    return (await import('axios')).default.create({ timeout: this.timeoutMs });
   }
 }

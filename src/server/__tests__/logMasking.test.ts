@@ -25,7 +25,7 @@ async function clientAnswering(status: number, reply: unknown): Promise<ApiClien
     }
     return response;
   };
-  api.client.defaults.adapter = adapter;
+  (await api.client()).defaults.adapter = adapter;
   return api;
 }
 

@@ -189,9 +189,9 @@ describe('re-login and failures of the renewal', () => {
 });
 
 describe('replies that fail', () => {
-  it('uses a 30 s time-out by default', () => {
+  it('uses a 30 s time-out by default', async () => {
     expect(requestTimeoutMs).toBe(30_000);
-    expect(new ApiClient('http://127.0.0.1:1', {} as never).client.defaults.timeout).toBe(30_000);
+    expect((await new ApiClient('http://127.0.0.1:1', {} as never).client()).defaults.timeout).toBe(30_000);
   });
 
   it.each([

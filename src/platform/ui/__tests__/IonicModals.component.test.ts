@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonApp, IonicVue } from '@ionic/vue';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { modalKey } from '../types';
 import { IonicModals, type ModalView } from '../web/IonicModals';
@@ -45,6 +45,8 @@ function mountShell(): IonicModals {
   return new IonicModals((name) => views[name]);
 }
 
+// The overlay controllers load with the first overlay; load them up front so `settle` need not wait.
+beforeAll(() => import('../web/ionicOverlays'));
 afterEach(() => {
   document.body.innerHTML = '';
 });
