@@ -9,6 +9,9 @@ import { LOGO_PICKER } from '../settings/LogoPickerLogic';
 import { THEME_SHEET } from '../settings/ThemeSettingsLogic';
 import { EXPORT_RESULT_DIALOG, FILE_LOCATION_GUIDE } from '../history/exportPorts';
 import { LOG_DETAIL_SHEET, OPTION_SHEET } from '../history/historySheets';
+import { IMPORT_DIALOG, IMPORT_RESULT_DIALOG, MANUAL_ADD_DIALOG } from '../compose/addInfo/addInfoModals';
+import { NAMEPLATE_STYLE_PICKER } from '../compose/editor/EditNameplateLogic';
+import { EXISTING_MEETING_SHEET } from '../compose/multiCast/meetingSheet';
 
 export const modalTable: Readonly<Record<string, ModalView>> = {
   [SERVE_CALL_SHEET.name]: { component: () => import('../server/ServeCallSheet.vue'), kind: 'sheet' },
@@ -40,6 +43,23 @@ export const modalTable: Readonly<Record<string, ModalView>> = {
     component: () => import('../history/FileLocationGuideDialog.vue'),
     kind: 'dialog',
     dismissible: true,
+  },
+  [EXISTING_MEETING_SHEET.name]: {
+    component: () => import('../compose/multiCast/ExistingMeetingSheet.vue'),
+    kind: 'sheet',
+  },
+  [MANUAL_ADD_DIALOG.name]: {
+    component: () => import('../compose/addInfo/ManualAddDialog.vue'),
+    kind: 'dialog',
+  },
+  [IMPORT_DIALOG.name]: { component: () => import('../compose/addInfo/ImportDialog.vue'), kind: 'dialog' },
+  [IMPORT_RESULT_DIALOG.name]: {
+    component: () => import('../compose/addInfo/ImportResultDialog.vue'),
+    kind: 'dialog',
+  },
+  [NAMEPLATE_STYLE_PICKER.name]: {
+    component: () => import('../compose/editor/NameplateStylePickerSheet.vue'),
+    kind: 'sheet',
   },
 };
 

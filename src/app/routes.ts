@@ -44,9 +44,22 @@ import {
   createMeetingManagementLogic,
 } from '../history/historyBindings';
 import { MeetingManagementLogic } from '../history/MeetingManagementLogic';
+import { MultiCastAddInfo } from '../compose/addInfo/MultiCastAddInfo';
+import { EditNameplateLogic } from '../compose/editor/EditNameplateLogic';
+import { TemplateSelectPageState } from '../compose/templateSelect/TemplateSelectPageState';
+import { MultiCastLogic } from '../compose/multiCast/MultiCastLogic';
+import {
+  createEditNameplateLogic,
+  createMultiCastAddInfo,
+  createMultiCastLogic,
+  createTemplateSelectPageState,
+} from '../compose/composeBindings';
 import { DeviceManagement } from '../casting/DeviceManagement';
 import { WriteLogoLogic } from '../casting/WriteLogoLogic';
 import { createPageDeviceManagement, createWriteLogoLogic } from '../casting/castingBindings';
+import { FullImageLogic } from '../compose/fullImage/FullImageLogic';
+import { createFullImageLogic, createSeatPlateLogic } from '../compose/fullImage/fullImageBindings';
+import { SeatPlateLogic } from '../compose/seatPlate/SeatPlateLogic';
 import {
   createBaseStationListLogic,
   createClearScreenLogic,
@@ -107,6 +120,16 @@ export const routeTable: readonly AppRoute[] = [
     binding: lazyBinding(WriteLogoLogic, createWriteLogoLogic),
   },
   {
+    path: '/full_image',
+    page: () => import('../compose/fullImage/pages/FullImagePage.vue'),
+    binding: lazyBinding(FullImageLogic, createFullImageLogic),
+  },
+  {
+    path: '/seat_plate',
+    page: () => import('../compose/seatPlate/pages/SeatPlatePage.vue'),
+    binding: lazyBinding(SeatPlateLogic, createSeatPlateLogic),
+  },
+  {
     path: '/hub_data_send',
     page: () => import('../hub/pages/HubDataSendPage.vue'),
     binding: lazyBinding(HubDataSendLogic, createHubDataSendLogic),
@@ -143,6 +166,27 @@ export const routeTable: readonly AppRoute[] = [
     path: '/register',
     page: () => import('../server/RegisterPage.vue'),
     binding: lazyBinding(RegisterLogic, createRegisterLogic),
+  },
+  // The root view registers the tab's controller; the binding makes one only without it.
+  {
+    path: '/multi_cast',
+    page: () => import('../compose/multiCast/MultiCastPage.vue'),
+    binding: lazyBinding(MultiCastLogic, createMultiCastLogic),
+  },
+  {
+    path: '/multi_cast_add_info',
+    page: () => import('../compose/addInfo/MultiCastAddInfoPage.vue'),
+    binding: lazyBinding(MultiCastAddInfo, createMultiCastAddInfo),
+  },
+  {
+    path: '/template_select',
+    page: () => import('../compose/templateSelect/TemplateSelectPage.vue'),
+    binding: lazyBinding(TemplateSelectPageState, createTemplateSelectPageState),
+  },
+  {
+    path: '/edit_nameplate',
+    page: () => import('../compose/editor/EditNameplatePage.vue'),
+    binding: lazyBinding(EditNameplateLogic, createEditNameplateLogic),
   },
   {
     path: '/serve_call',

@@ -185,6 +185,18 @@ describe('the add-info page', () => {
     ]);
   });
 
+  it.each([
+    ['accepted', '张三', true, ['add_success']],
+    ['a duplicate', 'A', true, ['duplicate_in_current_list']],
+    ['an empty name keeps the typed fields', '  ', false, ['name_cannot_be_empty']],
+  ])('"continue" after %s', (_, name, empties, toasts) => {
+    const r = addInfo({ frontTemplateId: 1 });
+    r.page.onStart();
+    r.page.addNameplate({ company: '', name: 'A', position: '' }, { showToast: false });
+    expect(r.page.addAndContinue({ company: 'C', name, position: 'P' })).toBe(empties);
+    expect(r.toasts).toEqual(toasts);
+  });
+
   it('deletes by id and reports an unknown one', () => {
     const r = addInfo({ frontTemplateId: 1 });
     r.page.onStart();

@@ -162,6 +162,15 @@ export class MultiCastAddInfo {
   }
 
   /**
+   * "continue" of manual entry: adds the entry and tells whether the dialog's fields empty. They
+   * stay after a refusal for an empty name, so the typed company and position are not lost.
+   */
+  addAndContinue(entry: NameplateEntry): boolean {
+    const added = this.addNameplate(entry);
+    return added || entry.name.trim() !== '';
+  }
+
+  /**
    * The text import: true when the input dialog should close (anything was read); the result
    * dialog opens 300 ms later. The list changes once per import.
    */

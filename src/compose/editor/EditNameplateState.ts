@@ -48,3 +48,17 @@ export class EditNameplateState {
     };
   }
 }
+
+/** The translation key of each colour pair, in `NameplateStyle` order. */
+export const nameplateStyleLabels: Readonly<Record<NameplateStyle, string>> = {
+  [NameplateStyle.whiteWithBlack]: 'white_bg_black_text',
+  [NameplateStyle.blackWithWhite]: 'black_bg_white_text',
+  [NameplateStyle.whiteWithRed]: 'white_bg_red_text',
+  [NameplateStyle.redWithBlack]: 'red_bg_black_text',
+  [NameplateStyle.redWithWhite]: 'red_bg_white_text',
+  [NameplateStyle.blackWithRed]: 'black_bg_red_text',
+};
+
+export function nameplateStyleLabel(style: NameplateStyle): string {
+  return nameplateStyleLabels[style];
+}
