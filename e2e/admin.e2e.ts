@@ -82,10 +82,11 @@ describe('tenant administration', () => {
     await page.screenshot({ path: '/tmp/velmaro-admin-gate.png' });
     await page.locator('.station-list-page [data-test="go-login"]').click();
     await signIn(page);
-    await expect.poll(() => stationCards(page).count()).toBe(10);
+    // Pages of 10; a page that leaves the "loading" row in view asks for the next one itself.
+    await expect.poll(() => stationCards(page).count()).toBeGreaterThanOrEqual(10);
     await page.waitForSelector('.station-list-page [data-test="loading-row"]');
     await scrollToEnd(page, 'station-list-page');
-    await expect.poll(() => stationCards(page).count()).toBe(20);
+    await expect.poll(() => stationCards(page).count()).toBeGreaterThanOrEqual(20);
     await scrollToEnd(page, 'station-list-page');
     await expect.poll(() => stationCards(page).count()).toBe(25);
     await page.waitForSelector('.station-list-page [data-test="loading-row"]', { state: 'detached' });

@@ -5,6 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
 import { createRgbaImage, fillRgbaRect } from '../src/platform/image/pixels';
 import { launch, openPage } from './browser';
+import {
+  deviceCard,
+  openRoute,
+  readPlate,
+  resultDialog,
+  setFleet,
+  startedWithModel,
+  topRoute,
+} from './fleetHooks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,35 +23,34 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Nav = {
-  push(r: string, a?: unknown): Promise<unknown>;
-  currentRoute: string | undefined;
-  currentArgs: Record<string, unknown> | undefined;
-};
+type Nav = { currentArgs: Record<string, unknown> | undefined };
 
 async function start(model = 'P-5'): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPage(browser);
-  await opened.page.locator(`[data-model="${model}"]`).click();
-  await opened.page.locator('.continue-button:not([disabled])').click();
-  await opened.page.waitForSelector('.tab-bar');
-  await opened.page.waitForFunction(() => '__velmaroNavigator' in window);
+  await startedWithModel(opened.page, model);
   return opened;
 }
 
-function push(page: Page, route: string): Promise<void> {
-  return page.evaluate((r) => {
-    void (window as unknown as Record<string, Nav>)['__velmaroNavigator']!.push(r);
-  }, route);
+const push = (page: Page, route: string) => openRoute(page, route);
+
+/** Casts the open device page's arguments to the one listed plate and gives what it decoded. */
+async function castToPlate(page: Page, id: string, name: string) {
+  await expect.poll(() => topRoute(page)).toBe('/device_management');
+  await expect.poll(() => deviceCard(page, name).count(), { timeout: 15_000 }).toBe(1);
+  await deviceCard(page, name).click();
+  await page.locator('[data-testid="main-button"]').click();
+  await expect.poll(() => resultDialog(page).count(), { timeout: 30_000 }).toBe(1);
+  return readPlate(page, id);
 }
 
 /** The route on top and the keys (with a few values) of its arguments. */
-function current(page: Page): Promise<{ route: string | undefined; args: Record<string, unknown> }> {
+function current(page: Page): Promise<{ args: Record<string, unknown> }> {
   return page.evaluate(() => {
     const nav = (window as unknown as Record<string, Nav>)['__velmaroNavigator']!;
     const args: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(nav.currentArgs ?? {}))
       args[key] = value instanceof Uint8Array ? `bytes:${value.length}` : value;
-    return { route: nav.currentRoute, args };
+    return { args };
   });
 }
 
@@ -90,8 +98,9 @@ async function choose(page: Page, name: string, buffer: Buffer): Promise<void> {
 }
 
 describe('full-screen picture and seat plate', () => {
-  it('previews a picked photo in red and black, keeps it over a bad file and hands it on', async () => {
+  it('previews a photo in red and black, keeps it over a bad file and casts it to a P-5 as previewed', async () => {
     const { page, errors } = await start();
+    const [id] = await setFleet(page, [{ number: 45300001 }]);
     await push(page, '/full_image');
     await page.waitForSelector('.full-image-page [data-testid="full-image-preview"] .empty');
     // Left half red, right half light grey: red_black keeps the red and turns the grey black.
@@ -118,11 +127,7 @@ describe('full-screen picture and seat plate', () => {
     expect(await page.locator('.full-image-page img[data-preview="mapped"]').getAttribute('src')).toBe(shown);
 
     await page.locator('.full-image-page [data-testid="full-image-next"]').click();
-    await page.waitForFunction(
-      () =>
-        (window as unknown as Record<string, Nav>)['__velmaroNavigator']!.currentRoute ===
-        '/device_management',
-    );
+    await expect.poll(() => topRoute(page)).toBe('/device_management');
     const { args } = await current(page);
     expect(args).toMatchObject({
       isFullImage: true,
@@ -131,11 +136,17 @@ describe('full-screen picture and seat plate', () => {
       redSensitivity: 100,
     });
     expect(args['imageBytes']).toBe(`bytes:${png.length}`);
+    const plate = await castToPlate(page, id!, '45300001');
+    expect(plate?.pictures.map((p) => [p.width, p.height, ...p.colours])).toEqual([
+      [800, 480, 0, 192000, 192000],
+    ]);
+    expect(plate?.protocolErrors).toEqual([]);
     expect(errors).toEqual([]);
   });
 
-  it('hands the table number and the filled guest names on in slot order', async () => {
+  it('hands the table number and the filled guest names on in slot order and casts the plate', async () => {
     const { page, errors } = await start();
+    const [id] = await setFleet(page, [{ number: 45300001 }]);
     await push(page, '/seat_plate');
     await page.waitForSelector('.seat-plate-page [data-testid="seat-plate-preview"]');
     await page.locator('.seat-plate-page [data-testid="seat-plate-next"]').click();
@@ -150,21 +161,23 @@ describe('full-screen picture and seat plate', () => {
     await page.screenshot({ path: '/tmp/velmaro-seat-plate.png' });
     // The preview band is the seat plate's red.
     const band = await page.evaluate(() => {
-      const canvas = document.querySelector('[data-testid="seat-plate-preview"]') as HTMLCanvasElement;
+      const canvas = document.querySelector('[data-testid="seat-plate-preview"] canvas') as HTMLCanvasElement;
       return [...canvas.getContext('2d')!.getImageData(2, 2, 1, 1).data].slice(0, 3);
     });
     expect(band).toEqual([229, 57, 53]);
     await page.locator('.seat-plate-page [data-testid="seat-plate-next"]').click();
-    await page.waitForFunction(
-      () =>
-        (window as unknown as Record<string, Nav>)['__velmaroNavigator']!.currentRoute ===
-        '/device_management',
-    );
+    await expect.poll(() => topRoute(page)).toBe('/device_management');
     expect((await current(page)).args).toEqual({
       isSeatPlate: true,
       tableNumber: '12',
       names: ['张三', ' 李四 '],
     });
+    const plate = await castToPlate(page, id!, '45300001');
+    expect(plate?.pictures).toHaveLength(1);
+    // The red plate with white names and a gold divider, which the panel shows as red and white.
+    const [white, , red] = plate!.pictures[0]!.colours;
+    expect(red).toBeGreaterThan(300_000);
+    expect(white).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 

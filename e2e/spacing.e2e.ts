@@ -22,10 +22,12 @@ describe('Chinese-name spacing page', () => {
     expect(await page.locator('[data-count]').textContent()).toBe('1');
     expect(await page.locator('[data-template-line]').textContent()).toContain('7');
     // Template 7 fills the preview with its name style's background: panel red.
-    const corner = await page.locator('[data-preview]').evaluate((canvas: HTMLCanvasElement) => {
-      const ctx = canvas.getContext('2d')!;
-      return [canvas.width > 0, ...ctx.getImageData(1, 1, 1, 1).data];
-    });
+    const corner = await page
+      .locator('.spacing-page [data-preview]')
+      .evaluate((canvas: HTMLCanvasElement) => {
+        const ctx = canvas.getContext('2d')!;
+        return [canvas.width > 0, ...ctx.getImageData(1, 1, 1, 1).data];
+      });
     expect(corner).toEqual([true, 255, 68, 68, 255]);
     await page.screenshot({ path: '/tmp/velmaro-spacing.png' });
 

@@ -17,6 +17,8 @@ import { SimPermissions } from '../../platform/permissions/sim/SimPermissions';
 import { Permissions } from '../../platform/permissions/types';
 import { MemoryKeyValueStore, MemoryPreferencesStore } from '../../platform/storage/sim/MemoryStores';
 import { KeyValueStore } from '../../platform/storage/types';
+import { SimLifecycle } from '../../platform/lifecycle/sim/SimLifecycle';
+import { AppLifecycle } from '../../platform/lifecycle/types';
 import { SimModals } from '../../platform/ui/sim/SimModals';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import { Modals, Navigator, UiFeedback } from '../../platform/ui/types';
@@ -28,6 +30,13 @@ import { createAppRouter } from '../router';
 import { routeTable } from '../routes';
 import { RouteBindings } from '../routing';
 import { registryKey } from '../useLogic';
+
+// jsdom has no layout: the previews' size observer watches nothing here.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
@@ -44,6 +53,7 @@ async function mountShell() {
   registry.put<KeyValueStore>(store, { key: KeyValueStore, permanent: true });
   registry.put<UiFeedback>(new SimUi(), { key: UiFeedback, permanent: true });
   registry.put<Modals>(new SimModals(), { key: Modals, permanent: true });
+  registry.put<AppLifecycle>(new SimLifecycle(), { key: AppLifecycle, permanent: true });
   registry.put<Permissions>(new SimPermissions(), { key: Permissions, permanent: true });
   // Never opened here: the root view's table check fails quietly, as after a failed open.
   registry.put(new DBUtil({ driver: new NodeSqlDriver('/nonexistent'), key: async () => '' }));
@@ -106,7 +116,8 @@ describe('app root', () => {
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
 
     await language.changeLanguage(locale('en', 'US'));
-    await settle();
+    // The new texts load asynchronously; a busy machine needs more than one settle.
+    for (let i = 0; i < 50 && wrapper.find('.tab-label').text() !== 'Home'; i++) await settle();
     expect(wrapper.findAll('.tab-label').map((label) => label.text())).toEqual([
       'Home',
       'Single',

@@ -152,7 +152,7 @@ describe('the meeting choice', () => {
     await r.logic.loadMeetingInfos();
     r.state.setNewMeetingName(typed);
     expect(r.state.meetingName.value).toBe(typed);
-    expect(r.state.duplicateMeetingName.value).toBe(duplicate);
+    expect(r.state.isDuplicateMeetingName.value).toBe(duplicate);
     expect(r.state.canProceed).toBe(!duplicate);
   });
 

@@ -113,8 +113,8 @@ export class MultiCastLogic {
   async loadMeetingInfos(): Promise<void> {
     const lists = await this.services.loadMeetings();
     if (!lists) return;
-    this.state.meetings.value = lists.infos;
-    this.state.meetingNames.value = lists.names;
+    this.state.existingMeetings.value = lists.infos;
+    this.state.existingMeetingNames.value = lists.names;
   }
 
   async reloadMeetingSelector(): Promise<void> {

@@ -69,10 +69,10 @@ export class MultiCastState {
   readonly backHasLogo = ref(false);
   readonly fontFamily = ref(defaultFontFamily);
   readonly meetingName = ref('');
-  readonly meetingNames = shallowRef<readonly string[]>([]);
-  readonly meetings = shallowRef<readonly MeetingInfo[]>([]);
+  readonly existingMeetingNames = shallowRef<readonly string[]>([]);
+  readonly existingMeetings = shallowRef<readonly MeetingInfo[]>([]);
   readonly isNewMeeting = ref(true);
-  readonly duplicateMeetingName = ref(false);
+  readonly isDuplicateMeetingName = ref(false);
   private temporaryTable: NameplateTemplateTable | undefined;
 
   constructor(private readonly loadPicture?: AssetPictureLoader) {}
@@ -116,14 +116,14 @@ export class MultiCastState {
   chooseNewMeeting(): void {
     this.isNewMeeting.value = true;
     this.meetingName.value = '';
-    this.duplicateMeetingName.value = false;
+    this.isDuplicateMeetingName.value = false;
   }
 
   /** Keeps the name as typed; it is a duplicate when, trimmed, it is one of the meeting names. */
   setNewMeetingName(name: string): void {
     this.meetingName.value = name;
     const trimmed = name.trim();
-    this.duplicateMeetingName.value = trimmed !== '' && this.meetingNames.value.includes(trimmed);
+    this.isDuplicateMeetingName.value = trimmed !== '' && this.existingMeetingNames.value.includes(trimmed);
   }
 
   selectExistingMeeting(name: string): void {
@@ -133,14 +133,14 @@ export class MultiCastState {
 
   /** The next button is disabled while a new meeting's name is a duplicate. */
   get canProceed(): boolean {
-    return !(this.isNewMeeting.value && this.duplicateMeetingName.value);
+    return !(this.isNewMeeting.value && this.isDuplicateMeetingName.value);
   }
 
   /** After the meetings were loaded: the first one, or none. */
   chooseFirstExistingMeeting(): void {
     this.isNewMeeting.value = false;
-    this.duplicateMeetingName.value = false;
-    this.meetingName.value = this.meetings.value[0]?.meetingName ?? '';
+    this.isDuplicateMeetingName.value = false;
+    this.meetingName.value = this.existingMeetings.value[0]?.meetingName ?? '';
   }
 
   /** Reads the saved keys in order; a wrong value ends the load there, what was read stays. */

@@ -4,23 +4,15 @@ import { CastingLogDao } from '../CastingLogDao';
 import { CastingLogManager } from '../CastingLogManager';
 import type { CastingLogRecord } from '../CastingLogRecord';
 import { CastingLogService } from '../CastingLogService';
+import { logRecord } from './historyFixtures';
 import { openTestDatabase, type TestDatabase } from './testDatabase';
 
 // 2026-03-10 00:00 in Asia/Shanghai.
 const midnight = new Date(2026, 2, 10).getTime();
 const hour = 3600_000;
 
-function log(
-  overrides: Partial<CastingLogRecord> & Pick<CastingLogRecord, 'logId' | 'castingTime'>,
-): CastingLogRecord {
-  return {
-    deviceId: 'AA',
-    deviceName: '45300001',
-    templateId: 7,
-    nameplateData: '',
-    isSuccess: true,
-    ...overrides,
-  };
+function log(overrides: Parameters<typeof logRecord>[0]): CastingLogRecord {
+  return logRecord({ deviceId: 'AA', ...overrides });
 }
 
 const fixtures: CastingLogRecord[] = [
