@@ -12,6 +12,9 @@ import { createProfileLogic, createProfilePageLogic } from '../settings/settings
 import type { Key, Registry } from './Registry';
 import { createMultiCastLogic } from '../compose/composeBindings';
 import { MultiCastLogic } from '../compose/multiCast/MultiCastLogic';
+import { createSimpleMultiCastLogic, createSimpleSingleCastLogic } from '../compose/simple/simpleBindings';
+import { SimpleMultiCastLogic } from '../compose/simple/SimpleMultiCastLogic';
+import { SimpleSingleCastLogic } from '../compose/simple/SimpleSingleCastLogic';
 
 /**
  * A controller that lives as long as the root view. Registered in table order: home, single cast,
@@ -23,6 +26,8 @@ export interface TabController {
 }
 
 export const rootTabControllers: readonly TabController[] = [
+  { key: SimpleSingleCastLogic, create: createSimpleSingleCastLogic },
+  { key: SimpleMultiCastLogic, create: createSimpleMultiCastLogic },
   { key: MultiCastLogic, create: createMultiCastLogic },
   { key: ProfileLogic, create: createProfileLogic },
   { key: ProfilePageLogic, create: createProfilePageLogic },

@@ -5,5 +5,7 @@ import type { TabPageId } from './rootTabs';
 
 export const tabPageLoaders: Partial<Record<TabPageId, () => Promise<{ default: Component }>>> = {
   multi_cast: () => import('../compose/multiCast/MultiCastPage.vue'),
+  simple_single_cast: () => import('../compose/simple/SimpleSingleCastPage.vue'),
+  simple_multi_cast: () => import('../compose/simple/SimpleMultiCastPage.vue'),
   profile: () => import('../settings/ProfilePage.vue'),
 };
