@@ -16,7 +16,6 @@ import { snapToPanelPalette } from '../../render/layers';
 import type { DecodedPicture } from '../../platform/canvas/types';
 import { defaultTemplateId } from '../../render/edition';
 import { HomeLogic, isNameplateCode, type HomeLogicDeps } from '../home/HomeLogic';
-import type { NameplateTemplate } from '../../render/NameplateTemplate';
 import { NameplateTemplateTable } from '../../render/templateTable';
 
 const factory = new NodeCanvasFactory();
@@ -198,7 +197,7 @@ describe('home cast failures and choices', () => {
     (logic as unknown as { deps: { chooseTemplate: () => Promise<unknown> } }).deps.chooseTemplate =
       async () => custom;
     await logic.selectTemplate();
-    const selected = logic.state.selectedTemplate.value as NameplateTemplate;
+    const selected = logic.state.selectedTemplate.value!;
     expect(selected.id).toBe(custom!.id);
     expect(selected).not.toBe(custom);
     expect(selected.logoImage).not.toBeNull();
