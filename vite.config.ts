@@ -3,11 +3,12 @@ import vue from '@vitejs/plugin-vue';
 import { appVersionDefines } from './appVersion.config.js';
 import { defineConfig } from 'vite';
 import { iconChunks } from './tools/iconChunks.js';
+import { ionicChunks } from './tools/ionicChunks.js';
 
 // `--mode test` builds the browser tests' build into "dist-test/": the same app plus the window hooks
 // of src/app/web/testHooks.ts. Every other build (`npm start`) has no hooks and goes to "dist/".
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), iconChunks()],
+  plugins: [vue(), iconChunks(), ionicChunks()],
   define: appVersionDefines,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Built chunks go to "bundle/" so they never mix with the app's own "assets/".

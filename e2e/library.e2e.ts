@@ -51,6 +51,25 @@ describe('font and logo libraries', () => {
     expect(await page.evaluate(() => document.fonts.check('16px "Tiny"'))).toBe(true);
     expect(await page.locator('.font-page [data-custom]').textContent()).toContain('1');
     await page.screenshot({ path: '/tmp/velmaro-fonts.png' });
+
+    // The picker, as a composition page opens it: the new family is listed in its own face.
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const picker = w['__velmaroFontPicker'] as { open(current: string): Promise<string> };
+      w['__chosenFont'] = picker.open('SourceHanSerifCN-Regular');
+    });
+    const entry = page.locator('[data-font-picker] [data-font="Tiny"]');
+    await entry.waitFor();
+    expect(await entry.locator('.font-name').evaluate((el) => getComputedStyle(el).fontFamily)).toBe('Tiny');
+    await entry.click();
+    expect(await page.locator('[data-font-picker] [data-selected-name]').textContent()).toBe('Tiny');
+    await page.screenshot({ path: '/tmp/velmaro-font-picker.png' });
+    await page.locator('[data-font-picker] [data-confirm]').click();
+    expect(
+      await page.evaluate(() => (window as unknown as Record<string, Promise<string>>)['__chosenFont']),
+    ).toBe('Tiny');
+    await page.locator('[data-font-picker]').waitFor({ state: 'detached' });
+
     await page.locator('.font-page [data-font="Tiny"] [data-delete-font]').click();
     await page.locator('ion-alert.app-dialog button', { hasText: '删除' }).click();
     await page.locator('.font-page [data-font="Tiny"]').waitFor({ state: 'detached' });

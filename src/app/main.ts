@@ -53,7 +53,7 @@ function applyDesignScale(): void {
 async function main(): Promise<void> {
   // The ready hook of a controller runs once the first frame after its start has been drawn.
   const registry = new Registry((fn) => requestAnimationFrame(() => setTimeout(fn, 0)));
-  registerFacilities(registry);
+  await registerFacilities(registry);
   const router = createAppRouter(registry);
   const app = createApp(AppRoot).use(IonicVue).use(router);
   app.provide(registryKey, registry);

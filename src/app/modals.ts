@@ -2,15 +2,23 @@
 // declares its key (`modalKey`) beside its logic and adds its line here.
 import type { ModalView } from '../platform/ui/web/IonicModals';
 import { SERVE_CALL_SHEET } from '../server/serveCallSheet';
+import { ADMIN_ACTION_SHEET } from '../server/admin/adminSheets';
 import { HUB_MODE_GUIDE, HUB_REQUIRED } from '../hub/hubDialogs';
 import { FONT_PICKER } from '../settings/fontPicker';
 import { LOGO_PICKER } from '../settings/LogoPickerLogic';
 import { THEME_SHEET } from '../settings/ThemeSettingsLogic';
 import { EXPORT_RESULT_DIALOG, FILE_LOCATION_GUIDE } from '../history/exportPorts';
 import { LOG_DETAIL_SHEET, OPTION_SHEET } from '../history/historySheets';
+import { IMPORT_DIALOG, IMPORT_RESULT_DIALOG, MANUAL_ADD_DIALOG } from '../compose/addInfo/addInfoModals';
+import { NAMEPLATE_STYLE_PICKER } from '../compose/editor/EditNameplateLogic';
+import { EXISTING_MEETING_SHEET } from '../compose/multiCast/meetingSheet';
 
 export const modalTable: Readonly<Record<string, ModalView>> = {
   [SERVE_CALL_SHEET.name]: { component: () => import('../server/ServeCallSheet.vue'), kind: 'sheet' },
+  [ADMIN_ACTION_SHEET.name]: {
+    component: () => import('../server/admin/AdminActionSheet.vue'),
+    kind: 'sheet',
+  },
   [HUB_MODE_GUIDE.name]: {
     component: () => import('../hub/pages/HubModeGuideDialog.vue'),
     kind: 'dialog',
@@ -35,6 +43,23 @@ export const modalTable: Readonly<Record<string, ModalView>> = {
     component: () => import('../history/FileLocationGuideDialog.vue'),
     kind: 'dialog',
     dismissible: true,
+  },
+  [EXISTING_MEETING_SHEET.name]: {
+    component: () => import('../compose/multiCast/ExistingMeetingSheet.vue'),
+    kind: 'sheet',
+  },
+  [MANUAL_ADD_DIALOG.name]: {
+    component: () => import('../compose/addInfo/ManualAddDialog.vue'),
+    kind: 'dialog',
+  },
+  [IMPORT_DIALOG.name]: { component: () => import('../compose/addInfo/ImportDialog.vue'), kind: 'dialog' },
+  [IMPORT_RESULT_DIALOG.name]: {
+    component: () => import('../compose/addInfo/ImportResultDialog.vue'),
+    kind: 'dialog',
+  },
+  [NAMEPLATE_STYLE_PICKER.name]: {
+    component: () => import('../compose/editor/NameplateStylePickerSheet.vue'),
+    kind: 'sheet',
   },
 };
 

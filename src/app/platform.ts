@@ -1,8 +1,7 @@
-// Picks the platform facilities once at start-up: native Android gets the Capacitor adapters; the
-// browser gets web adapters where they serve and simulations where it has nothing (Bluetooth, QR
-// camera, battery channel, display modes).
+// Picks the platform facilities once at start-up: native Android gets the Capacitor adapters (loaded
+// only there); the browser gets web adapters where they serve and simulations where it has nothing
+// (Bluetooth, QR camera, battery channel, display modes).
 import { Capacitor } from '@capacitor/core';
-import { CapacitorAppInfo } from '../platform/appInfo/capacitor/CapacitorAppInfo';
 import { AppInfo } from '../platform/appInfo/types';
 import { BuildAppInfo } from '../platform/appInfo/web/BuildAppInfo';
 import { SimAppearance } from '../platform/appearance/sim/SimAppearance';
@@ -12,55 +11,38 @@ import { WebAssetSource } from '../platform/assets/web/WebAssetSource';
 import { WebAppearance } from '../platform/appearance/web/WebAppearance';
 import { CanvasFactory } from '../platform/canvas/types';
 import { WebCanvasFactory } from '../platform/canvas/web/WebCanvasFactory';
-import { CapacitorBatteryOptimization } from '../platform/battery/capacitor/CapacitorBatteryOptimization';
 import { SimBatteryOptimization } from '../platform/battery/sim/SimBatteryOptimization';
 import { BatteryOptimizationChannel } from '../platform/battery/types';
-import { CapacitorDisplayModes } from '../platform/display/capacitor/CapacitorDisplayModes';
 import { SimDisplayModes } from '../platform/display/sim/SimDisplayModes';
 import { DisplayModes } from '../platform/display/types';
 import { AppLifecycle } from '../platform/lifecycle/types';
 import { WebLifecycle } from '../platform/lifecycle/web/WebLifecycle';
-import { CapacitorNotifications } from '../platform/notifications/capacitor/CapacitorNotifications';
 import { Notifications } from '../platform/notifications/types';
 import { WebNotifications } from '../platform/notifications/web/WebNotifications';
 import { SimNotifications } from '../platform/notifications/sim/SimNotifications';
 import { WebSocketFactory } from '../platform/websocket/types';
 import { BrowserWebSockets } from '../platform/websocket/web/BrowserWebSockets';
-import { CapacitorPermissions } from '../platform/permissions/capacitor/CapacitorPermissions';
 import { SimPermissions } from '../platform/permissions/sim/SimPermissions';
 import { Permissions } from '../platform/permissions/types';
-import { CapacitorFiles } from '../platform/files/capacitor/CapacitorFiles';
 import { SimFiles } from '../platform/files/sim/SimFiles';
 import { Files } from '../platform/files/types';
 import { WebFiles } from '../platform/files/web/WebFiles';
-import { CapacitorFilePicker, CapacitorPicturePicker } from '../platform/picker/capacitor/capacitorPickers';
 import { FilePicker, PicturePicker } from '../platform/picker/types';
-import { CapacitorClipboard } from '../platform/clipboard/capacitor/CapacitorClipboard';
 import { TextClipboard } from '../platform/clipboard/types';
 import { WebClipboard } from '../platform/clipboard/web/WebClipboard';
-import { CapacitorHaptics } from '../platform/haptics/capacitor/CapacitorHaptics';
 import { Haptics } from '../platform/haptics/types';
 import { WebHaptics } from '../platform/haptics/web/WebHaptics';
-import { CapacitorShareSheet } from '../platform/share/capacitor/CapacitorShareSheet';
 import { ShareSheet } from '../platform/share/types';
 import { WebShareSheet } from '../platform/share/web/WebShareSheet';
 import { WebFilePicker } from '../platform/picker/web/WebFilePicker';
 import { WebPicturePicker } from '../platform/picker/web/WebPicturePicker';
-import { CapacitorSqlDriver } from '../platform/sqlite/capacitor/CapacitorSqlDriver';
 import { SqlDriver } from '../platform/sqlite/types';
 import { createWebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
-import {
-  CapacitorPreferencesStore,
-  CapacitorSecureStore,
-  createCapacitorKeyValueStore,
-} from '../platform/storage/capacitor/capacitorStores';
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { WebSecureStore } from '../platform/storage/web/WebSecureStore';
 import { createWebKeyValueStore, WebPreferencesStore } from '../platform/storage/web/webStores';
-import { CapacitorBleCentral } from '../platform/ble/capacitor/CapacitorBleCentral';
 import { createLocalRunCentral } from '../platform/ble/sim/hub/localHub';
 import { BleCentral } from '../platform/ble/types';
-import { MlkitQrScanner } from '../platform/scanner/capacitor/MlkitQrScanner';
 import { SimulatedQrScanner } from '../platform/scanner/sim/SimulatedQrScanner';
 import { QrScanner } from '../platform/scanner/types';
 import { Modals, UiFeedback } from '../platform/ui/types';
@@ -80,63 +62,93 @@ function choice<T>(key: Key<T>, instance: T): Choice<T> {
   return { key, instance };
 }
 
+/** The facilities whose implementation differs between the native and the browser run. */
+export interface RunFacilities {
+  readonly files: Files;
+  readonly appInfo: AppInfo;
+  readonly keyValue: KeyValueStore;
+  readonly preferences: PreferencesStore;
+  readonly secure: SecureStore;
+  readonly sql: SqlDriver;
+  readonly battery: BatteryOptimizationChannel;
+  readonly display: DisplayModes;
+  readonly notifications: Notifications;
+  readonly picturePicker: PicturePicker;
+  readonly filePicker: FilePicker;
+  readonly share: ShareSheet;
+  readonly clipboard: TextClipboard;
+  readonly haptics: Haptics;
+  readonly permissions: Permissions;
+  readonly qr: QrScanner;
+  readonly ble: BleCentral;
+  /** Where the storage write test runs. */
+  readonly probeFiles: Files;
+}
+
 export function isNativeAndroid(): boolean {
   return Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android';
 }
 
-/** The facilities of this run; a later facility adds its line here. */
-export function chooseFacilities(native = isNativeAndroid()): Choice<unknown>[] {
+function browserFacilities(canvas: CanvasFactory): RunFacilities {
   // The browser's files live in IndexedDB, in memory only where it has none.
-  const files = native
-    ? new CapacitorFiles()
-    : typeof indexedDB === 'undefined'
-      ? new SimFiles()
-      : new WebFiles();
-  const androidCentral = native ? new CapacitorBleCentral() : undefined;
+  const files = typeof indexedDB === 'undefined' ? new SimFiles() : new WebFiles();
+  return {
+    files,
+    appInfo: new BuildAppInfo(),
+    keyValue: createWebKeyValueStore(),
+    preferences: new WebPreferencesStore(),
+    secure: new WebSecureStore(),
+    sql: createWebSqlDriver(),
+    battery: new SimBatteryOptimization(),
+    display: new SimDisplayModes(),
+    notifications: browserNotifications(),
+    picturePicker: new WebPicturePicker(files, canvas),
+    filePicker: new WebFilePicker(files),
+    share: new WebShareSheet(files),
+    clipboard: new WebClipboard(),
+    haptics: new WebHaptics(),
+    permissions: new SimPermissions(),
+    qr: new SimulatedQrScanner(),
+    // Without a radio the app talks to a small simulated fleet of every model and one Hub.
+    ble: createLocalRunCentral(),
+    // The browser's write test runs in memory: it has no storage permission to find out about.
+    probeFiles: new SimFiles(),
+  };
+}
+
+/** The facilities of this run; a later facility adds its line here. */
+export async function chooseFacilities(native = isNativeAndroid()): Promise<Choice<unknown>[]> {
   const canvas = new WebCanvasFactory();
+  const run = native
+    ? (await import('./nativeFacilities')).nativeFacilities(canvas)
+    : browserFacilities(canvas);
   return [
     choice(AssetSource, new WebAssetSource()),
-    choice(AppInfo, native ? new CapacitorAppInfo() : new BuildAppInfo()),
+    choice(AppInfo, run.appInfo),
     choice(CanvasFactory, canvas),
-    choice(KeyValueStore, native ? createCapacitorKeyValueStore() : createWebKeyValueStore()),
-    choice(PreferencesStore, native ? new CapacitorPreferencesStore() : new WebPreferencesStore()),
-    choice(SecureStore, native ? new CapacitorSecureStore() : new WebSecureStore()),
-    choice(SqlDriver, native ? new CapacitorSqlDriver() : createWebSqlDriver()),
+    choice(KeyValueStore, run.keyValue),
+    choice(PreferencesStore, run.preferences),
+    choice(SecureStore, run.secure),
+    choice(SqlDriver, run.sql),
     choice(Appearance, typeof window.matchMedia === 'function' ? new WebAppearance() : new SimAppearance()),
-    choice(
-      BatteryOptimizationChannel,
-      native ? new CapacitorBatteryOptimization() : new SimBatteryOptimization(),
-    ),
-    choice(DisplayModes, native ? new CapacitorDisplayModes() : new SimDisplayModes()),
+    choice(BatteryOptimizationChannel, run.battery),
+    choice(DisplayModes, run.display),
     choice(AppLifecycle, new WebLifecycle()),
-    choice(Notifications, native ? new CapacitorNotifications() : browserNotifications()),
+    choice(Notifications, run.notifications),
     // The standard WebSocket also serves in the Android WebView.
     choice(WebSocketFactory, new BrowserWebSockets()),
-    choice(Files, files),
-    choice(
-      PicturePicker,
-      native ? new CapacitorPicturePicker(files, canvas) : new WebPicturePicker(files, canvas),
-    ),
-    choice(FilePicker, native ? new CapacitorFilePicker(files) : new WebFilePicker(files)),
-    choice(ShareSheet, native ? new CapacitorShareSheet() : new WebShareSheet(files)),
-    choice(TextClipboard, native ? new CapacitorClipboard() : new WebClipboard()),
-    choice(Haptics, native ? new CapacitorHaptics() : new WebHaptics()),
-    choice(
-      Permissions,
-      androidCentral
-        ? new CapacitorPermissions({ onBluetoothGranted: () => androidCentral.refreshStatus() })
-        : new SimPermissions(),
-    ),
+    choice(Files, run.files),
+    choice(PicturePicker, run.picturePicker),
+    choice(FilePicker, run.filePicker),
+    choice(ShareSheet, run.share),
+    choice(TextClipboard, run.clipboard),
+    choice(Haptics, run.haptics),
+    choice(Permissions, run.permissions),
     choice(UiFeedback, new IonicUi()),
     choice(Modals, new IonicModals(modalView)),
-    choice(QrScanner, native ? new MlkitQrScanner() : new SimulatedQrScanner()),
-    // Without a radio the app talks to a small simulated fleet of every model and one Hub.
-    choice(BleCentral, androidCentral ?? createLocalRunCentral()),
-    choice(
-      StorageProbeChoice,
-      // The browser's write test runs in memory: it has no storage permission to find out about.
-      new StorageProbeChoice(native ? files : new SimFiles()),
-    ),
+    choice(QrScanner, run.qr),
+    choice(BleCentral, run.ble),
+    choice(StorageProbeChoice, new StorageProbeChoice(run.probeFiles)),
   ];
 }
 
@@ -146,6 +158,6 @@ function browserNotifications(): Notifications {
 }
 
 /** Registers every chosen facility for the whole run under its abstract key. */
-export function registerFacilities(registry: Registry): void {
-  for (const { key, instance } of chooseFacilities()) registry.put(instance, { key, permanent: true });
+export async function registerFacilities(registry: Registry): Promise<void> {
+  for (const { key, instance } of await chooseFacilities()) registry.put(instance, { key, permanent: true });
 }

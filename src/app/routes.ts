@@ -44,9 +44,30 @@ import {
   createMeetingManagementLogic,
 } from '../history/historyBindings';
 import { MeetingManagementLogic } from '../history/MeetingManagementLogic';
+import { MultiCastAddInfo } from '../compose/addInfo/MultiCastAddInfo';
+import { EditNameplateLogic } from '../compose/editor/EditNameplateLogic';
+import { TemplateSelectPageState } from '../compose/templateSelect/TemplateSelectPageState';
+import { MultiCastLogic } from '../compose/multiCast/MultiCastLogic';
+import {
+  createEditNameplateLogic,
+  createMultiCastAddInfo,
+  createMultiCastLogic,
+  createTemplateSelectPageState,
+} from '../compose/composeBindings';
 import { DeviceManagement } from '../casting/DeviceManagement';
 import { WriteLogoLogic } from '../casting/WriteLogoLogic';
 import { createPageDeviceManagement, createWriteLogoLogic } from '../casting/castingBindings';
+import { FullImageLogic } from '../compose/fullImage/FullImageLogic';
+import { createFullImageLogic, createSeatPlateLogic } from '../compose/fullImage/fullImageBindings';
+import { SeatPlateLogic } from '../compose/seatPlate/SeatPlateLogic';
+import {
+  createBaseStationListLogic,
+  createClearScreenLogic,
+  createConferenceRoomListLogic,
+} from '../server/admin/adminBindings';
+import { ClearScreenLogic } from '../server/clearScreen/ClearScreenLogic';
+import { ConferenceRoomListLogic } from '../server/rooms/ConferenceRoomListLogic';
+import { BaseStationListLogic } from '../server/stations/BaseStationListLogic';
 
 export const routeTable: readonly AppRoute[] = [
   { path: '/onboarding', page: () => import('./OnboardingPage.vue') },
@@ -99,6 +120,16 @@ export const routeTable: readonly AppRoute[] = [
     binding: lazyBinding(WriteLogoLogic, createWriteLogoLogic),
   },
   {
+    path: '/full_image',
+    page: () => import('../compose/fullImage/pages/FullImagePage.vue'),
+    binding: lazyBinding(FullImageLogic, createFullImageLogic),
+  },
+  {
+    path: '/seat_plate',
+    page: () => import('../compose/seatPlate/pages/SeatPlatePage.vue'),
+    binding: lazyBinding(SeatPlateLogic, createSeatPlateLogic),
+  },
+  {
     path: '/hub_data_send',
     page: () => import('../hub/pages/HubDataSendPage.vue'),
     binding: lazyBinding(HubDataSendLogic, createHubDataSendLogic),
@@ -136,10 +167,49 @@ export const routeTable: readonly AppRoute[] = [
     page: () => import('../server/RegisterPage.vue'),
     binding: lazyBinding(RegisterLogic, createRegisterLogic),
   },
+  // The root view registers the tab's controller; the binding makes one only without it.
+  {
+    path: '/multi_cast',
+    page: () => import('../compose/multiCast/MultiCastPage.vue'),
+    binding: lazyBinding(MultiCastLogic, createMultiCastLogic),
+  },
+  {
+    path: '/multi_cast_add_info',
+    page: () => import('../compose/addInfo/MultiCastAddInfoPage.vue'),
+    binding: lazyBinding(MultiCastAddInfo, createMultiCastAddInfo),
+  },
+  {
+    path: '/template_select',
+    page: () => import('../compose/templateSelect/TemplateSelectPage.vue'),
+    binding: lazyBinding(TemplateSelectPageState, createTemplateSelectPageState),
+  },
+  {
+    path: '/edit_nameplate',
+    page: () => import('../compose/editor/EditNameplatePage.vue'),
+    binding: lazyBinding(EditNameplateLogic, createEditNameplateLogic),
+  },
   {
     path: '/serve_call',
     page: () => import('../server/ServeCallPage.vue'),
     binding: lazyBinding(ServeCallLogic, createServeCallLogic),
+  },
+  {
+    path: '/base_station_management',
+    page: () => import('../server/stations/BaseStationListPage.vue'),
+    binding: lazyBinding(BaseStationListLogic, createBaseStationListLogic),
+  },
+  // The form pages make their own logic from their arguments.
+  { path: '/base_station_add', page: () => import('../server/stations/BaseStationFormPage.vue') },
+  {
+    path: '/conference_room_list',
+    page: () => import('../server/rooms/ConferenceRoomListPage.vue'),
+    binding: lazyBinding(ConferenceRoomListLogic, createConferenceRoomListLogic),
+  },
+  { path: '/conference_room_add', page: () => import('../server/rooms/ConferenceRoomFormPage.vue') },
+  {
+    path: '/clear_screen',
+    page: () => import('../server/clearScreen/ClearScreenPage.vue'),
+    binding: lazyBinding(ClearScreenLogic, createClearScreenLogic),
   },
 ];
 

@@ -4,5 +4,6 @@ import type { Component } from 'vue';
 import type { TabPageId } from './rootTabs';
 
 export const tabPageLoaders: Partial<Record<TabPageId, () => Promise<{ default: Component }>>> = {
+  multi_cast: () => import('../compose/multiCast/MultiCastPage.vue'),
   profile: () => import('../settings/ProfilePage.vue'),
 };

@@ -6,7 +6,14 @@ import type { CastingBatchLogic } from './CastingBatchLogic';
 import type { CastingBatchRecord } from './CastingBatchRecord';
 import { statusColours } from './historyColours';
 import { batchLogsArguments, castingLogRoute } from './historyRoutes';
-import { batchStatusOptions, dateOptions, filterRows, OPTION_SHEET, type SheetRow } from './historySheets';
+import {
+  batchStatusOptions,
+  dateOptions,
+  filterRows,
+  openExportSheet,
+  OPTION_SHEET,
+  type SheetRow,
+} from './historySheets';
 
 /** The distinct non-empty meeting names of the listed batches, in code-unit order. */
 export function listedMeetings(batches: readonly CastingBatchRecord[]): string[] {
@@ -100,17 +107,7 @@ export class CastingBatchSheets {
   }
 
   async openExportSheet(): Promise<void> {
-    const choice = await this.modals.open(OPTION_SHEET, {
-      kind: 'batch_export',
-      title: tr('export_data'),
-      rows: [
-        { value: 'csv', title: tr('export_csv'), description: tr('export_csv_desc'), icon: 'csv' },
-        { value: 'json', title: tr('export_json'), description: tr('export_json_desc'), icon: 'json' },
-      ],
-      selectable: false,
-    });
-    if (choice === 'csv') await this.logic.exportCsv();
-    else if (choice === 'json') await this.logic.exportJson();
+    await openExportSheet(this.modals, 'batch_export', tr('export_data'), this.logic);
   }
 
   /** One confirmation deletes every batch record; the casting logs stay. */

@@ -10,6 +10,7 @@ import {
   filterRows,
   LOG_DETAIL_SHEET,
   logStatusOptions,
+  openExportSheet,
   OPTION_SHEET,
   type SheetRow,
 } from './historySheets';
@@ -80,17 +81,7 @@ export class CastingLogSheets {
   }
 
   async openExportSheet(): Promise<void> {
-    const choice = await this.modals.open(OPTION_SHEET, {
-      kind: 'log_export',
-      title: tr('export_logs'),
-      rows: [
-        { value: 'csv', title: tr('export_csv'), description: tr('export_csv_desc'), icon: 'csv' },
-        { value: 'json', title: tr('export_json'), description: tr('export_json_desc'), icon: 'json' },
-      ],
-      selectable: false,
-    });
-    if (choice === 'csv') await this.logic.exportCsv();
-    else if (choice === 'json') await this.logic.exportJson();
+    await openExportSheet(this.modals, 'log_export', tr('export_logs'), this.logic);
   }
 
   async openDetail(record: CastingLogRecord): Promise<void> {

@@ -1,5 +1,6 @@
 // The bottom sheets of the history pages: one option sheet shown by name, with its row tables.
-import { modalKey } from '../platform/ui/types';
+import { tr } from '../data/i18n/tr';
+import { modalKey, type Modals } from '../platform/ui/types';
 import type { CastingLogRecord } from './CastingLogRecord';
 
 /** Icons a sheet row may show; the sheet component maps them to glyphs. */
@@ -89,4 +90,24 @@ export function filterRows(
     icon,
     selected: value === current,
   }));
+}
+
+/** The export sheet of a history page (`kind` "batch_export" or "log_export"): CSV or JSON. */
+export async function openExportSheet(
+  modals: Modals,
+  kind: string,
+  title: string,
+  target: { exportCsv(): Promise<unknown>; exportJson(): Promise<unknown> },
+): Promise<void> {
+  const choice = await modals.open(OPTION_SHEET, {
+    kind,
+    title,
+    rows: [
+      { value: 'csv', title: tr('export_csv'), description: tr('export_csv_desc'), icon: 'csv' },
+      { value: 'json', title: tr('export_json'), description: tr('export_json_desc'), icon: 'json' },
+    ],
+    selectable: false,
+  });
+  if (choice === 'csv') await target.exportCsv();
+  else if (choice === 'json') await target.exportJson();
 }

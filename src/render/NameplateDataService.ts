@@ -6,12 +6,11 @@ import { registerBuiltInFonts } from '@/platform/canvas/builtInFonts';
 import { devLog, type LogLevel } from '@/base/log';
 import type { NameplateStyle } from '@/data/enums';
 import { DisplayMode } from '@/data/enums';
-import { isPaletteEncoded } from '@/platform/image/format';
-import { resizeBilinear, resizeNearest } from '@/platform/image/resize';
+import { resizeBilinear, stretchTo } from '@/platform/image/resize';
 import { is792, panel800, CastingRequest, type PanelSize } from './castingArguments';
 import { backgroundColour, styleText, textColour } from './colours';
 import { painterTextFields, serviceLog, serviceTag, type NameplateContent } from './content';
-import { quantiseFullImage, type FullImageSettings } from './fullImage';
+import { fullImageAtPanel, quantiseFullImage, type FullImageSettings } from './fullImage';
 import {
   processHubNameplateImage,
   renderHubTemplateImage,
@@ -214,15 +213,13 @@ export class NameplateDataService {
   }
 
   /** The raster itself when it has the panel size, else a stretched copy. */
-  private fitToPanel(raster: PixelData, target: PanelSize, nearest: boolean, quiet = false): PixelData {
+  private fitToPanel(raster: PixelData, target: PanelSize, nearest: boolean): PixelData {
     if (raster.width === target.width && raster.height === target.height) {
-      if (!quiet) log('图像尺寸已符合要求，跳过调整');
+      log('图像尺寸已符合要求，跳过调整');
       return raster;
     }
     log(`调整图像尺寸为${target.width}x${target.height}`);
-    return nearest
-      ? resizeNearest(raster, target.width, target.height)
-      : resizeBilinear(raster, target.width, target.height);
+    return stretchTo(raster, target.width, target.height, nearest);
   }
 
   /** Paints one side with its template at the panel size of the run. */
@@ -348,7 +345,9 @@ export class NameplateDataService {
         return null;
       }
       log(`图像尺寸: ${raster.width}x${raster.height}`);
-      const sized = this.fitToPanel(raster, panel, isPaletteEncoded(imageBytes), true);
+      if (raster.width !== panel.width || raster.height !== panel.height)
+        log(`调整图像尺寸为${panel.width}x${panel.height}`);
+      const sized = fullImageAtPanel(raster, imageBytes, panel);
       const quantised = quantiseFullImage(sized, options);
       const layers = await this.splitIntoLayers(quantised, is792(panel));
       log('全屏图片三色图层处理完成');

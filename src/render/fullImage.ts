@@ -1,6 +1,9 @@
 // Full-screen pictures: the five colour modes and the three-colour conversion.
 import { ColorMode } from '@/data/enums';
+import type { PixelData } from '@/platform/canvas/types';
+import { isPaletteEncoded } from '@/platform/image/format';
 import { createRgbaImage, type RgbaImage } from '@/platform/image/pixels';
+import { stretchTo } from '@/platform/image/resize';
 import { classifyPixelColourWithSensitivity, type Raster } from './layers';
 
 const RED = [255, 68, 68] as const;
@@ -77,4 +80,13 @@ export function quantiseFullImage(picture: Raster, settings: FullImageSettings):
     to[i + 3] = 255;
   }
   return out;
+}
+
+/** The decoded picture at the panel size as the cast takes it: stretched, palette files by nearest pixel. */
+export function fullImageAtPanel(
+  picture: PixelData,
+  bytes: Uint8Array,
+  panel: { readonly width: number; readonly height: number },
+): PixelData {
+  return stretchTo(picture, panel.width, panel.height, isPaletteEncoded(bytes));
 }

@@ -11,7 +11,8 @@ import { LanguageController } from '../data/i18n/LanguageController';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { ThemeController } from '../data/theme/ThemeController';
 import { AppInfo } from '../platform/appInfo/types';
-import { CanvasFactory } from '../platform/canvas/types';
+import { CanvasFactory, type DecodedPicture } from '../platform/canvas/types';
+import type { LogoModel } from '../data/models';
 import { Files } from '../platform/files/types';
 import { Haptics } from '../platform/haptics/types';
 import { FilePicker } from '../platform/picker/types';
@@ -19,7 +20,8 @@ import { KeyValueStore } from '../platform/storage/types';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import { HubBluetoothService } from '../hub/HubBluetoothService';
 import { tr } from '../data/i18n/tr';
-import { FontManagementLogic } from './fontPicker';
+import { FontManagementLogic, openFontPicker } from './fontPicker';
+import { openLogoPicker } from './LogoPickerLogic';
 import { uploadLogoToHub } from './hubLogo';
 import { FontManager } from './FontManager';
 import { LanguageSettingsLogic } from './LanguageSettingsLogic';
@@ -96,4 +98,41 @@ export function createLogoManagementLogic(registry: Registry): LogoManagementLog
 
 export function createFontManagementLogic(registry: Registry): FontManagementLogic {
   return new FontManagementLogic(registry.find(FontManager), registry.find(UiFeedback));
+}
+
+/**
+ * The font picker over the registered library, for the composition pages: `onSelected` gets the
+ * family confirmed. Returns without waiting for the sheet.
+ */
+export function showFontPicker(
+  registry: Registry,
+  current: string,
+  onSelected: (family: string) => void,
+  title?: string,
+): void {
+  const fonts = registry.tryFind(FontManager);
+  if (!fonts) return;
+  const deps = {
+    modals: registry.find(Modals),
+    navigator: registry.find(Navigator),
+    fonts,
+    theme: registry.find(ThemeController),
+  };
+  void openFontPicker(deps, current, onSelected, title);
+}
+
+/** The logo picker for the composition pages; settles when the sheet has closed. */
+export function showLogoPicker(
+  registry: Registry,
+  onLogoSelected: (picture?: DecodedPicture, logo?: LogoModel) => unknown,
+): Promise<void> {
+  const deps = {
+    store: createLogoStore(registry),
+    canvas: registry.find(CanvasFactory),
+    ui: registry.find(UiFeedback),
+    theme: registry.find(ThemeController),
+    modals: registry.find(Modals),
+    navigator: registry.find(Navigator),
+  };
+  return openLogoPicker(deps, onLogoSelected);
 }

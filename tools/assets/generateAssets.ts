@@ -10,6 +10,7 @@ import { cssFont, registerBuiltInFonts } from '@/platform/canvas/builtInFonts';
 import { NodeCanvasFactory } from '@/platform/canvas/node/NodeCanvasFactory';
 import { encodeBmp8 } from '@/platform/image/bmpEncoder';
 import type { PixelData } from '@/platform/canvas/types';
+import { ADMIN_PICTURES } from './adminPictures';
 import { drawBmpBackground, drawJpegBackground } from './backgrounds';
 import { drawLauncher, LAUNCHER } from './launcher';
 import { drawLogo, LOGOS } from './logos';
@@ -60,6 +61,11 @@ async function main(): Promise<void> {
     const canvas = createCanvas(logo.width, logo.height);
     drawLogo(canvas.getContext('2d'), logo.name, font);
     save(logo.path, new Uint8Array(await canvas.encode('png')));
+  }
+  for (const picture of ADMIN_PICTURES) {
+    const canvas = createCanvas(picture.width, picture.height);
+    picture.draw(canvas.getContext('2d'));
+    save(picture.path, new Uint8Array(await canvas.encode('png')));
   }
   const launcher = createCanvas(LAUNCHER.size, LAUNCHER.size);
   drawLauncher(launcher.getContext('2d'), LAUNCHER.size);

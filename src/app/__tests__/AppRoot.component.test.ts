@@ -22,6 +22,8 @@ import { CanvasFactory } from '../../platform/canvas/types';
 import { Permissions } from '../../platform/permissions/types';
 import { MemoryKeyValueStore, MemoryPreferencesStore } from '../../platform/storage/sim/MemoryStores';
 import { KeyValueStore } from '../../platform/storage/types';
+import { SimLifecycle } from '../../platform/lifecycle/sim/SimLifecycle';
+import { AppLifecycle } from '../../platform/lifecycle/types';
 import { SimModals } from '../../platform/ui/sim/SimModals';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import { Modals, Navigator, UiFeedback } from '../../platform/ui/types';
@@ -41,6 +43,13 @@ class NoAssets extends AssetSource {
   }
 }
 
+// jsdom has no layout: the previews' size observer watches nothing here.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await flushPromises();
@@ -56,6 +65,7 @@ async function mountShell() {
   registry.put<KeyValueStore>(store, { key: KeyValueStore, permanent: true });
   registry.put<UiFeedback>(new SimUi(), { key: UiFeedback, permanent: true });
   registry.put<Modals>(new SimModals(), { key: Modals, permanent: true });
+  registry.put<AppLifecycle>(new SimLifecycle(), { key: AppLifecycle, permanent: true });
   registry.put<Permissions>(new SimPermissions(), { key: Permissions, permanent: true });
   // The home tab's controller links, draws and reads assets through these.
   registry.put<BleCentral>(new SimulatedBleCentral(), { key: BleCentral, permanent: true });

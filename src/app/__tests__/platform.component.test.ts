@@ -15,8 +15,8 @@ import { Haptics } from '../../platform/haptics/types';
 import { Modals } from '../../platform/ui/types';
 import { chooseFacilities } from '../platform';
 
-function chosen<T>(native: boolean, key: unknown): T {
-  return chooseFacilities(native).find((c) => c.key === key)!.instance as T;
+async function chosen<T>(native: boolean, key: unknown): Promise<T> {
+  return (await chooseFacilities(native)).find((c) => c.key === key)!.instance as T;
 }
 
 beforeEach(() => {
@@ -38,7 +38,7 @@ afterEach(() => {
 
 describe('facilities of the browser run', () => {
   it('scans the simulated default fleet and Hub and uses the simulated QR camera', async () => {
-    const central = chosen<BleCentral>(false, BleCentral);
+    const central = await chosen<BleCentral>(false, BleCentral);
     expect(central).toBeInstanceOf(SimulatedBleCentral);
     const seen = new Map<string, DiscoveredDevice>();
     const scan = central.scanForDevices([], 'lowLatency').listen((d) => seen.set(d.name, d));
@@ -50,23 +50,23 @@ describe('facilities of the browser run', () => {
     expect(names.length).toBeGreaterThanOrEqual(8);
     expect(new Set(names.map((n) => n.slice(0, 4)))).toEqual(new Set(['4530', '4531', '4533', '4535']));
 
-    expect(chosen<QrScanner>(false, QrScanner)).toBeInstanceOf(SimulatedQrScanner);
+    expect(await chosen<QrScanner>(false, QrScanner)).toBeInstanceOf(SimulatedQrScanner);
     // Only the test build offers window hooks.
     expect(Object.keys(globalThis).filter((k) => k.startsWith('__velmaro'))).toEqual([]);
   });
 });
 
 describe('files of each run', () => {
-  it('keeps the browser files in IndexedDB, in memory without it, and on the device on Android', () => {
-    expect(chosen<Files>(false, Files)).toBeInstanceOf(SimFiles);
+  it('keeps the browser files in IndexedDB, in memory without it, and on the device on Android', async () => {
+    expect(await chosen<Files>(false, Files)).toBeInstanceOf(SimFiles);
     vi.stubGlobal('indexedDB', {});
-    expect(chosen<Files>(false, Files)).toBeInstanceOf(WebFiles);
-    expect(chosen<Files>(true, Files)).toBeInstanceOf(CapacitorFiles);
+    expect(await chosen<Files>(false, Files)).toBeInstanceOf(WebFiles);
+    expect(await chosen<Files>(true, Files)).toBeInstanceOf(CapacitorFiles);
   });
 
-  it('registers every shared facility for both runs', () => {
+  it('registers every shared facility for both runs', async () => {
     for (const native of [false, true])
       for (const key of [Modals, PicturePicker, FilePicker, ShareSheet, TextClipboard, Haptics])
-        expect(chosen<object>(native, key)).toBeInstanceOf(key);
+        expect(await chosen<object>(native, key)).toBeInstanceOf(key);
   });
 });

@@ -10,5 +10,6 @@ export const TEST_HOOKS = {
   notifications: '__velmaroNotifications',
   files: '__velmaroFiles',
   hub: '__velmaroHub',
+  fontPicker: '__velmaroFontPicker',
   fleet: '__velmaroFleet',
 } as const;

@@ -16,6 +16,7 @@ import { SqlDriver } from '../../platform/sqlite/types';
 import { WebSqlDriver } from '../../platform/sqlite/web/WebSqlDriver';
 import type { Navigator } from '../../platform/ui/types';
 import type { Registry } from '../Registry';
+import { showFontPicker } from '../../settings/settingsBindings';
 import { databaseProbe } from './databaseProbe';
 import { filesProbe } from './filesProbe';
 import { TEST_HOOKS } from './testHookNames';
@@ -32,6 +33,11 @@ export function testHooks(registry: Registry, navigator: Navigator): Record<stri
   const notifications = registry.find(Notifications);
   if (notifications instanceof SimNotifications) hooks[TEST_HOOKS.notifications] = notifications.controls();
   hooks[TEST_HOOKS.files] = filesProbe(registry.find(Files));
+  // Opens the font picker as a composition page would; resolves with the family confirmed.
+  hooks[TEST_HOOKS.fontPicker] = {
+    open: (current: string) =>
+      new Promise<string>((resolve) => showFontPicker(registry, current, resolve, '选择字体')),
+  };
   const central = registry.find(BleCentral);
   const hub = central instanceof SimulatedBleCentral ? central.peripheral(HUB_DEFAULT_ID) : undefined;
   if (hub instanceof SimulatedHub) {

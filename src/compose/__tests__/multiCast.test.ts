@@ -46,7 +46,7 @@ function rig(
     store,
     meetingFeatureEnabled: () => options.feature ?? true,
     loadMeetings: async () => ({
-      infos: names.map((meetingName, i) => ({ meetingName, firstBatchTime: 1000 - i })) as never,
+      infos: names.map((meetingName, i) => ({ meetingName, minBatchTime: 1000 - i })),
       names,
     }),
     navigator: {

@@ -6,7 +6,8 @@ import { setTimer } from '../../base/clock';
 import { DisplayMode } from '../../data/enums';
 import type { MeetingSelectorLists } from '../../history/meetingSelector';
 import type { KeyValueStore } from '../../platform/storage/types';
-import type { Navigator, UiFeedback } from '../../platform/ui/types';
+import type { Modals, Navigator, UiFeedback } from '../../platform/ui/types';
+import { EXISTING_MEETING_SHEET } from './meetingSheet';
 import type { ValueMap } from '../../render/content';
 import type { CastPageSelection } from '../../render/templatePictures';
 import { NameplateTemplate } from '../../render/NameplateTemplate';
@@ -37,6 +38,7 @@ export interface MultiCastServices {
   screenType(): string;
   readonly ui: Pick<UiFeedback, 'toast' | 'clearFocus'>;
   translate(key: string, ...args: Array<string | number>): string;
+  readonly modals?: Pick<Modals, 'open'>;
 }
 
 function present(value: unknown): boolean {
@@ -124,6 +126,11 @@ export class MultiCastLogic {
   async reloadMeetingsSelectFirst(): Promise<void> {
     await this.loadMeetingInfos();
     this.state.chooseFirstExistingMeeting();
+  }
+
+  /** The existing-meeting field: the sheet of the meetings; a row picks one and closes it. */
+  async openExistingMeetingSheet(): Promise<void> {
+    await this.services.modals?.open(EXISTING_MEETING_SHEET, { logic: this });
   }
 
   /** The meeting handed on: a typed new name trimmed, a picked one exactly as stored. */

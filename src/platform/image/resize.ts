@@ -83,3 +83,9 @@ export function resizeNearest(source: PixelData, width: number, height: number):
   }
   return target;
 }
+
+/** The raster itself when it has the size, else a copy stretched by nearest pixel or bilinear. */
+export function stretchTo(source: PixelData, width: number, height: number, nearest: boolean): PixelData {
+  if (source.width === width && source.height === height) return source;
+  return nearest ? resizeNearest(source, width, height) : resizeBilinear(source, width, height);
+}

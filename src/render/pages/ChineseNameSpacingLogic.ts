@@ -117,16 +117,21 @@ export class ChineseNameSpacingLogic {
     return table.templateById(template.id);
   }
 
-  /** Paints the preview of `template` onto a target of the card's size. */
-  paintPreview(target: PaintTarget, template: NameplateTemplate = this.template()): void {
+  /** The painter of the preview of `template` with the settings as they stand. */
+  previewPainter(template: NameplateTemplate = this.template()): TemplatePainter {
     const font = currentFontFamily(this.deps.templates);
     const state = this.deps.settings.state;
-    spacingPreviewPainter(
+    return spacingPreviewPainter(
       template,
       font,
       state.screenType,
       state.addSpaceBetweenChineseEnabled,
       state.chineseNameSpaceCount,
-    ).paint(target);
+    );
+  }
+
+  /** Paints the preview of `template` onto a target of the card's size. */
+  paintPreview(target: PaintTarget, template: NameplateTemplate = this.template()): void {
+    this.previewPainter(template).paint(target);
   }
 }

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../base/log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, MemorySecureStore } from '../../platform/storage/sim/MemoryStores';
 import { SimNavigator, SimUi } from '../../platform/ui/sim/SimUi';
 import { ApiClient } from '../ApiClient';
@@ -7,17 +6,10 @@ import { AuthApi } from '../AuthApi';
 import { AuthStore } from '../AuthStore';
 import { LoginLogic } from '../LoginLogic';
 import { accountLifetimeMs, RegisterLogic } from '../RegisterLogic';
-import { startServer, tenant, user, type Fixture } from './serverFixture';
+import { serverPerTest, tenant, user } from './serverFixture';
 
-let fixture: Fixture;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(async () => {
-  logs = captureLogs();
-  fixture = await startServer();
-});
-afterEach(async () => {
-  logs.dispose();
-  await fixture.server.close();
+const live = serverPerTest();
+afterEach(() => {
   vi.useRealTimers();
 });
 
@@ -28,7 +20,7 @@ async function setUp(kept: Record<string, string> = {}) {
   );
   const auth = new AuthStore(settings, secure);
   await auth.init();
-  const api = new AuthApi(new ApiClient(fixture.origin, auth));
+  const api = new AuthApi(new ApiClient(live.fixture.origin, auth));
   const ui = new SimUi();
   const navigator = new SimNavigator({ enter: () => undefined, leave: () => {} });
   const connects: string[] = [];
@@ -61,7 +53,7 @@ describe('LoginLogic', () => {
     fill(logic, company, name, password, agreed);
     await logic.login();
     expect(ui.toasts).toEqual([expected]);
-    expect(fixture.server.requests).toHaveLength(0);
+    expect(live.fixture.server.requests).toHaveLength(0);
   });
 
   it('signs in, stores the login, connects the WebSocket and closes with true', async () => {
@@ -74,11 +66,11 @@ describe('LoginLogic', () => {
     expect([auth.isLoggedIn(), auth.tenantId(), auth.userId(), auth.tenantName()]).toEqual([
       true,
       tenant.id,
-      fixture.userId,
+      live.fixture.userId,
       tenant.name,
     ]);
-    expect(connects).toEqual([`connect user ${fixture.userId}`]);
-    const [lookup, login] = fixture.server.requests;
+    expect(connects).toEqual([`connect user ${live.fixture.userId}`]);
+    const [lookup, login] = live.fixture.server.requests;
     expect(lookup).toMatchObject({ query: { name: tenant.name } });
     expect(lookup!.headers['tenant-id']).toBeUndefined();
     expect(login!.headers['tenant-id']).toBe(String(tenant.id));
@@ -88,7 +80,7 @@ describe('LoginLogic', () => {
     const { logic, ui } = await setUp();
     fill(logic, '   ', user.name, user.password);
     await logic.login();
-    expect(fixture.server.requests[0]!.query).toEqual({ name: '   ' });
+    expect(live.fixture.server.requests[0]!.query).toEqual({ name: '   ' });
     expect(ui.toasts).toEqual(['company_not_found']);
   });
 
@@ -137,11 +129,11 @@ describe('LoginLogic', () => {
   ])('%s: %s, nothing stored', async (_, failure, expected, requests) => {
     const { logic, auth, ui, connects } = await setUp();
     fill(logic, tenant.name, user.name, user.password);
-    fixture.server.injectFailure(failure);
+    live.fixture.server.injectFailure(failure);
     await logic.login();
     expect(ui.toasts).toEqual([expected]);
     expect(ui.records.at(-2)).toEqual({ kind: 'loadingHidden' });
-    expect(fixture.server.requests).toHaveLength(requests);
+    expect(live.fixture.server.requests).toHaveLength(requests);
     expect(auth.isLoggedIn()).toBe(false);
     expect(connects).toEqual([]);
   });
@@ -182,7 +174,7 @@ describe('RegisterLogic', () => {
     const register = registerOn(navigator, api);
     await register.logic.register();
     await opened;
-    const [created] = fixture.server.accounts.created;
+    const [created] = live.fixture.server.accounts.created;
     expect(Object.keys(created!.body)).toEqual([
       'name',
       'username',
@@ -206,7 +198,7 @@ describe('RegisterLogic', () => {
     vi.useRealTimers();
     logic.state.agreed.value = true;
     await logic.login();
-    expect(fixture.server.requestsTo('/auth/login').map((r) => JSON.parse(r.body))).toEqual([
+    expect(live.fixture.server.requestsTo('/auth/login').map((r) => JSON.parse(r.body))).toEqual([
       { tenantName: '新公司', username: 'wang', password: 'pw-New-9', rememberMe: true },
     ]);
   });
@@ -220,7 +212,7 @@ describe('RegisterLogic', () => {
     spoil(logic);
     await logic.register();
     expect(ui.toasts).toEqual([expected]);
-    expect(fixture.server.requests).toHaveLength(0);
+    expect(live.fixture.server.requests).toHaveLength(0);
   });
 
   it('a refused registration shows the server text and leaves the login form as it was', async () => {

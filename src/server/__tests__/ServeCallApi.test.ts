@@ -1,23 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../base/log';
+import { describe, expect, it } from 'vitest';
 import { ServeCallApi } from '../ServeCallApi';
 import { ServeCallRecord } from '../ServeCallRecord';
 import { formatServeCallTime } from '../serveCallTime';
-import { signedInClient, startServer, tenant, type Fixture } from './serverFixture';
+import { serverPerTest, signedInClient, tenant } from './serverFixture';
 
-let fixture: Fixture;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(async () => {
-  logs = captureLogs();
-  fixture = await startServer();
-});
-afterEach(async () => {
-  logs.dispose();
-  await fixture.server.close();
-});
+const live = serverPerTest();
 
 async function serveCalls() {
-  const { api, auth } = await signedInClient(fixture);
+  const { api, auth } = await signedInClient(live.fixture);
   return new ServeCallApi(api, auth);
 }
 
@@ -61,24 +51,24 @@ describe('ServeCallRecord', () => {
 describe('ServeCallApi against the stand-in', () => {
   it('counts, lists by status and pages with the tenant header; large ids survive the round trip', async () => {
     const big = '1934567890123456789';
-    fixture.server.serveCalls.add(tenant.id, { id: big, functionCode: '2', username: 'Li' });
-    fixture.server.serveCalls.add(tenant.id, { id: '7', status: true });
+    live.fixture.server.serveCalls.add(tenant.id, { id: big, functionCode: '2', username: 'Li' });
+    live.fixture.server.serveCalls.add(tenant.id, { id: '7', status: true });
     const api = await serveCalls();
     expect(await api.fetchCounts()).toEqual({ total: 2, trueStatus: 1, falseStatus: 1 });
     const [pending] = await api.listByStatus(false);
     expect(pending!.id).toBe(big);
-    expect(fixture.server.requestsTo('/list-status')[0]).toMatchObject({
+    expect(live.fixture.server.requestsTo('/list-status')[0]).toMatchObject({
       query: { status: 'false' },
       headers: { 'tenant-id': String(tenant.id) },
     });
     expect(await api.markHandled(big)).toBe(true);
-    expect(fixture.server.requestsTo('/update-status')[0]!.parts).toEqual([
+    expect(live.fixture.server.requestsTo('/update-status')[0]!.parts).toEqual([
       { name: 'id', value: big },
       { name: 'status', value: 'true' },
     ]);
-    expect(fixture.server.serveCalls.calls.every((c) => c.status)).toBe(true);
+    expect(live.fixture.server.serveCalls.calls.every((c) => c.status)).toBe(true);
     await api.fetchPage(3);
-    expect(fixture.server.requestsTo('/page')[0]!.query).toEqual({ pageNo: '3', pageSize: '20' });
+    expect(live.fixture.server.requestsTo('/page')[0]!.query).toEqual({ pageNo: '3', pageSize: '20' });
   });
 
   it.each([
@@ -94,15 +84,15 @@ describe('ServeCallApi against the stand-in', () => {
     ],
   ])('counts from %s', async (_, failure, counts) => {
     const api = await serveCalls();
-    fixture.server.injectFailure({ path: '/serve-log/count', ...failure });
+    live.fixture.server.injectFailure({ path: '/serve-log/count', ...failure });
     expect(await api.fetchCounts()).toEqual(counts);
   });
 
   it('a stale token answered with {"code":401} gives three zeros and no renewal', async () => {
     const api = await serveCalls();
-    fixture.server.accounts.expireAccessTokens();
+    live.fixture.server.accounts.expireAccessTokens();
     expect(await api.fetchCounts()).toEqual({ total: 0, trueStatus: 0, falseStatus: 0 });
-    expect(fixture.server.requestsTo('/refresh-token')).toHaveLength(0);
+    expect(live.fixture.server.requestsTo('/refresh-token')).toHaveLength(0);
   });
 
   it.each([
@@ -113,16 +103,19 @@ describe('ServeCallApi against the stand-in', () => {
     ['a refusal without msg', { code: 500, data: null }, '获取服务日志失败'],
   ])('a page with %s raises', async (_, envelope, message) => {
     const api = await serveCalls();
-    fixture.server.injectFailure({ path: '/serve-log/page', envelope });
+    live.fixture.server.injectFailure({ path: '/serve-log/page', envelope });
     await expect(api.fetchPage(1)).rejects.toThrow(message);
   });
 
   it('reads a page whose list is null as empty, and the pending count is 0 on a failure', async () => {
     const api = await serveCalls();
-    fixture.server.injectFailure({ path: '/serve-log/page', envelope: { code: 0, data: { list: null } } });
+    live.fixture.server.injectFailure({
+      path: '/serve-log/page',
+      envelope: { code: 0, data: { list: null } },
+    });
     expect((await api.fetchPage(1)).records).toEqual([]);
-    fixture.server.injectFailure({ path: '/serve-log/count', status: 500 });
+    live.fixture.server.injectFailure({ path: '/serve-log/count', status: 500 });
     expect(await api.fetchPendingCount()).toBe(0);
-    expect(logs.messages()).toContainEqual(expect.stringMatching(/^获取未处理数量失败: /));
+    expect(live.logs.messages()).toContainEqual(expect.stringMatching(/^获取未处理数量失败: /));
   });
 });

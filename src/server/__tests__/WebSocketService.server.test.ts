@@ -1,26 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { nextEvent } from '../../base/event';
-import { captureLogs } from '../../base/log';
 import { ConnectionStatus } from '../../data/enums';
 import { NodeWebSockets } from '../../platform/websocket/node/NodeWebSockets';
 import { defaultWebSocketConfig, WebSocketService, type SocketMessage } from '../WebSocketService';
-import { signedInClient, startServer, tenant, type Fixture } from './serverFixture';
+import { serverPerTest, signedInClient, tenant } from './serverFixture';
 
-let fixture: Fixture;
-let logs: ReturnType<typeof captureLogs>;
+const live = serverPerTest();
 let service: WebSocketService | undefined;
-beforeEach(async () => {
-  logs = captureLogs();
-  fixture = await startServer();
-});
-afterEach(async () => {
+// Registered after the server's hooks, so it runs before they close the server.
+afterEach(() => {
   service?.onClose();
-  logs.dispose();
-  await fixture.server.close();
 });
 
 async function connected(heartbeatIntervalMs = defaultWebSocketConfig.heartbeatIntervalMs) {
-  const { api, auth, accessToken } = await signedInClient(fixture);
+  const { api, auth, accessToken } = await signedInClient(live.fixture);
   const shown: string[][] = [];
   service = new WebSocketService({
     auth,
@@ -37,8 +30,10 @@ async function connected(heartbeatIntervalMs = defaultWebSocketConfig.heartbeatI
 describe('WebSocketService against the stand-in server', () => {
   it('opens with token, tenantId and userId in that order and the tenant header', async () => {
     const { accessToken } = await connected();
-    const [seen] = fixture.server.socket.seen;
-    expect(seen!.url).toBe(`/infra/ws?token=${accessToken}&tenantId=${tenant.id}&userId=${fixture.userId}`);
+    const [seen] = live.fixture.server.socket.seen;
+    expect(seen!.url).toBe(
+      `/infra/ws?token=${accessToken}&tenantId=${tenant.id}&userId=${live.fixture.userId}`,
+    );
     expect(seen!.headers['tenant-id']).toBe(String(tenant.id));
     expect(seen!.accepted).toBe(true);
   });
@@ -53,13 +48,13 @@ describe('WebSocketService against the stand-in server', () => {
     });
     service.addMessageListener((m) => received.push(m));
     await new Promise((resolve) => setTimeout(resolve, 120));
-    expect(logs.messages()).toContain('[WebSocket] 收到心跳响应');
-    fixture.server.socket.sendText(tenant.id, 'hello there');
-    fixture.server.socket.sendText(tenant.id, '{"type":"other","n":1}');
+    expect(live.logs.messages()).toContain('[WebSocket] 收到心跳响应');
+    live.fixture.server.socket.sendText(tenant.id, 'hello there');
+    live.fixture.server.socket.sendText(tenant.id, '{"type":"other","n":1}');
     await nextEvent(service.messages, (m) => typeof m === 'object');
     expect(received).toEqual(['hello there', { type: 'other', n: 1 }]);
     expect(streamed).toEqual(received);
-    expect(logs.messages()).toContain('[WebSocket] 消息处理器异常: listener broke');
+    expect(live.logs.messages()).toContain('[WebSocket] 消息处理器异常: listener broke');
   });
 
   it.each([
@@ -67,7 +62,7 @@ describe('WebSocketService against the stand-in server', () => {
     ['the JSON text of one', true],
   ])('turns a notice whose content is %s into a notification', async (_, asText) => {
     const { service, shown } = await connected();
-    fixture.server.socket.pushNotice(
+    live.fixture.server.socket.pushNotice(
       tenant.id,
       { messageType: 'T05', message: '2', userName: 'Li', code: 'A7' },
       asText,
@@ -76,12 +71,12 @@ describe('WebSocketService against the stand-in server', () => {
     expect(shown).toEqual([
       ['Li 呼叫', '需要纸笔', '{"type":"T05","code":"A7","message":"2","userName":"Li"}'],
     ]);
-    expect(logs.messages()).toContain('[WebSocket] T05通知: Li 呼叫 - 需要纸笔');
+    expect(live.logs.messages()).toContain('[WebSocket] T05通知: Li 呼叫 - 需要纸笔');
   });
 
   it('a refused opening fails and goes on the ladder; a stale token is refused by the server', async () => {
-    const { api, auth } = await signedInClient(fixture);
-    fixture.server.accounts.expireAccessTokens();
+    const { api, auth } = await signedInClient(live.fixture);
+    live.fixture.server.accounts.expireAccessTokens();
     service = new WebSocketService({
       auth,
       api,
@@ -89,8 +84,8 @@ describe('WebSocketService against the stand-in server', () => {
       notifications: { show: async () => {} },
     });
     await service.connect();
-    expect(fixture.server.socket.seen[0]!.accepted).toBe(false);
+    expect(live.fixture.server.socket.seen[0]!.accepted).toBe(false);
     expect(service.status.value).toBe(ConnectionStatus.reconnecting);
-    expect(logs.messages()).toContainEqual(expect.stringMatching(/^\[WebSocket\] 连接失败: /));
+    expect(live.logs.messages()).toContainEqual(expect.stringMatching(/^\[WebSocket\] 连接失败: /));
   });
 });

@@ -1,6 +1,8 @@
 // A stand-in server with one tenant and user, and a client signed in to it (or not).
+import { afterEach, beforeEach } from 'vitest';
 import { AdminServer } from '../../../tools/admin-server/AdminServer';
 import { now } from '../../base/clock';
+import { captureLogs, type LogCapture } from '../../base/log';
 import { MemoryKeyValueStore, MemorySecureStore } from '../../platform/storage/sim/MemoryStores';
 import type { StoredValue } from '../../platform/storage/types';
 import { ApiClient, type ApiClientOptions } from '../ApiClient';
@@ -20,6 +22,26 @@ export async function startServer(): Promise<Fixture> {
   server.addTenant(tenant.id, tenant.name);
   const userId = server.addUser(tenant.id, user.name, user.password);
   return { server, origin: await server.start(0), userId };
+}
+
+/** The server and log capture of the running test. */
+export interface ServerPerTest {
+  readonly fixture: Fixture;
+  readonly logs: LogCapture;
+}
+
+/** Captures logs and starts a fresh server before each test of the file; disposes and closes both after. */
+export function serverPerTest(): ServerPerTest {
+  const current = {} as { fixture: Fixture; logs: LogCapture };
+  beforeEach(async () => {
+    current.logs = captureLogs();
+    current.fixture = await startServer();
+  });
+  afterEach(async () => {
+    current.logs.dispose();
+    await current.fixture.server.close();
+  });
+  return current;
 }
 
 export interface ClientSetup {

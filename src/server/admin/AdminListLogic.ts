@@ -133,7 +133,8 @@ export class AdminListLogic<T> {
 
   async deleteItem(item: T): Promise<void> {
     const ui = this.deps.ui;
-    void ui.showLoading(tr('deleting'));
+    // Awaited: a hide that comes before the overlay is up would leave it showing.
+    await ui.showLoading(tr('deleting'));
     try {
       const removed = await this.source.remove(item);
       await ui.hideLoading();

@@ -74,7 +74,7 @@ export class ConferenceRoomFormLogic {
     const picked = this.pickedImage.value;
     try {
       if (picked) {
-        void ui.showLoading(tr('uploading_logo'));
+        await ui.showLoading(tr('uploading_logo'));
         const address = await this.deps.upload.uploadFile(picked.path);
         if (address === undefined) {
           await ui.hideLoading();

@@ -136,8 +136,14 @@ describe('ProfilePageLogic', () => {
     const byId = new Map(page.sections.flatMap((s) => s.entries).map((e) => [e.id, e]));
     page.open(byId.get('device_management')!);
     page.open(byId.get('language')!);
+    page.open(byId.get('font_management')!);
     page.openDeviceSettings();
-    expect(opened).toEqual(['/device_management', '/language_settings', '/device_settings']);
+    expect(opened).toEqual([
+      '/device_management',
+      '/language_settings',
+      '/_font_management',
+      '/device_settings',
+    ]);
     expect(navigator.stack[0].args).toEqual({ fromProfile: true });
   });
 

@@ -15,6 +15,96 @@ interface Case {
 
 // Every key whose text has placeholders, filled as its caller fills it.
 const cases: Record<string, Case> = {
+  add_nameplate_info_with_count: {
+    args: [3],
+    texts: {
+      'zh-CN': '添加桌牌信息 (3)',
+      'zh-TW': '新增桌牌資訊 (3)',
+      'en-US': 'Add nameplate info (3)',
+      'ja-JP': '名札情報を追加 (3)',
+      'ko-KR': '명패 정보 추가 (3)',
+    },
+  },
+  delete_failed_with_error: {
+    args: ['timeout'],
+    texts: {
+      'zh-CN': '删除失败：timeout',
+      'zh-TW': '刪除失敗：timeout',
+      'en-US': 'Delete failed: timeout',
+      'ja-JP': '削除失敗：timeout',
+      'ko-KR': '삭제 실패: timeout',
+    },
+  },
+  duplicate_names_list: {
+    args: ['张三、李四'],
+    texts: {
+      'zh-CN': '重复姓名：张三、李四',
+      'zh-TW': '重複姓名：张三、李四',
+      'en-US': 'Duplicate names: 张三、李四',
+      'ja-JP': '重複した氏名：张三、李四',
+      'ko-KR': '중복된 이름: 张三、李四',
+    },
+  },
+  format_errors_count: {
+    args: [3],
+    texts: {
+      'zh-CN': '格式错误 3 条',
+      'zh-TW': '格式錯誤 3 筆',
+      'en-US': '3 lines with a format error',
+      'ja-JP': '形式エラー 3 件',
+      'ko-KR': '형식 오류 3건',
+    },
+  },
+  import_success_count: {
+    args: [3],
+    texts: {
+      'zh-CN': '成功导入 3 条',
+      'zh-TW': '成功匯入 3 筆',
+      'en-US': '3 imported',
+      'ja-JP': '3 件をインポートしました',
+      'ko-KR': '3건 가져옴',
+    },
+  },
+  parse_data_error: {
+    args: ['timeout'],
+    texts: {
+      'zh-CN': '解析数据出错：timeout',
+      'zh-TW': '解析資料出錯：timeout',
+      'en-US': 'Could not read the data: timeout',
+      'ja-JP': 'データの解析に失敗しました：timeout',
+      'ko-KR': '데이터 분석 오류: timeout',
+    },
+  },
+  removed_duplicate_nameplates: {
+    args: [3],
+    texts: {
+      'zh-CN': '已移除 3 个本次会议已投屏的桌牌',
+      'zh-TW': '已移除 3 個本次會議已投屏的桌牌',
+      'en-US': 'Removed 3 nameplates already cast in this meeting',
+      'ja-JP': 'この会議で送信済みの名札 3 件を削除しました',
+      'ko-KR': '이 회의에서 이미 전송된 명패 3개를 제거했습니다',
+    },
+  },
+  skipped_duplicates_count: {
+    args: [3],
+    texts: {
+      'zh-CN': '跳过重复 3 条',
+      'zh-TW': '略過重複 3 筆',
+      'en-US': '3 duplicates skipped',
+      'ja-JP': '重複 3 件をスキップ',
+      'ko-KR': '중복 3건 건너뜀',
+    },
+  },
+  total_nameplate_count: {
+    args: [3],
+    texts: {
+      'zh-CN': '共 3 个桌牌',
+      'zh-TW': '共 3 個桌牌',
+      'en-US': '3 nameplates',
+      'ja-JP': '名札 3 件',
+      'ko-KR': '명패 3개',
+    },
+  },
   casted_nameplates_count: {
     args: [3],
     texts: {

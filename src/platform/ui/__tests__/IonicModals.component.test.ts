@@ -19,11 +19,21 @@ const Greeting = defineComponent({
     ]),
 });
 
+// The overlay's code loads on first use, which can take a while on a busy machine.
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+/** Settles, then waits (up to 2 s) for an opened modal to be in the page. */
+async function settleOpen(): Promise<void> {
+  await settle();
+  for (let i = 0; i < 200 && document.querySelector('ion-modal, ion-alert') === null; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await settle();
 }
 
 function mountShell(): IonicModals {
@@ -46,7 +56,7 @@ describe('Ionic modals', () => {
   ])('shows the named component with its props; %s closes with %s', async (button, expected) => {
     const modals = mountShell();
     const result = modals.open(GREETING, { name: '张三' });
-    await settle();
+    await settleOpen();
     expect(document.querySelector('.greeting')?.textContent).toBe('你好 张三');
     (document.querySelector(`.${button}`) as HTMLButtonElement).click();
     await settle();
@@ -57,7 +67,7 @@ describe('Ionic modals', () => {
   it('keeps a modal that is not dismissible open until its own close', async () => {
     const modals = mountShell();
     const result = modals.open(GREETING, { name: '李四' }, { dismissible: false });
-    await settle();
+    await settleOpen();
     const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
     expect(await modal.dismiss(undefined, 'backdrop')).toBe(false);
     expect(await modal.dismiss(undefined, 'gesture')).toBe(false);
@@ -82,7 +92,7 @@ describe('Ionic modals', () => {
       confirmText: 'confirm',
       cancelText: 'cancel',
     });
-    await settle();
+    await settleOpen();
     const input = document.querySelector('ion-alert input') as HTMLInputElement;
     expect(input.value).toBe('Meeting A');
     input.value = 'Meeting B';

@@ -1,6 +1,6 @@
 // Sheets and dialogs opened by name over Ionic's modal controller; prompts over its alert.
-import { alertController, modalController } from '@ionic/vue';
 import type { Component } from 'vue';
+import { overlays } from './IonicUi';
 import { Modals, type ModalKey, type ModalOpenOptions, type PromptOptions } from '../types';
 
 /** How a name is shown: its component, as a bottom sheet or a centred dialog. */
@@ -32,7 +32,9 @@ export class IonicModals extends Modals {
     const close = (result?: R) => void modal.dismiss(result, result === undefined ? EMPTY : CLOSED);
     const sheet = view.kind === 'sheet';
     const dismissible = options.dismissible ?? view.dismissible ?? sheet;
-    const modal = await modalController.create({
+    const modal = await (
+      await overlays()
+    ).modalController.create({
       component,
       componentProps: { ...props, close },
       backdropDismiss: dismissible,
@@ -50,7 +52,9 @@ export class IonicModals extends Modals {
 
   async prompt(options: PromptOptions): Promise<string | undefined> {
     let entered: string | undefined;
-    const alert = await alertController.create({
+    const alert = await (
+      await overlays()
+    ).alertController.create({
       header: options.title,
       ...(options.message ? { message: options.message } : {}),
       backdropDismiss: false,

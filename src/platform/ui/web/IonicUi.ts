@@ -1,7 +1,9 @@
 // Feedback over Ionic's overlay controllers.
-import { alertController, loadingController, toastController } from '@ionic/vue';
 import { informationCircle, checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { UiFeedback, type DialogOptions, type SnackBarOptions, type ToastOptions } from '../types';
+
+/** Ionic's overlay controllers, loaded with the first overlay shown. */
+export const overlays = () => import('./ionicOverlays');
 
 const toastIcons = { info: informationCircle, success: checkmarkCircle, error: closeCircle } as const;
 
@@ -11,7 +13,9 @@ export class IonicUi extends UiFeedback {
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     const kind = options.kind ?? 'plain';
-    const toast = await toastController.create({
+    const toast = await (
+      await overlays()
+    ).toastController.create({
       message,
       duration: options.durationMs ?? 2000,
       position: ({ top: 'top', center: 'middle', bottom: 'bottom' } as const)[options.position ?? 'center'],
@@ -22,7 +26,9 @@ export class IonicUi extends UiFeedback {
   }
 
   async snackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
-    const toast = await toastController.create({
+    const toast = await (
+      await overlays()
+    ).toastController.create({
       message,
       duration: options.durationMs ?? 3000,
       position: options.position ?? 'bottom',
@@ -36,7 +42,9 @@ export class IonicUi extends UiFeedback {
   async dialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
     let chosen: { value: T } | undefined;
     // Ionic shows the texts as plain text; the title icon is drawn by app.css from its name.
-    const alert = await alertController.create({
+    const alert = await (
+      await overlays()
+    ).alertController.create({
       header: options.title,
       message: options.message,
       backdropDismiss: options.dismissible ?? false,
@@ -60,7 +68,9 @@ export class IonicUi extends UiFeedback {
 
   async showLoading(text?: string): Promise<void> {
     await this.hideLoading();
-    this.loading = await loadingController.create({
+    this.loading = await (
+      await overlays()
+    ).loadingController.create({
       ...(text ? { message: text } : {}),
       cssClass: 'app-loading',
     });
@@ -71,7 +81,9 @@ export class IonicUi extends UiFeedback {
     if (!this.progress) {
       await this.hideLoading();
       // app.css draws the bar under the text from --app-progress.
-      this.progress = await loadingController.create({
+      this.progress = await (
+        await overlays()
+      ).loadingController.create({
         message: text,
         cssClass: ['app-loading', 'app-progress'],
       });

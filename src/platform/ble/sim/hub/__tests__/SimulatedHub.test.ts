@@ -169,3 +169,40 @@ describe('slot-status answers', () => {
     await expect(refused).resolves.toContain('refused');
   });
 });
+
+describe('logo frames', () => {
+  const frames = (payload: Uint8Array) =>
+    Array.from({ length: 400 }, (_, i) =>
+      Uint8Array.from([...payload.subarray(i * 240, (i + 1) * 240), 0xcc]),
+    );
+
+  it('400 frames of 240 bytes + CC outside a transfer make one logo, decoded black/white then red', () => {
+    const payload = new Uint8Array(96_000);
+    payload.set(patternLayer(48_000, 5));
+    payload.set(patternLayer(48_000, 9, 2), 48_000);
+    for (const f of frames(payload)) write(f);
+    expect(hub.protocolErrors).toEqual([]);
+    expect(hub.logos).toHaveLength(1);
+    expect(hub.logos[0]!.payload).toEqual(payload);
+    expect(hub.logos[0]!.picture).toEqual(
+      pictureFromLayers(
+        { blackWhite: payload.subarray(0, 48_000), red: payload.subarray(48_000) },
+        800,
+        480,
+        false,
+      ),
+    );
+    expect(hub.transfers).toEqual([]);
+  });
+
+  it('a logo frame inside a slot transfer is an error, and a short frame before the end too', () => {
+    hub.insert(0);
+    write(start(0));
+    write(Uint8Array.from([...new Uint8Array(240), 0xcc]));
+    expect(hub.protocolErrors).toEqual(['logo frame inside a slot transfer']);
+    const other = new SimulatedHub();
+    other.receiveWrite(HUB_WRITE_CHARACTERISTIC, Uint8Array.from([...new Uint8Array(100), 0xcc]));
+    expect(other.protocolErrors).toEqual([expect.stringContaining('short logo frame')]);
+    expect(other.logos).toEqual([]);
+  });
+});
