@@ -9,6 +9,8 @@ import { smallScreenType } from '../data/deviceSettings';
 import { Navigator, type RouteArguments } from '../platform/ui/types';
 import { ProfilePageLogic } from '../settings/ProfilePageLogic';
 import { createProfileLogic, createProfilePageLogic } from '../settings/settingsBindings';
+import { HomeLogic } from '../compose/home/HomeLogic';
+import { createHomeLogic } from '../compose/home/homeBindings';
 import type { Key, Registry } from './Registry';
 import { createMultiCastLogic } from '../compose/composeBindings';
 import { MultiCastLogic } from '../compose/multiCast/MultiCastLogic';
@@ -26,6 +28,7 @@ export interface TabController {
 }
 
 export const rootTabControllers: readonly TabController[] = [
+  { key: HomeLogic, create: createHomeLogic },
   { key: SimpleSingleCastLogic, create: createSimpleSingleCastLogic },
   { key: SimpleMultiCastLogic, create: createSimpleMultiCastLogic },
   { key: MultiCastLogic, create: createMultiCastLogic },
