@@ -43,12 +43,17 @@ class NoAssets extends AssetSource {
   }
 }
 
-// jsdom has no layout: the previews' size observer watches nothing here.
-globalThis.ResizeObserver ??= class {
+// jsdom has no layout: the previews' size and visibility observers watch nothing here.
+class NoLayoutObserver {
   observe(): void {}
   unobserve(): void {}
   disconnect(): void {}
-};
+  takeRecords(): [] {
+    return [];
+  }
+}
+globalThis.ResizeObserver ??= NoLayoutObserver as unknown as typeof ResizeObserver;
+globalThis.IntersectionObserver ??= NoLayoutObserver as unknown as typeof IntersectionObserver;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
