@@ -30,6 +30,10 @@ import { createAppRouter } from '../router';
 import { routeTable } from '../routes';
 import { RouteBindings } from '../routing';
 import { registryKey } from '../useLogic';
+import { BleCentral } from '../../platform/ble/types';
+import { SimulatedBleCentral } from '../../platform/ble/sim/SimulatedBleCentral';
+import { CanvasFactory } from '../../platform/canvas/types';
+import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
 
 // jsdom has no layout: the previews' size observer watches nothing here.
 globalThis.ResizeObserver ??= class {
@@ -55,6 +59,8 @@ async function mountShell() {
   registry.put<Modals>(new SimModals(), { key: Modals, permanent: true });
   registry.put<AppLifecycle>(new SimLifecycle(), { key: AppLifecycle, permanent: true });
   registry.put<Permissions>(new SimPermissions(), { key: Permissions, permanent: true });
+  registry.put<BleCentral>(new SimulatedBleCentral(), { key: BleCentral, permanent: true });
+  registry.put<CanvasFactory>(new NodeCanvasFactory(), { key: CanvasFactory, permanent: true });
   // Never opened here: the root view's table check fails quietly, as after a failed open.
   registry.put(new DBUtil({ driver: new NodeSqlDriver('/nonexistent'), key: async () => '' }));
   const localization = new Localization(preferences, (path) =>
