@@ -47,6 +47,8 @@ import { MeetingManagementLogic } from '../history/MeetingManagementLogic';
 import { MultiCastAddInfo } from '../compose/addInfo/MultiCastAddInfo';
 import { EditNameplateLogic } from '../compose/editor/EditNameplateLogic';
 import { TemplateSelectPageState } from '../compose/templateSelect/TemplateSelectPageState';
+import { createHomeLogic } from '../compose/home/homeBindings';
+import { HomeLogic } from '../compose/home/HomeLogic';
 import { MultiCastLogic } from '../compose/multiCast/MultiCastLogic';
 import {
   createEditNameplateLogic,
@@ -167,7 +169,12 @@ export const routeTable: readonly AppRoute[] = [
     page: () => import('../server/RegisterPage.vue'),
     binding: lazyBinding(RegisterLogic, createRegisterLogic),
   },
-  // The root view registers the tab's controller; the binding makes one only without it.
+  // The root view registers the tabs' controllers; a binding makes one only without it.
+  {
+    path: '/home',
+    page: () => import('../compose/home/HomePage.vue'),
+    binding: lazyBinding(HomeLogic, createHomeLogic),
+  },
   {
     path: '/multi_cast',
     page: () => import('../compose/multiCast/MultiCastPage.vue'),

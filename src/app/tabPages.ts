@@ -4,6 +4,8 @@ import type { Component } from 'vue';
 import type { TabPageId } from './rootTabs';
 
 export const tabPageLoaders: Partial<Record<TabPageId, () => Promise<{ default: Component }>>> = {
+  home: () => import('../compose/home/HomePage.vue'),
+  simple_home: () => import('../compose/home/SimpleHomePage.vue'),
   multi_cast: () => import('../compose/multiCast/MultiCastPage.vue'),
   simple_single_cast: () => import('../compose/simple/SimpleSingleCastPage.vue'),
   simple_multi_cast: () => import('../compose/simple/SimpleMultiCastPage.vue'),

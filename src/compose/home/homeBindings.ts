@@ -33,6 +33,7 @@ export function createHomeLogic(registry: Registry): HomeLogic {
     fontsReady: () => registerBuiltInFonts(factory, assets),
     // The scanner page is opened by its path, not by a route name.
     scanQrCode: () => navigator.push<{ barcode?: unknown }>('/another_screen'),
+    chooseTemplate: () => navigator.push('/template_select'),
     showFontPicker: (current, onSelected, title) => {
       const fonts = registry.tryFind(FontManager);
       if (!fonts) return;
