@@ -12,6 +12,8 @@ import { createProfileLogic, createProfilePageLogic } from '../settings/settings
 import type { Key, Registry } from './Registry';
 import { createMultiCastLogic } from '../compose/composeBindings';
 import { MultiCastLogic } from '../compose/multiCast/MultiCastLogic';
+import { createSingleCastLogic } from '../compose/singleCast/singleCastBindings';
+import { SingleCastLogic } from '../compose/singleCast/SingleCastLogic';
 
 /**
  * A controller that lives as long as the root view. Registered in table order: home, single cast,
@@ -23,6 +25,7 @@ export interface TabController {
 }
 
 export const rootTabControllers: readonly TabController[] = [
+  { key: SingleCastLogic, create: createSingleCastLogic },
   { key: MultiCastLogic, create: createMultiCastLogic },
   { key: ProfileLogic, create: createProfileLogic },
   { key: ProfilePageLogic, create: createProfilePageLogic },

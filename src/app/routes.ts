@@ -48,6 +48,8 @@ import { MultiCastAddInfo } from '../compose/addInfo/MultiCastAddInfo';
 import { EditNameplateLogic } from '../compose/editor/EditNameplateLogic';
 import { TemplateSelectPageState } from '../compose/templateSelect/TemplateSelectPageState';
 import { MultiCastLogic } from '../compose/multiCast/MultiCastLogic';
+import { createSingleCastLogic } from '../compose/singleCast/singleCastBindings';
+import { SingleCastLogic } from '../compose/singleCast/SingleCastLogic';
 import {
   createEditNameplateLogic,
   createMultiCastAddInfo,
@@ -168,6 +170,11 @@ export const routeTable: readonly AppRoute[] = [
     binding: lazyBinding(RegisterLogic, createRegisterLogic),
   },
   // The root view registers the tab's controller; the binding makes one only without it.
+  {
+    path: '/single_cast',
+    page: () => import('../compose/singleCast/SingleCastPage.vue'),
+    binding: lazyBinding(SingleCastLogic, createSingleCastLogic),
+  },
   {
     path: '/multi_cast',
     page: () => import('../compose/multiCast/MultiCastPage.vue'),

@@ -4,6 +4,7 @@ import type { Component } from 'vue';
 import type { TabPageId } from './rootTabs';
 
 export const tabPageLoaders: Partial<Record<TabPageId, () => Promise<{ default: Component }>>> = {
+  single_cast: () => import('../compose/singleCast/SingleCastPage.vue'),
   multi_cast: () => import('../compose/multiCast/MultiCastPage.vue'),
   profile: () => import('../settings/ProfilePage.vue'),
 };

@@ -31,13 +31,13 @@ export const multiCastKeys = {
   backStyles: 'multiCast_backStyles',
 } as const;
 
-function allRedWithWhite(): ValueMap {
+export function allRedWithWhite(): ValueMap {
   const style = NameplateStyle.redWithWhite;
   return { companyStyle: style, nameStyle: style, positionStyle: style };
 }
 
 /** A saved map of texts; a non-text entry is an error. */
-function textMap(json: string, key: string): Record<string, string> {
+export function textMap(json: string, key: string): Record<string, string> {
   const value: unknown = JSON.parse(json);
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw new TypeError(`"${key}" is no map`);
@@ -47,7 +47,7 @@ function textMap(json: string, key: string): Record<string, string> {
 }
 
 /** A saved styles map: entries that are no style index are left out. */
-function stylesMap(json: string, key: string): ValueMap {
+export function stylesMap(json: string, key: string): ValueMap {
   const value: unknown = JSON.parse(json);
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw new TypeError(`"${key}" is no map`);
