@@ -16,8 +16,8 @@ import {
   singleCastArguments,
   templateSelectRoute,
   type CastingStepHost,
-  type SideLogo,
 } from '../castingStep';
+import { applySideEditorResult, fillSideDefaults, sideEditorLogo } from '../sidesSteps';
 import type { SingleCastState } from './SingleCastState';
 
 /** What the tab needs of the app. */
@@ -70,21 +70,9 @@ export class SingleCastLogic {
     consoleLine('SingleCast - 模板数据已刷新，UI已更新');
   }
 
-  private sampleContent(): ValueMap {
-    const t = this.services.translate;
-    return { company: t('company_name'), name: t('name'), position: t('position') };
-  }
-
   /** Sample texts for an empty side; the templates' styles only when the front styles are empty. */
   fillDefaults(): void {
-    const s = this.state;
-    const blank = (map: ValueMap) => Object.values(map).every((value) => value === '' || value === undefined);
-    if (blank(s.frontContent.value)) s.frontContent.value = this.sampleContent();
-    if (blank(s.backContent.value)) s.backContent.value = this.sampleContent();
-    if (Object.keys(s.frontStyles.value).length === 0) {
-      s.frontStyles.value = sideStyles({}, s.templateForSide(false)) as unknown as ValueMap;
-      s.backStyles.value = sideStyles({}, s.templateForSide(true)) as unknown as ValueMap;
-    }
+    fillSideDefaults(this.state, (key) => this.services.translate(key));
   }
 
   saveState(): void {
@@ -151,22 +139,6 @@ export class SingleCastLogic {
     });
   }
 
-  /** The editor's logo: the side's own picture first, else the template's. */
-  private editorLogo(isBack: boolean, template: NameplateTemplate): SideLogo {
-    const s = this.state;
-    const logo = isBack ? s.backLogo.value : s.frontLogo.value;
-    if (present(logo)) {
-      consoleLine('编辑页面使用用户上传的logo');
-      return { hasLogo: isBack ? s.backHasLogo.value : s.frontHasLogo.value, logo };
-    }
-    if (present(template.logoImage)) {
-      consoleLine(`编辑页面使用模板${template.id}自带logo`);
-      return { hasLogo: true, logo: template.logoImage };
-    }
-    return { hasLogo: false, logo: null };
-  }
-
-  /** The editor for one side; its result goes to the side it names (and the back in bothSidesSame). */
   async openEditor(isBack: boolean): Promise<void> {
     const s = this.state;
     const template = s.templateForSide(isBack);
@@ -175,30 +147,15 @@ export class SingleCastLogic {
       content: isBack ? s.backContent.value : s.frontContent.value,
       styles: sideStyles(isBack ? s.backStyles.value : s.frontStyles.value, template),
       fontFamily: s.fontFamily.value,
-      logo: this.editorLogo(isBack, template),
+      logo: sideEditorLogo(s, isBack, template, {
+        user: '编辑页面使用用户上传的logo',
+        template: `编辑页面使用模板${template.id}自带logo`,
+      }),
       template,
     });
     const result = readEditorResult(await this.services.navigator.push(editNameplateRoute, args));
     if (!result) return;
-    s.fontFamily.value = result.fontFamily;
-    const apply = (back: boolean) => {
-      (back ? s.backContent : s.frontContent).value = { ...result.content };
-      (back ? s.backStyles : s.frontStyles).value = { ...result.styles };
-      (back ? s.backHasLogo : s.frontHasLogo).value = result.hasLogo;
-      (back ? s.backLogo : s.frontLogo).value = result.logoImage;
-    };
-    const logoText = `hasLogo=${result.hasLogo}, logoImage=${present(result.logoImage)}`;
-    if (result.isEditingFront) {
-      apply(false);
-      consoleLine(`更新正面logo: ${logoText}`);
-      if (s.displayMode.value === DisplayMode.bothSidesSame) {
-        apply(true);
-        consoleLine(`正反面相同模式 - 同时更新反面logo: ${logoText}`);
-      }
-    } else {
-      apply(true);
-      consoleLine(`更新反面logo: ${logoText}`);
-    }
+    applySideEditorResult(s, result, '');
     this.saveState();
     void this.services.ui.toast(this.services.translate('content_updated_successfully'));
   }
