@@ -4,6 +4,7 @@ import { consoleLine } from '../base/log';
 import { DisplayMode } from '../data/enums';
 import type { ValueMap } from '../render/content';
 import type { NameplateTemplate } from '../render/NameplateTemplate';
+import type { CastPageSelection } from '../render/templatePictures';
 import { sideStyles, type EditorResult, type SideLogo } from './castingStep';
 import type { SidesState } from './sidesState';
 
@@ -67,4 +68,13 @@ export function applySideEditorResult(s: SidesState, result: EditorResult, tag: 
     apply(true);
     consoleLine(`${tag}更新反面logo: ${logoText}`);
   }
+}
+
+/** What the spacing page's preview reads of a tab. */
+export function sidesSelection(s: SidesState): CastPageSelection {
+  return {
+    selectedFrontTemplateId: () => s.frontTemplateId.value,
+    templateById: (id) => s.templateById(id),
+    fontFamily: () => s.fontFamily.value,
+  };
 }

@@ -22,7 +22,7 @@ import {
   templateSelectRoute,
   type CastingStepHost,
 } from '../castingStep';
-import { applySideEditorResult, fillSideDefaults, sideEditorLogo } from '../sidesSteps';
+import { applySideEditorResult, fillSideDefaults, sideEditorLogo, sidesSelection } from '../sidesSteps';
 import type { MultiCastState } from './MultiCastState';
 
 /** What the tab needs of the app. */
@@ -53,11 +53,7 @@ export class MultiCastLogic {
 
   /** What the spacing page's preview reads of the tab. */
   get selection(): CastPageSelection {
-    return {
-      selectedFrontTemplateId: () => this.state.frontTemplateId.value,
-      templateById: (id) => this.state.templateById(id),
-      fontFamily: () => this.state.fontFamily.value,
-    };
+    return sidesSelection(this.state);
   }
 
   onStart(): void {

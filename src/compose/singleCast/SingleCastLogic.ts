@@ -17,7 +17,7 @@ import {
   templateSelectRoute,
   type CastingStepHost,
 } from '../castingStep';
-import { applySideEditorResult, fillSideDefaults, sideEditorLogo } from '../sidesSteps';
+import { applySideEditorResult, fillSideDefaults, sideEditorLogo, sidesSelection } from '../sidesSteps';
 import type { SingleCastState } from './SingleCastState';
 
 /** What the tab needs of the app. */
@@ -43,11 +43,7 @@ export class SingleCastLogic {
 
   /** What the spacing page's preview reads of the tab. */
   get selection(): CastPageSelection {
-    return {
-      selectedFrontTemplateId: () => this.state.frontTemplateId.value,
-      templateById: (id) => this.state.templateById(id),
-      fontFamily: () => this.state.fontFamily.value,
-    };
+    return sidesSelection(this.state);
   }
 
   onStart(): void {
