@@ -1,6 +1,6 @@
 // Mirrors a cast nameplate to the server: uploads its picture and updates the server's plate record.
 import { now } from '../base/clock';
-import { devLog } from '../base/log';
+import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import type { PlateMirror } from '../link/DataTransmissionService';
 import { isKnownDeviceNumber } from '../link/device';
@@ -10,6 +10,7 @@ import { joinPath, type Files } from '../platform/files/types';
 import type { UploadApi } from './UploadApi';
 
 const tag = 'MasterPlateApi';
+const log = createLogger(tag);
 
 /** Whether a name is a nameplate device number, the only plate id the server is given. */
 export function isPlateDeviceNumber(name: string): boolean {
@@ -33,7 +34,7 @@ export class MasterPlateApi implements PlateMirror {
     position: string,
   ): Promise<boolean> {
     if (!isPlateDeviceNumber(loraId)) {
-      devLog(tag, `设备名称不是有效的设备编号，跳过上传: ${loraId}`, 900);
+      log.warn(`设备名称不是有效的设备编号，跳过上传: ${loraId}`);
       return false;
     }
     let path: string | undefined;
@@ -43,7 +44,7 @@ export class MasterPlateApi implements PlateMirror {
       await this.files.writeBytes(path, pngBytes);
       url = await this.upload.uploadFile(path);
     } catch (error) {
-      devLog(tag, `上传桌牌图片失败: ${errorText(error)}`, 900);
+      log.warn(`上传桌牌图片失败: ${errorText(error)}`);
       url = undefined;
     } finally {
       if (path) await this.files.remove(path).catch(() => undefined);
@@ -75,7 +76,7 @@ export class MasterPlateApi implements PlateMirror {
       );
       return envelopeOk(reply);
     } catch (error) {
-      devLog(tag, `更新桌牌信息失败: ${errorText(error)}`, 900);
+      log.warn(`更新桌牌信息失败: ${errorText(error)}`);
       return false;
     }
   }

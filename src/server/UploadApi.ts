@@ -1,9 +1,10 @@
 // The app's one multipart file upload.
-import { devLog } from '../base/log';
+import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import { envelopeOk, type ApiClient } from './ApiClient';
 import type { AuthStore } from './AuthStore';
 import type { Files } from '../platform/files/types';
+const uploadApiLog = createLogger('UploadApi');
 
 export class UploadApi {
   constructor(
@@ -25,7 +26,7 @@ export class UploadApi {
       const data = (reply.data as { data?: unknown } | undefined)?.data;
       return envelopeOk(reply) && data !== null && data !== undefined ? String(data) : undefined;
     } catch (error) {
-      devLog('UploadApi', `上传文件失败: ${errorText(error)}`, 900);
+      uploadApiLog.warn(`上传文件失败: ${errorText(error)}`);
       return undefined;
     }
   }
