@@ -14,6 +14,8 @@ import { createHomeLogic } from '../compose/home/homeBindings';
 import type { Key, Registry } from './Registry';
 import { createMultiCastLogic } from '../compose/composeBindings';
 import { MultiCastLogic } from '../compose/multiCast/MultiCastLogic';
+import { createSingleCastLogic } from '../compose/singleCast/singleCastBindings';
+import { SingleCastLogic } from '../compose/singleCast/SingleCastLogic';
 import { createSimpleMultiCastLogic, createSimpleSingleCastLogic } from '../compose/simple/simpleBindings';
 import { SimpleMultiCastLogic } from '../compose/simple/SimpleMultiCastLogic';
 import { SimpleSingleCastLogic } from '../compose/simple/SimpleSingleCastLogic';
@@ -29,6 +31,7 @@ export interface TabController {
 
 export const rootTabControllers: readonly TabController[] = [
   { key: HomeLogic, create: createHomeLogic },
+  { key: SingleCastLogic, create: createSingleCastLogic },
   { key: SimpleSingleCastLogic, create: createSimpleSingleCastLogic },
   { key: SimpleMultiCastLogic, create: createSimpleMultiCastLogic },
   { key: MultiCastLogic, create: createMultiCastLogic },
