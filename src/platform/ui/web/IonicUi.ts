@@ -10,6 +10,7 @@ const toastIcons = { info: informationCircle, success: checkmarkCircle, error: c
 export class IonicUi extends UiFeedback {
   private loading: HTMLIonLoadingElement | undefined;
   private progress: HTMLIonLoadingElement | undefined;
+  private loadingQueue: Promise<void> = Promise.resolve();
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     const kind = options.kind ?? 'plain';
@@ -66,35 +67,50 @@ export class IonicUi extends UiFeedback {
     return chosen?.value;
   }
 
-  async showLoading(text?: string): Promise<void> {
-    await this.hideLoading();
-    this.loading = await (
-      await overlays()
-    ).loadingController.create({
-      ...(text ? { message: text } : {}),
-      cssClass: 'app-loading',
-    });
-    await this.loading.present();
-  }
-
-  async showProgress(text: string, fraction: number): Promise<void> {
-    if (!this.progress) {
-      await this.hideLoading();
-      // app.css draws the bar under the text from --app-progress.
-      this.progress = await (
+  showLoading(text?: string): Promise<void> {
+    return this.inOrder(async () => {
+      await this.dismissLoading();
+      this.loading = await (
         await overlays()
       ).loadingController.create({
-        message: text,
-        cssClass: ['app-loading', 'app-progress'],
+        ...(text ? { message: text } : {}),
+        cssClass: 'app-loading',
       });
-      this.loading = this.progress;
-      await this.progress.present();
-    }
-    this.progress.message = text;
-    this.progress.style.setProperty('--app-progress', String(Math.min(1, Math.max(0, fraction))));
+      await this.loading.present();
+    });
   }
 
-  async hideLoading(): Promise<void> {
+  showProgress(text: string, fraction: number): Promise<void> {
+    return this.inOrder(async () => {
+      if (!this.progress) {
+        await this.dismissLoading();
+        // app.css draws the bar under the text from --app-progress.
+        this.progress = await (
+          await overlays()
+        ).loadingController.create({
+          message: text,
+          cssClass: ['app-loading', 'app-progress'],
+        });
+        this.loading = this.progress;
+        await this.progress.present();
+      }
+      this.progress.message = text;
+      this.progress.style.setProperty('--app-progress', String(Math.min(1, Math.max(0, fraction))));
+    });
+  }
+
+  hideLoading(): Promise<void> {
+    return this.inOrder(() => this.dismissLoading());
+  }
+
+  // Overlay calls run one after another: a show still being created must not outlive the hide after it.
+  private inOrder(operation: () => Promise<void>): Promise<void> {
+    const next = this.loadingQueue.then(operation, operation);
+    this.loadingQueue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async dismissLoading(): Promise<void> {
     const loading = this.loading;
     this.loading = undefined;
     this.progress = undefined;
