@@ -1,10 +1,11 @@
 // How the model selection reaches the root view, the feedback overlay, the Hub link and the Hub
-// guide dialog. The home link joins here when its feature lands.
+// guide dialog, and the home tab's link.
 import type { DeviceSettingsHooks } from '../data/DeviceSettingsLogic';
 import { ThemeController } from '../data/theme/ThemeController';
 import { HUB_MODE_GUIDE, showHubDialog } from '../hub/hubDialogs';
 import { HubBluetoothService } from '../hub/HubBluetoothService';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
+import { HomeLogic } from '../compose/home/HomeLogic';
 import type { Registry } from './Registry';
 import { RootLogic } from './RootLogic';
 
@@ -18,6 +19,7 @@ export function deviceSettingsHooks(registry: Registry): DeviceSettingsHooks {
       const service = registry.tryFind(HubBluetoothService);
       return service && { connected: service.isConnected, disconnect: () => service.disconnect() };
     },
+    homeLink: () => registry.tryFind(HomeLogic),
     showHubGuide: () => {
       const navigator = registry.find(Navigator);
       if (!navigator.hasContext) return false;

@@ -9,11 +9,16 @@ import { smallScreenType } from '../data/deviceSettings';
 import { Navigator, type RouteArguments } from '../platform/ui/types';
 import { ProfilePageLogic } from '../settings/ProfilePageLogic';
 import { createProfileLogic, createProfilePageLogic } from '../settings/settingsBindings';
+import { HomeLogic } from '../compose/home/HomeLogic';
+import { createHomeLogic } from '../compose/home/homeBindings';
 import type { Key, Registry } from './Registry';
 import { createMultiCastLogic } from '../compose/composeBindings';
 import { MultiCastLogic } from '../compose/multiCast/MultiCastLogic';
-import { createHomeLogic } from '../compose/home/homeBindings';
-import { HomeLogic } from '../compose/home/HomeLogic';
+import { createSingleCastLogic } from '../compose/singleCast/singleCastBindings';
+import { SingleCastLogic } from '../compose/singleCast/SingleCastLogic';
+import { createSimpleMultiCastLogic, createSimpleSingleCastLogic } from '../compose/simple/simpleBindings';
+import { SimpleMultiCastLogic } from '../compose/simple/SimpleMultiCastLogic';
+import { SimpleSingleCastLogic } from '../compose/simple/SimpleSingleCastLogic';
 
 /**
  * A controller that lives as long as the root view. Registered in table order: home, single cast,
@@ -26,6 +31,9 @@ export interface TabController {
 
 export const rootTabControllers: readonly TabController[] = [
   { key: HomeLogic, create: createHomeLogic },
+  { key: SingleCastLogic, create: createSingleCastLogic },
+  { key: SimpleSingleCastLogic, create: createSimpleSingleCastLogic },
+  { key: SimpleMultiCastLogic, create: createSimpleMultiCastLogic },
   { key: MultiCastLogic, create: createMultiCastLogic },
   { key: ProfileLogic, create: createProfileLogic },
   { key: ProfilePageLogic, create: createProfilePageLogic },

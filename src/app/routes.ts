@@ -50,6 +50,8 @@ import { TemplateSelectPageState } from '../compose/templateSelect/TemplateSelec
 import { createHomeLogic } from '../compose/home/homeBindings';
 import { HomeLogic } from '../compose/home/HomeLogic';
 import { MultiCastLogic } from '../compose/multiCast/MultiCastLogic';
+import { createSingleCastLogic } from '../compose/singleCast/singleCastBindings';
+import { SingleCastLogic } from '../compose/singleCast/SingleCastLogic';
 import {
   createEditNameplateLogic,
   createMultiCastAddInfo,
@@ -174,6 +176,11 @@ export const routeTable: readonly AppRoute[] = [
     path: '/home',
     page: () => import('../compose/home/HomePage.vue'),
     binding: lazyBinding(HomeLogic, createHomeLogic),
+  },
+  {
+    path: '/single_cast',
+    page: () => import('../compose/singleCast/SingleCastPage.vue'),
+    binding: lazyBinding(SingleCastLogic, createSingleCastLogic),
   },
   {
     path: '/multi_cast',

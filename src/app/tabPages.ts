@@ -6,6 +6,9 @@ import type { TabPageId } from './rootTabs';
 export const tabPageLoaders: Partial<Record<TabPageId, () => Promise<{ default: Component }>>> = {
   home: () => import('../compose/home/HomePage.vue'),
   simple_home: () => import('../compose/home/SimpleHomePage.vue'),
+  single_cast: () => import('../compose/singleCast/SingleCastPage.vue'),
   multi_cast: () => import('../compose/multiCast/MultiCastPage.vue'),
+  simple_single_cast: () => import('../compose/simple/SimpleSingleCastPage.vue'),
+  simple_multi_cast: () => import('../compose/simple/SimpleMultiCastPage.vue'),
   profile: () => import('../settings/ProfilePage.vue'),
 };

@@ -6,7 +6,8 @@ import type { NameplateTemplate } from '../render/NameplateTemplate';
 import { preferCustomFont } from '../render/pages/ChineseNameSpacingLogic';
 import { TemplatePainter } from '../render/TemplatePainter';
 import { defaultFontFamily } from '../render/templateTable';
-import type { SideContent, SideStyles } from './castingStep';
+import type { ValueMap } from '../render/content';
+import { resolveSideLogo, sideStyles, type SideContent, type SideStyles } from './castingStep';
 
 /** The Chinese-name spacing settings a preview follows. */
 export interface SpacingSettings {
@@ -41,6 +42,40 @@ export function sidePreviewPainter(preview: SidePreview): TemplatePainter {
     templateId: preview.templateId,
     addSpaceBetweenChineseEnabled: preview.spacing.enabled,
     chineseNameSpaceCount: preview.spacing.count,
+  });
+}
+
+/** The two sides of a casting tab, as its state holds them. */
+export interface TabSides {
+  templateForSide(isBack: boolean): NameplateTemplate;
+  readonly frontContent: { readonly value: ValueMap };
+  readonly backContent: { readonly value: ValueMap };
+  readonly frontStyles: { readonly value: ValueMap };
+  readonly backStyles: { readonly value: ValueMap };
+  readonly frontLogo: { readonly value: unknown };
+  readonly backLogo: { readonly value: unknown };
+  readonly fontFamily: { readonly value: string };
+}
+
+/** A tab's side card preview: the side's texts and styles (else the template's), its logo else the template's. */
+export function tabSidePainter(
+  sides: TabSides,
+  isBack: boolean,
+  screenType: string,
+  spacing: SpacingSettings,
+): TemplatePainter {
+  const template = sides.templateForSide(isBack);
+  const content = (isBack ? sides.backContent : sides.frontContent).value;
+  const text = (key: string) => String(content[key] ?? '');
+  return sidePreviewPainter({
+    template,
+    templateId: template.id,
+    content: { company: text('company'), name: text('name'), position: text('position') },
+    styles: sideStyles((isBack ? sides.backStyles : sides.frontStyles).value, template),
+    fonts: preferredFonts(sides.fontFamily.value, template),
+    logo: resolveSideLogo((isBack ? sides.backLogo : sides.frontLogo).value, template).logo,
+    screenType,
+    spacing,
   });
 }
 

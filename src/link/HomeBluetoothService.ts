@@ -4,7 +4,7 @@ import { setTimer, type Timer } from '../base/clock';
 import type { IDisposable } from '../base/lifecycle';
 import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
-import type { HomeState } from '../compose/HomeState';
+import type { HomeState } from '../compose/home/HomeState';
 import type {
   BleCentral,
   CharacteristicAddress,

@@ -3,7 +3,7 @@
 import { sleep, withTimeout } from '../base/clock';
 import { createLogger, type Logger } from '../base/log';
 import { errorText } from '../base/result';
-import type { HomeState } from '../compose/HomeState';
+import type { HomeState } from '../compose/home/HomeState';
 import type { BleCentral, CharacteristicAddress } from '../platform/ble/types';
 import {
   cutPieces,

@@ -3,13 +3,13 @@ import type { CanvasFactory, DecodedPicture, PixelData, Surface } from '@/platfo
 import type { KeyValueStore } from '@/platform/storage/types';
 import type { AssetSource } from '@/platform/assets/types';
 import { registerBuiltInFonts } from '@/platform/canvas/builtInFonts';
-import { devLog, type LogLevel } from '@/base/log';
+import { createLogger, devLog, type LogLevel } from '@/base/log';
 import type { NameplateStyle } from '@/data/enums';
 import { DisplayMode } from '@/data/enums';
 import { resizeBilinear, stretchTo } from '@/platform/image/resize';
 import { is792, panel800, CastingRequest, type PanelSize } from './castingArguments';
 import { backgroundColour, styleText, textColour } from './colours';
-import { painterTextFields, serviceLog, serviceTag, type NameplateContent } from './content';
+import { painterTextFields, serviceLogger, serviceTag, type NameplateContent } from './content';
 import { fullImageAtPanel, quantiseFullImage, type FullImageSettings } from './fullImage';
 import {
   processHubNameplateImage,
@@ -69,9 +69,7 @@ export function createNameplateDataService(
   });
 }
 
-function log(message: string, level: 0 | 1000 = 0): void {
-  devLog(serviceTag, message, level);
-}
+const log = createLogger(serviceTag);
 
 /** A paint target over a fresh surface of the factory. */
 export function paintTargetOf(factory: CanvasFactory, surface: Surface): PaintTarget {
@@ -119,7 +117,7 @@ export class NameplateDataService {
 
   /** The service's own log line (information level unless given). */
   log(message: string, level: LogLevel = 800): void {
-    serviceLog(message, level);
+    devLog(serviceTag, message, level);
   }
 
   /** A fresh table with its pictures loaded; the template with `id`, else the first. */
@@ -134,7 +132,7 @@ export class NameplateDataService {
     try {
       return request ? request.displayMode() : DisplayMode.bothSidesSame;
     } catch (error) {
-      log(`获取显示模式失败: ${String(error)}`);
+      log.log(`获取显示模式失败: ${String(error)}`);
       return DisplayMode.bothSidesSame;
     }
   }
@@ -155,19 +153,19 @@ export class NameplateDataService {
     request: CastingRequest | null | undefined,
     isBackSide = false,
   ): Promise<NameplateImageLayers | null> {
-    log(`开始处理桌牌图像: ${content.name}, isBackSide: ${isBackSide}`);
+    log.log(`开始处理桌牌图像: ${content.name}, isBackSide: ${isBackSide}`);
     try {
       await this.deps.fontsReady?.();
       const target = request?.panelSize ?? panel800;
       let surface: Surface;
       if (request?.isSeatPlate) {
         surface = this.renderSeatPlateImage(request.tableNumber, request.names, target, request.fontFamily);
-        log('使用SeatPlatePainter创建位号牌图像');
+        log.log('使用SeatPlatePainter创建位号牌图像');
       } else {
         surface = await this.renderTemplateImage(content, request, isBackSide);
-        log('使用用户数据创建基础图像（包含用户logo）');
+        log.log('使用用户数据创建基础图像（包含用户logo）');
       }
-      log('基础图像创建完成');
+      log.log('基础图像创建完成');
       // An opaque picture reads back exactly as its PNG decodes: its passes run while the PNG is
       // encoded. Any other picture goes through the PNG.
       const painted = this.deps.factory.readPixels(surface);
@@ -180,25 +178,25 @@ export class NameplateDataService {
       }
       const pngBytes = await encoding;
       if (pngBytes.length === 0) {
-        log('无法获取图像字节数据', 1000);
+        log.error('无法获取图像字节数据');
         return null;
       }
       const raster = direct ? painted : await this.decodePng(pngBytes);
-      log(`图像尺寸检查: ${raster.width}x${raster.height}`);
-      if (is792(target)) log('检测到792x272分辨率');
+      log.log(`图像尺寸检查: ${raster.width}x${raster.height}`);
+      if (is792(target)) log.log('检测到792x272分辨率');
       let layers: NameplateLayers;
       if (early) {
-        log('图像尺寸已符合要求，跳过调整');
+        log.log('图像尺寸已符合要求，跳过调整');
         layers = await early;
       } else {
         const sized = this.fitToPanel(raster, target, false);
         snapToPanelPalette(sized);
         layers = await this.splitIntoLayers(sized, is792(target));
       }
-      log('三色图层处理完成');
+      log.log('三色图层处理完成');
       return { ...layers, preview: pictureOf(surface), pngBytes };
     } catch (error) {
-      log(`处理桌牌图像失败: ${String(error)}`, 1000);
+      log.error(`处理桌牌图像失败: ${String(error)}`);
       return null;
     }
   }
@@ -207,7 +205,7 @@ export class NameplateDataService {
     try {
       return await this.deps.factory.decodePixels(bytes);
     } catch {
-      log('解码PNG图像失败', 1000);
+      log.error('解码PNG图像失败');
       throw new Error('图片处理失败');
     }
   }
@@ -215,10 +213,10 @@ export class NameplateDataService {
   /** The raster itself when it has the panel size, else a stretched copy. */
   private fitToPanel(raster: PixelData, target: PanelSize, nearest: boolean): PixelData {
     if (raster.width === target.width && raster.height === target.height) {
-      log('图像尺寸已符合要求，跳过调整');
+      log.log('图像尺寸已符合要求，跳过调整');
       return raster;
     }
-    log(`调整图像尺寸为${target.width}x${target.height}`);
+    log.log(`调整图像尺寸为${target.width}x${target.height}`);
     return stretchTo(raster, target.width, target.height, nearest);
   }
 
@@ -233,7 +231,7 @@ export class NameplateDataService {
     const size = request?.panelSize ?? panel800;
     const surface = this.deps.factory.createSurface(size.width, size.height);
     const ids = (request ?? CastingRequest.none).templateIds(isBackSide);
-    log(
+    log.log(
       `渲染图像 - 模板ID: front=${ids.front}, back=${ids.back}, 当前使用=${ids.current} (isBackSide=${isBackSide})`,
     );
     const template = await this.loadTemplate(ids.current);
@@ -241,17 +239,17 @@ export class NameplateDataService {
     if (args) {
       const hasFront = args.hasLogo(false);
       const hasBack = args.hasLogo(true);
-      log(`渲染logo选择 - isBackSide: ${isBackSide}, frontHasLogo: ${hasFront}, backHasLogo: ${hasBack}`);
+      log.log(`渲染logo选择 - isBackSide: ${isBackSide}, frontHasLogo: ${hasFront}, backHasLogo: ${hasBack}`);
       if (isBackSide && hasBack) {
         userLogo = pictureArgument(args.logo(true));
-        log(`使用反面用户logo: ${userLogo !== null}`);
+        log.log(`使用反面用户logo: ${userLogo !== null}`);
       } else if (!isBackSide && hasFront) {
         userLogo = pictureArgument(args.logo(false));
-        log(`使用正面用户logo: ${userLogo !== null}`);
+        log.log(`使用正面用户logo: ${userLogo !== null}`);
       }
     }
     const logo = userLogo ?? template.logoImage;
-    log(
+    log.log(
       `Logo使用情况 - 用户logo: ${userLogo !== null}, 模板${ids.current}logo: ${template.logoImage !== null}, 最终logo: ${logo !== null}`,
     );
     const painter = new TemplatePainter({
@@ -311,7 +309,7 @@ export class NameplateDataService {
   ): Surface {
     const surface = this.deps.factory.createSurface(size.width, size.height);
     new SeatPlatePainter(tableNumber, names, fontFamily).paint(paintTargetOf(this.deps.factory, surface));
-    serviceLog(`位号牌图像创建完成: 桌号=${tableNumber}, 人数=${names.length}`);
+    serviceLogger.info(`位号牌图像创建完成: 桌号=${tableNumber}, 人数=${names.length}`);
     return surface;
   }
 
@@ -333,7 +331,7 @@ export class NameplateDataService {
       width: options.width ?? panel800.width,
       height: options.height ?? panel800.height,
     };
-    log(
+    log.log(
       `开始处理全屏图片 - colorMode: ${colorMode}, brightness: ${brightnessThreshold}, redSensitivity: ${redSensitivity}, invert: ${invertColors}`,
     );
     try {
@@ -341,19 +339,19 @@ export class NameplateDataService {
       try {
         raster = await this.deps.factory.decodePixels(imageBytes);
       } catch {
-        log('解码图片失败', 1000);
+        log.error('解码图片失败');
         return null;
       }
-      log(`图像尺寸: ${raster.width}x${raster.height}`);
+      log.log(`图像尺寸: ${raster.width}x${raster.height}`);
       if (raster.width !== panel.width || raster.height !== panel.height)
-        log(`调整图像尺寸为${panel.width}x${panel.height}`);
+        log.log(`调整图像尺寸为${panel.width}x${panel.height}`);
       const sized = fullImageAtPanel(raster, imageBytes, panel);
       const quantised = quantiseFullImage(sized, options);
       const layers = await this.splitIntoLayers(quantised, is792(panel));
-      log('全屏图片三色图层处理完成');
+      log.log('全屏图片三色图层处理完成');
       return layers;
     } catch (error) {
-      log(`处理全屏图片失败: ${String(error)}`, 1000);
+      log.error(`处理全屏图片失败: ${String(error)}`);
       return null;
     }
   }
@@ -364,35 +362,35 @@ export class NameplateDataService {
     try {
       const style = styleIndex as NameplateStyle;
       const background = backgroundColour(style);
-      serviceLog(`开始处理Logo图片: ${width}x${height}, 样式: ${styleText(style)}`);
+      serviceLogger.info(`开始处理Logo图片: ${width}x${height}, 样式: ${styleText(style)}`);
       const surface = this.deps.factory.createSurface(width, height);
       const target = paintTargetOf(this.deps.factory, surface);
       fillAliased(surface.ctx, 0, 0, width, height, background);
       const box = logoPreviewBox(logo, width, height);
       drawTinted(target, logo, box.x, box.y, box.width, box.height, textColour(style), true);
-      serviceLog(`Logo基础图像创建完成: ${width}x${height}`);
+      serviceLogger.info(`Logo基础图像创建完成: ${width}x${height}`);
       const png = await this.deps.factory.encodePng(surface);
       if (png.length === 0) {
-        serviceLog('无法获取图像字节数据', 1000);
+        serviceLogger.error('无法获取图像字节数据');
         return null;
       }
       let raster: PixelData;
       try {
         raster = await this.deps.factory.decodePixels(png);
       } catch {
-        serviceLog('解码PNG图像失败', 1000);
+        serviceLogger.error('解码PNG图像失败');
         return null;
       }
       const sized =
         raster.width === width && raster.height === height ? raster : resizeBilinear(raster, width, height);
       snapToPanelPalette(sized);
       const layers = await this.splitIntoLayers(sized, width === 792 && height === 272);
-      serviceLog(
+      serviceLogger.info(
         `Logo数据生成完成: 黑白层=${layers.blackWhiteData.length}字节, 红白层=${layers.redData.length}字节`,
       );
       return { redData: layers.redData, blackWhiteData: layers.blackWhiteData, preview: pictureOf(surface) };
     } catch (error) {
-      serviceLog(`处理Logo图片失败: ${String(error)}`, 1000);
+      serviceLogger.error(`处理Logo图片失败: ${String(error)}`);
       return null;
     }
   }

@@ -1,5 +1,5 @@
 // What one nameplate side shows, the field-style lookups and the items of a multi-cast list.
-import { devLog, type LogLevel } from '@/base/log';
+import { createLogger } from '@/base/log';
 import { NameplateStyle } from '@/data/enums';
 import { isNameplateStyle } from './colours';
 import { defaultFontFamily } from './templateTable';
@@ -112,10 +112,8 @@ export function textOf(map: ValueMap | null | undefined, key: string): string {
 
 export const serviceTag = 'NameplateDataService';
 
-/** The rendering service's own log operation (information level by default). */
-export function serviceLog(message: string, level: LogLevel = 800): void {
-  devLog(serviceTag, message, level);
-}
+/** The rendering service's developer log. */
+export const serviceLogger = createLogger(serviceTag);
 
 /** The content used when a casting carries none. */
 export function testContent(device: string, args: ValueMap | null | undefined): NameplateContent {

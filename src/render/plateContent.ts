@@ -12,13 +12,11 @@ import {
   testContent,
   textOf,
 } from './content';
-import { devLog } from '@/base/log';
+import { createLogger } from '@/base/log';
 import type { NameplateTemplate } from './NameplateTemplate';
 import { defaultFontFamily } from './templateTable';
 
-function log(message: string, level: 0 | 1000 = 0): void {
-  devLog(serviceTag, message, level);
-}
+const log = createLogger(serviceTag);
 
 function uniform(font: string) {
   return { companyFontFamily: font, nameFontFamily: font, positionFontFamily: font };
@@ -38,16 +36,16 @@ export async function createNameplateFromData(
   isBackSide: boolean,
   templateOf: TemplateSource,
 ): Promise<NameplateContent> {
-  log(`_createNameplateFromData: 设备=${device}, 桌牌索引=${plateIndex}`);
+  log.log(`_createNameplateFromData: 设备=${device}, 桌牌索引=${plateIndex}`);
   const args = request?.args ? request : undefined;
   const items = args?.nameplateItems ?? [];
   if (args && items.length > 0) {
     return itemContent(device, plateIndex, args, items, isBackSide, templateOf);
   }
   if (!args) return testContent(device, undefined);
-  log('单个投屏模式：使用通用桌牌数据');
+  log.log('单个投屏模式：使用通用桌牌数据');
   if (args.isSeatPlate) {
-    log('位号牌模式：跳过常规桌牌创建');
+    log.log('位号牌模式：跳过常规桌牌创建');
     return new NameplateContent('', args.tableNumber, '', {
       companyStyle: NameplateStyle.redWithWhite,
       nameStyle: NameplateStyle.redWithWhite,
@@ -57,11 +55,11 @@ export async function createNameplateFromData(
     });
   }
   if (!args.content(false)) {
-    log('frontContent为空，使用默认桌牌');
+    log.log('frontContent为空，使用默认桌牌');
     return testContent(device, args.args);
   }
   const ids = args.templateIds(isBackSide);
-  log(
+  log.log(
     `单个投屏模式 - 模板ID: front=${ids.front}, back=${ids.back}, 当前使用=${ids.current} (isBackSide=${isBackSide})`,
   );
   const mode = args.displayMode();
@@ -74,10 +72,10 @@ export async function createNameplateFromData(
   const companyStyle = style('companyStyle');
   const nameStyle = style('nameStyle');
   const positionStyle = style('positionStyle');
-  log(
+  log.log(
     `单个投屏模式 - 使用样式设置 - 公司:${styleText(companyStyle)}, 姓名:${styleText(nameStyle)}, 职位:${styleText(positionStyle)}`,
   );
-  log(`单个投屏模式 - 使用字体设置 - 统一字体:${font}`);
+  log.log(`单个投屏模式 - 使用字体设置 - 统一字体:${font}`);
   return new NameplateContent(
     textOf(content, 'company'),
     textOf(content, 'name'),
@@ -101,14 +99,14 @@ async function itemContent(
   templateOf: TemplateSource,
 ): Promise<NameplateContent> {
   const count = items.length;
-  log(`多个投屏模式：桌牌总数=${count}, 请求索引=${plateIndex}, 反面=${isBackSide}`);
+  log.log(`多个投屏模式：桌牌总数=${count}, 请求索引=${plateIndex}, 反面=${isBackSide}`);
   if (plateIndex < 0 || plateIndex >= count) {
-    log(`桌牌索引超出范围: ${plateIndex}，这不应该发生！`, 1000);
+    log.error(`桌牌索引超出范围: ${plateIndex}，这不应该发生！`);
     throw new RangeError(`桌牌索引超出范围: ${plateIndex}，总桌牌数量: ${count}`);
   }
   const ids = args.templateIds(isBackSide);
   const mode = args.displayMode();
-  log(
+  log.log(
     `多个投屏模式 - 模板ID: front=${ids.front}, back=${ids.back}, 当前使用=${ids.current} (isBackSide=${isBackSide})`,
   );
   const template = await templateOf(ids.current);
@@ -122,7 +120,7 @@ async function itemContent(
       company = item.companyForSide(true);
       name = item.nameForSide(true);
       position = item.positionForSide(true);
-      log(
+      log.log(
         `多个投屏模式 - 使用MultiCastNameplateItem反面数据: company=${company}, name=${name}, position=${position}`,
       );
     } else {
@@ -136,7 +134,7 @@ async function itemContent(
     company = '';
     position = '';
     name = elementText(item);
-    log(`未知的桌牌项目数据类型: ${typeOfValue(item)}, 内容: ${name}`);
+    log.log(`未知的桌牌项目数据类型: ${typeOfValue(item)}, 内容: ${name}`);
   }
   const font = args.fontFamily;
   const frontContent = args.content(false);
@@ -152,7 +150,7 @@ async function itemContent(
       const style = (key: 'companyStyle' | 'nameStyle' | 'positionStyle') =>
         args.topLevelStyle(key) ?? styleFromMap(styles, key, template[key]);
       const sideName = pick('name', name);
-      log(`多个投屏模式 - 正反面不同：${isBackSide ? '使用全局反面内容' : '使用正面内容'} - ${sideName}`);
+      log.log(`多个投屏模式 - 正反面不同：${isBackSide ? '使用全局反面内容' : '使用正面内容'} - ${sideName}`);
       return new NameplateContent(pick('company', company), sideName, pick('position', position), {
         companyStyle: style('companyStyle'),
         nameStyle: style('nameStyle'),
@@ -162,15 +160,15 @@ async function itemContent(
       });
     }
   }
-  log(`多个投屏模式：使用第 ${n} 个桌牌信息: ${name}`);
+  log.log(`多个投屏模式：使用第 ${n} 个桌牌信息: ${name}`);
   const styles = args.styles(isBackSide);
   const companyStyle = styleFromMap(styles, 'companyStyle', template.companyStyle);
   const nameStyle = styleFromMap(styles, 'nameStyle', template.nameStyle);
   const positionStyle = styleFromMap(styles, 'positionStyle', template.positionStyle);
-  log(
+  log.log(
     `使用样式设置 - 公司:${styleText(companyStyle)}, 姓名:${styleText(nameStyle)}, 职位:${styleText(positionStyle)}`,
   );
-  log(`使用字体设置 - 统一字体:${font}`);
+  log.log(`使用字体设置 - 统一字体:${font}`);
   return new NameplateContent(company, name, position, {
     companyStyle,
     nameStyle,

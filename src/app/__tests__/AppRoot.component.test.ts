@@ -14,6 +14,11 @@ import { Localization } from '../../data/i18n/Localization';
 import { ThemeController } from '../../data/theme/ThemeController';
 import { SimAppearance } from '../../platform/appearance/sim/SimAppearance';
 import { SimPermissions } from '../../platform/permissions/sim/SimPermissions';
+import { AssetSource } from '../../platform/assets/types';
+import { SimulatedBleCentral } from '../../platform/ble/sim/SimulatedBleCentral';
+import { BleCentral } from '../../platform/ble/types';
+import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
+import { CanvasFactory } from '../../platform/canvas/types';
 import { Permissions } from '../../platform/permissions/types';
 import { MemoryKeyValueStore, MemoryPreferencesStore } from '../../platform/storage/sim/MemoryStores';
 import { KeyValueStore } from '../../platform/storage/types';
@@ -30,17 +35,25 @@ import { createAppRouter } from '../router';
 import { routeTable } from '../routes';
 import { RouteBindings } from '../routing';
 import { registryKey } from '../useLogic';
-import { BleCentral } from '../../platform/ble/types';
-import { SimulatedBleCentral } from '../../platform/ble/sim/SimulatedBleCentral';
-import { CanvasFactory } from '../../platform/canvas/types';
-import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
 
-// jsdom has no layout: the previews' size observer watches nothing here.
-globalThis.ResizeObserver ??= class {
+/** Template pictures and fonts are not drawn here. */
+class NoAssets extends AssetSource {
+  async read(path: string): Promise<Uint8Array> {
+    throw new Error(`no asset ${path}`);
+  }
+}
+
+// jsdom has no layout: the previews' size and visibility observers watch nothing here.
+class NoLayoutObserver {
   observe(): void {}
   unobserve(): void {}
   disconnect(): void {}
-};
+  takeRecords(): [] {
+    return [];
+  }
+}
+globalThis.ResizeObserver ??= NoLayoutObserver as unknown as typeof ResizeObserver;
+globalThis.IntersectionObserver ??= NoLayoutObserver as unknown as typeof IntersectionObserver;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
@@ -59,8 +72,10 @@ async function mountShell() {
   registry.put<Modals>(new SimModals(), { key: Modals, permanent: true });
   registry.put<AppLifecycle>(new SimLifecycle(), { key: AppLifecycle, permanent: true });
   registry.put<Permissions>(new SimPermissions(), { key: Permissions, permanent: true });
+  // The home tab's controller links, draws and reads assets through these.
   registry.put<BleCentral>(new SimulatedBleCentral(), { key: BleCentral, permanent: true });
   registry.put<CanvasFactory>(new NodeCanvasFactory(), { key: CanvasFactory, permanent: true });
+  registry.put<AssetSource>(new NoAssets(), { key: AssetSource, permanent: true });
   // Never opened here: the root view's table check fails quietly, as after a failed open.
   registry.put(new DBUtil({ driver: new NodeSqlDriver('/nonexistent'), key: async () => '' }));
   const localization = new Localization(preferences, (path) =>

@@ -15,7 +15,8 @@ import { SimUi } from '../../platform/ui/sim/SimUi';
 import { snapToPanelPalette } from '../../render/layers';
 import type { DecodedPicture } from '../../platform/canvas/types';
 import { defaultTemplateId } from '../../render/edition';
-import { HomeLogic, isNameplateCode } from '../home/HomeLogic';
+import { HomeLogic, isNameplateCode, type HomeLogicDeps } from '../home/HomeLogic';
+import { NameplateTemplateTable } from '../../render/templateTable';
 
 const factory = new NodeCanvasFactory();
 // Taken before the fake timers: rendering's codec work runs on real threads, so each step of
@@ -40,7 +41,12 @@ async function whitePicture() {
   return { width: 16, height: 16, image: factory.surfaceFromPixels(pixels).image };
 }
 
-function open(screenType: string, number: number, codes: Array<string | undefined> = [String(number)]) {
+function open(
+  screenType: string,
+  number: number,
+  codes: Array<string | undefined> = [String(number)],
+  overrides: Partial<HomeLogicDeps> = {},
+) {
   const central = new SimulatedBleCentral();
   const plate = new SimulatedNameplate({ number, ...INSTANT_NAMEPLATE });
   central.addPeripheral(plate);
@@ -59,6 +65,7 @@ function open(screenType: string, number: number, codes: Array<string | undefine
       return code === undefined ? undefined : { barcode: code };
     },
     translate: (key) => key,
+    ...overrides,
   });
   logic.onStart();
   return { logic, plate, ui, central };
@@ -153,5 +160,47 @@ describe('home cast', () => {
     await logic.singleRefresh();
     expect(ui.toasts).toHaveLength(1);
     expect(logic.state.progressVisible.value).toBe(false);
+  });
+});
+
+describe('home cast failures and choices', () => {
+  function connected(logic: HomeLogic): void {
+    logic.state.connected.value = true;
+    logic.notifyCharacteristic = logic.writeCharacteristic = { deviceId: 'x' } as never;
+  }
+
+  it('a rendering without layers ends the dialog with the error notice and writes nothing', async () => {
+    const broken = Object.create(factory) as NodeCanvasFactory;
+    broken.decode = async () => {
+      throw new Error('no codec');
+    };
+    const { logic, ui, central } = open(P5, 45300001, [], { factory: broken });
+    connected(logic);
+    const refresh = logic.singleRefresh();
+    let done = false;
+    void refresh.then(() => (done = true));
+    await until(() => done);
+    expect(logic.state.progressCompleted.value).toBe(true);
+    expect(logic.state.busy.value).toBe(false);
+    expect(ui.records).toContainEqual(
+      expect.objectContaining({ kind: 'toast', message: expect.stringContaining('渲染图像处理失败') }),
+    );
+    expect(central.writeLog).toEqual([]);
+  });
+
+  it('a chosen custom layout with a logo comes from a fresh table with its pictures', async () => {
+    const table = new NameplateTemplateTable();
+    table.buildTemplates();
+    const custom = table.templates.find((t) => t.isCustomLayout && t.logoAssetPath);
+    expect(custom?.logoImage).toBeNull();
+    const { logic, ui } = open(P5, 45300001);
+    (logic as unknown as { deps: { chooseTemplate: () => Promise<unknown> } }).deps.chooseTemplate =
+      async () => custom;
+    await logic.selectTemplate();
+    const selected = logic.state.selectedTemplate.value!;
+    expect(selected.id).toBe(custom!.id);
+    expect(selected).not.toBe(custom);
+    expect(selected.logoImage).not.toBeNull();
+    expect(ui.toasts).toContain('template_selected');
   });
 });

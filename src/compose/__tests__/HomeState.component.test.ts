@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { HomeState } from '../HomeState';
+import { HomeState } from '../home/HomeState';
 
 /** A view over the home state as the home page's card and progress dialog read it. */
 const HomeView = defineComponent({

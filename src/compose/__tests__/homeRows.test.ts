@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeState } from '../HomeState';
+import { HomeState } from '../home/HomeState';
 import { currentTemplateLabel, HomeInputRows, startPrinting } from '../home/homeRows';
 
 const labels = { company: '公司名称', name: '姓名', position: '职位' };

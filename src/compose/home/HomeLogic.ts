@@ -28,7 +28,7 @@ import {
   type AssetPictureLoader,
 } from '../../render/templateTable';
 import type { KeyValueStore } from '../../platform/storage/types';
-import { HomeState } from '../HomeState';
+import { HomeState } from './HomeState';
 
 const log = createLogger('HomeLogic');
 
@@ -140,7 +140,7 @@ export class HomeLogic {
       settings: this.deps.settings,
       screenType: this.deps.screenType,
       images: new HomeImageProcessingService(this.deps.database()),
-      currentTemplate: () => this.state.selectedTemplate.value as NameplateTemplate | null,
+      currentTemplate: () => this.state.selectedTemplate.value,
       fontFamily: () => this.plateFont(),
       ...(this.deps.fontsReady ? { fontsReady: this.deps.fontsReady } : {}),
     });
@@ -170,7 +170,7 @@ export class HomeLogic {
     if (!this.notifyCharacteristic || !this.writeCharacteristic)
       return this.toast('设备连接异常，请重新连接');
     if (s.busy.value) return;
-    let template = s.selectedTemplate.value as NameplateTemplate | null;
+    let template = s.selectedTemplate.value;
     if (!template) {
       template = fallbackHomeTemplate(s.name.value);
       log.log('使用默认模板11 (自定义布局模板): 自定义布局');

@@ -2,36 +2,48 @@
 import type { Registry } from '../../app/Registry';
 import { findDbUtil } from '../../data/DBUtil';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
-import { defaultScreenType } from '../../data/deviceSettings';
+import { ThemeController } from '../../data/theme/ThemeController';
+import { AssetSource } from '../../platform/assets/types';
 import { BleCentral } from '../../platform/ble/types';
+import { registerBuiltInFonts } from '../../platform/canvas/builtInFonts';
 import { CanvasFactory } from '../../platform/canvas/types';
 import { Permissions } from '../../platform/permissions/types';
 import { KeyValueStore } from '../../platform/storage/types';
-import { Navigator, UiFeedback } from '../../platform/ui/types';
+import { Modals, Navigator, UiFeedback } from '../../platform/ui/types';
+import { assetPictureLoader } from '../../render/templatePictures';
 import { FontManager } from '../../settings/FontManager';
-import { showFontPicker } from '../../settings/settingsBindings';
-import { pictureLoader } from '../composeBindings';
+import { openFontPicker } from '../../settings/fontPicker';
 import { HomeLogic } from './HomeLogic';
 
 export function createHomeLogic(registry: Registry): HomeLogic {
+  const factory = registry.find(CanvasFactory);
+  const assets = registry.find(AssetSource);
+  const detection = registry.find(DeviceDetectionService);
   const navigator = registry.find(Navigator);
-  const loader = pictureLoader(registry);
-  const fonts = registry.tryFind(FontManager);
   return new HomeLogic({
     central: registry.find(BleCentral),
     permissions: registry.find(Permissions),
     ui: registry.find(UiFeedback),
-    screenType: () => registry.tryFind(DeviceDetectionService)?.screenType.value ?? defaultScreenType,
+    screenType: () => detection.screenType.value,
     settings: registry.find(KeyValueStore),
-    factory: registry.find(CanvasFactory),
-    loadAssetPicture: loader ?? (() => Promise.reject(new Error('no asset pictures'))),
-    database: () => findDbUtil(registry),
-    scanQrCode: async () => {
-      const result: unknown = await navigator.push('/another_screen');
-      return typeof result === 'object' && result !== null ? (result as { barcode?: unknown }) : undefined;
-    },
+    factory,
+    loadAssetPicture: assetPictureLoader(assets, factory),
+    // Looked up at each query: the database may open after the root view.
+    database: () => ({ rawQuery: (sql, args) => findDbUtil(registry).rawQuery(sql, args) }),
+    fontsReady: () => registerBuiltInFonts(factory, assets),
+    // The scanner page is opened by its path, not by a route name.
+    scanQrCode: () => navigator.push<{ barcode?: unknown }>('/another_screen'),
     chooseTemplate: () => navigator.push('/template_select'),
-    showFontPicker: (current, onSelected, title) => showFontPicker(registry, current, onSelected, title),
-    ...(fonts ? { fontDisplayName: (family: string) => fonts.displayNameFor(family) } : {}),
+    showFontPicker: (current, onSelected, title) => {
+      const fonts = registry.tryFind(FontManager);
+      if (!fonts) return;
+      void openFontPicker(
+        { modals: registry.find(Modals), navigator, fonts, theme: registry.find(ThemeController) },
+        current,
+        onSelected,
+        title,
+      );
+    },
+    fontDisplayName: (family) => registry.tryFind(FontManager)?.displayNameFor(family) ?? family,
   });
 }

@@ -1,7 +1,7 @@
 // The home page's three input rows over `HomeState`, and the start of a cast with their typed text.
 import type { IDisposable } from '../../base/lifecycle';
 import { DebouncedTextInput } from '../../data/DebouncedTextInput';
-import type { HomeState } from '../HomeState';
+import type { HomeState } from './HomeState';
 
 export class HomeInputRows implements IDisposable {
   readonly company: DebouncedTextInput;

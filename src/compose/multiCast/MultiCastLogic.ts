@@ -21,8 +21,8 @@ import {
   sideStyles,
   templateSelectRoute,
   type CastingStepHost,
-  type SideLogo,
 } from '../castingStep';
+import { applySideEditorResult, fillSideDefaults, sideEditorLogo, sidesSelection } from '../sidesSteps';
 import type { MultiCastState } from './MultiCastState';
 
 /** What the tab needs of the app. */
@@ -53,11 +53,7 @@ export class MultiCastLogic {
 
   /** What the spacing page's preview reads of the tab. */
   get selection(): CastPageSelection {
-    return {
-      selectedFrontTemplateId: () => this.state.frontTemplateId.value,
-      templateById: (id) => this.state.templateById(id),
-      fontFamily: () => this.state.fontFamily.value,
-    };
+    return sidesSelection(this.state);
   }
 
   onStart(): void {
@@ -83,21 +79,9 @@ export class MultiCastLogic {
     consoleLine('MultiCast - 模板数据已刷新，UI已更新');
   }
 
-  private sampleContent(): ValueMap {
-    const t = this.services.translate;
-    return { company: t('company_name'), name: t('name'), position: t('position') };
-  }
-
   /** Sample texts for an empty side; the templates' styles only when the front styles are empty. */
   fillDefaults(): void {
-    const s = this.state;
-    const blank = (map: ValueMap) => Object.values(map).every((value) => value === '' || value === undefined);
-    if (blank(s.frontContent.value)) s.frontContent.value = this.sampleContent();
-    if (blank(s.backContent.value)) s.backContent.value = this.sampleContent();
-    if (Object.keys(s.frontStyles.value).length === 0) {
-      s.frontStyles.value = sideStyles({}, s.templateForSide(false)) as unknown as ValueMap;
-      s.backStyles.value = sideStyles({}, s.templateForSide(true)) as unknown as ValueMap;
-    }
+    fillSideDefaults(this.state, (key) => this.services.translate(key));
   }
 
   saveState(): void {
@@ -188,21 +172,6 @@ export class MultiCastLogic {
     setTimer(100, () => this.services.ui.clearFocus());
   }
 
-  /** The editor's logo: the side's own picture first, else the template's. */
-  private editorLogo(isBack: boolean, template: NameplateTemplate): SideLogo {
-    const s = this.state;
-    const logo = isBack ? s.backLogo.value : s.frontLogo.value;
-    if (present(logo)) {
-      consoleLine(`MultiCast编辑页面使用用户上传logo - ${isBack ? '反面' : '正面'}`);
-      return { hasLogo: isBack ? s.backHasLogo.value : s.frontHasLogo.value, logo };
-    }
-    if (template.logoImage) {
-      consoleLine(`MultiCast编辑页面使用模板${template.id}自带logo`);
-      return { hasLogo: true, logo: template.logoImage };
-    }
-    return { hasLogo: false, logo: null };
-  }
-
   async openEditor(isBack: boolean): Promise<void> {
     const s = this.state;
     const template = s.templateForSide(isBack);
@@ -211,30 +180,15 @@ export class MultiCastLogic {
       content: isBack ? s.backContent.value : s.frontContent.value,
       styles: sideStyles(isBack ? s.backStyles.value : s.frontStyles.value, template),
       fontFamily: s.fontFamily.value,
-      logo: this.editorLogo(isBack, template),
+      logo: sideEditorLogo(s, isBack, template, {
+        user: `MultiCast编辑页面使用用户上传logo - ${isBack ? '反面' : '正面'}`,
+        template: `MultiCast编辑页面使用模板${template.id}自带logo`,
+      }),
       template,
     });
     const result = readEditorResult(await this.services.navigator.push(editNameplateRoute, args));
     if (!result) return;
-    s.fontFamily.value = result.fontFamily;
-    const apply = (back: boolean) => {
-      (back ? s.backContent : s.frontContent).value = { ...result.content };
-      (back ? s.backStyles : s.frontStyles).value = { ...result.styles };
-      (back ? s.backHasLogo : s.frontHasLogo).value = result.hasLogo;
-      (back ? s.backLogo : s.frontLogo).value = result.logoImage;
-    };
-    const logoText = `hasLogo=${result.hasLogo}, logoImage=${present(result.logoImage)}`;
-    if (result.isEditingFront) {
-      apply(false);
-      consoleLine(`MultiCast更新正面logo: ${logoText}`);
-      if (s.displayMode.value === DisplayMode.bothSidesSame) {
-        apply(true);
-        consoleLine(`MultiCast正反面相同模式 - 同时更新反面logo: ${logoText}`);
-      }
-    } else {
-      apply(true);
-      consoleLine(`MultiCast更新反面logo: ${logoText}`);
-    }
+    applySideEditorResult(s, result, 'MultiCast');
     this.saveState();
     void this.services.ui.toast(this.services.translate('content_updated_successfully'));
   }

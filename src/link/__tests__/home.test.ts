@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
-import { HomeState } from '../../compose/HomeState';
+import { HomeState } from '../../compose/home/HomeState';
 import type { CharacteristicAddress, DiscoveredDevice } from '../../platform/ble/types';
 import { HomeBluetoothService } from '../HomeBluetoothService';
 import { HomeDataTransmissionService } from '../HomeDataTransmissionService';

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { CastingRequest, type CastingArguments } from '../../render/castingArguments';
-import { HomeState } from '../../compose/HomeState';
+import { HomeState } from '../../compose/home/HomeState';
 import { DisplayMode, NameplateStyle } from '../../data/enums';
 import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
 import {

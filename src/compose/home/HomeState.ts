@@ -1,11 +1,7 @@
 // The home page's state: the plate texts, the single-nameplate link and the progress dialog.
 import { shallowRef } from 'vue';
-import { defaultFontFamily } from '../render/templateTable';
-
-/** What the home state needs of a template until the template table comes in. */
-export interface HomeTemplate {
-  readonly id: number;
-}
+import type { NameplateTemplate } from '../../render/NameplateTemplate';
+import { defaultFontFamily } from '../../render/templateTable';
 
 /** Values that `updateProgress` takes; each one absent keeps its field. */
 export interface ProgressUpdate {
@@ -39,7 +35,7 @@ export class HomeState {
   /** The home link is up. */
   readonly connected = shallowRef(false);
   /** The template of the next cast. */
-  readonly selectedTemplate = shallowRef<HomeTemplate | null>(null);
+  readonly selectedTemplate = shallowRef<NameplateTemplate | null>(null);
 
   selectedTemplateId(): number | null {
     return this.selectedTemplate.value?.id ?? null;
