@@ -9,9 +9,9 @@ import { LOGO_PICKER } from '../settings/LogoPickerLogic';
 import { THEME_SHEET } from '../settings/ThemeSettingsLogic';
 import { EXPORT_RESULT_DIALOG, FILE_LOCATION_GUIDE } from '../history/exportPorts';
 import { LOG_DETAIL_SHEET, OPTION_SHEET } from '../history/historySheets';
-import { IMPORT_DIALOG, IMPORT_RESULT_DIALOG, MANUAL_ADD_DIALOG } from '../compose/addInfo/addInfoModals';
+import { IMPORT_DIALOG, IMPORT_RESULT_DIALOG, MANUAL_ADD_DIALOG } from '../compose/addInfo/MultiCastAddInfo';
 import { NAMEPLATE_STYLE_PICKER } from '../compose/editor/EditNameplateLogic';
-import { EXISTING_MEETING_SHEET } from '../compose/multiCast/meetingSheet';
+import { EXISTING_MEETING_SHEET } from '../compose/multiCast/MultiCastLogic';
 
 export const modalTable: Readonly<Record<string, ModalView>> = {
   [SERVE_CALL_SHEET.name]: { component: () => import('../server/ServeCallSheet.vue'), kind: 'sheet' },

@@ -18,7 +18,7 @@ import {
   CapacitorSecureStore,
   createCapacitorKeyValueStore,
 } from '../platform/storage/capacitor/capacitorStores';
-import type { RunFacilities } from './platform';
+import type { RunFacilities } from './runFacilities';
 
 export function nativeFacilities(canvas: CanvasFactory): RunFacilities {
   const files = new CapacitorFiles();

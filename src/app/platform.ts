@@ -51,6 +51,7 @@ import { IonicUi } from '../platform/ui/web/IonicUi';
 import { modalView } from './modals';
 import type { Key, Registry } from './Registry';
 import { StorageProbeChoice } from './rootServices';
+import type { RunFacilities } from './runFacilities';
 
 /** One facility: its abstract key and the implementation chosen for this run. */
 interface Choice<T> {
@@ -60,29 +61,6 @@ interface Choice<T> {
 
 function choice<T>(key: Key<T>, instance: T): Choice<T> {
   return { key, instance };
-}
-
-/** The facilities whose implementation differs between the native and the browser run. */
-export interface RunFacilities {
-  readonly files: Files;
-  readonly appInfo: AppInfo;
-  readonly keyValue: KeyValueStore;
-  readonly preferences: PreferencesStore;
-  readonly secure: SecureStore;
-  readonly sql: SqlDriver;
-  readonly battery: BatteryOptimizationChannel;
-  readonly display: DisplayModes;
-  readonly notifications: Notifications;
-  readonly picturePicker: PicturePicker;
-  readonly filePicker: FilePicker;
-  readonly share: ShareSheet;
-  readonly clipboard: TextClipboard;
-  readonly haptics: Haptics;
-  readonly permissions: Permissions;
-  readonly qr: QrScanner;
-  readonly ble: BleCentral;
-  /** Where the storage write test runs. */
-  readonly probeFiles: Files;
 }
 
 export function isNativeAndroid(): boolean {

@@ -4,7 +4,7 @@ import type { DecodedPicture } from '../../platform/canvas/types';
 import { SimModals } from '../../platform/ui/sim/SimModals';
 import { at, logRecord, openHistoryRig, type HistoryRig } from '../../history/__tests__/historyFixtures';
 import type { CastingStepHost } from '../castingStep';
-import { IMPORT_RESULT_DIALOG } from '../addInfo/addInfoModals';
+import { IMPORT_RESULT_DIALOG } from '../addInfo/MultiCastAddInfo';
 import { successfulCastNames } from '../addInfo/castNames';
 import { MultiCastAddInfo, type AddInfoServices } from '../addInfo/MultiCastAddInfo';
 

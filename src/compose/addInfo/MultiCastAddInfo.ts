@@ -4,7 +4,7 @@ import { triggerRef } from 'vue';
 import { consoleLine } from '../../base/log';
 import { errorText } from '../../base/result';
 import { setTimer } from '../../base/clock';
-import type { Modals, UiFeedback } from '../../platform/ui/types';
+import { modalKey, type Modals, type UiFeedback } from '../../platform/ui/types';
 import { NameplateStyle } from '../../data/enums';
 import type { NameplateTemplate } from '../../render/NameplateTemplate';
 import { NameplateTemplateTable, type AssetPictureLoader } from '../../render/templateTable';
@@ -15,9 +15,26 @@ import {
   readAddInfoArguments,
   type CastingStepHost,
 } from '../castingStep';
-import { IMPORT_DIALOG, IMPORT_RESULT_DIALOG, MANUAL_ADD_DIALOG } from './addInfoModals';
 import { planImport, splitImportLines, splitImportNames } from './importText';
 import { MultiCastAddInfoState, type NameplateEntry } from './MultiCastAddInfoState';
+
+// The page's dialogs, opened by name: manual entry, the text import and its result.
+/** What the import result dialog lists. */
+export interface ImportResultProps {
+  readonly added: number;
+  readonly duplicates: number;
+  readonly formatErrors: number;
+  readonly duplicateNames: readonly string[];
+}
+
+/** The entry dialogs work on the page's controller. */
+export interface EntryDialogProps {
+  readonly logic: MultiCastAddInfo;
+}
+
+export const MANUAL_ADD_DIALOG = modalKey<EntryDialogProps, void>('manual_add_dialog');
+export const IMPORT_DIALOG = modalKey<EntryDialogProps, void>('import_dialog');
+export const IMPORT_RESULT_DIALOG = modalKey<ImportResultProps, void>('import_result_dialog');
 
 /** What the page needs of the app. */
 export interface AddInfoServices {

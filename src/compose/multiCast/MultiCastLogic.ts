@@ -6,8 +6,7 @@ import { setTimer } from '../../base/clock';
 import { DisplayMode } from '../../data/enums';
 import type { MeetingSelectorLists } from '../../history/meetingSelector';
 import type { KeyValueStore } from '../../platform/storage/types';
-import type { Modals, Navigator, UiFeedback } from '../../platform/ui/types';
-import { EXISTING_MEETING_SHEET } from './meetingSheet';
+import { modalKey, type Modals, type Navigator, type UiFeedback } from '../../platform/ui/types';
 import type { ValueMap } from '../../render/content';
 import type { CastPageSelection } from '../../render/templatePictures';
 import { NameplateTemplate } from '../../render/NameplateTemplate';
@@ -24,6 +23,9 @@ import {
 } from '../castingStep';
 import { applySideEditorResult, fillSideDefaults, sideEditorLogo, sidesSelection } from '../sidesSteps';
 import type { MultiCastState } from './MultiCastState';
+
+/** The sheet listing the meetings of the casting history. */
+export const EXISTING_MEETING_SHEET = modalKey<{ logic: MultiCastLogic }, void>('existing_meeting_sheet');
 
 /** What the tab needs of the app. */
 export interface MultiCastServices {

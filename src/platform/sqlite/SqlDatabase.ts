@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from './types';
+import type { SqlConnection, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from './connection';
 
 /**
  * One open database shared by everyone who opened its path. Statements run one at a time in the
