@@ -1,5 +1,4 @@
 // The batch-history controller: the casting run creates its batches and reports their progress here.
-import { shallowRef } from 'vue';
 import { consoleLine } from '../base/log';
 import { now } from '../base/clock';
 import { errorText } from '../base/result';
@@ -14,33 +13,15 @@ import {
   exportJsonText,
 } from './batchExport';
 import { CastingBatchSheets } from './CastingBatchSheets';
-import type { CastingBatchDao, CastingBatchSearch, CastingBatchStatistics } from './CastingBatchDao';
+import { CastingBatchState } from './CastingBatchState';
+import type { CastingBatchDao, CastingBatchSearch } from './CastingBatchDao';
 import { progressStatus, withProgress, type CastingBatchRecord } from './CastingBatchRecord';
 import type { Translate } from './CastingLogRecord';
 import { writeExportFile, type ExportedFile, type ExportFiles } from './exportFiles';
 import { startOfMonth, startOfNextMonth, startOfWeek, todayBounds, weekAfter } from './historyDates';
 import { readHistoryArguments } from './historyRoutes';
 
-/** The batch page's state: the listed batches, the loading flag, keyword, filters and table counts. */
-export class CastingBatchState {
-  /** Newest batch time first. */
-  readonly batches = shallowRef<readonly CastingBatchRecord[]>([]);
-  readonly isLoading = shallowRef(false);
-  readonly keyword = shallowRef('');
-  /** "all", "completed" or "in_progress". */
-  readonly statusFilter = shallowRef('all');
-  /** "all", "today", "week" or "month". */
-  readonly dateFilter = shallowRef('all');
-  /** "all" or one meeting name. */
-  readonly meetingFilter = shallowRef('all');
-  /** Counts over the whole table, not over the list. */
-  readonly statistics = shallowRef<CastingBatchStatistics>({
-    total: 0,
-    completed: 0,
-    in_progress: 0,
-    today: 0,
-  });
-}
+export { CastingBatchState } from './CastingBatchState';
 
 let lastBatchMillis = 0;
 

@@ -2,7 +2,19 @@
 import { consoleLine } from '../base/log';
 import { tr } from '../data/i18n/tr';
 import type { Modals, Navigator, UiFeedback } from '../platform/ui/types';
-import type { CastingBatchLogic } from './CastingBatchLogic';
+import type { CastingBatchState } from './CastingBatchState';
+
+/** What the sheets act on: the batch page's controller. */
+export interface CastingBatchSheetsHost {
+  readonly state: CastingBatchState;
+  setStatusFilter(value: string): void;
+  setDateFilter(value: string): void;
+  setMeetingFilter(value: string): void;
+  loadBatches(): Promise<void>;
+  clearAll(): Promise<void>;
+  exportCsv(): Promise<void>;
+  exportJson(): Promise<void>;
+}
 import type { CastingBatchRecord } from './CastingBatchRecord';
 import { statusColours } from './historyColours';
 import { batchLogsArguments, castingLogRoute } from './historyRoutes';
@@ -30,7 +42,7 @@ export type BatchFilterKind = 'status' | 'date' | 'meeting';
 
 export class CastingBatchSheets {
   constructor(
-    private readonly logic: CastingBatchLogic,
+    private readonly logic: CastingBatchSheetsHost,
     private readonly modals: Modals,
     private readonly ui: UiFeedback,
     private readonly navigator: Pick<Navigator, 'push'>,

@@ -1,8 +1,8 @@
 // The casting-log page's search field, filter sheets, menu, export sheet, detail sheet and about box.
 import { createLogger } from '../base/log';
 import { tr } from '../data/i18n/tr';
+import type { ShallowRef } from 'vue';
 import type { Modals, UiFeedback } from '../platform/ui/types';
-import type { CastingLogLogic } from './CastingLogLogic';
 import type { CastingLogRecord } from './CastingLogRecord';
 import { accentColour } from './historyColours';
 import {
@@ -25,9 +25,23 @@ const aboutFeatures = [
   'view_statistics',
 ];
 
+/** What the sheets act on: the casting-log page's controller. */
+export interface CastingLogSheetsHost {
+  readonly state: {
+    readonly keyword: ShallowRef<string>;
+    readonly statusFilter: ShallowRef<string>;
+    readonly dateFilter: ShallowRef<string>;
+  };
+  search(): Promise<void>;
+  reloadAll(): Promise<void>;
+  confirmClearAll(): Promise<void>;
+  exportCsv(): Promise<void>;
+  exportJson(): Promise<void>;
+}
+
 export class CastingLogSheets {
   constructor(
-    private readonly logic: CastingLogLogic,
+    private readonly logic: CastingLogSheetsHost,
     private readonly modals: Modals,
     private readonly ui: UiFeedback,
   ) {}

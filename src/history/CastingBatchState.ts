@@ -1,0 +1,25 @@
+// What the batch page shows: the listed batches, the loading flag, keyword, filters and counts.
+import { shallowRef } from 'vue';
+import type { CastingBatchStatistics } from './CastingBatchDao';
+import type { CastingBatchRecord } from './CastingBatchRecord';
+
+/** The batch page's state: the listed batches, the loading flag, keyword, filters and table counts. */
+export class CastingBatchState {
+  /** Newest batch time first. */
+  readonly batches = shallowRef<readonly CastingBatchRecord[]>([]);
+  readonly isLoading = shallowRef(false);
+  readonly keyword = shallowRef('');
+  /** "all", "completed" or "in_progress". */
+  readonly statusFilter = shallowRef('all');
+  /** "all", "today", "week" or "month". */
+  readonly dateFilter = shallowRef('all');
+  /** "all" or one meeting name. */
+  readonly meetingFilter = shallowRef('all');
+  /** Counts over the whole table, not over the list. */
+  readonly statistics = shallowRef<CastingBatchStatistics>({
+    total: 0,
+    completed: 0,
+    in_progress: 0,
+    today: 0,
+  });
+}
