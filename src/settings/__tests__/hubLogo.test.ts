@@ -7,9 +7,21 @@ import { SimUi } from '../../platform/ui/sim/SimUi';
 import { buildHubLogoLayers, hubLogoPlacement, sendLogoToHub, uploadLogoToHub } from '../hubLogo';
 import { pngOf } from './pictures';
 
-const canvas = new NodeCanvasFactory();
-// Taken before any fake timers: the picture codec finishes off the event loop, in real time.
+// Taken before any fake timers: the picture codec finishes off the event loop, in real time, so
+// virtual time stands still while a decode is out.
 const realImmediate = globalThis.setImmediate;
+let decoding = 0;
+class CountingCanvas extends NodeCanvasFactory {
+  override async decode(bytes: Uint8Array): ReturnType<NodeCanvasFactory['decode']> {
+    decoding++;
+    try {
+      return await super.decode(bytes);
+    } finally {
+      decoding--;
+    }
+  }
+}
+const canvas = new CountingCanvas();
 let logs: LogCapture;
 let rig: HubRig;
 beforeEach(() => {
@@ -211,7 +223,8 @@ describe('the "HUB Logo" button', () => {
       'cancel',
     ).then(() => (done = true));
     for (let step = 0; step < 200 && !done; step++) {
-      await new Promise((resolve) => realImmediate(resolve));
+      do await new Promise((resolve) => realImmediate(resolve));
+      while (decoding > 0);
       await vi.advanceTimersByTimeAsync(500);
     }
     await uploading;
