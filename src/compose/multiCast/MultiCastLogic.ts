@@ -21,6 +21,7 @@ import {
   templateSelectRoute,
   type CastingStepHost,
 } from '../castingStep';
+import { meetingToHandOn, reloadMeetingLists } from '../meetingChoice';
 import { applySideEditorResult, fillSideDefaults, sideEditorLogo, sidesSelection } from '../sidesSteps';
 import type { MultiCastState } from './MultiCastState';
 
@@ -96,11 +97,8 @@ export class MultiCastLogic {
     this.saveState();
   }
 
-  async loadMeetingInfos(): Promise<void> {
-    const lists = await this.services.loadMeetings();
-    if (!lists) return;
-    this.state.existingMeetings.value = lists.infos;
-    this.state.existingMeetingNames.value = lists.names;
+  loadMeetingInfos(): Promise<void> {
+    return reloadMeetingLists(this.state, () => this.services.loadMeetings());
   }
 
   async reloadMeetingSelector(): Promise<void> {
@@ -119,16 +117,10 @@ export class MultiCastLogic {
     await this.services.modals?.open(EXISTING_MEETING_SHEET, { logic: this });
   }
 
-  /** The meeting handed on: a typed new name trimmed, a picked one exactly as stored. */
-  private meetingToHandOn(): string {
-    const name = this.state.meetingName.value;
-    return this.state.isNewMeeting.value ? name.trim() : name;
-  }
-
   async goNext(): Promise<void> {
     const s = this.state;
     const featureOn = this.services.meetingFeatureEnabled();
-    const meeting = this.meetingToHandOn();
+    const meeting = meetingToHandOn(this.state);
     if (featureOn && meeting === '') {
       void this.services.ui.toast(this.services.translate('please_enter_meeting_name'), { kind: 'error' });
       return;
