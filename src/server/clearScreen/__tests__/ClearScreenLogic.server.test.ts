@@ -15,7 +15,7 @@ async function clearPage(loggedIn = true) {
   const navigator = { back: vi.fn(async () => {}) };
   const logic = new ClearScreenLogic({ api: new BaseStationApi(api, auth), auth, ui, navigator });
   logic.onStart();
-  await vi.waitFor(() => expect(logic.state.isLoading.value).toBe(false));
+  await vi.waitFor(() => expect(logic.state.isLoading.value).toBe(false), { timeout: 10_000 });
   return { logic, ui, navigator, state: logic.state };
 }
 

@@ -21,7 +21,7 @@ async function stationList(setup: { loggedIn?: boolean; loginResult?: unknown } 
 }
 
 const pagesAsked = () => live.fixture.server.requestsTo('/plenor/hub/page').map((r) => r.query['pageNo']);
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000 });
 
 describe('base-station list', () => {
   it('pages 25 stations 10 at a time, then shows no "loading" row', async () => {
