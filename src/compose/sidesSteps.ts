@@ -98,6 +98,16 @@ export interface SideStepHost {
   saveState(): void;
 }
 
+/** The side steps' host over a tab's services. */
+export function sideStepHost(services: Omit<SideStepHost, 'saveState'>, saveState: () => void): SideStepHost {
+  return {
+    navigator: services.navigator,
+    ui: services.ui,
+    translate: (key, ...args) => services.translate(key, ...args),
+    saveState,
+  };
+}
+
 /** A chosen template's id on its side; in bothSidesSame on both. */
 export function setChosenTemplateId(s: SidesState, isBack: boolean, chosen: NameplateTemplate): void {
   const same = s.displayMode.value === DisplayMode.bothSidesSame;

@@ -23,6 +23,7 @@ import {
   fillSideDefaults,
   logHandedLogos,
   setChosenTemplateId,
+  sideStepHost,
   sidesInput,
   sidesSelection,
   templateChosenText,
@@ -157,13 +158,7 @@ export class MultiCastLogic {
   }
 
   private get stepHost(): SideStepHost {
-    const { navigator, ui } = this.services;
-    return {
-      navigator,
-      ui,
-      translate: (key, ...args) => this.services.translate(key, ...args),
-      saveState: () => this.saveState(),
-    };
+    return sideStepHost(this.services, () => this.saveState());
   }
 
   editFrontSide(): Promise<void> {

@@ -18,6 +18,7 @@ import {
   fillSideDefaults,
   logHandedLogos,
   setChosenTemplateId,
+  sideStepHost,
   sidesInput,
   sidesSelection,
   templateChosenText,
@@ -124,13 +125,7 @@ export class SingleCastLogic {
   }
 
   private get stepHost(): SideStepHost {
-    const { navigator, ui } = this.services;
-    return {
-      navigator,
-      ui,
-      translate: (key, ...args) => this.services.translate(key, ...args),
-      saveState: () => this.saveState(),
-    };
+    return sideStepHost(this.services, () => this.saveState());
   }
 
   /** Hands the content on: to the device list, or the Hub send page in Hub mode. */
