@@ -20,7 +20,8 @@ export async function startUntil(
 ): Promise<{ start: StartFetches; page: Page }> {
   const scripts = new Map<string, number>();
   let fontBytes = 0;
-  const count = async (response: Response) => {
+  const reads: Promise<void>[] = [];
+  const read = async (response: Response) => {
     const path = new URL(response.url()).pathname;
     const script = /\.m?js$/.test(path);
     if (!script && !/\.(ttf|otf|woff2?)$/.test(path)) return;
@@ -28,6 +29,7 @@ export async function startUntil(
     if (script) scripts.set(path.split('/').pop()!, size);
     else fontBytes += size;
   };
+  const count = (response: Response) => void reads.push(read(response));
   context.on('response', count);
   const page = await context.newPage();
   const started = performance.now();
@@ -35,6 +37,8 @@ export async function startUntil(
   await page.waitForSelector(selector, { state: 'visible' });
   const ms = performance.now() - started;
   context.off('response', count);
+  // Bodies still being read belong to this start.
+  await Promise.all(reads);
   return { start: { ms, scripts, fontBytes }, page };
 }
 
