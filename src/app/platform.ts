@@ -49,8 +49,7 @@ import { Modals, UiFeedback } from '../platform/ui/types';
 import { IonicModals } from '../platform/ui/web/IonicModals';
 import { IonicUi } from '../platform/ui/web/IonicUi';
 import type { Key, Registry } from './Registry';
-import { StorageProbeChoice } from './rootServices';
-import type { RunFacilities } from './runFacilities';
+import { StorageProbeChoice, type RunFacilities } from './runFacilities';
 
 /** One facility: its abstract key and the implementation chosen for this run. */
 interface Choice<T> {
