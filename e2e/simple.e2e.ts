@@ -9,6 +9,7 @@ import {
   deviceCard,
   resultDialog,
   setFleet,
+  sql,
   startedWithModel,
   topRoute,
   type FleetHooks,
@@ -104,7 +105,7 @@ function mismatch(preview: PicturePixels, plate: PicturePixels): number {
   return differing / (preview.width * preview.height);
 }
 
-/** The white runs across the preview's middle row, as [start, end) fractions of its width. */
+/** The runs of white columns in the preview's middle band, as [start, end) fractions of its width. */
 function whiteRuns(canvas: Locator): Promise<Array<[number, number]>> {
   return canvas.evaluate((element: HTMLCanvasElement) => {
     const { width, height } = element;
@@ -131,13 +132,6 @@ function whiteRuns(canvas: Locator): Promise<Array<[number, number]>> {
   });
 }
 
-function sql(page: Page, text: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (statement) => (window as unknown as FleetHooks).__velmaroDb.rawQuery(statement, []),
-    text,
-  ) as Promise<Record<string, unknown>[]>;
-}
-
 /** Selects every listed plate and casts; resolves once the result dialog is up. */
 async function castToAll(page: Page, count: number): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe('/device_management');
@@ -156,8 +150,10 @@ describe('5.79-inch pages', () => {
     const home = page.locator('[data-simple-home-page]');
     await home.waitFor();
     const preview = home.locator('.plate-box canvas[data-preview]');
-    // No name yet: the placeholder is previewed.
-    await page.waitForFunction(() => (window as unknown as { __drawn: string[] }).__drawn.length > 0);
+    // No name yet: the preview shows the placeholder, in the plate's spacing.
+    await page.waitForFunction(() =>
+      (window as unknown as { __drawn: string[] }).__drawn.includes('您  的  姓  名'),
+    );
     await home.locator('[data-simple-home-name]').fill('张三');
     await page.waitForFunction(() => (window as unknown as { __drawn: string[] }).__drawn.includes('张  三'));
     // Two glyphs with the two spaces' width between them.
