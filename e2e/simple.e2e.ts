@@ -223,6 +223,7 @@ describe('5.79-inch pages', () => {
     const tab = page.locator('[data-simple-multi-cast-page]');
     await tab.locator('[data-meeting-selector]').waitFor();
     await tab.locator('[data-meeting-input]').fill(' 年会 ');
+    await page.screenshot({ path: `${shots}/multi-cast.png` });
     await tab.locator('[data-next]').click();
     const addInfo = page.locator('[data-add-info-page]');
     await addInfo.locator('[data-add-methods]').waitFor();
