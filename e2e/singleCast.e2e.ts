@@ -1,0 +1,178 @@
+// The single-cast tab in the browser: two different sides, each from its own template, the back
+// edited, kept over a reload, and cast to two plates that decode each side as its card previewed it.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DisplayMode } from '../src/data/enums';
+import { digestOf } from '../src/platform/ble/sim/nameplate/fleetTestControls';
+import { pictureFromLayers } from '../src/platform/ble/sim/nameplate/picture';
+import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
+import { snapToPanelPalette, splitIntoLayers } from '../src/render/layers';
+import { launch, openPage } from './browser';
+import {
+  deviceCard,
+  navigateBack,
+  readPlate,
+  resultDialog,
+  setFleet,
+  startedWithModel,
+  topRoute,
+} from './fleetHooks';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Screenshots where a person would look; test-results/ is not committed.
+const shots = 'test-results/single-cast';
+
+const tab = (page: Page) => page.locator('[data-single-cast-page]');
+const card = (page: Page, side: 'front' | 'back') =>
+  tab(page)
+    .locator('[data-side-card]')
+    .nth(side === 'front' ? 0 : 1);
+
+/** Picks a line-mode template on the template page other than `not`, and comes back to the tab. */
+async function chooseTemplate(page: Page, side: 'front' | 'back', not: number[]): Promise<number> {
+  await card(page, side).locator('[data-choose-template]').click();
+  const cards = page.locator('[data-template-page] [data-template-card]');
+  await cards.first().waitFor();
+  const offered = await cards.evaluateAll((list) =>
+    list.map((c) => Number(c.getAttribute('data-template-card'))),
+  );
+  const id = offered.find((t) => ![7, 8, 11, 12, 17, ...not].includes(t))!;
+  await page.locator(`[data-template-page] [data-template-card="${id}"]`).click();
+  await page.locator('[data-template-page] [data-confirm]').click();
+  await expect.poll(() => topRoute(page)).toBe('/root');
+  return id;
+}
+
+/** The saved "singleCast_" choices; the maps are kept as JSON texts. */
+function saved(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (!key.startsWith('velmaro.singleCast_')) continue;
+      const value: unknown = JSON.parse(localStorage.getItem(key)!);
+      out[key.slice(8)] = typeof value === 'string' && value.startsWith('{') ? JSON.parse(value) : value;
+    }
+    return out;
+  });
+}
+
+/**
+ * A side card's preview painted at the plate's 800×480 (800 CSS pixels at a pixel ratio of 1), mapped
+ * into the panel's layers as a cast maps its picture and decoded as a P-5 decodes them.
+ */
+async function previewAsDecoded(page: Page, side: 'front' | 'back') {
+  const canvas = card(page, side).locator('canvas');
+  await canvas.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => canvas.evaluate((c: HTMLCanvasElement) => `${c.width}x${c.height}`))
+    .toBe('800x480');
+  const url = await canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL('image/png'));
+  const raster = await new NodeCanvasFactory().decodePixels(Buffer.from(url.split(',')[1]!, 'base64'));
+  snapToPanelPalette(raster);
+  const layers = splitIntoLayers(raster, false);
+  return digestOf(
+    pictureFromLayers(
+      { blackWhite: layers.blackWhiteData, red: layers.redData },
+      raster.width,
+      raster.height,
+      false,
+    ),
+  );
+}
+
+describe('single-cast tab', () => {
+  it(
+    'casts two different sides, the back edited, to two plates as their cards preview them, and keeps them over a reload',
+    { timeout: 60_000 },
+    async () => {
+      const { page, errors } = await openPage(browser, '/', undefined, 1);
+      await startedWithModel(page, 'P-5');
+      await page.locator('[data-tab="single_cast"]').click();
+      await tab(page).waitFor();
+
+      await tab(page).locator('[data-mode="different"]').click();
+      await expect.poll(() => tab(page).locator('[data-side-card]').count()).toBe(2);
+
+      // A template per side.
+      const frontId = await chooseTemplate(page, 'front', []);
+      const backId = await chooseTemplate(page, 'back', [frontId]);
+
+      // The back's texts in the editor.
+      await card(page, 'back').locator('[data-edit-content]').click();
+      const editor = page.locator('[data-editor-page]');
+      await editor.waitFor();
+      await editor.locator('[data-field="company"]').fill('远景集团');
+      await editor.locator('[data-field="name"]').fill('李四');
+      await editor.locator('[data-field="position"]').fill('财务总监');
+      await page.screenshot({ path: `${shots}/editor.png` });
+      await editor.locator('[data-save]').click();
+      await expect.poll(() => topRoute(page)).toBe('/root');
+
+      const choices = {
+        singleCast_selectedDisplayMode: DisplayMode.bothSidesDifferent,
+        singleCast_frontTemplateId: frontId,
+        singleCast_backTemplateId: backId,
+        singleCast_backContent: expect.objectContaining({
+          company: '远景集团',
+          name: '李四',
+          position: '财务总监',
+        }),
+      };
+      await expect.poll(() => saved(page)).toMatchObject(choices);
+      const before = await saved(page);
+
+      // A reload keeps the mode, both templates and the edited back.
+      await page.reload();
+      await page.locator('[data-tab="single_cast"]').click();
+      await tab(page).waitFor();
+      await expect.poll(() => tab(page).locator('[data-side-card]').count()).toBe(2);
+      expect(await saved(page)).toEqual(before);
+      await page.screenshot({ path: `${shots}/sides.png` });
+
+      // The simulated fleet lives in the page, so it comes after the reload.
+      const ids = await setFleet(page, [{ number: 45300101 }, { number: 45300102 }]);
+      await tab(page).locator('[data-next]').click();
+      await expect.poll(() => topRoute(page)).toBe('/device_management');
+      for (const name of ['45300101', '45300102'])
+        await expect.poll(() => deviceCard(page, name).count(), { timeout: 20_000 }).toBe(1);
+      await page.locator('[data-testid="select-all-chip"]').click();
+      await page.locator('[data-testid="main-button"]').click();
+      await expect.poll(() => resultDialog(page).count(), { timeout: 45_000, interval: 200 }).toBe(1);
+      await page.screenshot({ path: `${shots}/cast.png` });
+
+      const [first, second] = await Promise.all(ids.map((id) => readPlate(page, id)));
+      expect(first?.protocolErrors).toEqual([]);
+      expect(first?.pictures).toHaveLength(2);
+      expect(second?.pictures).toEqual(first?.pictures);
+      const [front, back] = first!.pictures;
+      expect(front!.hash).not.toBe(back!.hash);
+
+      // Back on the tab, each side's card shows what the plates decoded for it (the cards paint
+      // once more when the templates' pictures have come in).
+      await page.locator('[data-testid="dialog-ok"]').click();
+      await expect
+        .poll(
+          async () => {
+            if ((await topRoute(page)) === '/device_management') await navigateBack(page);
+            return topRoute(page);
+          },
+          { timeout: 15_000, interval: 500 },
+        )
+        .toBe('/root');
+      await page.addStyleTag({
+        content: '[data-single-cast-page] [data-side-card] .painter-frame { width: 800px !important; }',
+      });
+      await expect.poll(() => previewAsDecoded(page, 'front'), { timeout: 10_000 }).toEqual(front);
+      await expect.poll(() => previewAsDecoded(page, 'back'), { timeout: 10_000 }).toEqual(back);
+      expect(errors).toEqual([]);
+    },
+  );
+});
