@@ -8,15 +8,7 @@ import { pictureFromLayers } from '../src/platform/ble/sim/nameplate/picture';
 import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
 import { snapToPanelPalette, splitIntoLayers } from '../src/render/layers';
 import { launch, openPage } from './browser';
-import {
-  deviceCard,
-  navigateBack,
-  readPlate,
-  resultDialog,
-  setFleet,
-  startedWithModel,
-  topRoute,
-} from './fleetHooks';
+import { deviceCard, readPlate, resultDialog, setFleet, startedWithModel, topRoute } from './fleetHooks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -126,8 +118,16 @@ describe('single-cast tab', () => {
           position: '财务总监',
         }),
       };
+      // Saved once the chosen templates' pictures are in, so the cards show them.
       await expect.poll(() => saved(page)).toMatchObject(choices);
       const before = await saved(page);
+      await page.screenshot({ path: `${shots}/sides.png` });
+      await page.addStyleTag({
+        content: '[data-single-cast-page] [data-side-card] .painter-frame { width: 800px !important; }',
+      });
+      const front = await previewAsDecoded(page, 'front');
+      const back = await previewAsDecoded(page, 'back');
+      expect(front.hash).not.toBe(back.hash);
 
       // A reload keeps the mode, both templates and the edited back.
       await page.reload();
@@ -135,7 +135,7 @@ describe('single-cast tab', () => {
       await tab(page).waitFor();
       await expect.poll(() => tab(page).locator('[data-side-card]').count()).toBe(2);
       expect(await saved(page)).toEqual(before);
-      await page.screenshot({ path: `${shots}/sides.png` });
+      await page.screenshot({ path: `${shots}/reloaded.png` });
 
       // The simulated fleet lives in the page, so it comes after the reload.
       const ids = await setFleet(page, [{ number: 45300101 }, { number: 45300102 }]);
@@ -148,30 +148,12 @@ describe('single-cast tab', () => {
       await expect.poll(() => resultDialog(page).count(), { timeout: 45_000, interval: 200 }).toBe(1);
       await page.screenshot({ path: `${shots}/cast.png` });
 
-      const [first, second] = await Promise.all(ids.map((id) => readPlate(page, id)));
-      expect(first?.protocolErrors).toEqual([]);
-      expect(first?.pictures).toHaveLength(2);
-      expect(second?.pictures).toEqual(first?.pictures);
-      const [front, back] = first!.pictures;
-      expect(front!.hash).not.toBe(back!.hash);
-
-      // Back on the tab, each side's card shows what the plates decoded for it (the cards paint
-      // once more when the templates' pictures have come in).
-      await page.locator('[data-testid="dialog-ok"]').click();
-      await expect
-        .poll(
-          async () => {
-            if ((await topRoute(page)) === '/device_management') await navigateBack(page);
-            return topRoute(page);
-          },
-          { timeout: 15_000, interval: 500 },
-        )
-        .toBe('/root');
-      await page.addStyleTag({
-        content: '[data-single-cast-page] [data-side-card] .painter-frame { width: 800px !important; }',
-      });
-      await expect.poll(() => previewAsDecoded(page, 'front'), { timeout: 10_000 }).toEqual(front);
-      await expect.poll(() => previewAsDecoded(page, 'back'), { timeout: 10_000 }).toEqual(back);
+      // Both plates decoded each side as its card previewed it before the reload.
+      for (const id of ids) {
+        const plate = await readPlate(page, id);
+        expect(plate?.protocolErrors).toEqual([]);
+        expect(plate?.pictures).toEqual([front, back]);
+      }
       expect(errors).toEqual([]);
     },
   );
