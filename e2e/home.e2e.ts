@@ -2,14 +2,12 @@
 // and the cast whose decoded plate is checked against the app's renderer and the dialog's preview.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { digestOf } from '../src/platform/ble/sim/nameplate/fleetTestControls';
-import { pictureFromLayers } from '../src/platform/ble/sim/nameplate/picture';
-import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
+import type { PictureDigest } from '../src/platform/ble/sim/nameplate/fleetTestControls';
 import { HomeImageProcessingService } from '../src/render/homeImage';
-import { snapToPanelPalette } from '../src/render/layers';
 import { launch, openPage } from './browser';
 import { bundleEntry, loadBundle } from './bundle';
 import { readPlate, setFleet, startedWithModel, topRoute } from './fleetHooks';
+import { previewAsDecoded } from './platePreviews';
 import type { HomeFields } from './webRenderEntry';
 
 let browser: Browser;
@@ -24,8 +22,6 @@ afterAll(async () => {
 // Screenshots where a person would look; test-results/ is not committed.
 const shots = 'test-results/home';
 
-type PlateDigest = { width: number; height: number; colours: number[]; hash: number };
-
 function toasts(page: Page): Promise<{ message: string; buttons: number }[]> {
   return page.locator('ion-toast').evaluateAll((list) =>
     list.map((el) => {
@@ -36,41 +32,26 @@ function toasts(page: Page): Promise<{ message: string; buttons: number }[]> {
 }
 
 /** What a P-5 decodes from the home layers of these fields, drawn by the app's renderer beside the page. */
-function rendered(page: Page, fields: HomeFields): Promise<PlateDigest> {
+function rendered(page: Page, fields: HomeFields): Promise<PictureDigest> {
   return page.evaluate(
     (f) =>
       (
-        globalThis as unknown as { velmaroRender: { homePlate(f: HomeFields): Promise<PlateDigest> } }
+        globalThis as unknown as { velmaroRender: { homePlate(f: HomeFields): Promise<PictureDigest> } }
       ).velmaroRender.homePlate(f),
     fields,
   );
 }
 
-/** The progress dialog's preview at plate resolution, mapped as the home cast maps its picture. */
-async function previewAsDecoded(page: Page): Promise<PlateDigest> {
+/** The progress dialog's preview, mapped as the home cast maps its picture. */
+async function dialogPreview(page: Page): Promise<PictureDigest> {
   // 400 CSS pixels at a pixel ratio of 2 back the preview with the plate's 800×480.
   await page.addStyleTag({
     content:
       '[data-home-progress] .preview-frame { width: 400px !important; max-width: none !important; flex: none !important; }',
   });
-  const canvas = page.locator('[data-home-progress] canvas[data-preview]');
-  await expect
-    .poll(() => canvas.evaluate((c: HTMLCanvasElement) => `${c.width}x${c.height}`))
-    .toBe('800x480');
-  const url = await canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL('image/png'));
-  const raster = await new NodeCanvasFactory().decodePixels(Buffer.from(url.split(',')[1]!, 'base64'));
-  snapToPanelPalette(raster);
-  const layers = await new HomeImageProcessingService({ rawQuery: async () => [] }).extractLayers(
-    raster,
-    false,
-  );
-  return digestOf(
-    pictureFromLayers(
-      { blackWhite: layers.blackWhiteData, red: layers.redData },
-      raster.width,
-      raster.height,
-      false,
-    ),
+  const images = new HomeImageProcessingService({ rawQuery: async () => [] });
+  return previewAsDecoded(page.locator('[data-home-progress] canvas[data-preview]'), (raster) =>
+    images.extractLayers(raster, false),
   );
 }
 
@@ -89,6 +70,7 @@ describe('home tab', () => {
       await home.locator('[data-start-printing]').click();
       await expect.poll(() => toasts(page)).toContainEqual({ message: '请先扫码连接设备', buttons: 0 });
       expect(await home.locator('[data-home-progress]').count()).toBe(0);
+      expect((await readPlate(page, id!))?.pictures).toEqual([]);
 
       await page.evaluate(() => {
         const scanner = (window as unknown as Record<string, unknown>)['__velmaroQrScanner'] as {
@@ -165,7 +147,7 @@ describe('home tab', () => {
       ])
         expect((await rendered(page, wrong)).hash).not.toBe(decoded.hash);
       // … and what the dialog previewed.
-      expect(await previewAsDecoded(page)).toEqual(decoded);
+      expect(await dialogPreview(page)).toEqual(decoded);
 
       await dialog.locator('[data-home-progress-confirm]').click();
       await dialog.waitFor({ state: 'detached' });

@@ -3,12 +3,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DisplayMode } from '../src/data/enums';
-import { digestOf } from '../src/platform/ble/sim/nameplate/fleetTestControls';
-import { pictureFromLayers } from '../src/platform/ble/sim/nameplate/picture';
-import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
-import { snapToPanelPalette, splitIntoLayers } from '../src/render/layers';
+import { splitIntoLayers } from '../src/render/layers';
 import { launch, openPage } from './browser';
 import { deviceCard, readPlate, resultDialog, setFleet, startedWithModel, topRoute } from './fleetHooks';
+import { previewAsDecoded } from './platePreviews';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -56,28 +54,9 @@ function saved(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
-/**
- * A side card's preview painted at the plate's 800×480 (800 CSS pixels at a pixel ratio of 1), mapped
- * into the panel's layers as a cast maps its picture and decoded as a P-5 decodes them.
- */
-async function previewAsDecoded(page: Page, side: 'front' | 'back') {
-  const canvas = card(page, side).locator('canvas');
-  await canvas.scrollIntoViewIfNeeded();
-  await expect
-    .poll(() => canvas.evaluate((c: HTMLCanvasElement) => `${c.width}x${c.height}`))
-    .toBe('800x480');
-  const url = await canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL('image/png'));
-  const raster = await new NodeCanvasFactory().decodePixels(Buffer.from(url.split(',')[1]!, 'base64'));
-  snapToPanelPalette(raster);
-  const layers = splitIntoLayers(raster, false);
-  return digestOf(
-    pictureFromLayers(
-      { blackWhite: layers.blackWhiteData, red: layers.redData },
-      raster.width,
-      raster.height,
-      false,
-    ),
-  );
+/** A side card's preview at the plate's 800×480 (800 CSS pixels at a pixel ratio of 1), mapped as a cast maps it. */
+function sidePreview(page: Page, side: 'front' | 'back') {
+  return previewAsDecoded(card(page, side).locator('canvas'), (raster) => splitIntoLayers(raster, false));
 }
 
 describe('single-cast tab', () => {
@@ -125,8 +104,8 @@ describe('single-cast tab', () => {
       await page.addStyleTag({
         content: '[data-single-cast-page] [data-side-card] .painter-frame { width: 800px !important; }',
       });
-      const front = await previewAsDecoded(page, 'front');
-      const back = await previewAsDecoded(page, 'back');
+      const front = await sidePreview(page, 'front');
+      const back = await sidePreview(page, 'back');
       expect(front.hash).not.toBe(back.hash);
 
       // A reload keeps the mode, both templates and the edited back.
