@@ -59,6 +59,13 @@ function sidePreview(page: Page, side: 'front' | 'back') {
   return previewAsDecoded(card(page, side).locator('canvas'), (raster) => splitIntoLayers(raster, false));
 }
 
+/** Sizes the side cards' previews at the plate's width in CSS pixels. */
+function plateSizedCards(page: Page) {
+  return page.addStyleTag({
+    content: '[data-single-cast-page] [data-side-card] .painter-frame { width: 800px !important; }',
+  });
+}
+
 describe('single-cast tab', () => {
   it(
     'casts two different sides, the back edited, to two plates as their cards preview them, and keeps them over a reload',
@@ -101,9 +108,7 @@ describe('single-cast tab', () => {
       await expect.poll(() => saved(page)).toMatchObject(choices);
       const before = await saved(page);
       await page.screenshot({ path: `${shots}/sides.png` });
-      await page.addStyleTag({
-        content: '[data-single-cast-page] [data-side-card] .painter-frame { width: 800px !important; }',
-      });
+      await plateSizedCards(page);
       const front = await sidePreview(page, 'front');
       const back = await sidePreview(page, 'back');
       expect(front.hash).not.toBe(back.hash);
@@ -114,6 +119,19 @@ describe('single-cast tab', () => {
       await tab(page).waitFor();
       await expect.poll(() => tab(page).locator('[data-side-card]').count()).toBe(2);
       expect(await saved(page)).toEqual(before);
+      // The cards paint again once the templates' pictures have come in, as they were.
+      const sized = await plateSizedCards(page);
+      await expect.poll(() => sidePreview(page, 'front'), { timeout: 10_000 }).toEqual(front);
+      await expect.poll(() => sidePreview(page, 'back'), { timeout: 10_000 }).toEqual(back);
+      await sized.evaluate((style) => (style as Element).remove());
+      await expect
+        .poll(() =>
+          card(page, 'front')
+            .locator('canvas')
+            .evaluate((c: HTMLCanvasElement) => c.width),
+        )
+        .toBeLessThan(800);
+      await tab(page).locator('[data-mode="different"]').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${shots}/reloaded.png` });
 
       // The simulated fleet lives in the page, so it comes after the reload.
