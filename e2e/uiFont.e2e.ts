@@ -15,7 +15,8 @@ afterAll(async () => {
 
 /**
  * The one-line CJK texts under `selector` whose drawn width is off from the width the canvas
- * measures for them in their element's font, once the document's fonts are in.
+ * measures for them in their element's font, once the document's fonts are in, or whose font has
+ * no glyphs for them.
  */
 function textsOffFont(page: Page, selector: string): Promise<string[]> {
   return page.evaluate(async (scope) => {
@@ -45,6 +46,11 @@ function textsOffFont(page: Page, selector: string): Promise<string[]> {
       const measured = context.measureText(text).width;
       if (Math.abs(drawn - measured) > Math.max(1, measured * 0.1))
         off.push(`${text}: ${drawn.toFixed(1)}px drawn, ${measured.toFixed(1)}px in its font`);
+      // The font's ideographs are 1 em wide; a box is about a third of that.
+      const ideographs = text.match(/[\u3400-\u9fff]/g)!;
+      const em = parseFloat(style.fontSize);
+      if (context.measureText(ideographs.join('')).width < ideographs.length * em * 0.8)
+        off.push(`${text}: boxes in its font`);
     }
     return checked > 0 ? off : [`no CJK text under ${scope}`];
   }, selector);
