@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPeriodic, setTimer, sleep, useTimerHost, withTimeout } from '../../base/clock';
+import { FastClock } from '../web/fastClock';
+
+afterEach(() => {
+  useTimerHost();
+  vi.useRealTimers();
+});
+
+/** A fast clock on fake real time; posted tasks run `postedAfterMs` late (a busy page). */
+function fastClock(speed: number, postedAfterMs = 0): FastClock {
+  vi.useFakeTimers();
+  const clock = new FastClock({
+    realNow: () => Date.now(),
+    postTask: (fn) => {
+      const handle = setTimeout(fn, postedAfterMs);
+      return () => clearTimeout(handle);
+    },
+  });
+  clock.speed = speed;
+  useTimerHost(clock);
+  return clock;
+}
+
+describe('the test build’s fast clock', () => {
+  it('runs sleeps, timers and periodic timers in their usual order, speed times sooner', async () => {
+    fastClock(10);
+    const seen: string[] = [];
+    void sleep(1500).then(() => seen.push('slept'));
+    const once = setTimer(1000, () => seen.push('timer'));
+    const cancelled = setTimer(500, () => seen.push('cancelled'));
+    cancelled.dispose();
+    const tick = setPeriodic(400, () => seen.push('tick'));
+    await vi.advanceTimersByTimeAsync(149);
+    expect(seen).toEqual(['tick', 'tick', 'timer', 'tick']);
+    await vi.advanceTimersByTimeAsync(1);
+    tick.dispose();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen).toEqual(['tick', 'tick', 'timer', 'tick', 'slept']);
+    expect(once.active).toBe(false);
+  });
+
+  it('keeps equal waits in the order they were set, short ones included', async () => {
+    fastClock(20);
+    const seen: number[] = [];
+    for (const [i, ms] of [0, 2, 0, 2, 1].entries()) void sleep(ms).then(() => seen.push(i));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(seen).toEqual([0, 2, 4, 1, 3]);
+  });
+
+  it('never lets a time-out overtake the write it guards, however late the page runs', async () => {
+    // Posted tasks come 200 ms late while the 3 s time-out is 150 real ms at speed 20.
+    fastClock(20, 200);
+    const write = sleep(2).then(() => 'written');
+    const outcome = withTimeout(write, 3000, 'timed out');
+    vi.setSystemTime(Date.now() + 10_000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await outcome).toBe('written');
+  });
+
+  it('holds virtual time at a late timer, so the waits after a stall keep their length', async () => {
+    const clock = fastClock(20);
+    let after: Promise<void> | undefined;
+    let done = false;
+    void sleep(100).then(() => {
+      after = sleep(1000).then(() => void (done = true));
+    });
+    // The page stalls for 10 s before the first timer runs.
+    vi.setSystemTime(Date.now() + 10_000);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(after).toBeDefined();
+    expect(clock.virtualNow()).toBeLessThan(200);
+    await vi.advanceTimersByTimeAsync(45);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(done).toBe(true);
+  });
+
+  it('refuses a speed that is not a positive number', () => {
+    const clock = new FastClock();
+    for (const speed of [0, -1, Number.NaN, Number.POSITIVE_INFINITY])
+      expect(() => (clock.speed = speed)).toThrow(RangeError);
+  });
+});
