@@ -26,18 +26,17 @@ describe('the test build’s fast clock', () => {
   it('runs sleeps, timers and periodic timers in their usual order, speed times sooner', async () => {
     fastClock(10);
     const seen: string[] = [];
-    void sleep(1500).then(() => seen.push('slept'));
-    const once = setTimer(1000, () => seen.push('timer'));
-    const cancelled = setTimer(500, () => seen.push('cancelled'));
-    cancelled.dispose();
+    const waits = [1500, 1000, 500].map((ms) => setTimer(ms, () => seen.push(`${ms}`)));
+    waits[2]!.dispose();
     const tick = setPeriodic(400, () => seen.push('tick'));
+    void sleep(1300).then(() => seen.push('slept'));
     await vi.advanceTimersByTimeAsync(149);
-    expect(seen).toEqual(['tick', 'tick', 'timer', 'tick']);
+    expect(seen).toEqual(['tick', 'tick', '1000', 'tick', 'slept']);
     await vi.advanceTimersByTimeAsync(1);
     tick.dispose();
     await vi.advanceTimersByTimeAsync(500);
-    expect(seen).toEqual(['tick', 'tick', 'timer', 'tick', 'slept']);
-    expect(once.active).toBe(false);
+    expect(seen).toEqual(['tick', 'tick', '1000', 'tick', 'slept', '1500']);
+    expect(waits.map((w) => w.active)).toEqual([false, false, false]);
   });
 
   it('keeps equal waits in the order they were set, short ones included', async () => {
