@@ -250,6 +250,14 @@ describe('multi-cast main road', () => {
         .toBe('/multi_cast_add_info');
       await navigateBack(page);
       await expect.poll(() => topRoute(page)).toBe('/root');
+      // A new meeting of that name, blanks around it, cannot go on.
+      await tab.locator('[data-new-meeting]').click();
+      await tab.locator('[data-meeting-input]').fill(' 2025年会 ');
+      await expect.poll(() => tab.locator('[data-duplicate-warning]').count()).toBe(1);
+      expect(await tab.locator('[data-next]').isDisabled()).toBe(true);
+      expect(await tab.locator('[data-next]').textContent()).toContain(
+        zh['duplicate_meeting_cannot_proceed'],
+      );
       await tab.locator('[data-existing-meeting]').click();
       await expect.poll(() => tab.locator('[data-meeting-field]').textContent()).toContain('2025年会');
       await tab.locator('[data-next]').click();

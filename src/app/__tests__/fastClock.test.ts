@@ -75,6 +75,37 @@ describe('the test build’s fast clock', () => {
     expect(done).toBe(true);
   });
 
+  it('keeps one real timer for a run of guarded writes instead of one per write', async () => {
+    // The sender's pattern: a zero pause, then a write guarded by a 3 s time-out, per packet.
+    vi.useFakeTimers();
+    let realTimers = 0;
+    const clock = new FastClock({
+      realNow: () => Date.now(),
+      realTimer: (fn, ms) => {
+        realTimers++;
+        const handle = setTimeout(fn, ms);
+        return () => clearTimeout(handle);
+      },
+      postTask: (fn) => {
+        const handle = setTimeout(fn, 0);
+        return () => clearTimeout(handle);
+      },
+    });
+    clock.speed = 20;
+    useTimerHost(clock);
+    let written = 0;
+    const packets = (async () => {
+      for (let i = 0; i < 400; i++) {
+        await sleep(0);
+        if ((await withTimeout(sleep(2), 3000, 'timed out')) !== 'timed out') written++;
+      }
+    })();
+    await vi.advanceTimersByTimeAsync(2000);
+    await packets;
+    expect(written).toBe(400);
+    expect(realTimers).toBeLessThan(20);
+  });
+
   it('refuses a speed that is not a positive number', () => {
     const clock = new FastClock();
     for (const speed of [0, -1, Number.NaN, Number.POSITIVE_INFINITY])

@@ -54,8 +54,10 @@ export class FastClock implements TimerHost {
   /** Virtual time at the real time `anchorReal`. */
   private anchorVirtual = 0;
   private anchorReal: number;
-  private cancelArmed: (() => void) | undefined;
-  private armedFor: Entry | undefined;
+  private cancelTask: (() => void) | undefined;
+  private cancelTimer: (() => void) | undefined;
+  /** The virtual time the real timer is set for. */
+  private timerAt: number | undefined;
   private readonly realNow: () => number;
   private readonly realTimer: (fn: () => void, ms: number) => () => void;
   private readonly postTask: (fn: () => void) => () => void;
@@ -76,7 +78,7 @@ export class FastClock implements TimerHost {
     if (!(factor > 0) || !Number.isFinite(factor)) throw new RangeError(`clock speed ${factor}`);
     this.anchor(this.virtualNow());
     this.factor = factor;
-    this.arm();
+    this.arm(true);
   }
 
   /** Virtual time; it never passes the earliest waiting timer, so a stalled page loses no order. */
@@ -118,7 +120,6 @@ export class FastClock implements TimerHost {
     entry.cancelled = true;
     const i = this.queue.indexOf(entry);
     if (i >= 0) this.queue.splice(i, 1);
-    if (this.armedFor === entry) this.arm();
   }
 
   private anchor(virtual: number): void {
@@ -126,31 +127,54 @@ export class FastClock implements TimerHost {
     this.anchorReal = this.realNow();
   }
 
-  /** Sets one real timer (or task) for the earliest waiting timer. */
-  private arm(): void {
-    this.cancelArmed?.();
-    this.cancelArmed = undefined;
+  /**
+   * Makes sure the earliest waiting timer will be woken: by a posted task when it is due within the
+   * clamp, else by the one real timer, which stays when it is set no later. A real timer set for a
+   * timer that has gone then wakes up for nothing, so a time-out per packet costs no real timer each.
+   */
+  private arm(force = false): void {
+    if (force) {
+      this.cancelTask?.();
+      this.cancelTask = undefined;
+      this.cancelTimer?.();
+      this.cancelTimer = undefined;
+      this.timerAt = undefined;
+    }
     const first = this.queue[0];
-    this.armedFor = first;
     if (!first) return;
     const realMs = (first.due - this.virtualNow()) / this.factor;
-    this.cancelArmed =
-      realMs < clampedBelowMs ? this.postTask(() => this.fire()) : this.realTimer(() => this.fire(), realMs);
+    if (realMs < clampedBelowMs) {
+      this.cancelTask ??= this.postTask(() => {
+        this.cancelTask = undefined;
+        this.fire();
+      });
+      return;
+    }
+    if (this.timerAt !== undefined && this.timerAt <= first.due) return;
+    this.cancelTimer?.();
+    this.timerAt = first.due;
+    this.cancelTimer = this.realTimer(() => {
+      this.cancelTimer = undefined;
+      this.timerAt = undefined;
+      this.fire();
+    }, realMs);
   }
 
-  /** Runs the earliest timer, one per task, so promise reactions settle before the next one. */
+  /** Runs the earliest timer when due, one per task, so promise reactions settle before the next. */
   private fire(): void {
-    this.cancelArmed = undefined;
-    const entry = this.queue.shift();
-    if (!entry) return;
+    const first = this.queue[0];
+    if (!first) return;
+    // Woken for a timer that has gone: wait for the one now first.
+    if ((first.due - this.virtualNow()) / this.factor >= clampedBelowMs) return this.arm();
+    this.queue.shift();
     // A late timer holds virtual time at its due time; an early one (clamped) moves it there.
-    this.anchor(entry.due);
-    if (entry.period !== undefined) {
-      entry.due += entry.period;
-      this.add(entry);
+    this.anchor(first.due);
+    if (first.period !== undefined) {
+      first.due += first.period;
+      this.add(first);
     }
     this.arm();
-    entry.fn();
+    first.fn();
   }
 }
 
