@@ -277,6 +277,9 @@ describe('multi-cast main road', () => {
       const listed = again[1]!.slice(again[1]!.indexOf('：') + 1).split('、');
       expect(listed).toEqual(['姓名3', ...names.filter((n) => n !== '姓名3')]);
       await page.screenshot({ path: `${shots}/again.png` });
+      await page.locator('[data-import-result] [data-ok]').click();
+      expect(await page.locator('[data-add-info-page] [data-item-card]').count()).toBe(0);
+      expect(await page.locator('[data-add-info-page] [data-add-methods]').count()).toBe(1);
       expect(errors).toEqual([]);
     },
   );
