@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage } from './browser';
+import { keepFramesComing, launch, openPage } from './browser';
 import { readFileSync } from 'node:fs';
 import {
   joinFleet,
@@ -117,6 +117,7 @@ describe('multi-cast main road', () => {
     async () => {
       const { page, errors } = await openPage(browser);
       await onMultiCastTab(page);
+      await keepFramesComing(page);
       const tab = page.locator('[data-multi-cast-page]');
 
       // A line-mode template from the template page.
