@@ -29,8 +29,9 @@ export async function openPage(
   browser: Browser,
   path = '/',
   base = baseUrl,
+  deviceScaleFactor = 2,
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -48,4 +49,15 @@ export function keepFramesComing(page: Page): Promise<void> {
     const frame = () => requestAnimationFrame(frame);
     frame();
   });
+}
+
+/** Waits until a toast with exactly this text is on the page. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (t) =>
+      [...document.querySelectorAll('ion-toast')].some(
+        (el) => String((el as HTMLIonToastElement).message) === t,
+      ),
+    text,
+  );
 }

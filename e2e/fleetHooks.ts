@@ -36,6 +36,14 @@ export function setClockSpeed(page: Page, factor: number): Promise<void> {
   return page.evaluate((n) => (window as unknown as FleetHooks).__velmaroClock.setSpeed(n), factor);
 }
 
+/** The rows of one statement against the app's database. */
+export function sql(page: Page, text: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    (statement) => (window as unknown as FleetHooks).__velmaroDb.rawQuery(statement, []),
+    text,
+  ) as Promise<Record<string, unknown>[]>;
+}
+
 export function readPlate(page: Page, id: string) {
   return page.evaluate((device) => (window as unknown as FleetHooks).__velmaroFleet.read(device), id);
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keepFramesComing, launch, openPage } from './browser';
+import { keepFramesComing, launch, openPage, toastShown } from './browser';
 import { readFileSync } from 'node:fs';
 import {
   joinFleet,
@@ -8,6 +8,7 @@ import {
   resultDialog,
   setClockSpeed,
   setFleet,
+  sql,
   startedWithModel,
   topRoute,
   type FleetHooks,
@@ -24,26 +25,14 @@ afterAll(async () => {
 // Screenshots where a person would look; test-results/ is not committed.
 const shots = 'test-results/multi-cast';
 
-function sql(page: Page, text: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (statement) => (window as unknown as FleetHooks).__velmaroDb.rawQuery(statement, []),
-    text,
-  ) as Promise<Record<string, unknown>[]>;
-}
-
 const zh = JSON.parse(readFileSync('public/assets/translations/zh-CN.json', 'utf8')) as Record<
   string,
   string
 >;
 
-async function toastShown(page: Page, key: string): Promise<void> {
-  await page.waitForFunction(
-    (text) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (el) => String((el as HTMLIonToastElement).message) === text,
-      ),
-    zh[key],
-  );
+/** Waits until the toast of this translation key is on the page. */
+function toastOf(page: Page, key: string): Promise<void> {
+  return toastShown(page, zh[key]!);
 }
 
 /** Onboarded as `model` with the meeting-name feature on, on the multi-cast tab. */
@@ -155,7 +144,7 @@ describe('multi-cast main road', () => {
       await tab.locator('[data-next]').click();
       await page.waitForSelector('[data-add-info-page] [data-add-methods]');
       await page.locator('[data-add-info-page] [data-next]').click();
-      await toastShown(page, 'please_add_nameplate_info_first');
+      await toastOf(page, 'please_add_nameplate_info_first');
       expect(await topRoute(page)).toBe('/multi_cast_add_info');
       await importList(page);
       expect(await resultLines(page)).toEqual([
@@ -299,7 +288,7 @@ describe('multi-cast main road', () => {
     await page.locator('[data-add-methods] [data-batch-import]').click();
     await page.locator('[data-import-dialog] [data-import-text]').fill('  \n ');
     await page.locator('[data-import-dialog] [data-import]').click();
-    await toastShown(page, 'please_enter_content');
+    await toastOf(page, 'please_enter_content');
     expect(await page.locator('[data-import-dialog]').count()).toBe(1);
     await page.locator('[data-import-dialog] [data-cancel]').click();
     // Manual entry through the same gate.
