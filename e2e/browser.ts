@@ -38,3 +38,26 @@ export async function openPage(
   await page.goto(base + path);
   return { page, errors };
 }
+
+/**
+ * Keeps the page drawing frames. While nothing on it changes, headless Chromium draws none and then
+ * grants the page no idle time, so work Chromium does in idle time (the PNG encoding of
+ * `convertToBlob`, once per cast plate) waits for its one-second fallback.
+ */
+export function keepFramesComing(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const frame = () => requestAnimationFrame(frame);
+    frame();
+  });
+}
+
+/** Waits until a toast with exactly this text is on the page. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (t) =>
+      [...document.querySelectorAll('ion-toast')].some(
+        (el) => String((el as HTMLIonToastElement).message) === t,
+      ),
+    text,
+  );
+}
