@@ -4,10 +4,11 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PicturePixels } from '../src/platform/ble/sim/nameplate/fleetTestControls';
-import { baseUrl, launch } from './browser';
+import { baseUrl, keepFramesComing, launch } from './browser';
 import {
   deviceCard,
   resultDialog,
+  setClockSpeed,
   setFleet,
   sql,
   startedWithModel,
@@ -43,7 +44,14 @@ async function startedAsP7(): Promise<{ page: Page; errors: string[] }> {
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(baseUrl + '/');
   await startedWithModel(page, 'P-7');
+  await quickened(page);
   return { page, errors };
+}
+
+/** The app's waits twenty times faster and frames coming, so each cast plate's picture encodes at once. */
+async function quickened(page: Page): Promise<void> {
+  await keepFramesComing(page);
+  await setClockSpeed(page, 20);
 }
 
 function pixels(page: Page, id: string, index = 0): Promise<PicturePixels | null> {
@@ -219,6 +227,7 @@ describe('5.79-inch pages', () => {
     await page.evaluate(() => localStorage.setItem('velmaro.meetingNameFeatureEnabled', 'true'));
     await page.reload();
     await page.waitForSelector('.tab-bar');
+    await quickened(page);
     await page.locator('[data-tab="multi_cast"]').click();
     const tab = page.locator('[data-simple-multi-cast-page]');
     await tab.locator('[data-meeting-selector]').waitFor();
