@@ -1,5 +1,6 @@
 // A full run over the stand-in: no password or token value reaches any log or console line.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../base/__tests__/realWork';
 import { captureLogs } from '../../base/log';
 import { MemoryKeyValueStore, MemorySecureStore } from '../../platform/storage/sim/MemoryStores';
 import { NodeWebSockets } from '../../platform/websocket/node/NodeWebSockets';
@@ -55,8 +56,8 @@ describe('secret scan', () => {
     login.state.password.value = user.password;
     login.state.agreed.value = true;
     await login.login();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(webSocket.isConnected).toBe(true);
+    // The login opens the socket without waiting for it.
+    await eventually(() => expect(webSocket.isConnected).toBe(true));
 
     const calls = new ServeCallApi(api, auth);
     await auth.saveTokens(auth.accessToken()!, auth.refreshToken()!, Date.now() + 1000); // renewal

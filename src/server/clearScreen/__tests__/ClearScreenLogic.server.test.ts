@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../../base/__tests__/realWork';
 import { captureLogs } from '../../../base/log';
 import { ClearScreenStatus } from '../../../data/enums';
 import { SimUi } from '../../../platform/ui/sim/SimUi';
@@ -25,7 +26,7 @@ async function clearPage(loggedIn = true) {
   const navigator = { back: vi.fn(async () => {}) };
   const logic = new ClearScreenLogic({ api: new BaseStationApi(api, auth), auth, ui, navigator });
   logic.onStart();
-  await vi.waitFor(() => expect(logic.state.isLoading.value).toBe(false));
+  await eventually(() => expect(logic.state.isLoading.value).toBe(false));
   return { logic, ui, navigator, state: logic.state };
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../../base/__tests__/realWork';
 import { captureLogs } from '../../../base/log';
 import { SimModals } from '../../../platform/ui/sim/SimModals';
 import { SimUi } from '../../../platform/ui/sim/SimUi';
@@ -31,7 +32,7 @@ async function stationList(setup: { loggedIn?: boolean; loginResult?: unknown } 
 }
 
 const pagesAsked = () => fixture.server.requestsTo('/plenor/hub/page').map((r) => r.query['pageNo']);
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
+const until = (check: () => boolean) => eventually(() => expect(check()).toBe(true));
 
 describe('base-station list', () => {
   it('pages 25 stations 10 at a time, then shows no "loading" row', async () => {
