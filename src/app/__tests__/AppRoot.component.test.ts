@@ -2,6 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventually } from '../../base/__tests__/realWork';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { DBUtil } from '../../data/DBUtil';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
@@ -117,7 +118,8 @@ describe('app root', () => {
     expect(wrapper.find('.onboarding-title').text()).toBe('欢迎使用 Velmaro');
     await wrapper.find('[data-model="P-5"]').trigger('click');
     await wrapper.find('.continue-button').trigger('click');
-    for (let i = 0; i < 50 && !wrapper.find('.tab-bar').exists(); i++) await settle();
+    // The root page's code loads on first use.
+    await eventually(() => expect(wrapper.find('.tab-bar').exists()).toBe(true));
     expect(navigator.stack.map((entry) => entry.route)).toEqual(['/root']);
     const stack = navigator.stack;
     const rootLogic = registry.find(RootLogic);
@@ -137,14 +139,15 @@ describe('app root', () => {
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
 
     await language.changeLanguage(locale('en', 'US'));
-    // The new texts load asynchronously; a busy machine needs more than one settle.
-    for (let i = 0; i < 50 && wrapper.find('.tab-label').text() !== 'Home'; i++) await settle();
-    expect(wrapper.findAll('.tab-label').map((label) => label.text())).toEqual([
-      'Home',
-      'Single',
-      'Batch',
-      'Settings',
-    ]);
+    // The new texts load asynchronously.
+    await eventually(() =>
+      expect(wrapper.findAll('.tab-label').map((label) => label.text())).toEqual([
+        'Home',
+        'Single',
+        'Batch',
+        'Settings',
+      ]),
+    );
 
     expect(navigator.stack).toEqual(stack);
     expect(registry.find(RootLogic)).toBe(rootLogic);
