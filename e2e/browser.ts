@@ -37,3 +37,26 @@ export async function openPage(
   await page.goto(base + path);
   return { page, errors };
 }
+
+/**
+ * Waits until no finite animation runs: Ionic's page and overlay transitions have ended (spinners
+ * and other endless ones do not count), so a picture or a check sees the settled page.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/** Waits for a toast with this text. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (t) =>
+      [...document.querySelectorAll('ion-toast')].some(
+        (el) => String((el as HTMLIonToastElement).message) === t,
+      ),
+    text,
+  );
+}

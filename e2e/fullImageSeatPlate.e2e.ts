@@ -159,12 +159,15 @@ describe('full-screen picture and seat plate', () => {
     await page.locator('.seat-plate-page [data-testid="guest-name-3"]').fill('张三');
     await page.locator('.seat-plate-page [data-testid="guest-name-8"]').fill(' 李四 ');
     await page.screenshot({ path: '/tmp/velmaro-seat-plate.png' });
-    // The preview band is the seat plate's red.
-    const band = await page.evaluate(() => {
-      const canvas = document.querySelector('[data-testid="seat-plate-preview"] canvas') as HTMLCanvasElement;
-      return [...canvas.getContext('2d')!.getImageData(2, 2, 1, 1).data].slice(0, 3);
-    });
-    expect(band).toEqual([229, 57, 53]);
+    // The preview band is the seat plate's red, once painted.
+    const band = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector(
+          '[data-testid="seat-plate-preview"] canvas',
+        ) as HTMLCanvasElement;
+        return [...canvas.getContext('2d')!.getImageData(2, 2, 1, 1).data].slice(0, 3);
+      });
+    await expect.poll(band).toEqual([229, 57, 53]);
     await page.locator('.seat-plate-page [data-testid="seat-plate-next"]').click();
     await expect.poll(() => topRoute(page)).toBe('/device_management');
     expect((await current(page)).args).toEqual({

@@ -1,7 +1,7 @@
 // Hub mode in the browser against the local run's simulated Hub: dialogs, connecting, a batched run.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage } from './browser';
+import { launch, openPage, toastShown } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,16 +42,6 @@ function push(page: Page, route: string, args?: Record<string, unknown>): Promis
 
 function hub<T>(page: Page, fn: (hook: HubHook) => T): Promise<T> {
   return page.evaluate(`(${fn.toString()})(window.__velmaroHub)`) as Promise<T>;
-}
-
-async function toastShown(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (t) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (el) => String((el as HTMLIonToastElement).message) === t,
-      ),
-    text,
-  );
 }
 
 describe('Hub mode', () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage } from './browser';
+import { animationsDone, launch, openPage, toastShown } from './browser';
 import {
   navigateBack,
   resultDialog,
@@ -150,7 +150,7 @@ describe('multi-cast main road', () => {
     await expect.poll(() => tab.locator('[data-meeting-field]').textContent()).toContain('2025年会');
     await tab.locator('[data-next]').click();
     await page.waitForSelector('[data-add-info-page] [data-add-methods]');
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await importList(page);
     expect(await resultLines(page)).toEqual([
       expect.stringContaining('17'),
@@ -168,6 +168,7 @@ describe('multi-cast main road', () => {
     const tab = page.locator('[data-multi-cast-page]');
     // The next step without a meeting name.
     await tab.locator('[data-next]').click();
+    await toastShown(page, '请输入会议名称');
     expect(await topRoute(page)).toBe('/root');
     await tab.locator('[data-meeting-input]').fill('M');
     await tab.locator('[data-next]').click();
@@ -176,7 +177,9 @@ describe('multi-cast main road', () => {
     await page.locator('[data-add-methods] [data-batch-import]').click();
     await page.locator('[data-import-dialog] [data-import-text]').fill('  \n ');
     await page.locator('[data-import-dialog] [data-import]').click();
-    await page.waitForTimeout(300);
+    // The refusal's notice is up, and a closing dialog would have finished leaving.
+    await toastShown(page, '请输入内容');
+    await animationsDone(page);
     expect(await page.locator('[data-import-dialog]').count()).toBe(1);
     await page.locator('[data-import-dialog] [data-cancel]').click();
     // Manual entry through the same gate.
