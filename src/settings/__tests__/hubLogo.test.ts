@@ -111,7 +111,7 @@ describe('sending the logo', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(20_100);
     expect(hub.protocolErrors).toEqual([]);
     expect(hub.logos).toHaveLength(1);
-    expect(hub.logos[0]!.payload).toEqual(payload);
+    expect(Buffer.compare(hub.logos[0]!.payload, payload)).toBe(0);
     expect(hub.logos[0]!.picture.pixels[240 * 800 + 400]).not.toBe(hub.logos[0]!.picture.pixels[0]);
     const progress = ui.records.flatMap((r) => (r.kind === 'progress' ? [r.text] : []));
     expect([progress[0], progress.at(-1), progress.length]).toEqual([
