@@ -72,6 +72,8 @@ describe('secret scan', () => {
     await auth.saveTokens(auth.accessToken()!, auth.refreshToken()!, Date.now() + 1000);
     await calls.fetchCounts();
     webSocket.disconnect();
+    // Its close comes back from the server: scanned too, and not left to log after the test.
+    await eventually(() => expect(logs.messages()).toContain('[WebSocket] 连接已关闭'));
 
     const secrets = new Set<string>([user.password]);
     for (const request of server.requests) {
