@@ -50,13 +50,14 @@ export async function animationsDone(page: Page): Promise<void> {
   );
 }
 
-/** Waits for a toast with this text. */
-export async function toastShown(page: Page, text: string): Promise<void> {
+/** Waits for a toast with exactly this text. */
+export async function toastShown(page: Page, text: string, timeoutMs?: number): Promise<void> {
   await page.waitForFunction(
     (t) =>
       [...document.querySelectorAll('ion-toast')].some(
         (el) => String((el as HTMLIonToastElement).message) === t,
       ),
     text,
+    { timeout: timeoutMs },
   );
 }

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
 import { createRgbaImage, fillRgbaRect } from '../src/platform/image/pixels';
-import { launch, openPage } from './browser';
+import { launch, openPage, toastShown } from './browser';
 import {
   deviceCard,
   openRoute,
@@ -117,13 +117,7 @@ describe('full-screen picture and seat plate', () => {
 
     const shown = await page.locator('.full-image-page img[data-preview="mapped"]').getAttribute('src');
     await choose(page, 'broken.png', Buffer.from('not a picture'));
-    await page.waitForSelector('ion-toast');
-    expect(
-      await page
-        .locator('ion-toast')
-        .last()
-        .evaluate((el) => (el as HTMLIonToastElement).message),
-    ).toBe('图片选择失败');
+    await toastShown(page, '图片选择失败');
     expect(await page.locator('.full-image-page img[data-preview="mapped"]').getAttribute('src')).toBe(shown);
 
     await page.locator('.full-image-page [data-testid="full-image-next"]').click();
@@ -150,11 +144,7 @@ describe('full-screen picture and seat plate', () => {
     await push(page, '/seat_plate');
     await page.waitForSelector('.seat-plate-page [data-testid="seat-plate-preview"]');
     await page.locator('.seat-plate-page [data-testid="seat-plate-next"]').click();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (el) => (el as HTMLIonToastElement).message === '请至少输入一个姓名',
-      ),
-    );
+    await toastShown(page, '请至少输入一个姓名');
     await page.locator('.seat-plate-page [data-testid="table-number"]').fill('12');
     await page.locator('.seat-plate-page [data-testid="guest-name-3"]').fill('张三');
     await page.locator('.seat-plate-page [data-testid="guest-name-8"]').fill(' 李四 ');

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage } from './browser';
+import { launch, openPage, toastShown } from './browser';
 
 const fixtures = join(import.meta.dirname, '../src/settings/__tests__/fixtures');
 let browser: Browser;
@@ -159,14 +159,7 @@ describe('font and logo libraries', () => {
     await page.locator('ion-alert.app-dialog button', { hasText: '确定' }).click();
     await page.waitForSelector('ion-loading.app-progress', { timeout: 10_000 });
     await page.screenshot({ path: '/tmp/velmaro-hub-logo-progress.png' });
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('ion-toast')].some(
-          (el) => String((el as HTMLIonToastElement).message) === 'Logo上传成功',
-        ),
-      undefined,
-      { timeout: 40_000 },
-    );
+    await toastShown(page, 'Logo上传成功', 40_000);
     const logos = await page.evaluate(() =>
       (window as unknown as Record<string, { logos(): unknown; protocolErrors: string[] }>)[
         '__velmaroHub'

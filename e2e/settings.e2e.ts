@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage } from './browser';
+import { launch, openPage, toastShown } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,17 +22,6 @@ function entries(page: Page, section: string): Promise<string[]> {
   return page
     .locator(`.profile-page:visible [data-section="${section}"] [data-entry]`)
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-entry') ?? ''));
-}
-
-/** Waits until a toast with exactly this text is on the page. */
-async function toastShown(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (t) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (el) => String((el as HTMLIonToastElement).message) === t,
-      ),
-    text,
-  );
 }
 
 describe('settings tab', () => {
@@ -58,6 +47,9 @@ describe('settings tab', () => {
     await page.waitForSelector('.device-settings-page .model-card.selected[data-model="Hub"]');
     await toastShown(page, '已切换到 Hub');
     await page.screenshot({ path: '/tmp/velmaro-device-settings.png' });
+    // The switch shows the Hub guide half a second later; it would cover the tab bar.
+    await page.locator('[data-testid="hub-mode-guide"] [data-testid="hub-dialog-later"]').click();
+    await page.waitForSelector('[data-testid="hub-mode-guide"]', { state: 'detached' });
     await page.goBack();
     await page.waitForSelector('.tab-bar');
     await page.locator('[data-tab="settings"]').click();
