@@ -87,6 +87,6 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     plugins: { local: { rules: { 'no-import-cycle': noImportCycle } } },
     // Type-only imports count: a circle of types still ties the files into one unit.
-    rules: { 'local/no-import-cycle': ['error', { folders: ['src/casting'] }] },
+    rules: { 'local/no-import-cycle': ['error', { folders: ['src'] }] },
   },
 );

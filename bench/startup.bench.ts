@@ -1,11 +1,13 @@
 // Builds the app, serves it and times, in Chromium, the start to the first page over several runs:
 // a new user (empty profile and cache, up to the onboarding page) and a returning one (model
-// chosen, files cached, up to the root view). Prints the script and font bytes each start loads.
+// chosen, files cached, up to the root view). Prints the script bytes each start loads (the page's
+// own, and the database worker's apart) and the font bytes.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { build, preview } from 'vite';
+import { scriptBytes, startUntil, type StartFetches } from '../e2e/startScripts';
 
 const runs = 7;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -30,43 +32,16 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 });
 
-interface Start {
-  ms: number;
-  scriptBytes: number;
-  fontBytes: number;
-  /** Bytes of each script file, by name. */
-  scripts: Map<string, number>;
-}
-
-/** Opens the app in `context` and waits for `selector`; counts the bytes of what it fetched (as
- * decoded, whether from the network or the cache). */
-async function timedStart(context: BrowserContext, selector: string): Promise<{ start: Start; page: Page }> {
-  const bytes = { script: 0, font: 0 };
-  const scripts = new Map<string, number>();
-  const count = async (response: Response) => {
-    const url = new URL(response.url()).pathname;
-    const kind = /\.m?js$/.test(url) ? 'script' : /\.(ttf|otf|woff2?)$/.test(url) ? 'font' : undefined;
-    if (!kind) return;
-    const size = (await response.body().catch(() => Buffer.alloc(0))).length;
-    bytes[kind] += size;
-    if (kind === 'script') scripts.set(url.split('/').pop()!, size);
-  };
-  context.on('response', count);
-  const page = await context.newPage();
-  const started = performance.now();
-  await page.goto(baseUrl!);
-  await page.waitForSelector(selector, { state: 'visible' });
-  const ms = performance.now() - started;
-  context.off('response', count);
-  return { start: { ms, scriptBytes: bytes.script, fontBytes: bytes.font, scripts }, page };
+async function timedStart(context: BrowserContext, selector: string) {
+  return startUntil(context, baseUrl!, selector);
 }
 
 function newContext(): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
 }
 
-const fresh: Start[] = [];
-const returning: Start[] = [];
+const fresh: StartFetches[] = [];
+const returning: StartFetches[] = [];
 try {
   for (let run = 0; run < runs; run++) {
     const context = await newContext();
@@ -96,10 +71,11 @@ for (const [label, starts] of [
   ['returning, to root view', returning],
 ] as const) {
   const times = starts.map((s) => s.ms);
+  const bytes = starts.map((s) => scriptBytes(s.scripts));
   console.log(
     `${label.padEnd(26)} median ${median(times).toFixed(0)} ms  (min ${Math.min(...times).toFixed(0)}, ` +
-      `max ${Math.max(...times).toFixed(0)}, ${runs} runs)  script ${kb(median(starts.map((s) => s.scriptBytes)))}` +
-      `  fonts ${kb(median(starts.map((s) => s.fontBytes)))}`,
+      `max ${Math.max(...times).toFixed(0)}, ${runs} runs)  page script ${kb(median(bytes.map((b) => b.page)))}` +
+      `  database worker ${kb(median(bytes.map((b) => b.worker)))}  fonts ${kb(median(starts.map((s) => s.fontBytes)))}`,
   );
 }
 

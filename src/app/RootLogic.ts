@@ -1,18 +1,13 @@
 // The root view's controller: its tab controllers, the tab switch and the reaction to a model change.
 import { computed, ref, type Ref } from 'vue';
 import { setTimer, type Timer } from '../base/clock';
-import { consoleLine } from '../base/log';
+import { consoleLine, createLogger } from '../base/log';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import type { UiFeedback } from '../platform/ui/types';
 import type { Key, Registry } from './Registry';
-import {
-  rootTabControllers,
-  tabBarItems,
-  tabPagesFor,
-  type TabBarItem,
-  type TabController,
-  type TabPageId,
-} from './rootTabs';
+import { tabBarItems, tabPagesFor, type TabBarItem, type TabController, type TabPageId } from './rootTabs';
+
+const rootLog = createLogger('RootView');
 
 /** The root view's state. */
 export interface RootState {
@@ -23,7 +18,10 @@ export interface RootState {
 /** What the root view reaches outside the registry; missing parts are skipped. */
 export interface RootDeps {
   readonly ui: Pick<UiFeedback, 'clearFocus'>;
+  /** The tab controllers, registered at once on start. */
   readonly tabControllers?: readonly TabController[];
+  /** Loads the tab controllers (with the tab pages) when `tabControllers` is not given. */
+  loadTabControllers?(): Promise<readonly TabController[]>;
   /** The database table check, started without waiting. */
   tableCheck?(): Promise<void>;
   /** The storage and location permission check, run once 500 ms after the view is ready. */
@@ -34,6 +32,8 @@ export class RootLogic {
   readonly state: RootState = { tabIndex: ref(0) };
   private readonly registered: Key<unknown>[] = [];
   private permissionTimer: Timer | undefined;
+  private tabsLoading: Promise<void> | undefined;
+  private closed = false;
 
   /** The pages of the body, by tab index: those of the owner's screen type. */
   readonly pages = computed<readonly TabPageId[]>(() => tabPagesFor(this.detection.screenType.value));
@@ -49,16 +49,33 @@ export class RootLogic {
     private readonly deps: RootDeps,
   ) {}
 
-  /** Start hook: the tab controllers in table order, then the table check (not awaited). */
+  /** Start hook: the tab controllers in table order (once loaded), then the table check (not awaited). */
   onStart(): void {
-    for (const tab of this.deps.tabControllers ?? rootTabControllers) {
+    const { tabControllers, loadTabControllers } = this.deps;
+    if (tabControllers) this.registerTabs(tabControllers);
+    else if (loadTabControllers)
+      this.tabsLoading = loadTabControllers().then(
+        (tabs) => {
+          if (!this.closed) this.registerTabs(tabs);
+        },
+        (error: unknown) => rootLog.error(`tab controllers failed to load: ${String(error)}`),
+      );
+    void this.deps.tableCheck?.().catch(() => {
+      // The check logs its own failure; the root view works on.
+    });
+  }
+
+  /** Settles once the tab controllers are registered: a tab page is built only after it. */
+  get tabsReady(): Promise<void> {
+    return this.tabsLoading ?? Promise.resolve();
+  }
+
+  private registerTabs(tabs: readonly TabController[]): void {
+    for (const tab of tabs) {
       if (this.registry.isRegistered(tab.key)) continue;
       this.registry.put(tab.create(this.registry), { key: tab.key });
       this.registered.push(tab.key);
     }
-    void this.deps.tableCheck?.().catch(() => {
-      // The check logs its own failure; the root view works on.
-    });
   }
 
   /** Ready hook: the permission check half a second later. */
@@ -68,6 +85,7 @@ export class RootLogic {
 
   /** Close hook: the tab controllers go with the root view. */
   async onClose(): Promise<void> {
+    this.closed = true;
     this.permissionTimer?.dispose();
     for (const key of this.registered.splice(0).reverse()) await this.registry.delete(key);
   }

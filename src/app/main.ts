@@ -39,7 +39,7 @@ import { AuthStore } from '../server/AuthStore';
 import { readServerAddress } from '../server/serverAddress';
 import { NotificationService } from '../server/NotificationService';
 import { showLoginRequiredDialog } from '../server/loginRequired';
-import { createWebSocketService } from '../server/serverBindings';
+import { createWebSocketService } from '../server/webSocketServices';
 
 function applyDesignScale(): void {
   const frame = document.getElementById('app');
@@ -54,12 +54,13 @@ async function main(): Promise<void> {
   // The ready hook of a controller runs once the first frame after its start has been drawn.
   const registry = new Registry((fn) => requestAnimationFrame(() => setTimeout(fn, 0)));
   await registerFacilities(registry);
-  const router = createAppRouter(registry);
+  const bindings = new RouteBindings(registry, allRoutes);
+  const router = createAppRouter(registry, bindings);
   const app = createApp(AppRoot).use(IonicVue).use(router);
   app.provide(registryKey, registry);
   const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
   if (!navManager) throw new Error('Ionic navigation is not installed');
-  const navigator = new RouterNavigator(router, navManager, new RouteBindings(registry, allRoutes));
+  const navigator = new RouterNavigator(router, navManager, bindings);
   registry.put(navigator, { key: Navigator, permanent: true });
 
   const keyValue = registry.find(KeyValueStore);

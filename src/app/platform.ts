@@ -48,10 +48,8 @@ import { QrScanner } from '../platform/scanner/types';
 import { Modals, UiFeedback } from '../platform/ui/types';
 import { IonicModals } from '../platform/ui/web/IonicModals';
 import { IonicUi } from '../platform/ui/web/IonicUi';
-import { modalView } from './modals';
 import type { Key, Registry } from './Registry';
-import { StorageProbeChoice } from './rootServices';
-import type { RunFacilities } from './runFacilities';
+import { StorageProbeChoice, type RunFacilities } from './runFacilities';
 
 /** One facility: its abstract key and the implementation chosen for this run. */
 interface Choice<T> {
@@ -123,7 +121,7 @@ export async function chooseFacilities(native = isNativeAndroid()): Promise<Choi
     choice(Haptics, run.haptics),
     choice(Permissions, run.permissions),
     choice(UiFeedback, new IonicUi()),
-    choice(Modals, new IonicModals(modalView)),
+    choice(Modals, new IonicModals(async (name) => (await import('./modals')).modalView(name))),
     choice(QrScanner, run.qr),
     choice(BleCentral, run.ble),
     choice(StorageProbeChoice, new StorageProbeChoice(run.probeFiles)),

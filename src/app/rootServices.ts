@@ -4,15 +4,11 @@ import { DBUtil } from '../data/DBUtil';
 import { StoragePermissionCheck, type ConfirmDialog } from '../data/StoragePermissionCheck';
 import { SimFiles } from '../platform/files/sim/SimFiles';
 import { initTablesForRoot } from '../data/TablesInit';
-import { Permissions, type StorageProbe } from '../platform/permissions/types';
+import { Permissions } from '../platform/permissions/types';
 import { UiFeedback } from '../platform/ui/types';
 import type { Registry } from './Registry';
 import type { RootDeps } from './RootLogic';
-
-/** The write-test folders chosen for this run (the device's file system, or memory in the browser). */
-export class StorageProbeChoice {
-  constructor(readonly probe: StorageProbe) {}
-}
+import { StorageProbeChoice } from './runFacilities';
 
 function confirmWith(ui: UiFeedback): ConfirmDialog {
   return async ({ title, message, cancelText, confirmText }) =>

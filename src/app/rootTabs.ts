@@ -1,24 +1,7 @@
-// The root view's tabs: the controllers RootLogic registers and the pages each tab shows.
-// A later feature adds its controller to `rootTabControllers` and its page loader to `tabPageLoaders`.
-import { findDbUtil } from '../data/DBUtil';
-import { ProfileLogic } from '../data/ProfileLogic';
-import { CastingBatchDao } from '../history/CastingBatchDao';
-import { CastingBatchLogic, CastingBatchState } from '../history/CastingBatchLogic';
-import { batchPageServices } from '../history/historyBindings';
+// The root view's tabs: the pages each tab shows and the items of the tab bar. The controllers the
+// root view registers for them are in rootTabControllers.ts, which loads with the tab pages.
 import { smallScreenType } from '../data/deviceSettings';
-import { Navigator, type RouteArguments } from '../platform/ui/types';
-import { ProfilePageLogic } from '../settings/ProfilePageLogic';
-import { createProfileLogic, createProfilePageLogic } from '../settings/settingsBindings';
-import { HomeLogic } from '../compose/home/HomeLogic';
-import { createHomeLogic } from '../compose/home/homeBindings';
 import type { Key, Registry } from './Registry';
-import { createMultiCastLogic } from '../compose/composeBindings';
-import { MultiCastLogic } from '../compose/multiCast/MultiCastLogic';
-import { createSingleCastLogic } from '../compose/singleCast/singleCastBindings';
-import { SingleCastLogic } from '../compose/singleCast/SingleCastLogic';
-import { createSimpleMultiCastLogic, createSimpleSingleCastLogic } from '../compose/simple/simpleBindings';
-import { SimpleMultiCastLogic } from '../compose/simple/SimpleMultiCastLogic';
-import { SimpleSingleCastLogic } from '../compose/simple/SimpleSingleCastLogic';
 
 /**
  * A controller that lives as long as the root view. Registered in table order: home, single cast,
@@ -27,28 +10,6 @@ import { SimpleSingleCastLogic } from '../compose/simple/SimpleSingleCastLogic';
 export interface TabController {
   readonly key: Key<unknown>;
   create(registry: Registry): unknown;
-}
-
-export const rootTabControllers: readonly TabController[] = [
-  { key: HomeLogic, create: createHomeLogic },
-  { key: SingleCastLogic, create: createSingleCastLogic },
-  { key: SimpleSingleCastLogic, create: createSimpleSingleCastLogic },
-  { key: SimpleMultiCastLogic, create: createSimpleMultiCastLogic },
-  { key: MultiCastLogic, create: createMultiCastLogic },
-  { key: ProfileLogic, create: createProfileLogic },
-  { key: ProfilePageLogic, create: createProfilePageLogic },
-  {
-    key: CastingBatchLogic,
-    create: (registry) =>
-      new CastingBatchLogic(new CastingBatchDao(findDbUtil(registry)), new CastingBatchState(), {
-        ...batchPageServices(registry),
-        ...optionalArguments(registry.tryFind(Navigator)?.currentArgs),
-      }),
-  },
-];
-
-function optionalArguments(args: RouteArguments | undefined): { routeArguments?: RouteArguments } {
-  return args ? { routeArguments: args } : {};
 }
 
 /** The page a tab shows; the simple pages belong to the 5.79-inch screen type. */

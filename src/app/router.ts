@@ -3,12 +3,19 @@ import type { RouteRecordRaw } from 'vue-router';
 import { KeyValueStore } from '../platform/storage/types';
 import type { Registry } from './Registry';
 import { allRoutes, firstRouteFor } from './routes';
+import type { RouteBindings } from './routing';
 
-/** The router over the route table; once the model is chosen, a way back to onboarding leads to the root view. */
-export function createAppRouter(registry: Registry) {
+/**
+ * The router over the route table; once the model is chosen, a way back to onboarding leads to the
+ * root view. A page loads together with its route's binding, so its controllers are there when it is built.
+ */
+export function createAppRouter(registry: Registry, bindings: Pick<RouteBindings, 'load'>) {
   const routes: RouteRecordRaw[] = allRoutes.map((route) => ({
     path: route.path,
-    component: route.page as RouteRecordRaw['component'] & object,
+    component: (() =>
+      Promise.all([route.page(), bindings.load(route.path)]).then(
+        ([page]) => page,
+      )) as RouteRecordRaw['component'] & object,
   }));
   // Any other address (the bare app address among them) leads to the first route.
   routes.push({ path: '/:unknown(.*)*', redirect: () => firstRouteFor(registry.find(KeyValueStore)) });

@@ -7,7 +7,7 @@ import type { DisplayModes } from '../platform/display/types';
 import type { Files } from '../platform/files/types';
 import type { Haptics } from '../platform/haptics/types';
 import type { Notifications } from '../platform/notifications/types';
-import type { Permissions } from '../platform/permissions/types';
+import type { Permissions, StorageProbe } from '../platform/permissions/types';
 import type { FilePicker, PicturePicker } from '../platform/picker/types';
 import type { QrScanner } from '../platform/scanner/types';
 import type { ShareSheet } from '../platform/share/types';
@@ -35,4 +35,9 @@ export interface RunFacilities {
   readonly ble: BleCentral;
   /** Where the storage write test runs. */
   readonly probeFiles: Files;
+}
+
+/** The write-test folders chosen for this run (the device's file system, or memory in the browser). */
+export class StorageProbeChoice {
+  constructor(readonly probe: StorageProbe) {}
 }

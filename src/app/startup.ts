@@ -1,7 +1,7 @@
 // The start-up sequence: platform facilities, database, long-lived services, background jobs,
 // then the first route and the start locale.
-import { registerPlateMirror } from '../casting/castingBindings';
-import { registerHistoryStores } from '../history/historyBindings';
+import { registerPlateMirror } from '../casting/plateMirror';
+import { registerHistoryStores } from '../history/historyStores';
 import { setTimer } from '../base/clock';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';

@@ -1,5 +1,6 @@
 // How the device-management page and the write-logo page get their controllers from the registry.
 import type { Registry } from '../app/Registry';
+import { lazyBinding } from '../app/routing';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { settingsKeys } from '../data/deviceSettings';
 import { tr } from '../data/i18n/tr';
@@ -12,35 +13,18 @@ import { BleCentral } from '../platform/ble/types';
 import { AssetSource } from '../platform/assets/types';
 import { registerBuiltInFonts } from '../platform/canvas/builtInFonts';
 import { CanvasFactory } from '../platform/canvas/types';
-import { Files } from '../platform/files/types';
 import { AppLifecycle } from '../platform/lifecycle/types';
 import { Permissions } from '../platform/permissions/types';
 import { PicturePicker } from '../platform/picker/types';
 import { KeyValueStore } from '../platform/storage/types';
 import { Navigator, UiFeedback } from '../platform/ui/types';
 import { assetPictureLoader } from '../render/templatePictures';
-import { ApiClient } from '../server/ApiClient';
 import { AuthStore } from '../server/AuthStore';
 import { MasterPlateApi } from '../server/MasterPlateApi';
-import { UploadApi } from '../server/UploadApi';
 import { createDeviceManagement } from './createDeviceManagement';
-import type { DeviceManagement } from './DeviceManagement';
+import { DeviceManagement } from './DeviceManagement';
 import { PageNameplateDataService } from './PageNameplateDataService';
 import { WriteLogoLogic, WriteLogoState } from './WriteLogoLogic';
-
-/** The server mirror of cast plates, one for the run, made at its first use. */
-export function registerPlateMirror(registry: Registry): void {
-  registry.lazyPut(
-    MasterPlateApi,
-    (r) => {
-      const api = r.find(ApiClient);
-      const auth = r.find(AuthStore);
-      const files = r.find(Files);
-      return new MasterPlateApi(api, new UploadApi(api, auth, files), auth, files);
-    },
-    { permanent: true },
-  );
-}
 
 function meetingFeatureEnabled(registry: Registry): boolean {
   const profile = registry.tryFind(ProfileLogic);
@@ -92,3 +76,7 @@ export function createWriteLogoLogic(registry: Registry): WriteLogoLogic {
     openDevicePage: (args) => void navigator.push('/device_management', args),
   });
 }
+
+/** The casting pages' route bindings. */
+export const deviceManagementBinding = lazyBinding(DeviceManagement, createPageDeviceManagement);
+export const writeLogoBinding = lazyBinding(WriteLogoLogic, createWriteLogoLogic);

@@ -1,5 +1,6 @@
 // How the composition pages' controllers are made from the registry.
 import type { Registry } from '../app/Registry';
+import { lazyBinding } from '../app/routing';
 import { findDbUtil } from '../data/DBUtil';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { tr } from '../data/i18n/tr';
@@ -124,3 +125,9 @@ export function createTemplateSelectPageState(registry: Registry): TemplateSelec
     ...(pictureLoader(registry) ? { loadPicture: pictureLoader(registry) } : {}),
   });
 }
+
+/** The composition pages' route bindings. */
+export const multiCastBinding = lazyBinding(MultiCastLogic, createMultiCastLogic);
+export const multiCastAddInfoBinding = lazyBinding(MultiCastAddInfo, createMultiCastAddInfo);
+export const templateSelectBinding = lazyBinding(TemplateSelectPageState, createTemplateSelectPageState);
+export const editNameplateBinding = lazyBinding(EditNameplateLogic, createEditNameplateLogic);

@@ -1,7 +1,7 @@
 // The painters of the composition pages' previews: a side card, a list item, the editor, a template.
 import type { DecodedPicture } from '../platform/canvas/types';
 import { panelSizeOf } from '../render/castingArguments';
-import { defaultFontSizes, templateGeometry } from '../render/NameplateDataService';
+import { defaultFontSizes, templateGeometry } from '../render/paintFields';
 import type { NameplateTemplate } from '../render/NameplateTemplate';
 import { preferCustomFont } from '../render/pages/ChineseNameSpacingLogic';
 import { TemplatePainter } from '../render/TemplatePainter';

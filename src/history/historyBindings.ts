@@ -1,7 +1,7 @@
 // How the history pages' controllers and the app-wide casting-log stores are made from the registry.
 import type { Registry } from '../app/Registry';
+import { lazyBinding } from '../app/routing';
 import { findDbUtil } from '../data/DBUtil';
-import { tr } from '../data/i18n/tr';
 import { TextClipboard } from '../platform/clipboard/types';
 import { Files } from '../platform/files/types';
 import { Permissions } from '../platform/permissions/types';
@@ -14,16 +14,6 @@ import { CastingLogLogic } from './CastingLogLogic';
 import { CastingLogManager } from './CastingLogManager';
 import type { ExportServices } from './exportPorts';
 import { MeetingManagementLogic } from './MeetingManagementLogic';
-
-const translate = (key: string) => tr(key);
-
-/** One casting-log store and one manager for the whole run, made at their first use. */
-export function registerHistoryStores(registry: Registry): void {
-  registry.lazyPut(CastingLogDao, (r) => new CastingLogDao(findDbUtil(r), translate), { permanent: true });
-  registry.lazyPut(CastingLogManager, (r) => new CastingLogManager(r.find(CastingLogDao), translate), {
-    permanent: true,
-  });
-}
 
 export function historyExportServices(registry: Registry): ExportServices {
   return {
@@ -72,3 +62,8 @@ export function createCastingBatchLogic(registry: Registry): CastingBatchLogic {
     ...batchPageServices(registry),
   });
 }
+
+/** The history pages' route bindings. */
+export const castingLogBinding = lazyBinding(CastingLogLogic, createCastingLogLogic);
+export const castingBatchBinding = lazyBinding(CastingBatchLogic, createCastingBatchLogic);
+export const meetingManagementBinding = lazyBinding(MeetingManagementLogic, createMeetingManagementLogic);

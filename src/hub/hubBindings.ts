@@ -1,5 +1,6 @@
 // How the Hub pages' controllers are made from the registry.
 import type { Registry } from '../app/Registry';
+import { lazyBinding } from '../app/routing';
 import { AssetSource } from '../platform/assets/types';
 import { CanvasFactory } from '../platform/canvas/types';
 import { KeyValueStore } from '../platform/storage/types';
@@ -54,3 +55,11 @@ export function showHubRequiredDialog(registry: Registry): void {
     registry.find(ThemeController),
   );
 }
+
+/** The Hub pages' route bindings. */
+export const hubDataSendBinding = lazyBinding(HubDataSendLogic, createHubDataSendLogic);
+export const hubBluetoothManagementBinding = lazyBinding(
+  HubBluetoothManagement,
+  createHubBluetoothManagement,
+);
+export const hubGuideBinding = lazyBinding(HubGuideLogic, createHubGuideLogic);

@@ -20,12 +20,12 @@ import {
 import { isOpaque, snapToPanelPalette, splitIntoLayers, type NameplateLayers, type Raster } from './layers';
 import { logoPreviewBox } from './LogoPainter';
 import type { NameplateTemplate } from './NameplateTemplate';
-import { drawTinted, fillAliased, type PaintTarget } from './painting';
+import { drawTinted, fillAliased } from './painting';
 import { createNameplateFromData } from './plateContent';
 import { SeatPlatePainter } from './SeatPlatePainter';
 import { TemplatePainter } from './TemplatePainter';
+import { defaultFontSizes, paintTargetOf, pictureOf, templateGeometry } from './paintFields';
 import { assetPictureLoader } from './templatePictures';
-import { canvasTextMeasurer } from './text';
 import { defaultFontFamily, NameplateTemplateTable, type AssetPictureLoader } from './templateTable';
 
 /** Layers of one plate side with the picture as painted and its PNG bytes. */
@@ -70,47 +70,6 @@ export function createNameplateDataService(
 }
 
 const log = createLogger(serviceTag);
-
-/** A paint target over a fresh surface of the factory. */
-export function paintTargetOf(factory: CanvasFactory, surface: Surface): PaintTarget {
-  return {
-    ctx: surface.ctx,
-    width: surface.width,
-    height: surface.height,
-    text: canvasTextMeasurer(surface.ctx),
-    createScratch: (width, height) => factory.createSurface(width, height),
-  };
-}
-
-export function pictureOf(surface: Surface): DecodedPicture {
-  return { width: surface.width, height: surface.height, image: surface.image };
-}
-
-/** Start font sizes in units when a template has none. */
-export function defaultFontSizes(template: NameplateTemplate | null, size: PanelSize) {
-  return {
-    companyFontSize: template?.companyFontSize ?? 80,
-    nameFontSize: template?.nameFontSize ?? (is792(size) ? 160 : 200),
-    positionFontSize: template?.positionFontSize ?? 80,
-  };
-}
-
-/** The template's geometry and pictures as painter fields. */
-export function templateGeometry(template: NameplateTemplate | null) {
-  return {
-    isCustomLayout: template?.isCustomLayout ?? false,
-    bottomImage: template?.bottomImage ?? null,
-    backgroundImage: template?.backgroundImage ?? null,
-    logoWidth: template?.logoWidth ?? null,
-    logoX: template?.logoX ?? null,
-    logoY: template?.logoY ?? null,
-    bottomImageX: template?.bottomImageX ?? null,
-    bottomImageY: template?.bottomImageY ?? null,
-    bottomImageWidth: template?.bottomImageWidth ?? null,
-    bottomImageHeight: template?.bottomImageHeight ?? null,
-    nameY: template?.nameY ?? null,
-  };
-}
 
 export class NameplateDataService {
   constructor(private readonly deps: NameplateDataServiceDeps) {}

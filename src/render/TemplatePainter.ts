@@ -1,47 +1,16 @@
 // Paints one nameplate side with a template onto a canvas of any size.
 // One unit is W / 800 pixels (also vertically); template geometry scales x by W / 800, y by H / 480.
 import type { DecodedPicture } from '@/platform/canvas/types';
-import type { NameplateStyle } from '@/data/enums';
 import { backgroundColour, textColour, type Rgb } from './colours';
 import { paintBuiltInLayout } from './builtInLayout';
 import { paintCustomLayout } from './customLayouts';
 import { fillAliased, paintBackgroundPicture, type PaintTarget } from './painting';
+import type { LayoutPainter, TemplatePainterFields, TextStyleKind } from './painterTypes';
 import { drawCentred, fitLine, plainFont, plateFont, spaceChineseName, type FittedLine } from './text';
 
-/** Everything a painter draws from, set once. Font sizes are in units. */
-export interface TemplatePainterFields {
-  company: string;
-  name: string;
-  position: string;
-  companyStyle: NameplateStyle;
-  nameStyle: NameplateStyle;
-  positionStyle: NameplateStyle;
-  logoImage?: DecodedPicture | null;
-  companyFontSize: number;
-  nameFontSize: number;
-  positionFontSize: number;
-  templateId: number;
-  companyFontFamily: string;
-  nameFontFamily: string;
-  positionFontFamily: string;
-  isCustomLayout: boolean;
-  bottomImage?: DecodedPicture | null;
-  backgroundImage?: DecodedPicture | null;
-  logoWidth?: number | null;
-  logoX?: number | null;
-  logoY?: number | null;
-  bottomImageX?: number | null;
-  bottomImageY?: number | null;
-  bottomImageWidth?: number | null;
-  bottomImageHeight?: number | null;
-  nameY?: number | null;
-  addSpaceBetweenChineseEnabled: boolean;
-  chineseNameSpaceCount: number;
-}
+export type { TemplatePainterFields, TextStyleKind } from './painterTypes';
 
-export type TextStyleKind = 'plate' | 'plain';
-
-export class TemplatePainter {
+export class TemplatePainter implements LayoutPainter {
   constructor(readonly fields: Readonly<TemplatePainterFields>) {}
 
   get logoImage(): DecodedPicture | null {

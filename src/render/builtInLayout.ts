@@ -2,7 +2,7 @@
 import { backgroundColour, textColour } from './colours';
 import { aspectOf, drawTinted, fillAliased, fillSmooth, type PaintTarget } from './painting';
 import { plateFont } from './text';
-import type { TemplatePainter } from './TemplatePainter';
+import type { LayoutPainter } from './painterTypes';
 
 /** The company line after fitting: text and size in units. */
 export interface CompanyFit {
@@ -54,7 +54,7 @@ export function fitCompany(
   return { text, size, textWidth };
 }
 
-export function paintBuiltInLayout(painter: TemplatePainter, target: PaintTarget): void {
+export function paintBuiltInLayout(painter: LayoutPainter, target: PaintTarget): void {
   const { ctx, width: W, height: H } = target;
   const f = painter.fields;
   const s = W / 800;

@@ -11,7 +11,7 @@ import {
   realText,
   type PaintTarget,
 } from './painting';
-import type { TemplatePainter } from './TemplatePainter';
+import type { LayoutPainter } from './painterTypes';
 
 /** A logo box: top left corner and size in pixels. */
 export interface Box {
@@ -56,7 +56,7 @@ function tintedLogoLine(id: number, box: Box, colourWord?: string): string {
 
 /** Draws a tinted logo and reports it; a failure ends only the logo. */
 function drawTintedLogo(
-  painter: TemplatePainter,
+  painter: LayoutPainter,
   target: PaintTarget,
   logo: DecodedPicture,
   box: Box,
@@ -80,12 +80,12 @@ function drawTintedLogo(
   }
 }
 
-function colourWord(painter: TemplatePainter): string {
+function colourWord(painter: LayoutPainter): string {
   return textColour(painter.fields.companyStyle) === panelWhite ? '白色' : '红色';
 }
 
 /** Templates 13 and 14: company left and logo right in a top strip, name, position. */
-function paintSpecialLayout(painter: TemplatePainter, target: PaintTarget): void {
+function paintSpecialLayout(painter: LayoutPainter, target: PaintTarget): void {
   const { width: W, height: H } = target;
   const f = painter.fields;
   const s = W / 800;
@@ -115,7 +115,7 @@ function paintSpecialLayout(painter: TemplatePainter, target: PaintTarget): void
 }
 
 /** Templates 15 and 16: name, position, logo in a bottom strip. */
-function paintBottomLayout(painter: TemplatePainter, target: PaintTarget): void {
+function paintBottomLayout(painter: LayoutPainter, target: PaintTarget): void {
   const { width: W, height: H } = target;
   const f = painter.fields;
   const s = W / 800;
@@ -132,7 +132,7 @@ function paintBottomLayout(painter: TemplatePainter, target: PaintTarget): void 
 }
 
 /** Template 17: a red canvas with the logo in the middle. */
-function paintCentredLogoLayout(painter: TemplatePainter, target: PaintTarget): void {
+function paintCentredLogoLayout(painter: LayoutPainter, target: PaintTarget): void {
   const { width: W, height: H } = target;
   const logo = painter.logoImage;
   consoleLine(`绘制模板17居中LOGO布局: ${W}x${H}, 有logo=${logo !== null}`);
@@ -144,7 +144,7 @@ function paintCentredLogoLayout(painter: TemplatePainter, target: PaintTarget): 
 }
 
 /** Template 18: three bands always, the logo in the top band, name and position. */
-function paintTemplate18Layout(painter: TemplatePainter, target: PaintTarget): void {
+function paintTemplate18Layout(painter: LayoutPainter, target: PaintTarget): void {
   const { ctx, width: W, height: H } = target;
   const f = painter.fields;
   const s = W / 800;
@@ -172,7 +172,7 @@ function paintTemplate18Layout(painter: TemplatePainter, target: PaintTarget): v
 }
 
 /** Templates 19 to 24: the background picture alone, or a red canvas without one. */
-function paintBackgroundPictureLayout(painter: TemplatePainter, target: PaintTarget): void {
+function paintBackgroundPictureLayout(painter: LayoutPainter, target: PaintTarget): void {
   const { width: W, height: H } = target;
   const background = painter.backgroundImage;
   consoleLine(`绘制模板19背景图片布局: ${W}x${H}, 有背景图片=${background !== null}`);
@@ -186,7 +186,7 @@ function paintBackgroundPictureLayout(painter: TemplatePainter, target: PaintTar
 }
 
 /** Template 26: name and position over the background. */
-function paintTemplate26Layout(painter: TemplatePainter, target: PaintTarget): void {
+function paintTemplate26Layout(painter: LayoutPainter, target: PaintTarget): void {
   const { width: W, height: H } = target;
   const f = painter.fields;
   const s = W / 800;
@@ -197,7 +197,7 @@ function paintTemplate26Layout(painter: TemplatePainter, target: PaintTarget): v
 }
 
 /** Template 31: company, name and position over the background. */
-function paintTemplate31Layout(painter: TemplatePainter, target: PaintTarget): void {
+function paintTemplate31Layout(painter: LayoutPainter, target: PaintTarget): void {
   const { width: W, height: H } = target;
   const f = painter.fields;
   const s = W / 800;
@@ -211,7 +211,7 @@ function paintTemplate31Layout(painter: TemplatePainter, target: PaintTarget): v
 }
 
 /** Templates 11, 12, 25 and 27 to 30: style bands, untinted logo, name, bottom picture. */
-function paintDefaultCustomLayout(painter: TemplatePainter, target: PaintTarget): void {
+function paintDefaultCustomLayout(painter: LayoutPainter, target: PaintTarget): void {
   const { ctx, width: W, height: H } = target;
   const f = painter.fields;
   const s = W / 800;
@@ -258,7 +258,7 @@ function paintDefaultCustomLayout(painter: TemplatePainter, target: PaintTarget)
   paintBottomPicture(painter, target, T);
 }
 
-function paintBottomPicture(painter: TemplatePainter, target: PaintTarget, T: number): void {
+function paintBottomPicture(painter: LayoutPainter, target: PaintTarget, T: number): void {
   const bottom = painter.bottomImage;
   if (!bottom) return;
   const { width: W, height: H } = target;
@@ -295,7 +295,7 @@ function paintBottomPicture(painter: TemplatePainter, target: PaintTarget, T: nu
 }
 
 /** Chooses and runs the layout of a custom template. */
-export function paintCustomLayout(painter: TemplatePainter, target: PaintTarget): void {
+export function paintCustomLayout(painter: LayoutPainter, target: PaintTarget): void {
   const { width: W, height: H } = target;
   const f = painter.fields;
   consoleLine(

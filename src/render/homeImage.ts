@@ -10,7 +10,7 @@ import { is792, panelSizeOf } from './castingArguments';
 import type { NameplateContent } from './content';
 import { packBits, snapToPanelPalette, type NameplateLayers } from './layers';
 import type { NameplateTemplate } from './NameplateTemplate';
-import { defaultFontSizes, paintTargetOf, pictureOf, templateGeometry } from './NameplateDataService';
+import { defaultFontSizes, paintTargetOf, pictureOf, templateGeometry } from './paintFields';
 import { TemplatePainter } from './TemplatePainter';
 
 const serviceTag = 'HomeImageProcessingService';

@@ -6,7 +6,7 @@ import { resizeBilinear } from '@/platform/image/resize';
 import { panel800, type PanelSize } from './castingArguments';
 import { painterTextFields, type NameplateContent } from './content';
 import { snapToPanelPalette, type NameplateLayers, type Raster } from './layers';
-import { defaultFontSizes, paintTargetOf, templateGeometry } from './NameplateDataService';
+import { defaultFontSizes, paintTargetOf, templateGeometry } from './paintFields';
 import type { NameplateTemplate } from './NameplateTemplate';
 import { TemplatePainter } from './TemplatePainter';
 

@@ -1,30 +1,16 @@
 // How the server-account pages and services are made from the registry.
 import type { Registry } from '../app/Registry';
-import { WebSocketFactory } from '../platform/websocket/types';
+import { lazyBinding } from '../app/routing';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import { ApiClient } from './ApiClient';
 import { AuthApi } from './AuthApi';
 import { AuthStore } from './AuthStore';
 import { LoginLogic } from './LoginLogic';
-import { NotificationService } from './NotificationService';
 import { RegisterLogic } from './RegisterLogic';
 import { ServeCallApi } from './ServeCallApi';
 import { ServeCallLogic } from './ServeCallLogic';
+import { webSocketOf } from './webSocketServices';
 import { WebSocketService } from './WebSocketService';
-
-export function createWebSocketService(registry: Registry): WebSocketService {
-  return new WebSocketService({
-    auth: registry.find(AuthStore),
-    api: registry.find(ApiClient),
-    sockets: registry.find(WebSocketFactory),
-    notifications: registry.find(NotificationService),
-  });
-}
-
-/** The registered WebSocket service, made and registered first when missing. */
-export function webSocketOf(registry: Registry): WebSocketService {
-  return registry.tryFind(WebSocketService) ?? registry.put(createWebSocketService(registry));
-}
 
 export function createLoginLogic(registry: Registry): LoginLogic {
   return new LoginLogic({
@@ -56,3 +42,8 @@ export function createServeCallLogic(registry: Registry): ServeCallLogic {
     ...(webSocket ? { webSocket } : {}),
   });
 }
+
+/** The account pages' route bindings. */
+export const loginBinding = lazyBinding(LoginLogic, createLoginLogic);
+export const registerBinding = lazyBinding(RegisterLogic, createRegisterLogic);
+export const serveCallBinding = lazyBinding(ServeCallLogic, createServeCallLogic);

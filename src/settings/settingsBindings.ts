@@ -4,6 +4,7 @@ import { AuthStore } from '../server/AuthStore';
 import { signOut } from '../server/signOut';
 import { WebSocketService } from '../server/WebSocketService';
 import type { Registry } from '../app/Registry';
+import { lazyBinding, type Binding } from '../app/routing';
 import { findDbUtil } from '../data/DBUtil';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
@@ -136,3 +137,13 @@ export function showLogoPicker(
   };
   return openLogoPicker(deps, onLogoSelected);
 }
+
+/** The settings pages' route bindings. */
+export const profileBinding: Binding = (scope) => {
+  scope.lazy(ProfileLogic, createProfileLogic);
+  scope.lazy(ProfilePageLogic, createProfilePageLogic);
+};
+export const languageSettingsBinding = lazyBinding(LanguageSettingsLogic, createLanguageSettingsLogic);
+export const deviceSettingsBinding = lazyBinding(DeviceSettingsLogic, createDeviceSettingsLogic);
+export const logoManagementBinding = lazyBinding(LogoManagementLogic, createLogoManagementLogic);
+export const fontManagementBinding = lazyBinding(FontManagementLogic, createFontManagementLogic);

@@ -1,5 +1,5 @@
-// Finds import circles inside a source folder, type-only imports included. Used by the lint rule
-// "local/no-import-cycle" and runnable on its own: node tools/lint/importCycles.mjs src/casting
+// Finds import circles inside a source folder, type-only and dynamic imports included. Used by the
+// lint rule "local/no-import-cycle" and runnable on its own: node tools/lint/importCycles.mjs src
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -86,7 +86,8 @@ async function mountShell() {
   const theme = registry.put(new ThemeController(store, appearance));
   registry.put(new DeviceDetectionService(store));
   const language = registry.put(new LanguageController(preferences, { localization: () => localization }));
-  const router = createAppRouter(registry);
+  const bindings = new RouteBindings(registry, routeTable);
+  const router = createAppRouter(registry, bindings);
   const wrapper = mount(AppRoot, {
     attachTo: document.body,
     global: {
@@ -95,7 +96,7 @@ async function mountShell() {
     },
   });
   const navManager = wrapper.vm.$.appContext.provides['navManager'] as IonicNavManager;
-  const navigator = new RouterNavigator(router, navManager, new RouteBindings(registry, routeTable));
+  const navigator = new RouterNavigator(router, navManager, bindings);
   registry.put<Navigator>(navigator, { key: Navigator, permanent: true });
   await navigator.start('/onboarding');
   await settle();

@@ -56,6 +56,26 @@ describe('RootLogic', () => {
     expect(registry.isRegistered(Home)).toBe(false);
   });
 
+  it('registers loaded tab controllers in order before its tabs are ready, and none once closed', async () => {
+    trace.length = 0;
+    const registry = new Registry(() => {});
+    registry.put(new DeviceDetectionService(new MemoryKeyValueStore()));
+    const loadTabControllers = async () => tabControllers;
+    const root = registry.put(new RootLogic(registry, { ui: new SimUi(), loadTabControllers }));
+    expect(trace).toEqual([]);
+    await root.tabsReady;
+    expect(trace).toEqual(['home start', 'profile start', 'history start']);
+    await registry.delete(RootLogic);
+    expect(registry.isRegistered(Home)).toBe(false);
+
+    trace.length = 0;
+    const early = registry.put(new RootLogic(registry, { ui: new SimUi(), loadTabControllers }));
+    await registry.delete(RootLogic);
+    await early.tabsReady;
+    expect(trace).toEqual([]);
+    expect(registry.isRegistered(Home)).toBe(false);
+  });
+
   it('leaves a controller that was already registered, and starts the table check without waiting', async () => {
     trace.length = 0;
     const registry = new Registry(() => {});

@@ -6,7 +6,7 @@ import { BuildAppInfo } from '../../platform/appInfo/web/BuildAppInfo';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
 import { KeyValueStore } from '../../platform/storage/types';
 import { Registry } from '../Registry';
-import { rootTabControllers } from '../rootTabs';
+import { rootTabControllers } from '../rootTabControllers';
 
 class InstalledPackage extends AppInfo {
   async packageInfo(): Promise<PackageInfo> {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../base/log';
 import { SimNavigator } from '../../platform/ui/sim/SimUi';
+import type { RouteArguments } from '../../platform/ui/types';
 import { Registry, type Controller } from '../Registry';
-import { lazyBinding, RouteBindings, type AppRoute } from '../routing';
+import { lazyBinding, RouteBindings, type AppRoute, type Binding } from '../routing';
 
 const trace: string[] = [];
 
@@ -20,36 +22,46 @@ class TabLogic extends Traced {}
 class Database extends Traced {}
 
 const page = async () => ({});
+// Each binding loads as a module of its own would: after a turn of the event loop.
+const loaded = (binding: Binding) => () =>
+  new Promise<Binding>((resolve) => setTimeout(() => resolve(binding)));
 const routes: AppRoute[] = [
   { path: '/plain', page },
-  { path: '/list', page, binding: lazyBinding(ListLogic, () => new ListLogic('list')) },
-  { path: '/detail', page, binding: lazyBinding(DetailLogic, () => new DetailLogic('detail')) },
-  { path: '/tab', page, binding: lazyBinding(TabLogic, () => new TabLogic('tab from route')) },
+  { path: '/list', page, binding: loaded(lazyBinding(ListLogic, () => new ListLogic('list'))) },
+  { path: '/detail', page, binding: loaded(lazyBinding(DetailLogic, () => new DetailLogic('detail'))) },
+  { path: '/tab', page, binding: loaded(lazyBinding(TabLogic, () => new TabLogic('tab from route'))) },
   {
     path: '/with_database',
     page,
-    binding: (scope) => {
+    binding: loaded((scope) => {
       scope.permanent(Database, () => new Database('database'));
       scope.lazy(DetailLogic, () => new DetailLogic('detail'));
-    },
+    }),
   },
 ];
 
-function setUp() {
+function setUp(table: readonly AppRoute[] = routes) {
   trace.length = 0;
   const registry = new Registry(() => {});
-  const navigator = new SimNavigator(new RouteBindings(registry, routes));
-  return { registry, navigator };
+  const bindings = new RouteBindings(registry, table);
+  const navigator = new SimNavigator(bindings);
+  /** Pushes `route` and waits until its binding has registered; the opener's wait comes back in a box. */
+  async function open(route: string, args?: RouteArguments) {
+    const result = navigator.push(route, args);
+    await bindings.settled();
+    return { result };
+  }
+  return { registry, navigator, bindings, open };
 }
 
 describe('route bindings', () => {
   it('registers lazily on push, creates on first find and deletes with the close hook on pop', async () => {
-    const { registry, navigator } = setUp();
-    void navigator.push('/list');
+    const { registry, navigator, open } = setUp();
+    await open('/list');
     expect(registry.isRegistered(ListLogic)).toBe(true);
     expect(trace).toEqual([]);
     registry.find(ListLogic);
-    void navigator.push('/detail', { id: 7 });
+    await open('/detail', { id: 7 });
     registry.find(DetailLogic);
     expect(navigator.currentArgs).toEqual({ id: 7 });
     await navigator.back();
@@ -61,18 +73,19 @@ describe('route bindings', () => {
   });
 
   it('starts a reopened route from a fresh controller', async () => {
-    const { registry, navigator } = setUp();
-    void navigator.push('/list');
+    const { registry, navigator, open } = setUp();
+    await open('/list');
     const first = registry.find(ListLogic);
     await navigator.back();
+    // Loaded once: the second open registers at once.
     void navigator.push('/list');
     expect(registry.find(ListLogic)).not.toBe(first);
   });
 
   it('keeps a controller registered by someone else and leaves it when the route is popped', async () => {
-    const { registry, navigator } = setUp();
+    const { registry, navigator, open } = setUp();
     const tab = registry.put(new TabLogic('tab from root'));
-    void navigator.push('/tab');
+    await open('/tab');
     expect(registry.find(TabLogic)).toBe(tab);
     await navigator.back();
     expect(registry.find(TabLogic)).toBe(tab);
@@ -80,17 +93,18 @@ describe('route bindings', () => {
   });
 
   it('keeps a permanent registration after its route is popped', async () => {
-    const { registry, navigator } = setUp();
-    void navigator.push('/with_database');
+    const { registry, navigator, open } = setUp();
+    await open('/with_database');
+    expect(registry.isRegistered(DetailLogic)).toBe(true);
     await navigator.back();
     expect(registry.isRegistered(Database)).toBe(true);
     expect(registry.isRegistered(DetailLogic)).toBe(false);
   });
 
   it('hands the popped page result to the awaiting opener', async () => {
-    const { navigator } = setUp();
-    void navigator.push('/list');
-    const result = navigator.push<{ barcode: string }>('/detail');
+    const { navigator, open } = setUp();
+    await open('/list');
+    const { result } = await open('/detail');
     await navigator.back({ barcode: '45330001' });
     await expect(result).resolves.toEqual({ barcode: '45330001' });
     const cancelled = navigator.push('/detail');
@@ -99,11 +113,12 @@ describe('route bindings', () => {
   });
 
   it('removes every page below on offAll, deleting their controllers first', async () => {
-    const { registry, navigator } = setUp();
-    void navigator.push('/plain');
-    void navigator.push('/list');
+    const { registry, navigator, bindings, open } = setUp();
+    await open('/plain');
+    await open('/list');
     registry.find(ListLogic);
     await navigator.offAll('/detail');
+    await bindings.settled();
     expect(navigator.stack.map((e) => e.route)).toEqual(['/detail']);
     expect(registry.isRegistered(ListLogic)).toBe(false);
     expect(registry.isRegistered(DetailLogic)).toBe(true);
@@ -111,11 +126,56 @@ describe('route bindings', () => {
   });
 
   it('registers nothing for a route without a binding, and opens no route that is not in the table', async () => {
-    const { registry, navigator } = setUp();
-    void navigator.push('/plain');
+    const { registry, navigator, open } = setUp();
+    await open('/plain');
     await expect(navigator.push('/unknown')).resolves.toBeUndefined();
     await navigator.offAll('/unknown');
     expect(registry.isRegistered(ListLogic)).toBe(false);
     expect(navigator.stack.map((entry) => entry.route)).toEqual(['/plain']);
+  });
+
+  it("has a route's binding registered by the time its loading settles, as the router awaits it with the page", async () => {
+    const { registry, bindings } = setUp();
+    const entry = bindings.enter('/list');
+    expect(registry.isRegistered(ListLogic)).toBe(false);
+    await bindings.load('/list');
+    expect(registry.isRegistered(ListLogic)).toBe(true);
+    expect(entry.owned).toEqual([ListLogic]);
+  });
+
+  it('registers nothing for a page left before its binding loaded', async () => {
+    const { registry, navigator, bindings, open } = setUp();
+    await open('/plain');
+    void navigator.push('/with_database');
+    await navigator.back();
+    await bindings.settled();
+    expect(registry.isRegistered(DetailLogic)).toBe(false);
+    expect(registry.isRegistered(Database)).toBe(false);
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/plain']);
+  });
+
+  it('logs a binding that failed to load, opens its page without it and loads it again next time', async () => {
+    const logs = captureLogs();
+    try {
+      let failures = 1;
+      const flaky: AppRoute = {
+        path: '/flaky',
+        page,
+        binding: async () => {
+          if (failures-- > 0) throw new Error('chunk missing');
+          return lazyBinding(ListLogic, () => new ListLogic('list'));
+        },
+      };
+      const { registry, navigator, bindings, open } = setUp([flaky]);
+      await open('/flaky');
+      expect(registry.isRegistered(ListLogic)).toBe(false);
+      expect(logs.messages()).toContain('/flaky binding failed to load: Error: chunk missing');
+      await expect(bindings.load('/flaky')).resolves.toBeUndefined();
+      await navigator.back();
+      await open('/flaky');
+      expect(registry.isRegistered(ListLogic)).toBe(true);
+    } finally {
+      logs.dispose();
+    }
   });
 });

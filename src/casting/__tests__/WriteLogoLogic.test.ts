@@ -6,7 +6,7 @@ import { SimPicturePicker } from '../../platform/picker/sim/SimPickers';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import type { RouteArguments } from '../../platform/ui/types';
-import { paintTargetOf } from '../../render/NameplateDataService';
+import { paintTargetOf } from '../../render/paintFields';
 import { logoStyleChips, WriteLogoLogic, WriteLogoState } from '../WriteLogoLogic';
 
 const factory = new NodeCanvasFactory();

@@ -1,5 +1,6 @@
 // How the full-screen picture and seat-plate pages get their controllers from the registry.
 import type { Registry } from '../../app/Registry';
+import { lazyBinding } from '../../app/routing';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { CanvasFactory } from '../../platform/canvas/types';
 import { PicturePicker } from '../../platform/picker/types';
@@ -33,3 +34,7 @@ export function createSeatPlateLogic(registry: Registry): SeatPlateLogic {
     step: castingStepHost(registry),
   });
 }
+
+/** The full-screen picture pages' route bindings. */
+export const fullImageBinding = lazyBinding(FullImageLogic, createFullImageLogic);
+export const seatPlateBinding = lazyBinding(SeatPlateLogic, createSeatPlateLogic);

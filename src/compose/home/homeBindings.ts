@@ -1,5 +1,6 @@
 // How the home tab's controller is made from the registry.
 import type { Registry } from '../../app/Registry';
+import { lazyBinding } from '../../app/routing';
 import { findDbUtil } from '../../data/DBUtil';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { ThemeController } from '../../data/theme/ThemeController';
@@ -47,3 +48,6 @@ export function createHomeLogic(registry: Registry): HomeLogic {
     fontDisplayName: (family) => registry.tryFind(FontManager)?.displayNameFor(family) ?? family,
   });
 }
+
+/** The home page's route binding. */
+export const homeBinding = lazyBinding(HomeLogic, createHomeLogic);

@@ -1,5 +1,6 @@
 // How the single-cast tab's controller is made from the registry.
 import type { Registry } from '../../app/Registry';
+import { lazyBinding } from '../../app/routing';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { tr } from '../../data/i18n/tr';
 import { KeyValueStore } from '../../platform/storage/types';
@@ -19,3 +20,6 @@ export function createSingleCastLogic(registry: Registry): SingleCastLogic {
     translate: (key, ...args) => tr(key, ...args),
   });
 }
+
+/** The single cast page's route binding. */
+export const singleCastBinding = lazyBinding(SingleCastLogic, createSingleCastLogic);

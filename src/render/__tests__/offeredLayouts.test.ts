@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '@/base/log';
 import { panel800 } from '../castingArguments';
-import { defaultFontSizes, templateGeometry } from '../NameplateDataService';
+import { defaultFontSizes, templateGeometry } from '../paintFields';
 import { TemplatePainter } from '../TemplatePainter';
 import { offeredTemplates } from '../templateTable';
 import { solidPicture, testCanvas, textCalls } from './canvasFixture';

@@ -1,7 +1,7 @@
 // The Chinese-name spacing page: switch, space count and a live preview of the current template.
 import type { UiFeedback } from '@/platform/ui/types';
 import { panel792, panel800, screenType792 } from '../castingArguments';
-import { defaultFontSizes, templateGeometry } from '../NameplateDataService';
+import { defaultFontSizes, templateGeometry } from '../paintFields';
 import type { NameplateTemplate } from '../NameplateTemplate';
 import type { PaintTarget } from '../painting';
 import { currentFontFamily, currentTemplate, type CurrentTemplateSources } from '../templatePictures';

@@ -1,6 +1,7 @@
 // How the administration pages and their services are made from the registry. The APIs and the
 // failed-picture set are registered once and live for the run.
 import type { Key, Registry } from '../../app/Registry';
+import { lazyBinding } from '../../app/routing';
 import { Files } from '../../platform/files/types';
 import { FilePicker } from '../../platform/picker/types';
 import { Modals, Navigator, UiFeedback } from '../../platform/ui/types';
@@ -95,3 +96,8 @@ export function createConferenceRoomFormLogic(registry: Registry): ConferenceRoo
     navigator.currentArgs,
   );
 }
+
+/** The admin pages' route bindings. */
+export const baseStationListBinding = lazyBinding(BaseStationListLogic, createBaseStationListLogic);
+export const conferenceRoomListBinding = lazyBinding(ConferenceRoomListLogic, createConferenceRoomListLogic);
+export const clearScreenBinding = lazyBinding(ClearScreenLogic, createClearScreenLogic);

@@ -16,7 +16,10 @@ const CLOSED = 'closed';
 const EMPTY = 'closed-empty';
 
 export class IonicModals extends Modals {
-  constructor(private readonly views: (name: string) => ModalView | undefined) {
+  /** `views` may load the table of views on the first open, so it stays out of the first script. */
+  constructor(
+    private readonly views: (name: string) => ModalView | undefined | Promise<ModalView | undefined>,
+  ) {
     super();
   }
 
@@ -25,7 +28,7 @@ export class IonicModals extends Modals {
     props: P,
     options: ModalOpenOptions = {},
   ): Promise<R | undefined> {
-    const view = this.views(key.name);
+    const view = await this.views(key.name);
     if (!view) throw new Error(`no modal named ${key.name}`);
     const loaded = await view.component();
     const component = 'default' in loaded ? loaded.default : loaded;

@@ -1,0 +1,54 @@
+// What a start of the app fetches up to its first page: the time and the bytes of each script and
+// font (as decoded, from the network or the cache). Shared by the start-up bench and browser test.
+import type { BrowserContext, Page, Response } from 'playwright-core';
+
+/** The database worker runs beside the page, not in it: counted apart from the page's scripts. */
+const databaseWorker = /^sqlite\.worker-[\w-]+\.js$/;
+
+export interface StartFetches {
+  readonly ms: number;
+  /** Bytes of each script file, by name. */
+  readonly scripts: ReadonlyMap<string, number>;
+  readonly fontBytes: number;
+}
+
+/** Opens `url` in `context` and waits for `selector`, counting what was fetched until then. */
+export async function startUntil(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+): Promise<{ start: StartFetches; page: Page }> {
+  const scripts = new Map<string, number>();
+  let fontBytes = 0;
+  const reads: Promise<void>[] = [];
+  const read = async (response: Response) => {
+    const path = new URL(response.url()).pathname;
+    const script = /\.m?js$/.test(path);
+    if (!script && !/\.(ttf|otf|woff2?)$/.test(path)) return;
+    const size = (await response.body().catch(() => Buffer.alloc(0))).length;
+    if (script) scripts.set(path.split('/').pop()!, size);
+    else fontBytes += size;
+  };
+  const count = (response: Response) => void reads.push(read(response));
+  context.on('response', count);
+  const page = await context.newPage();
+  const started = performance.now();
+  await page.goto(url);
+  await page.waitForSelector(selector, { state: 'visible' });
+  const ms = performance.now() - started;
+  context.off('response', count);
+  // Bodies still being read belong to this start.
+  await Promise.all(reads);
+  return { start: { ms, scripts, fontBytes }, page };
+}
+
+/** The page's own scripts and the database worker's, in bytes. */
+export function scriptBytes(scripts: ReadonlyMap<string, number>): { page: number; worker: number } {
+  let page = 0;
+  let worker = 0;
+  for (const [name, size] of scripts) {
+    if (databaseWorker.test(name)) worker += size;
+    else page += size;
+  }
+  return { page, worker };
+}

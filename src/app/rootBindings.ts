@@ -1,0 +1,16 @@
+// How the root view's controller is made from the registry; its tab controllers load with it.
+import { UiFeedback } from '../platform/ui/types';
+import type { Registry } from './Registry';
+import { RootLogic } from './RootLogic';
+import { rootServices } from './rootServices';
+import { lazyBinding } from './routing';
+
+export function createRootLogic(registry: Registry): RootLogic {
+  return new RootLogic(registry, {
+    ui: registry.find(UiFeedback),
+    loadTabControllers: async () => (await import('./rootTabControllers')).rootTabControllers,
+    ...rootServices(registry),
+  });
+}
+
+export const rootBinding = lazyBinding(RootLogic, createRootLogic);
