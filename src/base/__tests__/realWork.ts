@@ -20,8 +20,9 @@ export async function realWorkDone(): Promise<void> {
 }
 
 /**
- * Waits until `check` (assertions) passes, re-checking as real time passes. The limit sits a little
- * under the test timeout: a loaded machine may be slow, and a failure still shows the last check.
+ * Waits until `check` (assertions) passes, re-checking every 50 ms of real time (under fake timers
+ * each check also moves virtual time on by 50 ms). The limit sits a little under the test timeout:
+ * a loaded machine may be slow, and a failure still shows the last check.
  */
 export async function eventually(check: () => void, timeoutMs = 15_000): Promise<void> {
   await vi.waitFor(check, { timeout: timeoutMs });
