@@ -124,6 +124,8 @@ describe('app root', () => {
     expect(navigator.stack.map((entry) => entry.route)).toEqual(['/root']);
     const stack = navigator.stack;
     const rootLogic = registry.find(RootLogic);
+    // Its tab controllers load on their own; nothing may still be loading when the test ends.
+    await rootLogic.tabsReady;
     rootLogic.switchTab(2);
     await settle();
     expect(wrapper.findAll('.tab-label').map((label) => label.text())).toEqual([
