@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eventually } from '../../base/__tests__/realWork';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { DBUtil } from '../../data/DBUtil';
@@ -102,6 +102,16 @@ async function mountShell() {
   await settle();
   return { wrapper, registry, theme, language, navigator };
 }
+
+// The two pages, the root view's binding and its tab controllers load on first use: loaded up
+// front, they cost the test none of its time on a busy machine and cannot still be loading after it.
+beforeAll(async () => {
+  const shown = routeTable.filter((route) => route.path === '/onboarding' || route.path === '/root');
+  await Promise.all([
+    ...shown.flatMap((route) => [route.page(), route.binding?.()]),
+    import('../rootTabControllers'),
+  ]);
+});
 
 let logs: LogCapture;
 beforeEach(() => {
