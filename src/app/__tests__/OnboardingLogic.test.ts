@@ -23,11 +23,14 @@ class RecordingStore extends MemoryKeyValueStore {
   }
 }
 
+let bindings: RouteBindings | undefined;
+
 function setUp() {
   const registry = new Registry(() => {});
   const store = new RecordingStore();
   const ui = new SimUi();
-  const navigator = new SimNavigator(new RouteBindings(registry, routeTable));
+  bindings = new RouteBindings(registry, routeTable);
+  const navigator = new SimNavigator(bindings);
   registry.put<KeyValueStore>(store, { key: KeyValueStore });
   registry.put<UiFeedback>(ui, { key: UiFeedback });
   registry.put<Navigator>(navigator, { key: Navigator });
@@ -40,7 +43,9 @@ let logs: LogCapture;
 beforeEach(() => {
   logs = captureLogs();
 });
-afterEach(() => {
+afterEach(async () => {
+  // The root view's binding loads on its own after the move there: not past the test's end.
+  await bindings?.settled();
   logs.dispose();
   vi.useRealTimers();
 });
