@@ -26,6 +26,7 @@ import type { PlateMirror } from '../../link/DataTransmissionService';
 import { createDeviceManagement, type PageRendering } from '../createDeviceManagement';
 import type { DeviceManagement } from '../DeviceManagement';
 import { keyTranslate } from './harness';
+import { closeAfterTest } from './perTest';
 
 export interface FleetRig {
   readonly dm: DeviceManagement;
@@ -118,7 +119,7 @@ export async function openFleet(
   dm.onStart();
   // One scan period lists every advertising plate.
   await vi.advanceTimersByTimeAsync(3000);
-  return {
+  return closeAfterTest({
     dm,
     central,
     plates,
@@ -135,7 +136,7 @@ export async function openFleet(
       capture.dispose();
       await db.close();
     },
-  };
+  });
 }
 
 /** Advances virtual time until the job has ended. */
