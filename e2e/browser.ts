@@ -51,7 +51,19 @@ export async function animationsDone(page: Page): Promise<void> {
   );
 }
 
-/** Waits for a toast with exactly this text. */
+/**
+ * Keeps the page drawing frames. While nothing on it changes, headless Chromium draws none and then
+ * grants the page no idle time, so work Chromium does in idle time (the PNG encoding of
+ * `convertToBlob`, once per cast plate) waits for its one-second fallback.
+ */
+export function keepFramesComing(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const frame = () => requestAnimationFrame(frame);
+    frame();
+  });
+}
+
+/** Waits until a toast with exactly this text is on the page. */
 export async function toastShown(page: Page, text: string, timeoutMs?: number): Promise<void> {
   await page.waitForFunction(
     (t) =>

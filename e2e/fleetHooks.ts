@@ -1,6 +1,8 @@
 // The browser tests' reach into the test build: the navigator, the database and the simulated fleet.
 import type { Page } from 'playwright-core';
 import type { DatabaseProbe } from '../src/app/web/databaseProbe';
+import type { ClockControls } from '../src/app/web/fastClock';
+import type { PlateProbe } from '../src/app/web/plateProbe';
 import type { FleetPlate, FleetTestControls } from '../src/platform/ble/sim/nameplate/fleetTestControls';
 import type { Navigator } from '../src/platform/ui/types';
 
@@ -8,6 +10,8 @@ export interface FleetHooks {
   __velmaroDb: DatabaseProbe;
   __velmaroNavigator: Navigator;
   __velmaroFleet: FleetTestControls;
+  __velmaroClock: ClockControls;
+  __velmaroPlates: PlateProbe;
 }
 
 /** Through the model choice to the root view. */
@@ -20,6 +24,16 @@ export async function startedWithModel(page: Page, model: string): Promise<void>
 
 export function setFleet(page: Page, plates: FleetPlate[]): Promise<string[]> {
   return page.evaluate((list) => (window as unknown as FleetHooks).__velmaroFleet.setFleet(list), plates);
+}
+
+/** Nameplates beside the current ones. */
+export function joinFleet(page: Page, plates: FleetPlate[]): Promise<string[]> {
+  return page.evaluate((list) => (window as unknown as FleetHooks).__velmaroFleet.join(list), plates);
+}
+
+/** The app's waits run `factor` times faster from now on; the bytes it sends stay the same. */
+export function setClockSpeed(page: Page, factor: number): Promise<void> {
+  return page.evaluate((n) => (window as unknown as FleetHooks).__velmaroClock.setSpeed(n), factor);
 }
 
 /** The rows of one statement against the app's database. */

@@ -60,7 +60,9 @@ describe('font and logo libraries', () => {
     });
     const entry = page.locator('[data-font-picker] [data-font="Tiny"]');
     await entry.waitFor();
-    expect(await entry.locator('.font-name').evaluate((el) => getComputedStyle(el).fontFamily)).toBe('Tiny');
+    expect(await entry.locator('.font-name').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(
+      /^"?Tiny"?, /,
+    );
     await entry.click();
     expect(await page.locator('[data-font-picker] [data-selected-name]').textContent()).toBe('Tiny');
     await page.screenshot({ path: '/tmp/velmaro-font-picker.png' });

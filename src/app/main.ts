@@ -40,6 +40,7 @@ import { readServerAddress } from '../server/serverAddress';
 import { NotificationService } from '../server/NotificationService';
 import { showLoginRequiredDialog } from '../server/loginRequired';
 import { createWebSocketService } from '../server/webSocketServices';
+import { loadUiFont } from './web/uiFont';
 
 function applyDesignScale(): void {
   const frame = document.getElementById('app');
@@ -51,6 +52,7 @@ function applyDesignScale(): void {
 }
 
 async function main(): Promise<void> {
+  const uiFont = loadUiFont(document.fonts);
   // The ready hook of a controller runs once the first frame after its start has been drawn.
   const registry = new Registry((fn) => requestAnimationFrame(() => setTimeout(fn, 0)));
   await registerFacilities(registry);
@@ -126,6 +128,7 @@ async function main(): Promise<void> {
   window.addEventListener('resize', applyDesignScale);
   await navigator.start(firstRoute);
   await router.isReady();
+  await uiFont;
   app.mount('#app');
   // Only the test build (`vite build --mode test`) carries the browser tests' window hooks.
   if (import.meta.env.MODE === 'test')

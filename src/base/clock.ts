@@ -2,6 +2,29 @@
 // so Vitest's fake timers drive scans, pauses and time-outs in virtual time.
 import type { IDisposable } from './lifecycle';
 
+/** Where the app's waits are scheduled: the global timer functions unless a test build swaps in others. */
+export interface TimerHost {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+// Looked up at each call, so fake timers installed later still drive them.
+const globalTimers: TimerHost = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+let timers = globalTimers;
+
+/** Schedules every later wait on `host`; none puts the global timer functions back. */
+export function useTimerHost(host?: TimerHost): void {
+  timers = host ?? globalTimers;
+}
+
 /** A pending timer; `dispose` cancels it. */
 export interface Timer extends IDisposable {
   readonly active: boolean;
@@ -13,13 +36,14 @@ export function now(): number {
 }
 
 export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+  return new Promise((resolve) => timers.setTimeout(resolve, Math.max(0, ms)));
 }
 
 /** Runs `fn` once after `ms` milliseconds unless disposed first. */
 export function setTimer(ms: number, fn: () => void): Timer {
   let active = true;
-  const handle = setTimeout(
+  const host = timers;
+  const handle = host.setTimeout(
     () => {
       active = false;
       fn();
@@ -33,7 +57,7 @@ export function setTimer(ms: number, fn: () => void): Timer {
     dispose() {
       if (!active) return;
       active = false;
-      clearTimeout(handle);
+      host.clearTimeout(handle);
     },
   };
 }
@@ -41,7 +65,8 @@ export function setTimer(ms: number, fn: () => void): Timer {
 /** Runs `fn` every `ms` milliseconds until disposed. */
 export function setPeriodic(ms: number, fn: () => void): Timer {
   let active = true;
-  const handle = setInterval(fn, ms);
+  const host = timers;
+  const handle = host.setInterval(fn, ms);
   return {
     get active() {
       return active;
@@ -49,7 +74,7 @@ export function setPeriodic(ms: number, fn: () => void): Timer {
     dispose() {
       if (!active) return;
       active = false;
-      clearInterval(handle);
+      host.clearInterval(handle);
     },
   };
 }

@@ -32,18 +32,23 @@ function meetingFeatureEnabled(registry: Registry): boolean {
   return readBool(registry.find(KeyValueStore), settingsKeys.meetingNameFeatureEnabled) ?? false;
 }
 
-export function createPageDeviceManagement(registry: Registry): DeviceManagement {
+/** The device page's rendering service over the run's canvas, assets and settings. */
+export function createPageRendering(registry: Registry): PageNameplateDataService {
   const factory = registry.find(CanvasFactory);
   const assets = registry.find(AssetSource);
-  const detection = registry.find(DeviceDetectionService);
-  const auth = registry.tryFind(AuthStore);
-  const lifecycle = registry.tryFind(AppLifecycle);
-  const rendering = new PageNameplateDataService({
+  return new PageNameplateDataService({
     factory,
     loadAssetPicture: assetPictureLoader(assets, factory),
     settings: registry.find(KeyValueStore),
     fontsReady: () => registerBuiltInFonts(factory, assets),
   });
+}
+
+export function createPageDeviceManagement(registry: Registry): DeviceManagement {
+  const detection = registry.find(DeviceDetectionService);
+  const auth = registry.tryFind(AuthStore);
+  const lifecycle = registry.tryFind(AppLifecycle);
+  const rendering = createPageRendering(registry);
   const mirror = registry.tryFind(MasterPlateApi);
   return createDeviceManagement(
     {

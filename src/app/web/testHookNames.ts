@@ -12,4 +12,6 @@ export const TEST_HOOKS = {
   hub: '__velmaroHub',
   fontPicker: '__velmaroFontPicker',
   fleet: '__velmaroFleet',
+  clock: '__velmaroClock',
+  plates: '__velmaroPlates',
 } as const;

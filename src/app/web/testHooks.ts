@@ -18,12 +18,17 @@ import type { Navigator } from '../../platform/ui/types';
 import type { Registry } from '../Registry';
 import { showFontPicker } from '../../settings/settingsBindings';
 import { databaseProbe } from './databaseProbe';
+import { clockControls } from './fastClock';
 import { filesProbe } from './filesProbe';
+import { plateProbe } from './plateProbe';
 import { TEST_HOOKS } from './testHookNames';
 
 /** The hooks this run offers, by window name. */
 export function testHooks(registry: Registry, navigator: Navigator): Record<string, unknown> {
-  const hooks: Record<string, unknown> = { [TEST_HOOKS.navigator]: navigator };
+  const hooks: Record<string, unknown> = {
+    [TEST_HOOKS.navigator]: navigator,
+    [TEST_HOOKS.clock]: clockControls(),
+  };
   const driver = registry.find(SqlDriver);
   const database = registry.tryFind(DBUtil);
   if (database && driver instanceof WebSqlDriver)
@@ -46,7 +51,10 @@ export function testHooks(registry: Registry, navigator: Navigator): Record<stri
       showRequiredDialog: () => showHubRequiredDialog(registry),
     };
   }
-  if (central instanceof SimulatedBleCentral) hooks[TEST_HOOKS.fleet] = fleetTestControls(central);
+  if (central instanceof SimulatedBleCentral) {
+    hooks[TEST_HOOKS.fleet] = fleetTestControls(central);
+    hooks[TEST_HOOKS.plates] = plateProbe(registry, navigator);
+  }
   return hooks;
 }
 

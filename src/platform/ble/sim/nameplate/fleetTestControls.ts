@@ -44,6 +44,8 @@ export interface PlateReadout {
 export interface FleetTestControls {
   /** Replaces every simulated nameplate (other peripherals stay); gives the device ids in order. */
   setFleet(plates: readonly FleetPlate[]): string[];
+  /** Adds nameplates beside the current ones (they advertise from the next scan round); gives their ids. */
+  join(plates: readonly FleetPlate[]): string[];
   /** Every connection attempt to the device fails `count` times. */
   failConnections(deviceId: string, count: number): void;
   /** The link drops at the `at`-th write from now (0-based). */
@@ -82,22 +84,23 @@ export function fleetTestControls(central: SimulatedBleCentral): FleetTestContro
   const plates = () =>
     central.hostedPeripherals().filter((p): p is SimulatedNameplate => p instanceof SimulatedNameplate);
   const plate = (id: string) => plates().find((p) => p.id === id);
+  const join = (list: readonly FleetPlate[]) =>
+    list.map((entry) => {
+      const nameplate = new SimulatedNameplate({
+        number: entry.number,
+        ...(entry.name !== undefined ? { name: entry.name } : {}),
+        ...(entry.battery === -1 ? { withoutBatteryReading: true } : { batteryPercent: entry.battery ?? 80 }),
+        ...(entry.instant === false ? {} : INSTANT_NAMEPLATE),
+      });
+      central.addPeripheral(nameplate);
+      return nameplate.id;
+    });
   return {
     setFleet(list) {
       for (const p of plates()) central.removePeripheral(p.id);
-      return list.map((entry) => {
-        const nameplate = new SimulatedNameplate({
-          number: entry.number,
-          ...(entry.name !== undefined ? { name: entry.name } : {}),
-          ...(entry.battery === -1
-            ? { withoutBatteryReading: true }
-            : { batteryPercent: entry.battery ?? 80 }),
-          ...(entry.instant === false ? {} : INSTANT_NAMEPLATE),
-        });
-        central.addPeripheral(nameplate);
-        return nameplate.id;
-      });
+      return join(list);
     },
+    join,
     failConnections: (id, count) => void central.faults(id).failConnections(count),
     disconnectAtWrite: (id, at) => void central.faults(id).disconnectAtWrite(at),
     read(id) {
