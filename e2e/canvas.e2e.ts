@@ -1,8 +1,6 @@
 // The web canvas factory in Chromium against the Node one: fonts, decoding, EXIF and PNG.
-import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Browser, Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeAssetSource } from '../src/platform/assets/node/NodeAssetSource';
 import { BUILT_IN_FONTS, cssFont, registerBuiltInFonts } from '../src/platform/canvas/builtInFonts';
@@ -14,28 +12,10 @@ import {
   pngWithOrientation,
 } from '../src/platform/image/__tests__/pictureFixtures';
 import { launch, openPage } from './browser';
+import { bundleEntry, loadBundle } from './bundle';
 
 const SAMPLE = '张伟 会议桌牌 Zhang Wei 2026';
 const node = new NodeCanvasFactory();
-
-async function bundleEntry(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./webCanvasEntry.ts', import.meta.url)),
-        formats: ['es'],
-        fileName: 'entry',
-      },
-    },
-  });
-  const output = (Array.isArray(result) ? result[0] : result) as Rollup.RollupOutput;
-  return output.output[0].code;
-}
 
 /** Pictures as plain arrays, to hand into the page. */
 async function fixtures(): Promise<Record<string, number[]>> {
@@ -62,11 +42,10 @@ let page: Page;
 let bundled: string;
 
 beforeAll(async () => {
-  bundled = await bundleEntry();
+  bundled = await bundleEntry('./webCanvasEntry.ts');
   browser = await launch();
   ({ page } = await openPage(browser));
-  await page.addScriptTag({ content: bundled, type: 'module' });
-  await page.waitForFunction(() => 'velmaroCanvas' in globalThis);
+  await loadBundle(page, bundled, 'velmaroCanvas');
 });
 afterAll(async () => {
   await browser?.close();
@@ -184,8 +163,7 @@ describe('WebCanvasFactory in Chromium', () => {
   it('reads assets from the app root, also from a deeper route, and reports missing ones', async () => {
     const deep = await browser.newPage();
     await deep.goto(page.url().replace(/\/?$/, '') + '/some/deeper/route');
-    await deep.addScriptTag({ content: bundled, type: 'module' });
-    await deep.waitForFunction(() => 'velmaroCanvas' in globalThis);
+    await loadBundle(deep, bundled, 'velmaroCanvas');
     const result = await deep.evaluate(async () => {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       const assets = new (globalThis as any).velmaroCanvas.WebAssetSource();

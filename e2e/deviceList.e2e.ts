@@ -7,6 +7,7 @@ import {
   openRoute,
   resultDialog,
   setFleet,
+  sql,
   startedWithModel,
   topRoute,
   type FleetHooks,
@@ -33,13 +34,6 @@ function fleet<K extends 'failConnections' | 'disconnectAtWrite'>(
     ([name, device, n]) => (window as unknown as FleetHooks).__velmaroFleet[name](device, n),
     [call, id, value] as const,
   );
-}
-
-function sql(page: Page, text: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (statement) => (window as unknown as FleetHooks).__velmaroDb.rawQuery(statement, []),
-    text,
-  ) as Promise<Record<string, unknown>[]>;
 }
 
 const card = deviceCard;

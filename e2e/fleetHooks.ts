@@ -22,6 +22,14 @@ export function setFleet(page: Page, plates: FleetPlate[]): Promise<string[]> {
   return page.evaluate((list) => (window as unknown as FleetHooks).__velmaroFleet.setFleet(list), plates);
 }
 
+/** The rows of one statement against the app's database. */
+export function sql(page: Page, text: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    (statement) => (window as unknown as FleetHooks).__velmaroDb.rawQuery(statement, []),
+    text,
+  ) as Promise<Record<string, unknown>[]>;
+}
+
 export function readPlate(page: Page, id: string) {
   return page.evaluate((device) => (window as unknown as FleetHooks).__velmaroFleet.read(device), id);
 }

@@ -1,14 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, openPage } from './browser';
-import {
-  navigateBack,
-  resultDialog,
-  setFleet,
-  startedWithModel,
-  topRoute,
-  type FleetHooks,
-} from './fleetHooks';
+import { navigateBack, resultDialog, setFleet, sql, startedWithModel, topRoute } from './fleetHooks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,13 +13,6 @@ afterAll(async () => {
 
 // Screenshots where a person would look; test-results/ is not committed.
 const shots = 'test-results/multi-cast';
-
-function sql(page: Page, text: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (statement) => (window as unknown as FleetHooks).__velmaroDb.rawQuery(statement, []),
-    text,
-  ) as Promise<Record<string, unknown>[]>;
-}
 
 /** Onboarded as P-5 with the meeting-name feature on, on the multi-cast tab. */
 async function onMultiCastTab(page: Page): Promise<void> {

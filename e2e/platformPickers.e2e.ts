@@ -1,42 +1,21 @@
 // The browser's pickers, share sheet and clipboard in Chromium: the file chooser behind a tap, the
 // picture scaled to its bounds, a share that falls back to a download.
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
 import { createRgbaImage } from '../src/platform/image/pixels';
 import { launch, openPage } from './browser';
-
-async function bundleEntry(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./webPlatformEntry.ts', import.meta.url)),
-        formats: ['es'],
-        fileName: 'entry',
-      },
-    },
-  });
-  const output = (Array.isArray(result) ? result[0] : result) as Rollup.RollupOutput;
-  return output.output[0].code;
-}
+import { bundleEntry, loadBundle } from './bundle';
 
 let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const bundled = await bundleEntry();
+  const bundled = await bundleEntry('./webPlatformEntry.ts');
   browser = await launch();
   ({ page } = await openPage(browser));
-  await page.addScriptTag({ content: bundled, type: 'module' });
-  await page.waitForFunction(() => 'velmaroPlatform' in globalThis);
+  await loadBundle(page, bundled, 'velmaroPlatform');
 });
 afterAll(async () => {
   await browser?.close();

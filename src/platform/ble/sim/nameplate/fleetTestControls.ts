@@ -22,6 +22,13 @@ export interface PictureDigest {
   readonly hash: number;
 }
 
+/** A decoded picture in full: one character per pixel, row by row ("0" white, "1" black, "2" red). */
+export interface PicturePixels {
+  readonly width: number;
+  readonly height: number;
+  readonly pixels: string;
+}
+
 /** What a nameplate decoded so far. */
 export interface PlateReadout {
   readonly id: string;
@@ -42,6 +49,8 @@ export interface FleetTestControls {
   /** The link drops at the `at`-th write from now (0-based). */
   disconnectAtWrite(deviceId: string, at: number): void;
   read(deviceId: string): PlateReadout | null;
+  /** The `index`-th picture the nameplate decoded, null when there is none. */
+  pixels(deviceId: string, index: number): PicturePixels | null;
   /** All nameplates by device id. */
   readAll(): PlateReadout[];
 }
@@ -94,6 +103,11 @@ export function fleetTestControls(central: SimulatedBleCentral): FleetTestContro
     read(id) {
       const found = plate(id);
       return found ? readout(found) : null;
+    },
+    pixels(id, index) {
+      const picture = plate(id)?.pictures[index]?.picture;
+      if (!picture) return null;
+      return { width: picture.width, height: picture.height, pixels: picture.pixels.join('') };
     },
     readAll: () => plates().map(readout),
   };
