@@ -2,12 +2,12 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, startBuildUrl } from './browser';
-import { scriptBytes, startUntil } from './startScripts';
+import { firstStartChoosing, scriptBytes, startUntil } from './startScripts';
 
 const firstRouteLimit = 500 * 1024;
 // The returning user's root view with its home tab; lowered as the first script and the root view
 // shrink, towards the new user's limit.
-const rootViewLimit = 680 * 1024;
+const rootViewLimit = 660 * 1024;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,11 +33,7 @@ describe('first route', () => {
 
   it('loads the root view of a returning user without the hidden tabs’ pages', async () => {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    const first = await startUntil(context, `${startBuildUrl}/`, '.onboarding .model-card');
-    await first.page.locator('[data-model="W-8"]').click();
-    await first.page.locator('.continue-button:not([disabled])').click();
-    await first.page.waitForSelector('.tab-bar');
-    await first.page.close();
+    await firstStartChoosing(context, `${startBuildUrl}/`);
     // The home tab shows once the root view's controllers are registered.
     const { start, page: shown } = await startUntil(context, `${startBuildUrl}/`, '[data-home-page]');
     const { page, worker } = scriptBytes(start.scripts);
