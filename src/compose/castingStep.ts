@@ -329,6 +329,24 @@ export interface EditorArguments {
   readonly templateInfo: NameplateTemplate | null;
 }
 
+/** A side's three texts out of a content map; a missing one is empty. */
+function sideContentOf(content: ValueMap): SideContent {
+  return {
+    company: textOf(content, 'company'),
+    name: textOf(content, 'name'),
+    position: textOf(content, 'position'),
+  };
+}
+
+/** A side's three colour pairs, each read by `style`. */
+function sideStylesBy(style: (key: StyleKey) => NameplateStyle): SideStyles {
+  return {
+    companyStyle: style('companyStyle'),
+    nameStyle: style('nameStyle'),
+    positionStyle: style('positionStyle'),
+  };
+}
+
 function templateInfoOf(value: unknown): NameplateTemplate | null {
   return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'number'
     ? (value as NameplateTemplate)
@@ -363,16 +381,8 @@ export function readEditorArguments(args: unknown): EditorArguments | undefined 
     screenType: typeof args[k.screenType] === 'string' ? (args[k.screenType] as string) : screenTypes.p5,
     templateId,
     isEditingFront: front,
-    content: {
-      company: textOf(content, 'company'),
-      name: textOf(content, 'name'),
-      position: textOf(content, 'position'),
-    },
-    styles: {
-      companyStyle: style('companyStyle'),
-      nameStyle: style('nameStyle'),
-      positionStyle: style('positionStyle'),
-    },
+    content: sideContentOf(content),
+    styles: sideStylesBy(style),
     fontFamily: typeof font === 'string' ? font : defaultFontFamily,
     hasLogo,
     logoImage: logoImage ?? null,
@@ -418,16 +428,8 @@ export function readEditorResult(value: unknown): EditorResult | undefined {
     isNameplateStyle(styles[key]) ? (styles[key] as NameplateStyle) : NameplateStyle.redWithWhite;
   const file = logo[editorKeys.logoFile];
   return {
-    content: {
-      company: textOf(content, 'company'),
-      name: textOf(content, 'name'),
-      position: textOf(content, 'position'),
-    },
-    styles: {
-      companyStyle: style('companyStyle'),
-      nameStyle: style('nameStyle'),
-      positionStyle: style('positionStyle'),
-    },
+    content: sideContentOf(content),
+    styles: sideStylesBy(style),
     fontFamily: typeof font === 'string' ? font : defaultFontFamily,
     isEditingFront: value[editorKeys.isEditingFront] !== false,
     logoImage: logo[editorKeys.logoImage] ?? null,

@@ -1,11 +1,21 @@
-// The steps the single- and multi-cast tabs share over their sides: the default fill, the editor's
-// logo and the application of an editor result.
+// The steps the single- and multi-cast tabs share over their sides: the default fill, a chosen
+// template, the editor and its result, and what the hand-over reads of the sides.
 import { consoleLine } from '../base/log';
 import { DisplayMode } from '../data/enums';
+import type { Navigator, UiFeedback } from '../platform/ui/types';
+import type { CastingArguments } from '../render/castingArguments';
 import type { ValueMap } from '../render/content';
 import type { NameplateTemplate } from '../render/NameplateTemplate';
 import type { CastPageSelection } from '../render/templatePictures';
-import { sideStyles, type EditorResult, type SideLogo } from './castingStep';
+import {
+  editNameplateRoute,
+  editorSideArguments,
+  readEditorResult,
+  sideStyles,
+  type EditorResult,
+  type SideLogo,
+  type SidesInput,
+} from './castingStep';
 import type { SidesState } from './sidesState';
 
 function present(value: unknown): boolean {
@@ -77,4 +87,127 @@ export function sidesSelection(s: SidesState): CastPageSelection {
     templateById: (id) => s.templateById(id),
     fontFamily: () => s.fontFamily.value,
   };
+}
+
+/** What the side steps need of their tab. */
+export interface SideStepHost {
+  readonly navigator: Pick<Navigator, 'push'>;
+  readonly ui: Pick<UiFeedback, 'toast'>;
+  translate(key: string, ...args: Array<string | number>): string;
+  /** Keeps the tab's choices. */
+  saveState(): void;
+}
+
+/** The side steps' host over a tab's services. */
+export function sideStepHost(services: Omit<SideStepHost, 'saveState'>, saveState: () => void): SideStepHost {
+  return {
+    navigator: services.navigator,
+    ui: services.ui,
+    translate: (key, ...args) => services.translate(key, ...args),
+    saveState,
+  };
+}
+
+/** A chosen template's id on its side; in bothSidesSame on both. */
+export function setChosenTemplateId(s: SidesState, isBack: boolean, chosen: NameplateTemplate): void {
+  const same = s.displayMode.value === DisplayMode.bothSidesSame;
+  if (!isBack || same) s.frontTemplateId.value = chosen.id;
+  if (isBack || same) s.backTemplateId.value = chosen.id;
+}
+
+/**
+ * A chosen template replaces the side's texts and styles (in bothSidesSame both sides') with its
+ * samples; its logo stays, a custom layout's company font becomes the tab's font.
+ */
+export function applyChosenTemplate(
+  s: SidesState,
+  isBack: boolean,
+  chosen: NameplateTemplate,
+  tag: string,
+): void {
+  const same = s.displayMode.value === DisplayMode.bothSidesSame;
+  const content = {
+    company: chosen.sampleCompany,
+    name: chosen.sampleName,
+    position: chosen.samplePosition,
+  };
+  const styles = sideStyles({}, chosen) as unknown as ValueMap;
+  if (!isBack || same) {
+    s.frontContent.value = { ...content };
+    s.frontStyles.value = { ...styles };
+  }
+  if (isBack || same) {
+    s.backContent.value = { ...content };
+    s.backStyles.value = { ...styles };
+  }
+  if (chosen.isCustomLayout && chosen.companyFontFamily !== '') {
+    s.fontFamily.value = chosen.companyFontFamily;
+    consoleLine(`${tag}选择特殊模板${chosen.id}，更新字体为: ${chosen.companyFontFamily}`);
+  }
+}
+
+/** The toast of a chosen template: its side and its number. */
+export function templateChosenText(
+  host: Pick<SideStepHost, 'translate'>,
+  isBack: boolean,
+  id: number,
+): string {
+  const t = host.translate;
+  return `${t(isBack ? 'back_side' : 'front_side')} ${t('template_selected', t('template_n', id))}`;
+}
+
+/**
+ * Opens the editor on one side; a saved result goes to that side (see `applySideEditorResult`).
+ * `logoLines` are the log lines of the editor's logo, by the side's template.
+ */
+export async function editSide(
+  s: SidesState,
+  isBack: boolean,
+  host: SideStepHost,
+  tag: string,
+  logoLines: (template: NameplateTemplate) => { user: string; template: string },
+): Promise<void> {
+  const template = s.templateForSide(isBack);
+  const args = editorSideArguments({
+    isEditingFront: !isBack,
+    content: isBack ? s.backContent.value : s.frontContent.value,
+    styles: sideStyles(isBack ? s.backStyles.value : s.frontStyles.value, template),
+    fontFamily: s.fontFamily.value,
+    logo: sideEditorLogo(s, isBack, template, logoLines(template)),
+    template,
+  });
+  const result = readEditorResult(await host.navigator.push(editNameplateRoute, args));
+  if (!result) return;
+  applySideEditorResult(s, result, tag);
+  host.saveState();
+  void host.ui.toast(host.translate('content_updated_successfully'));
+}
+
+/** The sides as the hand-over's arguments take them. */
+export function sidesInput(s: SidesState): SidesInput {
+  return {
+    frontContent: s.frontContent.value,
+    backContent: s.backContent.value,
+    frontStyles: s.frontStyles.value,
+    backStyles: s.backStyles.value,
+    displayMode: s.displayMode.value,
+    frontTemplate: s.templateForSide(false),
+    backTemplate: s.templateForSide(true),
+    fontFamily: s.fontFamily.value,
+    frontUserLogo: s.frontLogo.value,
+    backUserLogo: s.backLogo.value,
+  };
+}
+
+/** The hand-over's logo lines: the flags handed on, then the user's and the templates' pictures. */
+export function logHandedLogos(tag: string, args: CastingArguments, input: SidesInput): void {
+  consoleLine(
+    `${tag}传递的logo信息: frontHasLogo=${String(args['frontHasLogo'])}, backHasLogo=${String(args['backHasLogo'])}`,
+  );
+  consoleLine(
+    `${tag}用户logo状态: frontLogo=${present(input.frontUserLogo)}, backLogo=${present(input.backUserLogo)}`,
+  );
+  consoleLine(
+    `${tag}模板logo状态: frontTemplateLogo=${present(input.frontTemplate.logoImage)}, backTemplateLogo=${present(input.backTemplate.logoImage)}`,
+  );
 }

@@ -1,6 +1,6 @@
 // Small HTTP helpers of the stand-in server: bodies, envelopes and CORS headers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { stringify } from 'lossless-json';
+import { adminJsonText, isJsonObject } from '../../src/server/admin/adminJson';
 
 /** The server's reply envelope. */
 export interface Envelope {
@@ -28,7 +28,7 @@ export function readBody(request: IncomingMessage): Promise<Buffer> {
 
 /** Writes a JSON reply; `LosslessNumber` values go out as their digits. */
 export function send(response: ServerResponse, status: number, envelope: Envelope): void {
-  sendText(response, status, stringify(envelope) ?? 'null', 'application/json;charset=UTF-8');
+  sendText(response, status, adminJsonText(envelope), 'application/json;charset=UTF-8');
 }
 
 export function sendText(response: ServerResponse, status: number, text: string, contentType: string): void {
@@ -45,13 +45,14 @@ export function refuse(response: ServerResponse, code: number, msg: string): voi
   send(response, 200, { code, data: null, msg });
 }
 
-/** The JSON object of a body, or undefined. */
-export function jsonBody(body: Buffer): Record<string, unknown> | undefined {
+/** The JSON object of a body, or undefined; `parse` reads the text (plain JSON unless told). */
+export function jsonBody(
+  body: Buffer,
+  parse: (text: string) => unknown = JSON.parse,
+): Record<string, unknown> | undefined {
   try {
-    const value: unknown = JSON.parse(body.toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    const value = parse(body.toString('utf8'));
+    return isJsonObject(value) ? value : undefined;
   } catch {
     return undefined;
   }

@@ -1,7 +1,7 @@
 // Paging and lossless JSON bodies shared by the stand-in's list areas.
-import { parse } from 'lossless-json';
+import { parseAdminJson } from '../../src/server/admin/adminJson';
 import type { Call } from './call';
-import { ok, refuse } from './http';
+import { jsonBody, ok, refuse } from './http';
 
 /** Answers one page ("pageNo" from 1, "pageSize") of `records` with their total. */
 export function pageOf(call: Call, records: readonly unknown[]): void {
@@ -17,12 +17,5 @@ export function pageOf(call: Call, records: readonly unknown[]): void {
 
 /** A JSON object body with numbers kept as `LosslessNumber` (their digits as `String(value)`), or undefined. */
 export function losslessBody(body: Buffer): Record<string, unknown> | undefined {
-  try {
-    const value = parse(body.toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  return jsonBody(body, parseAdminJson);
 }

@@ -20,6 +20,17 @@ export function fill(
   ctx.fillRect(x, y, w, h);
 }
 
+/** Starts a new path: a rectangle with corners rounded by `r`, closed, for the caller to fill or stroke. */
+export function roundedRectPath(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
+  ctx.beginPath();
+  ctx.moveTo(x + r, y);
+  ctx.arcTo(x + w, y, x + w, y + h, r);
+  ctx.arcTo(x + w, y + h, x, y + h, r);
+  ctx.arcTo(x, y + h, x, y, r);
+  ctx.arcTo(x, y, x + w, y, r);
+  ctx.closePath();
+}
+
 /** L-shaped marks at the four corners of a rectangle. */
 export function cornerMarks(
   ctx: Ctx,

@@ -1,32 +1,22 @@
 // The app icon "assets/ic_launcher.png" shown on the login and registration pages: a nameplate
 // with a red band on a blue rounded square.
-import type { Ctx } from './draw';
+import { roundedRectPath, type Ctx } from './draw';
 
 export const LAUNCHER = { path: 'assets/ic_launcher.png', size: 192 } as const;
-
-function roundedRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
-  ctx.beginPath();
-  ctx.moveTo(x + r, y);
-  ctx.arcTo(x + w, y, x + w, y + h, r);
-  ctx.arcTo(x + w, y + h, x, y + h, r);
-  ctx.arcTo(x, y + h, x, y, r);
-  ctx.arcTo(x, y, x + w, y, r);
-  ctx.closePath();
-}
 
 export function drawLauncher(ctx: Ctx, size: number): void {
   const gradient = ctx.createLinearGradient(0, 0, size, size);
   gradient.addColorStop(0, '#007AFF');
   gradient.addColorStop(1, '#5856D6');
   ctx.fillStyle = gradient;
-  roundedRect(ctx, 0, 0, size, size, size * 0.22);
+  roundedRectPath(ctx, 0, 0, size, size, size * 0.22);
   ctx.fill();
   const plateX = size * 0.16;
   const plateY = size * 0.3;
   const plateW = size * 0.68;
   const plateH = size * 0.4;
   ctx.fillStyle = '#FFFFFF';
-  roundedRect(ctx, plateX, plateY, plateW, plateH, size * 0.04);
+  roundedRectPath(ctx, plateX, plateY, plateW, plateH, size * 0.04);
   ctx.fill();
   ctx.fillStyle = '#E53935';
   ctx.fillRect(plateX, plateY + plateH * 0.72, plateW, plateH * 0.28);

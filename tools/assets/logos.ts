@@ -1,7 +1,7 @@
 // Default logos. kelto.png is a one-colour mark on transparency (the painters tint it);
 // the dov logos are drawn as they show, for a white band (dov.png) and a red band (dov3.png).
 
-import { BLACK, type Ctx, RED, textStyle, WHITE } from './draw';
+import { BLACK, type Ctx, RED, roundedRectPath, textStyle, WHITE } from './draw';
 import type { FontOf } from './backgrounds';
 
 export const LOGOS = [
@@ -9,16 +9,6 @@ export const LOGOS = [
   { name: 'dov', path: 'assets/logo/dov/dov.png', width: 800, height: 200 },
   { name: 'dov3', path: 'assets/logo/dov/dov3.png', width: 800, height: 200 },
 ] as const;
-
-function roundedSquare(ctx: Ctx, x: number, y: number, size: number, radius: number): void {
-  ctx.beginPath();
-  ctx.moveTo(x + radius, y);
-  ctx.arcTo(x + size, y, x + size, y + size, radius);
-  ctx.arcTo(x + size, y + size, x, y + size, radius);
-  ctx.arcTo(x, y + size, x, y, radius);
-  ctx.arcTo(x, y, x + size, y, radius);
-  ctx.closePath();
-}
 
 function wordmark(
   ctx: Ctx,
@@ -42,7 +32,7 @@ function wordmark(
 function drawKelto(ctx: Ctx, font: FontOf): void {
   // A rounded square with a "K" of three bars cut out, then the wordmark.
   ctx.fillStyle = BLACK;
-  roundedSquare(ctx, 4, 4, 192, 40);
+  roundedRectPath(ctx, 4, 4, 192, 192, 40);
   ctx.fill();
   ctx.globalCompositeOperation = 'destination-out';
   ctx.fillRect(58, 42, 26, 116);

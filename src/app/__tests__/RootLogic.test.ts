@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type LogCapture } from '../../base/log';
+import { describe, expect, it, vi } from 'vitest';
+import { logsPerTest } from '../../base/__tests__/logsPerTest';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
 import { SimUi } from '../../platform/ui/sim/SimUi';
@@ -38,14 +38,7 @@ function setUp(deviceType = 'ble', screenType = '7.5inch_800x480', deps: Partial
   return { registry, root, detection, ui, drawFrame: () => frames.splice(0).forEach((fn) => fn()) };
 }
 
-let logs: LogCapture;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => {
-  logs.dispose();
-  vi.useRealTimers();
-});
+const logs = logsPerTest();
 
 describe('RootLogic', () => {
   it('registers the tab controllers in order on start and deletes them with the root view', async () => {

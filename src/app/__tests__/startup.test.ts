@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type LogCapture } from '../../base/log';
+import { describe, expect, it, vi } from 'vitest';
+import { logsPerTest } from '../../base/__tests__/logsPerTest';
 import { DatabaseNotOpenError, DBUtil } from '../../data/DBUtil';
 import { tempFolder, writeFixture } from '../../data/__tests__/fixtures';
 import { NodeSqlDriver } from '../../platform/sqlite/node/NodeSqlDriver';
@@ -95,14 +95,7 @@ function setUp(fixture: Fixture = {}) {
   return { trace, registry, deps, ui, fonts, webSocket };
 }
 
-let logs: LogCapture;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => {
-  logs.dispose();
-  vi.useRealTimers();
-});
+const logs = logsPerTest();
 
 /** The steps after the database open, in their order. */
 const AFTER_DATABASE = ['theme', 'detection init', 'fonts', 'language', 'websocket', 'notifications init'];

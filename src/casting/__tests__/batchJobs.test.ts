@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { CastingResult } from '../../data/enums';
 import { makeDeviceEntry } from '../../link/device';
 import { type Harness, fleet, openHarness, run } from './harness';
+import { fakeMorningPerTest } from './perTest';
 
 let h: Harness | undefined;
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 2, 10, 9).getTime() });
-});
-afterEach(async () => {
-  await h?.close();
-  h = undefined;
-  vi.useRealTimers();
-});
+fakeMorningPerTest();
 
 const logoArgs = { mode: 'write_logo', logoImage: { width: 10, height: 10 }, logoStyle: 2 };
 const mixed = () => [

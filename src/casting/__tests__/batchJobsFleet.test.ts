@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CastingResult } from '../../data/enums';
 import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
 import { createRgbaImage } from '../../platform/image/pixels';
 import { openFleet, settle, type FleetRig } from './fleetRig';
+import { fakeMorningPerTest } from './perTest';
 
 let rig: FleetRig | undefined;
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 2, 10, 9).getTime() });
-});
-afterEach(async () => {
-  await rig?.close();
-  rig = undefined;
-  vi.useRealTimers();
-});
+fakeMorningPerTest();
 
 const mixedModels = [45300001, 45310001, 45330001, 45350001].map((number) => ({ number }));
 

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CastingBatchStatus, CastingResult } from '../../data/enums';
 import { items } from './harness';
 import { openFleet, settle, type FleetRig } from './fleetRig';
+import { fakeMorningPerTest } from './perTest';
 
 let rig: FleetRig | undefined;
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 2, 10, 9).getTime() });
-});
-afterEach(async () => {
-  await rig?.close();
-  rig = undefined;
-  vi.useRealTimers();
-});
+fakeMorningPerTest();
 
 const fivePlates = [45300001, 45300002, 45300003, 45300004, 45300005].map((number) => ({ number }));
 

@@ -25,6 +25,7 @@ import type { PlateMirror } from '../../link/DataTransmissionService';
 import { createDeviceManagement, type PageRendering } from '../createDeviceManagement';
 import type { DeviceManagement } from '../DeviceManagement';
 import { keyTranslate } from './harness';
+import { closeAfterTest } from './perTest';
 
 export interface FleetRig {
   readonly dm: DeviceManagement;
@@ -130,7 +131,7 @@ export async function openFleet(
   dm.onStart();
   // One scan period lists every advertising plate.
   await vi.advanceTimersByTimeAsync(3000);
-  return {
+  return closeAfterTest({
     dm,
     central,
     plates,
@@ -147,7 +148,7 @@ export async function openFleet(
       capture.dispose();
       await db.close();
     },
-  };
+  });
 }
 
 /** Advances virtual time until the job has ended. */

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SimulatedNameplate } from '../../platform/ble/sim';
 import { items } from './harness';
 import { openFleet, settle, type FleetRig } from './fleetRig';
+import { fakeMorningPerTest } from './perTest';
 
 let rig: FleetRig | undefined;
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 2, 10, 9).getTime() });
-});
-afterEach(async () => {
-  await rig?.close();
-  rig = undefined;
-  vi.useRealTimers();
-});
+fakeMorningPerTest();
 
 /** Puts new nameplates in range, waits for the running scan to list them and ticks only them. */
 async function bringInRange(r: FleetRig, numbers: number[]): Promise<SimulatedNameplate[]> {

@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CastingBatchStatus } from '../../data/enums';
 import { type Harness, fleet, items, logRows, openHarness, run } from './harness';
+import { fakeMorningPerTest } from './perTest';
 
 let h: Harness | undefined;
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 2, 10, 9).getTime() });
-});
-afterEach(async () => {
-  await h?.close();
-  h = undefined;
-  vi.useRealTimers();
-});
+fakeMorningPerTest();
 
 /** Puts new devices in range and ticks them. */
 function bringInRange(harness: Harness, devices: ReturnType<typeof fleet>): void {

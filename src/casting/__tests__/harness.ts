@@ -20,6 +20,7 @@ import type {
 import { DeviceManagement, type DeviceManagementOptions } from '../DeviceManagement';
 import type { DeviceScanState } from '../../link/scanState';
 import type { CastingRequest } from '../../render/castingArguments';
+import { closeAfterTest } from './perTest';
 
 /** How one scripted device behaves. */
 export interface DeviceScript {
@@ -201,7 +202,7 @@ export async function openHarness(
   dm.onStart();
   dm.state.devices.value = devices;
   dm.state.selectedDeviceIds.value = devices.map((d) => d.deviceId);
-  return {
+  return closeAfterTest({
     dm,
     link,
     ui,
@@ -216,7 +217,7 @@ export async function openHarness(
       capture.dispose();
       await db.close();
     },
-  };
+  });
 }
 
 /** The casting-log rows in insertion order. */

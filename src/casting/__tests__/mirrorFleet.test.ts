@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdminServer } from '../../../tools/admin-server/AdminServer';
 import { MemoryKeyValueStore, MemorySecureStore } from '../../platform/storage/sim/MemoryStores';
 import { ApiClient } from '../../server/ApiClient';
@@ -8,19 +8,18 @@ import { SimFiles } from '../../platform/files/sim/SimFiles';
 import { UploadApi } from '../../server/UploadApi';
 import { items } from './harness';
 import { openFleet, settle, type FleetRig } from './fleetRig';
+import { castingMorning, fakeMorningPerTest } from './perTest';
 
 let rig: FleetRig | undefined;
 let server: AdminServer;
+// Registered first, so the server closes after the rig and the real timers are back.
 beforeEach(() => {
-  server = new AdminServer(() => new Date(2026, 2, 10, 9).getTime());
-  vi.useFakeTimers({ now: new Date(2026, 2, 10, 9).getTime() });
+  server = new AdminServer(() => castingMorning);
 });
 afterEach(async () => {
-  await rig?.close();
-  rig = undefined;
-  vi.useRealTimers();
   await server.close();
 });
+fakeMorningPerTest();
 
 describe('server mirror during a casting run', () => {
   it('puts each cast plate on the server under its device number, and a refusal fails no cast', async () => {

@@ -1,22 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisplayMode, NameplateStyle } from '../../data/enums';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
-import type { DecodedPicture } from '../../platform/canvas/types';
 import { NameplateTemplate } from '../../render/NameplateTemplate';
 import { allTemplates } from '../../render/templateTable';
 import type { CastingStepHost } from '../castingStep';
 import { MultiCastLogic, type MultiCastServices } from '../multiCast/MultiCastLogic';
 import { meetingDateText, multiCastKeys, MultiCastState } from '../multiCast/MultiCastState';
+import { echoTranslate, namedPicture as picture, recordingNavigator, type RecordedPush } from './tabRig';
 
 const { redWithWhite, blackWithRed, whiteWithBlack } = NameplateStyle;
 const k = multiCastKeys;
-const picture = (name: string) => ({ name, width: 2, height: 1 }) as unknown as DecodedPicture;
 
 interface Rig {
   logic: MultiCastLogic;
   state: MultiCastState;
   store: MemoryKeyValueStore;
-  pushes: { route: string; args: unknown }[];
+  pushes: RecordedPush[];
   toasts: string[];
   trace: string[];
 }
@@ -32,7 +31,7 @@ function rig(
 ): Rig {
   const store = new MemoryKeyValueStore(options.saved ?? {});
   const state = new MultiCastState();
-  const pushes: Rig['pushes'] = [];
+  const { pushes, navigator } = recordingNavigator(options.answer);
   const toasts: string[] = [];
   const trace: string[] = [];
   const step: CastingStepHost = {
@@ -49,17 +48,11 @@ function rig(
       infos: names.map((meetingName, i) => ({ meetingName, minBatchTime: 1000 - i })),
       names,
     }),
-    navigator: {
-      push: async (route: string, args?: unknown) => {
-        pushes.push({ route, args });
-        return options.answer?.(route, args) as never;
-      },
-    },
+    navigator,
     step,
     screenType: () => '7.5inch_800x480',
     ui: { toast: async (m: string) => void toasts.push(m), clearFocus: () => undefined },
-    translate: (key: string, ...args: Array<string | number>) =>
-      args.length ? `${key}(${args.join(',')})` : key,
+    translate: echoTranslate,
   };
   return { logic: new MultiCastLogic(state, services), state, store, pushes, toasts, trace };
 }

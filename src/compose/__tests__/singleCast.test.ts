@@ -1,17 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../base/log';
 import { DisplayMode, NameplateStyle } from '../../data/enums';
-import type { DecodedPicture } from '../../platform/canvas/types';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
 import { NameplateTemplate } from '../../render/NameplateTemplate';
 import { allTemplates } from '../../render/templateTable';
 import type { CastingStepHost } from '../castingStep';
 import { SingleCastLogic } from '../singleCast/SingleCastLogic';
 import { singleCastKeys, SingleCastState } from '../singleCast/SingleCastState';
+import { echoTranslate, namedPicture as picture, recordingNavigator } from './tabRig';
 
 const { redWithWhite, blackWithRed, whiteWithBlack } = NameplateStyle;
 const k = singleCastKeys;
-const picture = (name: string) => ({ name, width: 2, height: 1 }) as unknown as DecodedPicture;
 const template = (id: number) => allTemplates().find((t) => t.id === id)!;
 const stylesOf = (t: NameplateTemplate) => ({
   companyStyle: t.companyStyle,
@@ -29,7 +28,7 @@ function rig(
 ) {
   const store = new MemoryKeyValueStore(options.saved ?? {});
   const state = new SingleCastState();
-  const pushes: { route: string; args: unknown }[] = [];
+  const { pushes, navigator } = recordingNavigator(options.answer);
   const steps: { route: string; args: Record<string, unknown> }[] = [];
   const toasts: string[] = [];
   const step: CastingStepHost = {
@@ -40,17 +39,11 @@ function rig(
   };
   const logic = new SingleCastLogic(state, {
     store,
-    navigator: {
-      push: async (route: string, args?: unknown) => {
-        pushes.push({ route, args });
-        return options.answer?.(route, args) as never;
-      },
-    },
+    navigator,
     step,
     refreshDevice: async () => undefined,
     ui: { toast: async (m: string) => void toasts.push(m) },
-    translate: (key: string, ...args: Array<string | number>) =>
-      args.length ? `${key}(${args.join(',')})` : key,
+    translate: echoTranslate,
   });
   return { logic, state, store, pushes, steps, toasts };
 }

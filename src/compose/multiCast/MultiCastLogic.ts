@@ -3,25 +3,32 @@
 import { consoleLine } from '../../base/log';
 import { errorText } from '../../base/result';
 import { setTimer } from '../../base/clock';
-import { DisplayMode } from '../../data/enums';
+import type { DisplayMode } from '../../data/enums';
 import type { MeetingSelectorLists } from '../../history/meetingSelector';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { modalKey, type Modals, type Navigator, type UiFeedback } from '../../platform/ui/types';
-import type { ValueMap } from '../../render/content';
 import type { CastPageSelection } from '../../render/templatePictures';
 import { NameplateTemplate } from '../../render/NameplateTemplate';
 import {
   addInfoRoute,
-  editNameplateRoute,
-  editorSideArguments,
   ensureHubConnected,
   multiCastAddInfoArguments,
-  readEditorResult,
-  sideStyles,
   templateSelectRoute,
   type CastingStepHost,
 } from '../castingStep';
-import { applySideEditorResult, fillSideDefaults, sideEditorLogo, sidesSelection } from '../sidesSteps';
+import { meetingToHandOn, reloadMeetingLists } from '../meetingChoice';
+import {
+  applyChosenTemplate,
+  editSide,
+  fillSideDefaults,
+  logHandedLogos,
+  setChosenTemplateId,
+  sideStepHost,
+  sidesInput,
+  sidesSelection,
+  templateChosenText,
+  type SideStepHost,
+} from '../sidesSteps';
 import type { MultiCastState } from './MultiCastState';
 
 /** The sheet listing the meetings of the casting history. */
@@ -41,10 +48,6 @@ export interface MultiCastServices {
   readonly ui: Pick<UiFeedback, 'toast' | 'clearFocus'>;
   translate(key: string, ...args: Array<string | number>): string;
   readonly modals?: Pick<Modals, 'open'>;
-}
-
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined;
 }
 
 export class MultiCastLogic {
@@ -96,11 +99,8 @@ export class MultiCastLogic {
     this.saveState();
   }
 
-  async loadMeetingInfos(): Promise<void> {
-    const lists = await this.services.loadMeetings();
-    if (!lists) return;
-    this.state.existingMeetings.value = lists.infos;
-    this.state.existingMeetingNames.value = lists.names;
+  loadMeetingInfos(): Promise<void> {
+    return reloadMeetingLists(this.state, () => this.services.loadMeetings());
   }
 
   async reloadMeetingSelector(): Promise<void> {
@@ -119,34 +119,18 @@ export class MultiCastLogic {
     await this.services.modals?.open(EXISTING_MEETING_SHEET, { logic: this });
   }
 
-  /** The meeting handed on: a typed new name trimmed, a picked one exactly as stored. */
-  private meetingToHandOn(): string {
-    const name = this.state.meetingName.value;
-    return this.state.isNewMeeting.value ? name.trim() : name;
-  }
-
   async goNext(): Promise<void> {
     const s = this.state;
     const featureOn = this.services.meetingFeatureEnabled();
-    const meeting = this.meetingToHandOn();
+    const meeting = meetingToHandOn(this.state);
     if (featureOn && meeting === '') {
       void this.services.ui.toast(this.services.translate('please_enter_meeting_name'), { kind: 'error' });
       return;
     }
     if (!ensureHubConnected(this.services.step)) return;
-    const frontTemplate = s.templateForSide(false);
-    const backTemplate = s.templateForSide(true);
+    const input = sidesInput(s);
     const args = multiCastAddInfoArguments({
-      frontContent: s.frontContent.value,
-      backContent: s.backContent.value,
-      frontStyles: s.frontStyles.value,
-      backStyles: s.backStyles.value,
-      displayMode: s.displayMode.value,
-      frontTemplate,
-      backTemplate,
-      fontFamily: s.fontFamily.value,
-      frontUserLogo: s.frontLogo.value,
-      backUserLogo: s.backLogo.value,
+      ...input,
       meetingName: featureOn ? meeting : '',
       screenType: this.services.screenType(),
     });
@@ -154,15 +138,7 @@ export class MultiCastLogic {
       `MultiCast传递的字体信息: company=${String(args['companyFontFamily'])}, name=${String(args['nameFontFamily'])}, position=${String(args['positionFontFamily'])}`,
     );
     consoleLine(`MultiCast传递的会议名称: ${String(args['meetingName'])}`);
-    consoleLine(
-      `MultiCast传递的logo信息: frontHasLogo=${String(args['frontHasLogo'])}, backHasLogo=${String(args['backHasLogo'])}`,
-    );
-    consoleLine(
-      `MultiCast用户logo状态: frontLogo=${present(s.frontLogo.value)}, backLogo=${present(s.backLogo.value)}`,
-    );
-    consoleLine(
-      `MultiCast模板logo状态: frontTemplateLogo=${present(frontTemplate.logoImage)}, backTemplateLogo=${present(backTemplate.logoImage)}`,
-    );
+    logHandedLogos('MultiCast', args, input);
     await this.services.navigator.push(addInfoRoute, args);
   }
 
@@ -174,25 +150,15 @@ export class MultiCastLogic {
     setTimer(100, () => this.services.ui.clearFocus());
   }
 
-  async openEditor(isBack: boolean): Promise<void> {
-    const s = this.state;
-    const template = s.templateForSide(isBack);
-    const args = editorSideArguments({
-      isEditingFront: !isBack,
-      content: isBack ? s.backContent.value : s.frontContent.value,
-      styles: sideStyles(isBack ? s.backStyles.value : s.frontStyles.value, template),
-      fontFamily: s.fontFamily.value,
-      logo: sideEditorLogo(s, isBack, template, {
-        user: `MultiCast编辑页面使用用户上传logo - ${isBack ? '反面' : '正面'}`,
-        template: `MultiCast编辑页面使用模板${template.id}自带logo`,
-      }),
-      template,
-    });
-    const result = readEditorResult(await this.services.navigator.push(editNameplateRoute, args));
-    if (!result) return;
-    applySideEditorResult(s, result, 'MultiCast');
-    this.saveState();
-    void this.services.ui.toast(this.services.translate('content_updated_successfully'));
+  openEditor(isBack: boolean): Promise<void> {
+    return editSide(this.state, isBack, this.stepHost, 'MultiCast', (template) => ({
+      user: `MultiCast编辑页面使用用户上传logo - ${isBack ? '反面' : '正面'}`,
+      template: `MultiCast编辑页面使用模板${template.id}自带logo`,
+    }));
+  }
+
+  private get stepHost(): SideStepHost {
+    return sideStepHost(this.services, () => this.saveState());
   }
 
   editFrontSide(): Promise<void> {
@@ -206,36 +172,14 @@ export class MultiCastLogic {
   async chooseTemplate(isBack: boolean): Promise<void> {
     const chosen = await this.services.navigator.push(templateSelectRoute);
     if (!(chosen instanceof NameplateTemplate)) return;
-    const s = this.state;
-    const same = s.displayMode.value === DisplayMode.bothSidesSame;
-    if (!isBack || same) s.frontTemplateId.value = chosen.id;
-    if (isBack || same) s.backTemplateId.value = chosen.id;
+    setChosenTemplateId(this.state, isBack, chosen);
     try {
-      await s.reloadTemplates();
+      await this.state.reloadTemplates();
     } catch (error) {
       consoleLine(`MultiCast - 模板数据加载失败: ${errorText(error)}`);
     }
-    const content = {
-      company: chosen.sampleCompany,
-      name: chosen.sampleName,
-      position: chosen.samplePosition,
-    };
-    const styles = sideStyles({}, chosen) as unknown as ValueMap;
-    if (!isBack || same) {
-      s.frontContent.value = { ...content };
-      s.frontStyles.value = { ...styles };
-    }
-    if (isBack || same) {
-      s.backContent.value = { ...content };
-      s.backStyles.value = { ...styles };
-    }
-    if (chosen.isCustomLayout && chosen.companyFontFamily !== '') {
-      s.fontFamily.value = chosen.companyFontFamily;
-      consoleLine(`MultiCast选择特殊模板${chosen.id}，更新字体为: ${chosen.companyFontFamily}`);
-    }
+    applyChosenTemplate(this.state, isBack, chosen, 'MultiCast');
     this.saveState();
-    const t = this.services.translate;
-    const side = t(isBack ? 'back_side' : 'front_side');
-    void this.services.ui.toast(`${side} ${t('template_selected', t('template_n', chosen.id))}`);
+    void this.services.ui.toast(templateChosenText(this.services, isBack, chosen.id));
   }
 }

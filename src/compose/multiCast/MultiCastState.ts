@@ -6,6 +6,7 @@ import { readText } from '../../data/storeReads';
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { AssetPictureLoader } from '../../render/templateTable';
 import { formatDate } from '../../history/historyDates';
+import { chooseNewMeeting, meetingMayProceed, setNewMeetingName } from '../meetingChoice';
 import { SidesState } from '../sidesState';
 
 /** The nine saved keys, in the order they are written and read. */
@@ -33,16 +34,11 @@ export class MultiCastState extends SidesState {
   }
 
   chooseNewMeeting(): void {
-    this.isNewMeeting.value = true;
-    this.meetingName.value = '';
-    this.isDuplicateMeetingName.value = false;
+    chooseNewMeeting(this);
   }
 
-  /** Keeps the name as typed; it is a duplicate when, trimmed, it is one of the meeting names. */
   setNewMeetingName(name: string): void {
-    this.meetingName.value = name;
-    const trimmed = name.trim();
-    this.isDuplicateMeetingName.value = trimmed !== '' && this.existingMeetingNames.value.includes(trimmed);
+    setNewMeetingName(this, name);
   }
 
   selectExistingMeeting(name: string): void {
@@ -52,7 +48,7 @@ export class MultiCastState extends SidesState {
 
   /** The next button is disabled while a new meeting's name is a duplicate. */
   get canProceed(): boolean {
-    return !(this.isNewMeeting.value && this.isDuplicateMeetingName.value);
+    return meetingMayProceed(this);
   }
 
   /** After the meetings were loaded: the first one, or none. */

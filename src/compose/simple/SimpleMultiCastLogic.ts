@@ -4,6 +4,7 @@ import { consoleLine } from '../../base/log';
 import { setTimer } from '../../base/clock';
 import type { MeetingSelectorLists } from '../../history/meetingSelector';
 import { addInfoRoute, ensureHubConnected } from '../castingStep';
+import { chooseNewMeeting, reloadMeetingLists, setNewMeetingName } from '../meetingChoice';
 import { simpleMultiCastAddInfoArguments } from './simpleArguments';
 import type { SimpleMultiCastState } from './simpleCastState';
 import { SimpleCastLogic, type SimpleCastServices } from './SimpleSingleCastLogic';
@@ -28,11 +29,8 @@ export class SimpleMultiCastLogic extends SimpleCastLogic<SimpleMultiCastState> 
     void this.loadMeetingInfos();
   }
 
-  async loadMeetingInfos(): Promise<void> {
-    const lists = await this.multiServices.loadMeetings();
-    if (!lists) return;
-    this.state.existingMeetings.value = lists.infos;
-    this.state.existingMeetingNames.value = lists.names;
+  loadMeetingInfos(): Promise<void> {
+    return reloadMeetingLists(this.state, () => this.multiServices.loadMeetings());
   }
 
   async reloadMeetingSelector(): Promise<void> {
@@ -41,9 +39,7 @@ export class SimpleMultiCastLogic extends SimpleCastLogic<SimpleMultiCastState> 
   }
 
   chooseNewMeeting(): void {
-    this.state.isNewMeeting.value = true;
-    this.state.meetingName.value = '';
-    this.state.isDuplicateMeetingName.value = false;
+    chooseNewMeeting(this.state);
   }
 
   /** The newest meeting; with an empty history the meeting name stays as it was. */
@@ -54,12 +50,8 @@ export class SimpleMultiCastLogic extends SimpleCastLogic<SimpleMultiCastState> 
     if (first !== undefined) this.state.meetingName.value = first;
   }
 
-  /** Keeps the name as typed; it is a duplicate when, trimmed, it is one of the meeting names. */
   setNewMeetingName(name: string): void {
-    this.state.meetingName.value = name;
-    const trimmed = name.trim();
-    this.state.isDuplicateMeetingName.value =
-      trimmed !== '' && this.state.existingMeetingNames.value.includes(trimmed);
+    setNewMeetingName(this.state, name);
   }
 
   selectExistingMeeting(name: string | null | undefined): void {

@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue';
 import { NameplateStyle } from '../../data/enums';
 import type { MeetingInfo } from '../../data/schema';
 import { defaultFontFamily } from '../../render/templateTable';
+import { meetingMayProceed, meetingToHandOn } from '../meetingChoice';
 
 export class SimpleSingleCastState {
   readonly name = ref('');
@@ -22,14 +23,11 @@ export class SimpleMultiCastState extends SimpleSingleCastState {
   readonly isNewMeeting = ref(true);
   readonly isDuplicateMeetingName = ref(false);
 
-  /** A new meeting may not take the name of an existing one. */
   get canProceed(): boolean {
-    return !(this.isNewMeeting.value && this.isDuplicateMeetingName.value);
+    return meetingMayProceed(this);
   }
 
-  /** The meeting handed on: a typed new name trimmed, a picked one exactly as stored. */
   get meetingToHandOn(): string {
-    const name = this.meetingName.value;
-    return this.isNewMeeting.value ? name.trim() : name;
+    return meetingToHandOn(this);
   }
 }

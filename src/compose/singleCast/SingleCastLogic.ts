@@ -4,20 +4,26 @@ import { consoleLine } from '../../base/log';
 import { DisplayMode } from '../../data/enums';
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { Navigator, UiFeedback } from '../../platform/ui/types';
-import type { ValueMap } from '../../render/content';
 import { NameplateTemplate } from '../../render/NameplateTemplate';
 import type { CastPageSelection } from '../../render/templatePictures';
 import {
-  editNameplateRoute,
-  editorSideArguments,
   openCastingStep,
-  readEditorResult,
-  sideStyles,
   singleCastArguments,
   templateSelectRoute,
   type CastingStepHost,
 } from '../castingStep';
-import { applySideEditorResult, fillSideDefaults, sideEditorLogo, sidesSelection } from '../sidesSteps';
+import {
+  applyChosenTemplate,
+  editSide,
+  fillSideDefaults,
+  logHandedLogos,
+  setChosenTemplateId,
+  sideStepHost,
+  sidesInput,
+  sidesSelection,
+  templateChosenText,
+  type SideStepHost,
+} from '../sidesSteps';
 import type { SingleCastState } from './SingleCastState';
 
 /** What the tab needs of the app. */
@@ -103,57 +109,23 @@ export class SingleCastLogic {
   async chooseTemplate(isBack: boolean): Promise<void> {
     const chosen = await this.services.navigator.push(templateSelectRoute);
     if (!(chosen instanceof NameplateTemplate)) return;
-    const s = this.state;
-    const same = s.displayMode.value === DisplayMode.bothSidesSame;
-    if (!isBack || same) s.frontTemplateId.value = chosen.id;
-    if (isBack || same) s.backTemplateId.value = chosen.id;
-    await s.reloadTemplates();
+    setChosenTemplateId(this.state, isBack, chosen);
+    await this.state.reloadTemplates();
     this.resetTemplateState(isBack, chosen);
-    const content = {
-      company: chosen.sampleCompany,
-      name: chosen.sampleName,
-      position: chosen.samplePosition,
-    };
-    const styles = sideStyles({}, chosen) as unknown as ValueMap;
-    if (!isBack) {
-      s.frontContent.value = { ...content };
-      s.frontStyles.value = { ...styles };
-    }
-    if (isBack || same) {
-      s.backContent.value = { ...content };
-      s.backStyles.value = { ...styles };
-    }
-    if (chosen.isCustomLayout && chosen.companyFontFamily !== '') {
-      s.fontFamily.value = chosen.companyFontFamily;
-      consoleLine(`选择特殊模板${chosen.id}，更新字体为: ${chosen.companyFontFamily}`);
-    }
+    applyChosenTemplate(this.state, isBack, chosen, '');
     this.saveState();
-    const t = this.services.translate;
-    const side = t(isBack ? 'back_side' : 'front_side');
-    void this.services.ui.toast(`${side} ${t('template_selected', t('template_n', chosen.id))}`, {
-      position: 'center',
-    });
+    void this.services.ui.toast(templateChosenText(this.services, isBack, chosen.id), { position: 'center' });
   }
 
-  async openEditor(isBack: boolean): Promise<void> {
-    const s = this.state;
-    const template = s.templateForSide(isBack);
-    const args = editorSideArguments({
-      isEditingFront: !isBack,
-      content: isBack ? s.backContent.value : s.frontContent.value,
-      styles: sideStyles(isBack ? s.backStyles.value : s.frontStyles.value, template),
-      fontFamily: s.fontFamily.value,
-      logo: sideEditorLogo(s, isBack, template, {
-        user: '编辑页面使用用户上传的logo',
-        template: `编辑页面使用模板${template.id}自带logo`,
-      }),
-      template,
-    });
-    const result = readEditorResult(await this.services.navigator.push(editNameplateRoute, args));
-    if (!result) return;
-    applySideEditorResult(s, result, '');
-    this.saveState();
-    void this.services.ui.toast(this.services.translate('content_updated_successfully'));
+  openEditor(isBack: boolean): Promise<void> {
+    return editSide(this.state, isBack, this.stepHost, '', (template) => ({
+      user: '编辑页面使用用户上传的logo',
+      template: `编辑页面使用模板${template.id}自带logo`,
+    }));
+  }
+
+  private get stepHost(): SideStepHost {
+    return sideStepHost(this.services, () => this.saveState());
   }
 
   /** Hands the content on: to the device list, or the Hub send page in Hub mode. */
@@ -162,32 +134,13 @@ export class SingleCastLogic {
     const type = this.services.step.deviceType();
     consoleLine(`SingleCast - 当前设备类型: ${type}`);
     consoleLine(`SingleCast - 是否为Hub设备: ${type === 'hub'}`);
-    const s = this.state;
-    const frontTemplate = s.templateForSide(false);
-    const backTemplate = s.templateForSide(true);
-    const args = singleCastArguments({
-      frontContent: s.frontContent.value,
-      backContent: s.backContent.value,
-      frontStyles: s.frontStyles.value,
-      backStyles: s.backStyles.value,
-      displayMode: s.displayMode.value,
-      frontTemplate,
-      backTemplate,
-      fontFamily: s.fontFamily.value,
-      frontUserLogo: s.frontLogo.value,
-      backUserLogo: s.backLogo.value,
-    });
-    consoleLine(`传递给投屏页面的数据: templateId=${frontTemplate.id}, displayMode=${s.displayMode.value}`);
-    consoleLine(`传递的字体信息: 统一字体=${s.fontFamily.value}`);
+    const input = sidesInput(this.state);
+    const args = singleCastArguments(input);
     consoleLine(
-      `传递的logo信息: frontHasLogo=${String(args['frontHasLogo'])}, backHasLogo=${String(args['backHasLogo'])}`,
+      `传递给投屏页面的数据: templateId=${input.frontTemplate.id}, displayMode=${input.displayMode}`,
     );
-    consoleLine(
-      `用户logo状态: frontLogo=${present(s.frontLogo.value)}, backLogo=${present(s.backLogo.value)}`,
-    );
-    consoleLine(
-      `模板logo状态: frontTemplateLogo=${present(frontTemplate.logoImage)}, backTemplateLogo=${present(backTemplate.logoImage)}`,
-    );
+    consoleLine(`传递的字体信息: 统一字体=${input.fontFamily}`);
+    logHandedLogos('', args, input);
     openCastingStep(this.services.step, args);
   }
 }

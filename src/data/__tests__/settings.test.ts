@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../app/Registry';
-import { captureLogs, type LogCapture } from '../../base/log';
+import { logsPerTest } from '../../base/__tests__/logsPerTest';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
 import { DeviceDetectionService } from '../DeviceDetectionService';
 import { DeviceSettingsLogic, type DeviceSettingsHooks } from '../DeviceSettingsLogic';
 import { isValidScreenType, modelForSettings, settingsForModel, validScreenTypes } from '../deviceSettings';
 import { ProfileLogic } from '../ProfileLogic';
 
-let logs: LogCapture;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => {
-  logs.dispose();
-  vi.useRealTimers();
-});
+const logs = logsPerTest();
 
 describe('model map', () => {
   it.each([

@@ -1,25 +1,13 @@
 // The Hub send run against the strict simulated Hub, in virtual time.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type LogCapture } from '../../base/log';
+import { describe, expect, it, vi } from 'vitest';
 import { DataSendStatus, SlotStatus } from '../../data/enums';
 import { comparePictures, HubPlate } from '../../platform/ble/sim';
 import { batchPromptText } from '../HubSendState';
 import type { CastingRequest } from '../../render/castingArguments';
-import { instantRendering, items, pictureFor, sendRig, type SendRig } from './sendRig';
+import { instantRendering, items, pictureFor, sendPerTest, sendRig, type SendRig } from './sendRig';
 
-let logs: LogCapture;
+const logs = sendPerTest();
 let rig: SendRig;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  logs = captureLogs();
-});
-afterEach(() => {
-  rig?.logic.onClose();
-  rig?.service.release();
-  logs.dispose();
-  vi.useRealTimers();
-});
 
 const statuses = () => rig.logic.state.sendItems.value.map((i) => DataSendStatus[i.status]);
 const startsTo = () => rig.hub.events.flatMap((e) => (e.type === 'start' ? [e.slot] : []));

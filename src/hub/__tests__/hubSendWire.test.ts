@@ -1,24 +1,12 @@
 // What a Hub run puts on the wire, in virtual time, and a long run over swapped plates.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type LogCapture } from '../../base/log';
+import { describe, expect, it, vi } from 'vitest';
 import { DataSendStatus } from '../../data/enums';
 import { comparePictures, type HubPlate, type SimWriteRecord } from '../../platform/ble/sim';
 import { batchPromptText } from '../HubSendState';
-import { items, pictureFor, sendRig, type SendRig } from './sendRig';
+import { items, pictureFor, sendPerTest, sendRig, type SendRig } from './sendRig';
 
-let logs: LogCapture;
+const logs = sendPerTest();
 let rig: SendRig;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  logs = captureLogs();
-});
-afterEach(() => {
-  rig.logic.onClose();
-  rig.service.release();
-  logs.dispose();
-  vi.useRealTimers();
-});
 
 const hexOf = (w: SimWriteRecord) =>
   Array.from(w.value.subarray(12), (b) => b.toString(16).padStart(2, '0')).join(' ');

@@ -1,6 +1,7 @@
 // A Hub send run against the simulated Hub: a connected link, instant pattern layers per nameplate,
 // recorded toasts, and a helper that runs virtual time until an operation settles.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { logsPerTest } from '../../base/__tests__/logsPerTest';
 import { patternLayer } from '../../link/__tests__/hex';
 import type { HubPlate } from '../../platform/ble/sim';
 import { pictureFromLayers, type ThreeColourPicture } from '../../platform/ble/sim';
@@ -83,5 +84,27 @@ export async function sendRig(
     args,
   );
   rig.occupy(occupied);
+  opened.push(rig);
   return rig;
+}
+
+const opened: SendRig[] = [];
+
+/**
+ * Fake timers and captured logs for each test of the file; after it, every rig the test opened is
+ * closed and released, then the logs are disposed and real timers are back.
+ */
+export function sendPerTest(): ReturnType<typeof logsPerTest> {
+  const logs = logsPerTest();
+  beforeEach(() => {
+    opened.length = 0;
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    for (const rig of opened.splice(0)) {
+      rig.logic.onClose();
+      rig.service.release();
+    }
+  });
+  return logs;
 }

@@ -1,32 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type LogCapture } from '../../base/log';
+import { describe, expect, it, vi } from 'vitest';
 import { makeDeviceEntry } from '../device';
 import { hex, patternLayer } from './hex';
-import { connectedRig, finish, type Rig } from './senderRig';
+import { finish, senderPerTest } from './senderRig';
 
-let logs: LogCapture;
-let rig: Rig;
+const live = senderPerTest();
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  logs = captureLogs();
-  rig = await connectedRig();
-});
-
-afterEach(() => {
-  rig.bluetooth.dispose();
-  logs.dispose();
-  vi.useRealTimers();
-});
-
-const lines = () => logs.messages('DataTransmissionService');
-const sent = () => rig.central.writes.map((w) => w.bytes);
+const { lines, sent } = live;
 /** Sends a logo of two full 800x480 layers to device A under the given number. */
 const fullLogo = (name: string) =>
-  rig.sender.sendLogo(
+  live.rig.sender.sendLogo(
     makeDeviceEntry('A', name, 50),
     patternLayer(48000),
-    rig.state.request,
+    live.rig.state.request,
     patternLayer(48000),
   );
 
@@ -40,23 +25,23 @@ describe('logo framing by model', () => {
     ['P-7', '45330001', undefined, 26928, 1 + 272, 201],
     ['P-7 under a prefixed name', 'NP-45330001', undefined, 26928, 1 + 272, 201],
   ])('%s', async (_, name, screenType, bytes, count, size) => {
-    rig.state.nameplateData.value = screenType ? { screenType } : null;
+    live.rig.state.nameplateData.value = screenType ? { screenType } : null;
     const device = makeDeviceEntry('A', name, 50);
     const bw = patternLayer(bytes, 3);
     const red = patternLayer(bytes, 5);
-    expect(await finish(rig.sender.sendLogo(device, red, rig.state.request, bw))).toBe(true);
+    expect(await finish(live.rig.sender.sendLogo(device, red, live.rig.state.request, bw))).toBe(true);
     const packets = sent();
     expect(packets[0]).toEqual(hex('dd dd dd'));
     expect(packets).toHaveLength(count);
     expect(packets[1]).toHaveLength(size);
     expect(packets.slice(1).every((p) => p[p.length - 1] === 0xcc)).toBe(true);
-    expect(rig.bluetooth.isSending('A')).toBe(false);
+    expect(live.rig.bluetooth.isSending('A')).toBe(false);
   });
 
   it('P-5 pauses: 100 ms after the first black/white packet, 10 ms after packets 8, 16, … 368 of each layer', async () => {
     const start = Date.now();
     await finish(fullLogo('45300001'));
-    const times = rig.central.writes.map((w) => w.time);
+    const times = live.rig.central.writes.map((w) => w.time);
     const pauses = times.slice(1).map((t, i) => t - times[i]!);
     // Writes 1..375 are black/white packets 1..375; pause i follows write i.
     expect(pauses[0]).toBe(10);
@@ -70,25 +55,27 @@ describe('logo framing by model', () => {
 
   it('W-8 waits 100 ms before the first packet of each layer', async () => {
     await finish(fullLogo('45310001'));
-    const times = rig.central.writes.map((w) => w.time);
+    const times = live.rig.central.writes.map((w) => w.time);
     const pauses = times.slice(1).map((t, i) => t - times[i]!);
     expect(pauses.flatMap((p, i) => (p >= 100 ? [i] : []))).toEqual([0, 200]);
   });
 
   it('a failed write ends the logo with false at once', async () => {
-    rig.central.writePlan = (index) => (index === 20 ? { fail: 'gatt' } : 'ok');
+    live.rig.central.writePlan = (index) => (index === 20 ? { fail: 'gatt' } : 'ok');
     expect(await finish(fullLogo('45310001'))).toBe(false);
     expect(sent()).toHaveLength(21);
     expect(lines()).toContain('W-8 Logo数据发送失败: gatt');
   });
 
   it('without a 0000fff2 characteristic sends nothing and leaves the disconnect to the job', async () => {
-    rig.central.services = [{ serviceId: 's', characteristics: [] }];
+    live.rig.central.services = [{ serviceId: 's', characteristics: [] }];
     expect(
-      await finish(rig.sender.sendLogo(rig.device, patternLayer(10), rig.state.request, patternLayer(10))),
+      await finish(
+        live.rig.sender.sendLogo(live.rig.device, patternLayer(10), live.rig.state.request, patternLayer(10)),
+      ),
     ).toBe(false);
     expect(sent()).toEqual([]);
-    expect(rig.bluetooth.isConnected('A')).toBe(true);
+    expect(live.rig.bluetooth.isConnected('A')).toBe(true);
   });
 });
 
@@ -97,7 +84,7 @@ describe('commands', () => {
     ['clear screen', 'sendClearScreen', 'bb bb bb', '发送清屏命令: 0xBB 0xBB 0xBB'],
     ['battery query', 'sendBatteryQuery', 'cc cc cc cc cc', '发送电量查询命令: 0xCC 0xCC 0xCC 0xCC 0xCC'],
   ] as const)('%s is exactly %s', async (_, method, bytes, line) => {
-    expect(await finish(rig.sender[method](rig.device))).toBe(true);
+    expect(await finish(live.rig.sender[method](live.rig.device))).toBe(true);
     expect(sent()).toEqual([hex(bytes)]);
     expect(lines()).toContain(line);
   });
@@ -110,13 +97,13 @@ describe('commands', () => {
       '发送电量查询命令失败: 45300001, 错误: 电量查询命令发送超时',
     ],
   ] as const)('%s: a write that never completes gives false after 3 s', async (method, timeout, failed) => {
-    rig.central.writePlan = () => 'hang';
-    const result = rig.sender[method](rig.device);
+    live.rig.central.writePlan = () => 'hang';
+    const result = live.rig.sender[method](live.rig.device);
     await vi.advanceTimersByTimeAsync(100 + 200 + 2999);
     expect(lines()).not.toContain(timeout);
     await vi.advanceTimersByTimeAsync(1);
     expect(await result).toBe(false);
-    const errors = logs.records.filter((r) => r.level === 1000).map((r) => r.message);
+    const errors = live.logs.records.filter((r) => r.level === 1000).map((r) => r.message);
     expect(errors).toEqual([timeout, failed]);
   });
 });

@@ -1,35 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type LogCapture } from '../../base/log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisplayMode } from '../../data/enums';
 import { bytesToHex } from '../packets';
 import { concat, patternLayer } from './hex';
-import { connectedRig, finish, writeAddress, type Rig } from './senderRig';
+import { connectedRig, finish, senderPerTest, writeAddress } from './senderRig';
 
-let logs: LogCapture;
-let rig: Rig;
+const live = senderPerTest((rig) => rig.bluetooth.sendingFlags.set('A', true));
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  logs = captureLogs();
-  rig = await connectedRig();
-  rig.bluetooth.sendingFlags.set('A', true);
-});
-
-afterEach(() => {
-  rig.bluetooth.dispose();
-  logs.dispose();
-  vi.useRealTimers();
-});
-
-const lines = () => logs.messages('DataTransmissionService');
-const sent = () => rig.central.writes.map((w) => w.bytes);
+const { lines, sent } = live;
 
 function triColour(
   bw: Uint8Array,
   red: Uint8Array,
   options: { wait?: boolean; trailing?: boolean; code?: number } = {},
 ) {
-  return rig.sender.sendTriColour(bytesToHex(bw), bytesToHex(red), writeAddress, {
+  return live.rig.sender.sendTriColour(bytesToHex(bw), bytesToHex(red), writeAddress, {
     code: options.code ?? 0xaa,
     waitForClose: options.wait ?? false,
     trailingCodeOnly: options.trailing ?? false,
@@ -53,7 +37,7 @@ describe('800x480 sender', () => {
       if (!trailing) expect(packets.every((p) => p[0] === 0xaa)).toBe(true);
       const lead = trailing ? 0 : 1;
       expect(concat(packets.map((p) => p.subarray(lead, p.length - 1)))).toEqual(concat([bw, red]));
-      const times = [start, ...rig.central.writes.map((w) => w.time)];
+      const times = [start, ...live.rig.central.writes.map((w) => w.time)];
       const pauses = times.slice(1).map((t, i) => t - times[i]!);
       expect(pauses.flatMap((p, i) => (p >= 100 ? [i] : []))).toEqual([0, 200]);
       expect(Math.max(...pauses.filter((p) => p < 100))).toBeLessThanOrEqual(1);
@@ -63,20 +47,20 @@ describe('800x480 sender', () => {
   it('a 100-byte layer gives one packet; two empty layers give no packet and true', async () => {
     expect(await finish(triColour(patternLayer(100), new Uint8Array(0)))).toBe(true);
     expect(sent().map((p) => p.length)).toEqual([102]);
-    rig.central.writes.length = 0;
+    live.rig.central.writes.length = 0;
     expect(await finish(triColour(new Uint8Array(0), new Uint8Array(0)))).toBe(true);
     expect(sent()).toEqual([]);
     expect(lines()).toContain('总分包数: 0包');
   });
 
   it('a piece rejected three times is counted, the rest still go out, and the result is false without a CLOSE wait', async () => {
-    rig.central.writePlan = (index) => (index >= 5 && index <= 7 ? { fail: 'GATT write failed' } : 'ok');
-    await rig.bluetooth.listenForReplies({ ...writeAddress, characteristicId: 'fff1' }, 'A');
+    live.rig.central.writePlan = (index) => (index >= 5 && index <= 7 ? { fail: 'GATT write failed' } : 'ok');
+    await live.rig.bluetooth.listenForReplies({ ...writeAddress, characteristicId: 'fff1' }, 'A');
     const start = Date.now();
     expect(await finish(triColour(patternLayer(48000), patternLayer(48000), { wait: true }))).toBe(false);
     expect(sent()).toHaveLength(402);
     expect(lines()).toContain('三色数据发送完成 - 总包数: 400, 成功: 399, 失败: 1');
-    expect(rig.central.writes.at(-1)!.time - start).toBeLessThan(1000);
+    expect(live.rig.central.writes.at(-1)!.time - start).toBeLessThan(1000);
   });
 
   it.each([
@@ -85,7 +69,7 @@ describe('800x480 sender', () => {
   ])(
     'a write that %s ends the picture with false after 3 s and sends nothing after it',
     async (_, behaviour) => {
-      rig.central.writePlan = (index) => (index === 10 ? behaviour : 'ok');
+      live.rig.central.writePlan = (index) => (index === 10 ? behaviour : 'ok');
       const start = Date.now();
       const result = triColour(patternLayer(48000), patternLayer(48000), { wait: true });
       await vi.advanceTimersByTimeAsync(3099);
@@ -99,8 +83,8 @@ describe('800x480 sender', () => {
   );
 
   it('clearing the sending flag while a piece is written stops the send at the next piece', async () => {
-    rig.central.writePlan = (index) => {
-      if (index === 3) rig.bluetooth.sendingFlags.set('A', false);
+    live.rig.central.writePlan = (index) => {
+      if (index === 3) live.rig.bluetooth.sendingFlags.set('A', false);
       return 'ok';
     };
     expect(await finish(triColour(patternLayer(48000), patternLayer(48000)))).toBe(false);
@@ -109,19 +93,19 @@ describe('800x480 sender', () => {
   });
 
   it('a disconnect mid-send clears the sending flag and stops with false', async () => {
-    rig.central.writePlan = (index) => {
-      if (index === 250) rig.central.drop('A');
+    live.rig.central.writePlan = (index) => {
+      if (index === 250) live.rig.central.drop('A');
       return 'ok';
     };
     expect(await finish(triColour(patternLayer(48000), patternLayer(48000), { wait: true }))).toBe(false);
     expect(sent()).toHaveLength(251);
-    expect(rig.bluetooth.isSending('A')).toBe(false);
+    expect(live.rig.bluetooth.isSending('A')).toBe(false);
   });
 });
 
 describe('CLOSE wait', () => {
   beforeEach(async () => {
-    await rig.bluetooth.listenForReplies({ ...writeAddress, characteristicId: 'fff1' }, 'A');
+    await live.rig.bluetooth.listenForReplies({ ...writeAddress, characteristicId: 'fff1' }, 'A');
   });
 
   it('no "CLOSE": true 10 s after the last packet while connected', async () => {
@@ -137,8 +121,8 @@ describe('CLOSE wait', () => {
   });
 
   it('"CLOSE" ends the wait at once', async () => {
-    rig.central.writePlan = (index) => {
-      if (index === 3) setTimeout(() => rig.central.reply('A', 'CLOSE'), 500);
+    live.rig.central.writePlan = (index) => {
+      if (index === 3) setTimeout(() => live.rig.central.reply('A', 'CLOSE'), 500);
       return 'ok';
     };
     const start = Date.now();
@@ -150,7 +134,7 @@ describe('CLOSE wait', () => {
   it('a disconnect during the wait ends it with false', async () => {
     const result = triColour(patternLayer(480), patternLayer(480), { wait: true });
     await vi.advanceTimersByTimeAsync(2000);
-    rig.central.drop('A');
+    live.rig.central.drop('A');
     expect(await finish(result, 0)).toBe(false);
     expect(lines()).toContain('等待CLOSE响应时设备连接断开，返回失败');
   });
@@ -160,7 +144,7 @@ describe('792x272 sender', () => {
   it('sends 272 packets of 201 bytes: right bw, right red, left bw, left red', async () => {
     const bw = patternLayer(26928, 1);
     const red = patternLayer(26928, 3, 1);
-    expect(await finish(rig.sender.sendSplitScreen(bw, red, writeAddress))).toBe(true);
+    expect(await finish(live.rig.sender.sendSplitScreen(bw, red, writeAddress))).toBe(true);
     const packets = sent();
     expect(packets).toHaveLength(272);
     expect(packets.every((p) => p.length === 201 && p[200] === 0xaa)).toBe(true);
@@ -175,80 +159,94 @@ describe('792x272 sender', () => {
 
   it.each([[26927], [48000]])('a %i-byte layer gives false without packets', async (length) => {
     expect(
-      await finish(rig.sender.sendSplitScreen(new Uint8Array(length), new Uint8Array(length), writeAddress)),
+      await finish(
+        live.rig.sender.sendSplitScreen(new Uint8Array(length), new Uint8Array(length), writeAddress),
+      ),
     ).toBe(false);
     expect(sent()).toEqual([]);
   });
 
   it('a half of the wrong length gives false with nothing sent for it', async () => {
-    expect(await rig.sender.sendHalfLayer(new Uint8Array(13599), writeAddress, '右侧黑白', 0xaa)).toBe(false);
+    expect(await live.rig.sender.sendHalfLayer(new Uint8Array(13599), writeAddress, '右侧黑白', 0xaa)).toBe(
+      false,
+    );
     expect(lines()).toContain('右侧黑白 数据长度不正确: 13599字节，应为13600字节');
   });
 });
 
 describe('sendNameplate', () => {
   it('renders and sends a P-5 plate, waits for CLOSE and mirrors it when logged in', async () => {
-    rig.loggedIn.value = true;
-    rig.central.writePlan = (index) => {
-      if (index === 399) setTimeout(() => rig.central.reply('A', 'CLOSE'), 100);
+    live.rig.loggedIn.value = true;
+    live.rig.central.writePlan = (index) => {
+      if (index === 399) setTimeout(() => live.rig.central.reply('A', 'CLOSE'), 100);
       return 'ok';
     };
-    expect(await finish(rig.sender.sendNameplate(rig.device, 2, rig.state.request))).toBe(true);
+    expect(await finish(live.rig.sender.sendNameplate(live.rig.device, 2, live.rig.state.request))).toBe(
+      true,
+    );
     expect(sent()).toHaveLength(400);
-    expect(rig.rendering.contents).toEqual([['45300001', 2, false]]);
-    expect(rig.uploads).toEqual([['甲公司', Uint8Array.of(0x89, 0x50), '45300001', '张三', '经理']]);
-    expect(rig.bluetooth.isSending('A')).toBe(false);
+    expect(live.rig.rendering.contents).toEqual([['45300001', 2, false]]);
+    expect(live.rig.uploads).toEqual([['甲公司', Uint8Array.of(0x89, 0x50), '45300001', '张三', '经理']]);
+    expect(live.rig.bluetooth.isSending('A')).toBe(false);
   });
 
   it('uses the W-8 layout when the saved screen type is W-8, and skips the mirror when logged out', async () => {
-    rig.settings.set('screenType', '7.5inch_800x480_W8');
-    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(true);
+    live.rig.settings.set('screenType', '7.5inch_800x480_W8');
+    expect(await finish(live.rig.sender.sendNameplate(live.rig.device, 0, live.rig.state.request))).toBe(
+      true,
+    );
     expect(sent().every((p) => p.length === 241)).toBe(true);
-    expect(rig.uploads).toEqual([]);
+    expect(live.rig.uploads).toEqual([]);
     expect(lines()).toContain('跳过桌牌图片上传: 45300001, 已登录: false, 正反面相同: true');
   });
 
   it('without a write characteristic renders nothing and answers false', async () => {
-    rig.central.services = [{ serviceId: 'x', characteristics: [] }];
-    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(false);
-    expect(rig.rendering.contents).toEqual([]);
-    expect(rig.bluetooth.isConnected('A')).toBe(true);
+    live.rig.central.services = [{ serviceId: 'x', characteristics: [] }];
+    expect(await finish(live.rig.sender.sendNameplate(live.rig.device, 0, live.rig.state.request))).toBe(
+      false,
+    );
+    expect(live.rig.rendering.contents).toEqual([]);
+    expect(live.rig.bluetooth.isConnected('A')).toBe(true);
   });
 
   it('a failed discovery disconnects the device', async () => {
-    rig.central.discoveryErrors.set('A', ['gatt_conn_timeout']);
-    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(false);
-    expect(rig.central.isLinked('A')).toBe(false);
+    live.rig.central.discoveryErrors.set('A', ['gatt_conn_timeout']);
+    expect(await finish(live.rig.sender.sendNameplate(live.rig.device, 0, live.rig.state.request))).toBe(
+      false,
+    );
+    expect(live.rig.central.isLinked('A')).toBe(false);
   });
 
   it('two different sides: front with 0xBB, 200 ms, back with 0xBB; a CLOSE after the front does not end the back wait', async () => {
-    rig.rendering.displayModeValue = DisplayMode.bothSidesDifferent;
-    rig.loggedIn.value = true;
-    rig.central.writePlan = (index) => {
-      if (index === 399) setTimeout(() => rig.central.reply('A', 'CLOSE'), 50);
+    live.rig.rendering.displayModeValue = DisplayMode.bothSidesDifferent;
+    live.rig.loggedIn.value = true;
+    live.rig.central.writePlan = (index) => {
+      if (index === 399) setTimeout(() => live.rig.central.reply('A', 'CLOSE'), 50);
       return 'ok';
     };
-    const result = rig.sender.sendNameplate(rig.device, 0, rig.state.request);
+    const result = live.rig.sender.sendNameplate(live.rig.device, 0, live.rig.state.request);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(await result).toBe(true);
     const packets = sent();
     expect(packets).toHaveLength(800);
     expect(packets.every((p) => p[0] === 0xbb && p[241] === 0xbb)).toBe(true);
-    const front = rig.rendering.layers(false);
-    const back = rig.rendering.layers(true);
+    const front = live.rig.rendering.layers(false);
+    const back = live.rig.rendering.layers(true);
     const data = concat(packets.map((p) => p.subarray(1, 241)));
     expect(data).toEqual(concat([front.blackWhiteData, front.redData, back.blackWhiteData, back.redData]));
-    const gap = rig.central.writes[400]!.time - rig.central.writes[399]!.time;
+    const gap = live.rig.central.writes[400]!.time - live.rig.central.writes[399]!.time;
     expect(gap).toBe(300);
     // The back waited its full 10 s for a CLOSE of its own.
     expect(lines()).toContain('等待CLOSE响应超时，继续执行，协议: 0xBB');
-    expect(rig.uploads).toEqual([]);
+    expect(live.rig.uploads).toEqual([]);
   });
 
   it('a failed front sends no back', async () => {
-    rig.rendering.displayModeValue = DisplayMode.bothSidesDifferent;
-    rig.central.writePlan = (index) => (index === 0 ? 'hang' : 'ok');
-    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(false);
+    live.rig.rendering.displayModeValue = DisplayMode.bothSidesDifferent;
+    live.rig.central.writePlan = (index) => (index === 0 ? 'hang' : 'ok');
+    expect(await finish(live.rig.sender.sendNameplate(live.rig.device, 0, live.rig.state.request))).toBe(
+      false,
+    );
     expect(sent()).toHaveLength(1);
     expect(lines()).toContain('发送正面数据失败: 45300001');
   });
@@ -256,26 +254,30 @@ describe('sendNameplate', () => {
 
 describe('sendNameplate on the 5.79-inch panel', () => {
   beforeEach(async () => {
-    rig.bluetooth.dispose();
-    rig = await connectedRig('45330001', { screenType: '5.79inch_792x272' });
-    rig.rendering.layerBytes = 26928;
-    rig.loggedIn.value = true;
+    live.rig.bluetooth.dispose();
+    live.rig = await connectedRig('45330001', { screenType: '5.79inch_792x272' });
+    live.rig.rendering.layerBytes = 26928;
+    live.rig.loggedIn.value = true;
   });
 
   it('sends the split halves and no mirror', async () => {
-    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(true);
+    expect(await finish(live.rig.sender.sendNameplate(live.rig.device, 0, live.rig.state.request))).toBe(
+      true,
+    );
     expect(sent()).toHaveLength(272);
-    expect(rig.uploads).toEqual([]);
+    expect(live.rig.uploads).toEqual([]);
   });
 
   it('converts a full-screen picture at 792x272 and sends it split', async () => {
-    rig.state.nameplateData.value = {
+    live.rig.state.nameplateData.value = {
       screenType: '5.79inch_792x272',
       isFullImage: true,
       imageBytes: Uint8Array.of(1),
     };
-    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(true);
-    expect(rig.rendering.fullImages).toEqual([
+    expect(await finish(live.rig.sender.sendNameplate(live.rig.device, 0, live.rig.state.request))).toBe(
+      true,
+    );
+    expect(live.rig.rendering.fullImages).toEqual([
       {
         colorMode: 0,
         brightnessThreshold: 128,
@@ -289,12 +291,14 @@ describe('sendNameplate on the 5.79-inch panel', () => {
   });
 
   it('two different sides on the 5.79-inch panel: only the front, framed 0xAA, no 0xBB on the wire', async () => {
-    rig.rendering.displayModeValue = DisplayMode.bothSidesDifferent;
-    expect(await finish(rig.sender.sendNameplate(rig.device, 0, rig.state.request))).toBe(true);
+    live.rig.rendering.displayModeValue = DisplayMode.bothSidesDifferent;
+    expect(await finish(live.rig.sender.sendNameplate(live.rig.device, 0, live.rig.state.request))).toBe(
+      true,
+    );
     const packets = sent();
     expect(packets).toHaveLength(272);
     expect(packets.every((p) => p[200] === 0xaa)).toBe(true);
-    expect(rig.rendering.contents.map((c) => c[2])).toEqual([false]);
+    expect(live.rig.rendering.contents.map((c) => c[2])).toEqual([false]);
     expect(lines()).toContain('正反面不同：792x272只发送正面，反面未写入: 45330001');
   });
 });

@@ -1,5 +1,6 @@
 // A connected nameplate on the fake central with a picture sender around it.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { captureLogs, type LogCapture } from '../../base/log';
 import type { CastingArguments, PanelSize } from '../../render/castingArguments';
 import { TestScanState } from './scanStateFixture';
 import { DisplayMode } from '../../data/enums';
@@ -107,4 +108,38 @@ export async function connectedRig(name = '45300001', args: CastingArguments = {
 export async function finish<T>(promise: Promise<T>, ms = 120_000): Promise<T> {
   await vi.advanceTimersByTimeAsync(ms);
   return promise;
+}
+
+/** The running test's rig and logs (see `senderPerTest`). */
+export interface SenderTest {
+  /** The connected rig; a test may put another one here. */
+  rig: Rig;
+  readonly logs: LogCapture;
+  /** The sender's log lines so far. */
+  lines(): string[];
+  /** The bytes of every write so far. */
+  sent(): Uint8Array[];
+}
+
+/**
+ * Fake timers, captured logs and a connected rig for each test of the file (`prepare` runs on it);
+ * after the test the rig's Bluetooth service is disposed and real timers are back.
+ */
+export function senderPerTest(prepare?: (rig: Rig) => void): SenderTest {
+  const current = {
+    lines: () => current.logs.messages('DataTransmissionService'),
+    sent: () => current.rig.central.writes.map((w) => w.bytes),
+  } as SenderTest & { logs: LogCapture };
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    current.logs = captureLogs();
+    current.rig = await connectedRig();
+    prepare?.(current.rig);
+  });
+  afterEach(() => {
+    current.rig.bluetooth.dispose();
+    current.logs.dispose();
+    vi.useRealTimers();
+  });
+  return current;
 }

@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { NameplateStyle } from '@/data/enums';
 import { companyStartSize, fitCompany } from '../builtInLayout';
-import { TemplatePainter, type TemplatePainterFields } from '../TemplatePainter';
+import { TemplatePainter } from '../TemplatePainter';
 import { solidPicture, testCanvas, textCalls } from './canvasFixture';
 import { fakeMeasurer } from './fakeMeasurer';
+import { painterFields } from './painterFields';
 
 const CJK = '会议中心国际集团有限公司研究院总部分所';
 /** `n` ideographs; the fake engine makes each (size − 3) px wide with the −3 spacing. */
@@ -12,26 +13,14 @@ const ideographs = (n: number) => CJK.repeat(Math.ceil(n / CJK.length)).slice(0,
 
 function paintCompany(company: string, companyFontSize: number, withLogo: boolean) {
   const canvas = testCanvas(800, 480, fakeMeasurer());
-  const fields: TemplatePainterFields = {
+  const fields = painterFields({
     company,
-    name: '',
-    position: '',
     companyStyle: NameplateStyle.blackWithWhite,
-    nameStyle: NameplateStyle.redWithWhite,
-    positionStyle: NameplateStyle.redWithWhite,
     companyFontSize,
-    nameFontSize: 200,
-    positionFontSize: 80,
-    templateId: 1,
-    companyFontFamily: 'F',
-    nameFontFamily: 'F',
-    positionFontFamily: 'F',
-    isCustomLayout: false,
-    addSpaceBetweenChineseEnabled: true,
     chineseNameSpaceCount: 1,
     // Aspect 2: its 300 × 150 box is capped to 211.2 × 105.6 in the 132 high band.
     ...(withLogo ? { logoImage: solidPicture(200, 100, [0, 0, 0, 255]) } : {}),
-  };
+  });
   new TemplatePainter(fields).paint(canvas.target);
   return { canvas, line: textCalls(canvas.calls)[0] };
 }

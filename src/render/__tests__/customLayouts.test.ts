@@ -6,32 +6,25 @@ import { LogoPainter } from '../LogoPainter';
 import { TemplatePainter, type TemplatePainterFields } from '../TemplatePainter';
 import { solidPicture, testCanvas, textCalls, type DrawCall } from './canvasFixture';
 import { fakeMeasurer, fakeWidth } from './fakeMeasurer';
+import { BLACK, painterFields, RED, WHITE } from './painterFields';
 
 const { redWithWhite, whiteWithRed, whiteWithBlack } = NameplateStyle;
-const RED = [255, 68, 68, 255];
-const WHITE = [255, 255, 255, 255];
-const BLACK = [0, 0, 0, 255];
-
 function painter(fields: Partial<TemplatePainterFields>): TemplatePainter {
-  return new TemplatePainter({
-    company: '公司',
-    name: '李明',
-    position: '经理',
-    companyStyle: redWithWhite,
-    nameStyle: redWithWhite,
-    positionStyle: redWithWhite,
-    companyFontSize: 55,
-    nameFontSize: 150,
-    positionFontSize: 55,
-    templateId: 13,
-    companyFontFamily: 'F',
-    nameFontFamily: 'F',
-    positionFontFamily: 'F',
-    isCustomLayout: true,
-    addSpaceBetweenChineseEnabled: false,
-    chineseNameSpaceCount: 1,
-    ...fields,
-  });
+  return new TemplatePainter(
+    painterFields({
+      company: '公司',
+      name: '李明',
+      position: '经理',
+      companyFontSize: 55,
+      nameFontSize: 150,
+      positionFontSize: 55,
+      templateId: 13,
+      isCustomLayout: true,
+      addSpaceBetweenChineseEnabled: false,
+      chineseNameSpaceCount: 1,
+      ...fields,
+    }),
+  );
 }
 
 function paint(fields: Partial<TemplatePainterFields>, W = 800, H = 480) {

@@ -5,32 +5,11 @@ import { TemplatePainter, type TemplatePainterFields } from '../TemplatePainter'
 import { solidPicture, testCanvas, textCalls } from './canvasFixture';
 import { fakeMeasurer, fakeWidth } from './fakeMeasurer';
 import { plateFont } from '../text';
+import { BLACK, painterFields, RED, WHITE } from './painterFields';
 
 const { redWithWhite, whiteWithRed, blackWithWhite, whiteWithBlack } = NameplateStyle;
-const RED = [255, 68, 68, 255];
-const WHITE = [255, 255, 255, 255];
-const BLACK = [0, 0, 0, 255];
-
 function painter(fields: Partial<TemplatePainterFields>): TemplatePainter {
-  return new TemplatePainter({
-    company: '',
-    name: '',
-    position: '',
-    companyStyle: redWithWhite,
-    nameStyle: redWithWhite,
-    positionStyle: redWithWhite,
-    companyFontSize: 80,
-    nameFontSize: 200,
-    positionFontSize: 80,
-    templateId: 1,
-    companyFontFamily: 'F',
-    nameFontFamily: 'F',
-    positionFontFamily: 'F',
-    isCustomLayout: false,
-    addSpaceBetweenChineseEnabled: true,
-    chineseNameSpaceCount: 2,
-    ...fields,
-  });
+  return new TemplatePainter(painterFields(fields));
 }
 
 /** Centre of a recorded text line: the fake line box is 1.2 em high and the text sits in its middle. */

@@ -1,6 +1,5 @@
 // A full run over the stand-in: no password or token value reaches any log or console line.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../base/log';
+import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, MemorySecureStore } from '../../platform/storage/sim/MemoryStores';
 import { NodeWebSockets } from '../../platform/websocket/node/NodeWebSockets';
 import { SimNavigator, SimUi } from '../../platform/ui/sim/SimUi';
@@ -10,26 +9,13 @@ import { AuthStore } from '../AuthStore';
 import { LoginLogic } from '../LoginLogic';
 import { ServeCallApi } from '../ServeCallApi';
 import { WebSocketService } from '../WebSocketService';
-import { startServer, tenant, user, type Fixture } from './serverFixture';
+import { serverPerTest, tenant, user } from './serverFixture';
 
-let fixture: Fixture;
-let logs: ReturnType<typeof captureLogs>;
-let console_: string[];
-beforeEach(async () => {
-  console_ = [];
-  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const)
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void console_.push(args.join(' ')));
-  logs = captureLogs({ echo: true });
-  fixture = await startServer();
-});
-afterEach(async () => {
-  logs.dispose();
-  vi.restoreAllMocks();
-  await fixture.server.close();
-});
+const live = serverPerTest({ console: true });
 
 describe('secret scan', () => {
   it('login, renewal, a 401 repeat, a re-login, the socket and a failing renewal log no secret', async () => {
+    const { fixture, logs } = live;
     const { server } = fixture;
     server.unauthorisedAs = 'http';
     const auth = new AuthStore(new MemoryKeyValueStore(), new MemorySecureStore());
@@ -82,7 +68,7 @@ describe('secret scan', () => {
     expect(secrets.size).toBeGreaterThan(4);
     expect(logs.messages()).toContain('│ ⚠️ Refresh token expired, trying auto re-login...');
     expect(logs.messages()).toContainEqual(expect.stringMatching(/^│ ❌ Token refresh failed: /));
-    const lines = [...logs.messages(), ...console_];
+    const lines = live.lines();
     for (const secret of secrets) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
     expect(lines.join('\n')).toContain(user.name);
   });

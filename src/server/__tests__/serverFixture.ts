@@ -1,5 +1,5 @@
 // A stand-in server with one tenant and user, and a client signed in to it (or not).
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { AdminServer } from '../../../tools/admin-server/AdminServer';
 import { now } from '../../base/clock';
 import { captureLogs, type LogCapture } from '../../base/log';
@@ -28,17 +28,35 @@ export async function startServer(): Promise<Fixture> {
 export interface ServerPerTest {
   readonly fixture: Fixture;
   readonly logs: LogCapture;
+  /** With `console`: every log message, then every console line (the logs echo there too). */
+  lines(): string[];
 }
 
-/** Captures logs and starts a fresh server before each test of the file; disposes and closes both after. */
-export function serverPerTest(): ServerPerTest {
-  const current = {} as { fixture: Fixture; logs: LogCapture };
+/**
+ * Captures logs and starts a fresh server before each test of the file; disposes and closes both after.
+ * `console` also echoes the logs and records every console line instead of printing it, for scanning.
+ */
+export function serverPerTest(options: { console?: boolean } = {}): ServerPerTest {
+  let consoleLines: string[] = [];
+  const spies: Array<{ mockRestore(): void }> = [];
+  const current = {
+    lines: () => [...current.logs.messages(), ...consoleLines],
+  } as { fixture: Fixture; logs: LogCapture; lines(): string[] };
   beforeEach(async () => {
-    current.logs = captureLogs();
+    consoleLines = [];
+    if (options.console)
+      for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const)
+        spies.push(
+          vi
+            .spyOn(console, level)
+            .mockImplementation((...args: unknown[]) => void consoleLines.push(args.join(' '))),
+        );
+    current.logs = captureLogs({ echo: options.console ?? false });
     current.fixture = await startServer();
   });
   afterEach(async () => {
     current.logs.dispose();
+    for (const spy of spies.splice(0)) spy.mockRestore();
     await current.fixture.server.close();
   });
   return current;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type LogCapture } from '../../base/log';
+import { describe, expect, it, vi } from 'vitest';
+import { logsPerTest } from '../../base/__tests__/logsPerTest';
 import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
 import { SimFiles } from '../../platform/files/sim/SimFiles';
 import { MemoryPreferencesStore } from '../../platform/storage/sim/MemoryStores';
@@ -13,14 +13,7 @@ const tiny = fixture('tiny.ttf');
 const picks = '/data/user/0/com.velmaro.app/cache/picks';
 const fontsFolder = '/data/user/0/com.velmaro.app/files/fonts';
 
-let logs: LogCapture;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => {
-  logs.dispose();
-  vi.useRealTimers();
-});
+logsPerTest();
 
 /** A library whose picker hands out the queued files (bytes put in the temporary folder first). */
 async function library(stored?: string) {

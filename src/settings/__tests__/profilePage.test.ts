@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../app/Registry';
-import { captureLogs, type LogCapture } from '../../base/log';
+import { logsPerTest } from '../../base/__tests__/logsPerTest';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { DeviceSettingsLogic } from '../../data/DeviceSettingsLogic';
 import { LanguageController } from '../../data/i18n/LanguageController';
@@ -14,14 +14,7 @@ import { THEME_SHEET } from '../ThemeSettingsLogic';
 import { deviceCardSubtitle, profileSections, versionLine } from '../profileEntries';
 import { ProfilePageLogic } from '../ProfilePageLogic';
 
-let logs: LogCapture;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => {
-  logs.dispose();
-  vi.useRealTimers();
-});
+logsPerTest();
 
 function ids(deviceType: string, screenType: string): string[][] {
   return profileSections({ deviceType, screenType }).map((s) => s.entries.map((e) => e.id));

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type LogCapture } from '../../base/log';
+import { describe, expect, it, vi } from 'vitest';
+import { logsPerTest } from '../../base/__tests__/logsPerTest';
 import { LanguageController } from '../../data/i18n/LanguageController';
 import { locale } from '../../data/i18n/locale';
 import { assetTextLoader, Localization } from '../../data/i18n/Localization';
@@ -12,14 +12,7 @@ import { SimUi } from '../../platform/ui/sim/SimUi';
 import { LanguageSettingsLogic } from '../LanguageSettingsLogic';
 import { ThemeSettingsLogic } from '../ThemeSettingsLogic';
 
-let logs: LogCapture;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => {
-  logs.dispose();
-  vi.useRealTimers();
-});
+const logs = logsPerTest();
 
 function at(time: string): Date {
   return new Date(`2026-03-02T${time}+08:00`);

@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { roundedRectPath } from '../draw';
 
 const width = 480;
 const height = 300;
@@ -11,16 +12,6 @@ const font = 'DejaVu Sans';
 const outDir = join(import.meta.dirname, '../../../public/assets/image/device');
 
 type Ctx = SKRSContext2D;
-
-function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
-  ctx.beginPath();
-  ctx.moveTo(x + r, y);
-  ctx.arcTo(x + w, y, x + w, y + h, r);
-  ctx.arcTo(x + w, y + h, x, y + h, r);
-  ctx.arcTo(x, y + h, x, y, r);
-  ctx.arcTo(x, y, x + w, y, r);
-  ctx.closePath();
-}
 
 function floorShadow(ctx: Ctx, cx: number, cy: number, rx: number, ry: number): void {
   const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, rx);
@@ -51,7 +42,7 @@ function housing(
   body.addColorStop(0, look.body[0]);
   body.addColorStop(1, look.body[1]);
   ctx.fillStyle = body;
-  roundRect(ctx, box.x, box.y, box.w, box.h, look.radius);
+  roundedRectPath(ctx, box.x, box.y, box.w, box.h, look.radius);
   ctx.fill();
   ctx.restore();
   const b = look.bezel;
@@ -152,7 +143,7 @@ function drawP7(ctx: Ctx): void {
   glass(ctx, s);
   // a slim foot under the bar
   ctx.fillStyle = '#C9CDD3';
-  roundRect(ctx, box.x + 60, box.y + box.h - 2, box.w - 120, 10, 4);
+  roundedRectPath(ctx, box.x + 60, box.y + box.h - 2, box.w - 120, 10, 4);
   ctx.fill();
 }
 
@@ -172,7 +163,7 @@ function drawHub(ctx: Ctx): void {
     ctx.shadowColor = 'rgba(0,0,0,0.18)';
     ctx.shadowBlur = 6;
     ctx.fillStyle = '#F4F5F7';
-    roundRect(ctx, x, y, slotWidth, h, 4);
+    roundedRectPath(ctx, x, y, slotWidth, h, 4);
     ctx.fill();
     ctx.restore();
     ctx.fillStyle = i % 2 === 0 ? panel.red : panel.black;
@@ -186,7 +177,7 @@ function drawHub(ctx: Ctx): void {
   for (let i = 0; i < 10; i++) {
     const x = base.x + 20 + i * (slotWidth + gap);
     ctx.fillStyle = '#3A3D42';
-    roundRect(ctx, x - 2, base.y + 8, slotWidth + 4, 8, 4);
+    roundedRectPath(ctx, x - 2, base.y + 8, slotWidth + 4, 8, 4);
     ctx.fill();
     ctx.fillStyle = plugged[i] ? '#34C759' : '#C7CBD1';
     ctx.beginPath();
@@ -194,7 +185,7 @@ function drawHub(ctx: Ctx): void {
     ctx.fill();
   }
   ctx.fillStyle = '#007AFF';
-  roundRect(ctx, base.x + base.w / 2 - 70, base.y + 52, 140, 6, 3);
+  roundedRectPath(ctx, base.x + base.w / 2 - 70, base.y + 52, 140, 6, 3);
   ctx.fill();
   text(ctx, 'HUB · 10', base.x + base.w / 2, base.y + 70, 12, '#6B7280');
 }

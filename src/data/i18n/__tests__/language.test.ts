@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type LogCapture } from '../../../base/log';
+import { describe, expect, it, vi } from 'vitest';
+import { logsPerTest } from '../../../base/__tests__/logsPerTest';
 import { MemoryPreferencesStore } from '../../../platform/storage/sim/MemoryStores';
 import { LanguageController, readStartLocale } from '../LanguageController';
 import { locale, localeFromPreferences, localesEqual, resolveSupportedLocale } from '../locale';
@@ -7,14 +7,7 @@ import { NodeAssetSource } from '../../../platform/assets/node/NodeAssetSource';
 import { assetTextLoader, Localization } from '../Localization';
 import { numberPlaceholders, parseTranslations, tr, translationInstance } from '../tr';
 
-let logs: LogCapture;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => {
-  logs.dispose();
-  vi.useRealTimers();
-});
+const logs = logsPerTest();
 
 describe('start locale from the preferences keys', () => {
   it.each([

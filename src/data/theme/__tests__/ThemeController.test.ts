@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type LogCapture } from '../../../base/log';
+import { describe, expect, it, vi } from 'vitest';
+import { logsPerTest } from '../../../base/__tests__/logsPerTest';
 import { SimAppearance } from '../../../platform/appearance/sim/SimAppearance';
 import { MemoryKeyValueStore } from '../../../platform/storage/sim/MemoryStores';
 import type { StoredValue } from '../../../platform/storage/types';
 import { ThemeColors } from '../ThemeColors';
 import { ThemeController } from '../ThemeController';
 
-let logs: LogCapture;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => {
-  logs.dispose();
-  vi.useRealTimers();
-});
+const logs = logsPerTest();
 
 /** Local time in the tests' zone (Asia/Shanghai). */
 function at(time: string): Date {

@@ -1,6 +1,5 @@
 // The administration calls over the stand-in, a 401 repeat included: no token or password in any line.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../../base/log';
+import { describe, expect, it, vi } from 'vitest';
 import { SimFiles } from '../../../platform/files/sim/SimFiles';
 import { SimFilePicker } from '../../../platform/picker/sim/SimPickers';
 import { SimModals } from '../../../platform/ui/sim/SimModals';
@@ -11,26 +10,13 @@ import { ConferenceRoomFormLogic } from '../../rooms/ConferenceRoomFormLogic';
 import { BaseStationApi } from '../../stations/BaseStationApi';
 import { BaseStationListLogic } from '../../stations/BaseStationListLogic';
 import { UploadApi } from '../../UploadApi';
-import { signedInClient, startServer, tenant, user, type Fixture } from '../../__tests__/serverFixture';
+import { serverPerTest, signedInClient, tenant, user } from '../../__tests__/serverFixture';
 
-let fixture: Fixture;
-let logs: ReturnType<typeof captureLogs>;
-let lines: string[];
-beforeEach(async () => {
-  lines = [];
-  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const)
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
-  logs = captureLogs({ echo: true });
-  fixture = await startServer();
-});
-afterEach(async () => {
-  logs.dispose();
-  vi.restoreAllMocks();
-  await fixture.server.close();
-});
+const live = serverPerTest({ console: true });
 
 describe('administration secret scan', () => {
   it('lists, deletes, uploads, saves and clears without logging a secret', async () => {
+    const { fixture } = live;
     const { server } = fixture;
     server.stations.seed(tenant.id, 12);
     server.unauthorisedAs = 'http';
@@ -78,7 +64,7 @@ describe('administration secret scan', () => {
       auth.accessToken()!,
       auth.refreshToken()!,
     ]);
-    const all = [...logs.messages(), ...lines];
+    const all = live.lines();
     expect(all.length).toBeGreaterThan(10);
     for (const secret of secrets) expect(all.filter((line) => line.includes(secret))).toEqual([]);
   });

@@ -1,47 +1,40 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../../base/log';
+import { describe, expect, it, vi } from 'vitest';
 import { ClearScreenStatus } from '../../../data/enums';
 import { SimUi } from '../../../platform/ui/sim/SimUi';
 import { BaseStationApi } from '../../stations/BaseStationApi';
-import { signedInClient, startServer, tenant, type Fixture } from '../../__tests__/serverFixture';
+import { serverPerTest, signedInClient, tenant } from '../../__tests__/serverFixture';
 import { ClearScreenLogic } from '../ClearScreenLogic';
 
-let fixture: Fixture;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(async () => {
-  logs = captureLogs();
-  fixture = await startServer();
-});
-afterEach(async () => {
-  logs.dispose();
-  await fixture.server.close();
-});
+const live = serverPerTest();
 
 async function clearPage(loggedIn = true) {
-  const { api, auth } = await signedInClient(fixture, { loggedIn });
+  const { api, auth } = await signedInClient(live.fixture, { loggedIn });
   const ui = new SimUi();
   ui.dialogScript = (options) =>
     options.title === 'clear_screen_warning_title' ? 'confirm_clear_screen' : undefined;
   const navigator = { back: vi.fn(async () => {}) };
   const logic = new ClearScreenLogic({ api: new BaseStationApi(api, auth), auth, ui, navigator });
   logic.onStart();
-  await vi.waitFor(() => expect(logic.state.isLoading.value).toBe(false));
+  await vi.waitFor(() => expect(logic.state.isLoading.value).toBe(false), { timeout: 10_000 });
   return { logic, ui, navigator, state: logic.state };
 }
 
-const clearLogs = () => logs.records.filter((r) => r.tag === 'ClearScreenLogic');
+const clearLogs = () => live.logs.records.filter((r) => r.tag === 'ClearScreenLogic');
 
 describe('one-key screen clearing', () => {
   it('offers the first 100 of 150 stations and clears the selected one; "restart" keeps the list', async () => {
-    fixture.server.stations.seed(tenant.id, 150);
+    live.fixture.server.stations.seed(tenant.id, 150);
     const { logic, ui, state } = await clearPage();
     expect(state.stations.value).toHaveLength(100);
-    expect(fixture.server.requestsTo('/plenor/hub/page')[0]!.query).toEqual({ pageNo: '1', pageSize: '100' });
+    expect(live.fixture.server.requestsTo('/plenor/hub/page')[0]!.query).toEqual({
+      pageNo: '1',
+      pageSize: '100',
+    });
     logic.selectStationAt(1);
     logic.selectStationAt(100);
     expect(logic.mainAction()).toBe('start');
     await logic.runMainAction();
-    expect(fixture.server.stations.clears).toEqual([{ tenantId: tenant.id, code: 'BS-002' }]);
+    expect(live.fixture.server.stations.clears).toEqual([{ tenantId: tenant.id, code: 'BS-002' }]);
     expect(state.status.value).toBe(ClearScreenStatus.completed);
     expect(ui.toasts).toEqual(['clear_screen_success']);
     expect(ui.records.find((r) => r.kind === 'dialog')).toMatchObject({
@@ -54,12 +47,12 @@ describe('one-key screen clearing', () => {
       undefined,
       100,
     ]);
-    expect(fixture.server.requestsTo('/plenor/hub/page')).toHaveLength(1);
+    expect(live.fixture.server.requestsTo('/plenor/hub/page')).toHaveLength(1);
   });
 
   it('toasts without a dialog for no selection or an empty code; a cancel leaves it idle', async () => {
-    fixture.server.stations.add(tenant.id, { code: '' });
-    fixture.server.stations.add(tenant.id, { code: 'BS-2' });
+    live.fixture.server.stations.add(tenant.id, { code: '' });
+    live.fixture.server.stations.add(tenant.id, { code: 'BS-2' });
     const { logic, ui, state } = await clearPage();
     await logic.clearScreen();
     logic.selectStationAt(0);
@@ -71,16 +64,16 @@ describe('one-key screen clearing', () => {
     await logic.clearScreen();
     expect(state.status.value).toBe(ClearScreenStatus.idle);
     expect(state.selectedStation.value?.code).toBe('BS-2');
-    expect(fixture.server.stations.clears).toEqual([]);
+    expect(live.fixture.server.stations.clears).toEqual([]);
   });
 
   it.each([
-    ['a refusal (data false)', () => (fixture.server.stations.clearData = false), false],
-    ['a 500', () => fixture.server.injectFailure({ path: '/send-clear-batch', status: 500 }), true],
+    ['a refusal (data false)', () => (live.fixture.server.stations.clearData = false), false],
+    ['a 500', () => live.fixture.server.injectFailure({ path: '/send-clear-batch', status: 500 }), true],
   ])(
     'shows the failed view after %s; "back" pops and retry reloads with no selection',
     async (_, fault, logged) => {
-      fixture.server.stations.add(tenant.id, { code: 'BS-1' });
+      live.fixture.server.stations.add(tenant.id, { code: 'BS-1' });
       const { logic, ui, state, navigator } = await clearPage();
       logic.selectStationAt(0);
       fault();
@@ -105,12 +98,12 @@ describe('one-key screen clearing', () => {
   it('shows the login hint signed out and asks for nothing', async () => {
     const { logic, state } = await clearPage(false);
     expect([state.isLoggedIn.value, state.statusMessage.value]).toEqual([false, 'please_login_first']);
-    expect(fixture.server.requests).toEqual([]);
+    expect(live.fixture.server.requests).toEqual([]);
     expect(logic.mainAction()).toBeUndefined();
   });
 
   it('fails the view when the list cannot be loaded, with the log line', async () => {
-    fixture.server.injectFailure({ path: '/plenor/hub/page', raw: 'down' });
+    live.fixture.server.injectFailure({ path: '/plenor/hub/page', raw: 'down' });
     const { state } = await clearPage();
     expect([state.status.value, state.errorMessage.value]).toEqual([
       ClearScreenStatus.failed,

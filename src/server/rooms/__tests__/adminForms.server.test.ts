@@ -1,31 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../../base/log';
+import { describe, expect, it, vi } from 'vitest';
 import { SimFiles } from '../../../platform/files/sim/SimFiles';
 import { SimFilePicker } from '../../../platform/picker/sim/SimPickers';
 import { SimUi } from '../../../platform/ui/sim/SimUi';
 import { BaseStationApi } from '../../stations/BaseStationApi';
 import { BaseStationFormLogic } from '../../stations/BaseStationFormLogic';
 import { UploadApi } from '../../UploadApi';
-import { signedInClient, startServer, tenant, type Fixture } from '../../__tests__/serverFixture';
+import { serverPerTest, signedInClient, tenant } from '../../__tests__/serverFixture';
 import { ConferenceRoomApi } from '../ConferenceRoomApi';
 import { ConferenceRoomFormLogic } from '../ConferenceRoomFormLogic';
 
-let fixture: Fixture;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(async () => {
-  logs = captureLogs();
-  fixture = await startServer();
-});
-afterEach(async () => {
-  logs.dispose();
-  await fixture.server.close();
-});
+const live = serverPerTest();
 
 const big = '9007199254740993';
-const bodiesTo = (path: string) => fixture.server.requestsTo(path).map((r) => r.body);
+const bodiesTo = (path: string) => live.fixture.server.requestsTo(path).map((r) => r.body);
 
 async function stationForm(args: unknown) {
-  const { api, auth } = await signedInClient(fixture);
+  const { api, auth } = await signedInClient(live.fixture);
   const ui = new SimUi();
   const navigator = { back: vi.fn(async () => {}) };
   return {
@@ -50,12 +40,12 @@ describe('base-station form', () => {
     const { form, navigator } = await stationForm({});
     await form.submit();
     expect(form.codeError.value).toBe('please_enter_base_station_code');
-    expect(fixture.server.requests).toEqual([]);
+    expect(live.fixture.server.requests).toEqual([]);
     expect(navigator.back).not.toHaveBeenCalled();
   });
 
   it('edits with code, company and the whole id; a null code is sent as ""', async () => {
-    fixture.server.stations.add(tenant.id, { id: big, code: '' });
+    live.fixture.server.stations.add(tenant.id, { id: big, code: '' });
     const { form, ui } = await stationForm({ isEdit: true, id: big, code: null, company: 'A', status: true });
     form.company.value = 'B ';
     await form.submit();
@@ -67,7 +57,7 @@ describe('base-station form', () => {
     const { form, ui, navigator } = await stationForm({ isEdit: true, code: 'BS-1' });
     await form.submit();
     expect(ui.toasts).toEqual(['update_failed']);
-    expect(fixture.server.requests).toEqual([]);
+    expect(live.fixture.server.requests).toEqual([]);
     expect(navigator.back).not.toHaveBeenCalled();
     expect(form.isSaving.value).toBe(false);
   });
@@ -75,9 +65,9 @@ describe('base-station form', () => {
   it('sends one request while saving, and stays open after a refusal', async () => {
     const { form, ui, navigator } = await stationForm(undefined);
     form.code.value = 'BS-1';
-    fixture.server.injectFailure({ path: '/plenor/hub/create', code: 1 });
+    live.fixture.server.injectFailure({ path: '/plenor/hub/create', code: 1 });
     await Promise.all([form.submit(), form.submit()]);
-    expect(fixture.server.requestsTo('/plenor/hub/create')).toHaveLength(1);
+    expect(live.fixture.server.requestsTo('/plenor/hub/create')).toHaveLength(1);
     expect(ui.toasts).toEqual(['create_failed']);
     expect(navigator.back).not.toHaveBeenCalled();
     expect(form.code.value).toBe('BS-1');
@@ -85,7 +75,7 @@ describe('base-station form', () => {
 });
 
 async function roomForm(args: unknown) {
-  const { api, auth } = await signedInClient(fixture);
+  const { api, auth } = await signedInClient(live.fixture);
   const files = new SimFiles();
   const picker = new SimFilePicker(files);
   const ui = new SimUi();
@@ -107,14 +97,14 @@ describe('conference-room form', () => {
     const { form } = await roomForm(undefined);
     await form.submit();
     expect(form.nameError.value).toBe('please_enter_conference_room_name');
-    expect(fixture.server.requests).toEqual([]);
+    expect(live.fixture.server.requests).toEqual([]);
     form.name.value = ' ';
     await form.submit();
     expect(bodiesTo('/conference-room/create')).toEqual(['{"name":" ","imgUrl":null}']);
   });
 
   it('keeps the picked picture after a failed upload, sending no room request, and uploads it on the next submit', async () => {
-    fixture.server.rooms.add(tenant.id, { id: big, imgUrl: 'http://x/old.png' });
+    live.fixture.server.rooms.add(tenant.id, { id: big, imgUrl: 'http://x/old.png' });
     const { form, picker, ui, navigator } = await roomForm({
       isEdit: true,
       id: big,
@@ -124,17 +114,17 @@ describe('conference-room form', () => {
     picker.next.file('room photo.png', png);
     await form.pickImage();
     expect(picker.requests[0]).toMatchObject({ mimeTypes: ['image/*'], readBytes: true });
-    fixture.server.injectFailure({ path: '/infra/file/upload', status: 500 });
+    live.fixture.server.injectFailure({ path: '/infra/file/upload', status: 500 });
     await form.submit();
     expect(ui.toasts).toEqual(['upload_image_failed']);
-    expect(fixture.server.requestsTo('/conference-room/update')).toEqual([]);
+    expect(live.fixture.server.requestsTo('/conference-room/update')).toEqual([]);
     expect(form.pickedImage.value).toBeDefined();
     expect(form.isSaving.value).toBe(false);
     await form.submit();
-    const upload = fixture.server.requestsTo('/infra/file/upload')[1]!;
+    const upload = live.fixture.server.requestsTo('/infra/file/upload')[1]!;
     const filePart = upload.parts.find((p) => p.name === 'file')!;
     expect(filePart.fileName).toBe(form.pickedImage.value!.path.split('/').pop());
-    const stored = [...fixture.server.files.values()][0]!;
+    const stored = [...live.fixture.server.files.values()][0]!;
     expect([...stored.bytes]).toEqual([...png]);
     const [body] = bodiesTo('/conference-room/update');
     expect(JSON.parse(body!.replace(big, '0'))).toEqual({ name: '一号', imgUrl: form.imgUrl.value, id: 0 });
@@ -145,7 +135,7 @@ describe('conference-room form', () => {
   });
 
   it('edits without a new picture keeping the old address, and a cancelled pick changes nothing', async () => {
-    fixture.server.rooms.add(tenant.id, { id: '4' });
+    live.fixture.server.rooms.add(tenant.id, { id: '4' });
     const { form, picker } = await roomForm({ isEdit: true, id: '4', name: 'R', imgUrl: null });
     picker.next.cancel();
     await form.pickImage();

@@ -1,28 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../../base/log';
+import { describe, expect, it, vi } from 'vitest';
 import { SimModals } from '../../../platform/ui/sim/SimModals';
 import { SimUi } from '../../../platform/ui/sim/SimUi';
 import { ADMIN_ACTION_SHEET } from '../../admin/adminSheets';
 import { loadFailedText } from '../../admin/AdminListLogic';
 import { ConferenceRoomApi } from '../../rooms/ConferenceRoomApi';
 import { ConferenceRoomListLogic } from '../../rooms/ConferenceRoomListLogic';
-import { signedInClient, startServer, tenant, type Fixture } from '../../__tests__/serverFixture';
+import { serverPerTest, signedInClient, tenant } from '../../__tests__/serverFixture';
 import { BaseStationApi } from '../BaseStationApi';
 import { BaseStationListLogic } from '../BaseStationListLogic';
 
-let fixture: Fixture;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(async () => {
-  logs = captureLogs();
-  fixture = await startServer();
-});
-afterEach(async () => {
-  logs.dispose();
-  await fixture.server.close();
-});
+const live = serverPerTest();
 
 async function stationList(setup: { loggedIn?: boolean; loginResult?: unknown } = {}) {
-  const { api, auth, settings } = await signedInClient(fixture, { loggedIn: setup.loggedIn ?? true });
+  const { api, auth, settings } = await signedInClient(live.fixture, { loggedIn: setup.loggedIn ?? true });
   const ui = new SimUi();
   const modals = new SimModals();
   const navigator = { push: vi.fn(async () => setup.loginResult as never) };
@@ -30,12 +20,12 @@ async function stationList(setup: { loggedIn?: boolean; loginResult?: unknown } 
   return { logic, ui, modals, navigator, settings, state: logic.state };
 }
 
-const pagesAsked = () => fixture.server.requestsTo('/plenor/hub/page').map((r) => r.query['pageNo']);
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
+const pagesAsked = () => live.fixture.server.requestsTo('/plenor/hub/page').map((r) => r.query['pageNo']);
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000 });
 
 describe('base-station list', () => {
   it('pages 25 stations 10 at a time, then shows no "loading" row', async () => {
-    fixture.server.stations.seed(tenant.id, 25);
+    live.fixture.server.stations.seed(tenant.id, 25);
     const { logic, state } = await stationList();
     logic.onStart();
     await until(() => state.items.value.length === 10);
@@ -46,14 +36,14 @@ describe('base-station list', () => {
     expect(state.hasMore()).toBe(false);
     await logic.loadMore();
     expect(pagesAsked()).toEqual(['1', '2', '3']);
-    expect(fixture.server.requestsTo('/plenor/hub/page')[0]!.query['pageSize']).toBe('10');
+    expect(live.fixture.server.requestsTo('/plenor/hub/page')[0]!.query['pageSize']).toBe('10');
   });
 
   it.each([
     ['a reply without total', { code: 0, data: { list: [{ id: 1 }, { id: 2 }] } }, 2],
     ['an empty page while the total is higher', { code: 0, data: { list: [], total: 40 } }, 0],
   ])('ends paging after %s', async (_, envelope, count) => {
-    fixture.server.injectFailure({ path: '/plenor/hub/page', envelope });
+    live.fixture.server.injectFailure({ path: '/plenor/hub/page', envelope });
     const { logic, state } = await stationList();
     await logic.refresh();
     expect(state.items.value).toHaveLength(count);
@@ -63,10 +53,10 @@ describe('base-station list', () => {
   });
 
   it('keeps the list when page 2 fails, toasts, and asks for page 2 again on the next scroll', async () => {
-    fixture.server.stations.seed(tenant.id, 25);
+    live.fixture.server.stations.seed(tenant.id, 25);
     const { logic, state, ui } = await stationList();
     await logic.refresh();
-    fixture.server.injectFailure({ path: '/plenor/hub/page', status: 500 });
+    live.fixture.server.injectFailure({ path: '/plenor/hub/page', status: 500 });
     await logic.loadMore();
     expect(state.items.value).toHaveLength(10);
     expect(state.errorText.value).not.toBe('');
@@ -77,7 +67,7 @@ describe('base-station list', () => {
   });
 
   it('fails a page on a refusal sent with HTTP 200 instead of showing it empty', async () => {
-    fixture.server.injectFailure({ path: '/plenor/hub/page', code: 401 });
+    live.fixture.server.injectFailure({ path: '/plenor/hub/page', code: 401 });
     const { logic, state } = await stationList();
     await logic.refresh();
     expect(state.errorText.value).toBe('注入的错误');
@@ -85,11 +75,11 @@ describe('base-station list', () => {
   });
 
   it('empties the list as a refresh starts, and runs one refresh after the running load however often asked', async () => {
-    fixture.server.stations.seed(tenant.id, 25);
+    live.fixture.server.stations.seed(tenant.id, 25);
     const { logic, state } = await stationList();
     await logic.refresh();
     await logic.loadMore();
-    fixture.server.injectFailure({ path: '/plenor/hub/page', delayMs: 50 });
+    live.fixture.server.injectFailure({ path: '/plenor/hub/page', delayMs: 50 });
     const first = logic.refresh();
     expect(state.items.value).toEqual([]);
     const queued = [logic.refresh(), logic.refresh(), logic.loadPage(true)];
@@ -99,7 +89,7 @@ describe('base-station list', () => {
   });
 
   it('deletes through the sheet and the dialog, then reloads; a refusal keeps the list', async () => {
-    fixture.server.stations.seed(tenant.id, 3);
+    live.fixture.server.stations.seed(tenant.id, 3);
     const { logic, state, ui, modals } = await stationList();
     await logic.refresh();
     modals.script(ADMIN_ACTION_SHEET, 'delete');
@@ -108,7 +98,7 @@ describe('base-station list', () => {
     expect(modals.lastProps(ADMIN_ACTION_SHEET)).toEqual({ title: 'BS-001' });
     await until(() => state.items.value.length === 2 && !state.isLoading.value);
     expect(ui.toasts).toEqual(['delete_success']);
-    fixture.server.injectFailure({ path: '/plenor/hub/delete', code: 1 });
+    live.fixture.server.injectFailure({ path: '/plenor/hub/delete', code: 1 });
     await logic.showActions(state.items.value[0]!);
     expect(ui.toasts).toEqual(['delete_success', 'delete_failed']);
     expect(state.items.value).toHaveLength(2);
@@ -116,11 +106,11 @@ describe('base-station list', () => {
   });
 
   it('shows the gate signed out without a request; a true login result loads page 1', async () => {
-    fixture.server.stations.seed(tenant.id, 3);
+    live.fixture.server.stations.seed(tenant.id, 3);
     const { logic, state, navigator, settings } = await stationList({ loggedIn: false, loginResult: true });
     logic.onStart();
     expect(state.isLoggedIn.value).toBe(false);
-    expect(fixture.server.requests).toEqual([]);
+    expect(live.fixture.server.requests).toEqual([]);
     settings.values.set('is_logged_in', true);
     await logic.openLogin();
     expect(navigator.push).toHaveBeenCalledWith('/login');
@@ -128,7 +118,11 @@ describe('base-station list', () => {
   });
 
   it('opens the edit form with the station map and reloads only after a true result', async () => {
-    fixture.server.stations.add(tenant.id, { id: '9007199254740993', code: null as never, company: null });
+    live.fixture.server.stations.add(tenant.id, {
+      id: '9007199254740993',
+      code: null as never,
+      company: null,
+    });
     const { logic, state, navigator } = await stationList({ loginResult: undefined });
     await logic.refresh();
     await logic.openEditForm(state.items.value[0]!);
@@ -147,8 +141,8 @@ describe('base-station list', () => {
 
 describe('conference-room list', () => {
   it('pages rooms through the same core and opens the room edit map', async () => {
-    fixture.server.rooms.seed(tenant.id, 12);
-    const { api, auth } = await signedInClient(fixture);
+    live.fixture.server.rooms.seed(tenant.id, 12);
+    const { api, auth } = await signedInClient(live.fixture);
     const navigator = { push: vi.fn(async () => true as never) };
     const logic = new ConferenceRoomListLogic(new ConferenceRoomApi(api, auth), {
       auth,
@@ -167,6 +161,6 @@ describe('conference-room list', () => {
       name: '1号会议室',
       imgUrl: null,
     });
-    await until(() => fixture.server.requestsTo('/page2').length === 3 && !logic.state.isLoading.value);
+    await until(() => live.fixture.server.requestsTo('/page2').length === 3 && !logic.state.isLoading.value);
   });
 });
