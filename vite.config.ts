@@ -17,6 +17,10 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 4000,
+    // A lazily loaded chunk's scripts are fetched as its imports are met, not listed ahead in the
+    // chunk that loads it (the lists of every page's files weighed on the first script). Its
+    // stylesheets are still fetched ahead, so a page never shows unstyled.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     rolldownOptions: {
       // Ionic marks its component modules free of side effects in a nested package.json, which the
       // bundler does not read; without this every Ionic component lands in the first chunk.

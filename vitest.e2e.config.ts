@@ -12,5 +12,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // A poll ends as soon as its condition holds; the limit is for a slow machine, not the usual run.
+    expect: { poll: { timeout: 15_000 } },
   },
 });

@@ -1,13 +1,13 @@
 // Builds the app, serves it and times, in Chromium, the start to the first page over several runs:
 // a new user (empty profile and cache, up to the onboarding page) and a returning one (model
-// chosen, files cached, up to the root view). Prints the script bytes each start loads (the page's
-// own, and the database worker's apart) and the font bytes.
+// chosen, files cached, up to the root view showing its home tab). Prints the script bytes each
+// start loads (the page's own, and the database worker's apart) and the font bytes.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { build, preview } from 'vite';
-import { scriptBytes, startUntil, type StartFetches } from '../e2e/startScripts';
+import { firstStartChoosing, scriptBytes, startUntil, type StartFetches } from '../e2e/startScripts';
 
 const runs = 7;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -45,13 +45,8 @@ const returning: StartFetches[] = [];
 try {
   for (let run = 0; run < runs; run++) {
     const context = await newContext();
-    const first = await timedStart(context, '.onboarding .model-card');
-    fresh.push(first.start);
-    await first.page.locator('[data-model="W-8"]').click();
-    await first.page.locator('.continue-button:not([disabled])').click();
-    await first.page.waitForSelector('.tab-bar');
-    await first.page.close();
-    returning.push((await timedStart(context, '.tab-bar')).start);
+    fresh.push(await firstStartChoosing(context, baseUrl));
+    returning.push((await timedStart(context, '[data-home-page]')).start);
     await context.close();
   }
 } finally {
@@ -68,7 +63,7 @@ function median(values: number[]): number {
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 for (const [label, starts] of [
   ['new user, to onboarding', fresh],
-  ['returning, to root view', returning],
+  ['returning, to home tab', returning],
 ] as const) {
   const times = starts.map((s) => s.ms);
   const bytes = starts.map((s) => scriptBytes(s.scripts));

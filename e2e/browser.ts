@@ -40,6 +40,18 @@ export async function openPage(
 }
 
 /**
+ * Waits until no finite animation runs: Ionic's page and overlay transitions have ended (spinners
+ * and other endless ones do not count), so a picture or a check sees the settled page.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/**
  * Keeps the page drawing frames. While nothing on it changes, headless Chromium draws none and then
  * grants the page no idle time, so work Chromium does in idle time (the PNG encoding of
  * `convertToBlob`, once per cast plate) waits for its one-second fallback.
@@ -52,12 +64,13 @@ export function keepFramesComing(page: Page): Promise<void> {
 }
 
 /** Waits until a toast with exactly this text is on the page. */
-export async function toastShown(page: Page, text: string): Promise<void> {
+export async function toastShown(page: Page, text: string, timeoutMs?: number): Promise<void> {
   await page.waitForFunction(
     (t) =>
       [...document.querySelectorAll('ion-toast')].some(
         (el) => String((el as HTMLIonToastElement).message) === t,
       ),
     text,
+    { timeout: timeoutMs },
   );
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keepFramesComing, launch, openPage } from './browser';
+import { animationsDone, keepFramesComing, launch, openPage } from './browser';
 import {
   deviceCard,
   navigateBack,
@@ -84,7 +84,7 @@ describe('device page', () => {
     expect(await card(page, 'NP-45300006').locator('[data-testid="device-placeholder"]').count()).toBe(1);
     expect(await card(page, '会议室桌牌').locator('[data-testid="device-placeholder"]').count()).toBe(1);
     // The page's entry animation has ended before the picture is taken.
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: `${shots}/listed.png` });
 
     for (const n of ['45300001', '45300002', '45300003']) await card(page, n).click();
@@ -116,9 +116,9 @@ describe('device page', () => {
     expect(await page.locator('[data-testid="device-refresh"]').getAttribute('disabled')).not.toBeNull();
     await navigateBack(page);
     await page.goBack();
-    await page.waitForTimeout(300);
+    // The refused move puts the address back.
+    await page.waitForURL(/\/device_management/);
     expect(await topRoute(page)).toBe('/device_management');
-    expect(page.url()).toContain('/device_management');
     await page.screenshot({ path: `${shots}/casting.png` });
     await setClockSpeed(page, 20);
     await expect.poll(() => dialog(page).count(), { timeout: 60_000, interval: 100 }).toBe(1);
@@ -134,7 +134,7 @@ describe('device page', () => {
     await page.screenshot({ path: `${shots}/result.png` });
     // The dialog keeps the page until one of its buttons closes it.
     await page.goBack();
-    await page.waitForTimeout(200);
+    await page.waitForURL(/\/device_management/);
     expect(await topRoute(page)).toBe('/device_management');
     await page.locator('[data-testid="dialog-ok"]').click();
 

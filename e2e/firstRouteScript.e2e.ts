@@ -2,9 +2,12 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, startBuildUrl } from './browser';
-import { scriptBytes, startUntil } from './startScripts';
+import { firstStartChoosing, scriptBytes, startUntil } from './startScripts';
 
 const firstRouteLimit = 500 * 1024;
+// The returning user's root view with its home tab; lowered as the first script and the root view
+// shrink, towards the new user's limit.
+const rootViewLimit = 660 * 1024;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,6 +28,26 @@ describe('first route', () => {
     );
     expect(page).toBeGreaterThan(0);
     expect(page).toBeLessThanOrEqual(firstRouteLimit);
+    await context.close();
+  });
+
+  it('loads the root view of a returning user without the hidden tabs’ pages', async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    await firstStartChoosing(context, `${startBuildUrl}/`);
+    // The home tab shows once the root view's controllers are registered.
+    const { start, page: shown } = await startUntil(context, `${startBuildUrl}/`, '[data-home-page]');
+    const { page, worker } = scriptBytes(start.scripts);
+    console.log(
+      `returning user's root view: page script ${(page / 1024).toFixed(0)} KB, database worker ${(worker / 1024).toFixed(0)} KB`,
+    );
+    expect(page).toBeLessThanOrEqual(rootViewLimit);
+    // A hidden tab's page is built when its tab is first shown, and stays.
+    await expect.poll(() => shown.locator('[data-multi-cast-page]').count()).toBe(0);
+    await shown.locator('[data-tab="multi_cast"]').click();
+    await shown.locator('[data-multi-cast-page]').waitFor({ state: 'visible', timeout: 20_000 });
+    await shown.locator('[data-tab="home"]').click();
+    await shown.locator('[data-home-page]').waitFor({ state: 'visible' });
+    expect(await shown.locator('[data-multi-cast-page]').count()).toBe(1);
     await context.close();
   });
 });

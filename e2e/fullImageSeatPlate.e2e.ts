@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
 import { createRgbaImage, fillRgbaRect } from '../src/platform/image/pixels';
-import { keepFramesComing, launch, openPage } from './browser';
+import { keepFramesComing, launch, openPage, toastShown } from './browser';
 import {
   deviceCard,
   openRoute,
@@ -121,13 +121,7 @@ describe('full-screen picture and seat plate', () => {
 
     const shown = await page.locator('.full-image-page img[data-preview="mapped"]').getAttribute('src');
     await choose(page, 'broken.png', Buffer.from('not a picture'));
-    await page.waitForSelector('ion-toast');
-    expect(
-      await page
-        .locator('ion-toast')
-        .last()
-        .evaluate((el) => (el as HTMLIonToastElement).message),
-    ).toBe('图片选择失败');
+    await toastShown(page, '图片选择失败');
     expect(await page.locator('.full-image-page img[data-preview="mapped"]').getAttribute('src')).toBe(shown);
 
     await page.locator('.full-image-page [data-testid="full-image-next"]').click();
@@ -154,21 +148,20 @@ describe('full-screen picture and seat plate', () => {
     await push(page, '/seat_plate');
     await page.waitForSelector('.seat-plate-page [data-testid="seat-plate-preview"]');
     await page.locator('.seat-plate-page [data-testid="seat-plate-next"]').click();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (el) => (el as HTMLIonToastElement).message === '请至少输入一个姓名',
-      ),
-    );
+    await toastShown(page, '请至少输入一个姓名');
     await page.locator('.seat-plate-page [data-testid="table-number"]').fill('12');
     await page.locator('.seat-plate-page [data-testid="guest-name-3"]').fill('张三');
     await page.locator('.seat-plate-page [data-testid="guest-name-8"]').fill(' 李四 ');
     await page.screenshot({ path: '/tmp/velmaro-seat-plate.png' });
-    // The preview band is the seat plate's red.
-    const band = await page.evaluate(() => {
-      const canvas = document.querySelector('[data-testid="seat-plate-preview"] canvas') as HTMLCanvasElement;
-      return [...canvas.getContext('2d')!.getImageData(2, 2, 1, 1).data].slice(0, 3);
-    });
-    expect(band).toEqual([229, 57, 53]);
+    // The preview band is the seat plate's red, once painted.
+    const band = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector(
+          '[data-testid="seat-plate-preview"] canvas',
+        ) as HTMLCanvasElement;
+        return [...canvas.getContext('2d')!.getImageData(2, 2, 1, 1).data].slice(0, 3);
+      });
+    await expect.poll(band).toEqual([229, 57, 53]);
     await page.locator('.seat-plate-page [data-testid="seat-plate-next"]').click();
     await expect.poll(() => topRoute(page)).toBe('/device_management');
     expect((await current(page)).args).toEqual({

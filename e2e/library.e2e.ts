@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keepFramesComing, launch, openPage } from './browser';
+import { keepFramesComing, launch, openPage, toastShown } from './browser';
 import { setClockSpeed } from './fleetHooks';
 
 const fixtures = join(import.meta.dirname, '../src/settings/__tests__/fixtures');
@@ -168,14 +168,7 @@ describe('font and logo libraries', () => {
     await page.waitForSelector('ion-loading.app-progress', { timeout: 10_000 });
     await page.screenshot({ path: '/tmp/velmaro-hub-logo-progress.png' });
     await setClockSpeed(page, 20);
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('ion-toast')].some(
-          (el) => String((el as HTMLIonToastElement).message) === 'Logo上传成功',
-        ),
-      undefined,
-      { timeout: 40_000 },
-    );
+    await toastShown(page, 'Logo上传成功', 40_000);
     const logos = await page.evaluate(() =>
       (window as unknown as Record<string, { logos(): unknown; protocolErrors: string[] }>)[
         '__velmaroHub'

@@ -280,6 +280,7 @@ describe('multi-cast main road', () => {
     const tab = page.locator('[data-multi-cast-page]');
     // The next step without a meeting name.
     await tab.locator('[data-next]').click();
+    await toastOf(page, 'please_enter_meeting_name');
     expect(await topRoute(page)).toBe('/root');
     await tab.locator('[data-meeting-input]').fill('M');
     await tab.locator('[data-next]').click();

@@ -47,6 +47,9 @@ describe('settings tab', () => {
     await page.waitForSelector('.device-settings-page .model-card.selected[data-model="Hub"]');
     await toastShown(page, '已切换到 Hub');
     await page.screenshot({ path: '/tmp/velmaro-device-settings.png' });
+    // The switch shows the Hub guide half a second later; it would cover the tab bar.
+    await page.locator('[data-testid="hub-mode-guide"] [data-testid="hub-dialog-later"]').click();
+    await page.waitForSelector('[data-testid="hub-mode-guide"]', { state: 'detached' });
     await page.goBack();
     await page.waitForSelector('.tab-bar');
     await page.locator('[data-tab="settings"]').click();

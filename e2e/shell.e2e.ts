@@ -52,10 +52,9 @@ describe('app shell', () => {
     expect(page.url()).toContain('#/root');
     expect(await barLabels(page)).toEqual(['home', 'single_cast', 'multi_cast', 'settings']);
     expect(await shownPage(page)).toBe('simple_home');
-    // No way back to onboarding once the model is chosen.
+    // No way back to onboarding once the model is chosen: the back key leaves the app.
     await page.goBack();
-    await page.waitForTimeout(300);
-    expect(await page.locator('.onboarding').count()).toBe(0);
+    expect(page.url()).toBe('about:blank');
     expect(errors).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage } from './browser';
+import { animationsDone, launch, openPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,23 +18,23 @@ describe('Chinese-name spacing page', () => {
     await page.waitForSelector('.tab-bar');
     await page.evaluate(() => (location.hash = '#/chinese_name_spacing'));
     await page.waitForSelector('.spacing-page [data-preview]');
-    await page.waitForTimeout(500);
-    expect(await page.locator('[data-count]').textContent()).toBe('1');
+    await expect.poll(() => page.locator('[data-count]').textContent()).toBe('1');
     expect(await page.locator('[data-template-line]').textContent()).toContain('7');
-    // Template 7 fills the preview with its name style's background: panel red.
-    const corner = await page
-      .locator('.spacing-page [data-preview]')
-      .evaluate((canvas: HTMLCanvasElement) => {
+    // Template 7 fills the preview with its name style's background: panel red, once painted.
+    const corner = () =>
+      page.locator('.spacing-page [data-preview]').evaluate((canvas: HTMLCanvasElement) => {
         const ctx = canvas.getContext('2d')!;
         return [canvas.width > 0, ...ctx.getImageData(1, 1, 1, 1).data];
       });
-    expect(corner).toEqual([true, 255, 68, 68, 255]);
+    await expect.poll(corner, { timeout: 15_000 }).toEqual([true, 255, 68, 68, 255]);
+    await animationsDone(page);
     await page.screenshot({ path: '/tmp/velmaro-spacing.png' });
 
     await page.locator('[data-card="switch"] ion-toggle').click();
-    await page.waitForTimeout(300);
-    const opacity = await page.locator('[data-card="count"]').evaluate((el) => getComputedStyle(el).opacity);
-    expect(opacity).toBe('0.4');
+    // The slider fades out over a transition.
+    await expect
+      .poll(() => page.locator('[data-card="count"]').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('0.4');
     const saved = await page.evaluate(() => JSON.stringify(localStorage));
     expect(saved).toContain('addSpaceBetweenChineseEnabled');
     expect(errors).toEqual([]);

@@ -52,3 +52,20 @@ export function scriptBytes(scripts: ReadonlyMap<string, number>): { page: numbe
   }
   return { page, worker };
 }
+
+/**
+ * A new user's start up to the onboarding page, where `model` is chosen and the root view reached;
+ * the context's next start is a returning user's.
+ */
+export async function firstStartChoosing(
+  context: BrowserContext,
+  url: string,
+  model = 'W-8',
+): Promise<StartFetches> {
+  const { start, page } = await startUntil(context, url, '.onboarding .model-card');
+  await page.locator(`[data-model="${model}"]`).click();
+  await page.locator('.continue-button:not([disabled])').click();
+  await page.waitForSelector('.tab-bar');
+  await page.close();
+  return start;
+}

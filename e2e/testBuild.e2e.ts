@@ -16,9 +16,9 @@ afterAll(async () => {
 /** The window's hook names once the app has mounted its first page. */
 async function hooksOf(page: Page, hooked: boolean): Promise<string[]> {
   await page.waitForSelector('ion-router-outlet .ion-page');
-  // The hooks go on right after the first page mounts.
+  // The hooks go on right after the first page mounts, from a chunk of their own.
   if (hooked) await page.waitForFunction((name) => name in window, TEST_HOOKS.navigator);
-  else await page.waitForTimeout(300);
+  else await page.waitForLoadState('networkidle');
   return page.evaluate((prefix) => Object.keys(window).filter((k) => k.startsWith(prefix)), TEST_HOOK_PREFIX);
 }
 

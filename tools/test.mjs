@@ -10,12 +10,13 @@ const steps = [
   ['browser tests', 'node', ['tools/e2e.mjs']],
 ];
 
+const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
+const began = Date.now();
 for (const [name, cmd, args] of steps) {
   const started = Date.now();
   console.log(`\n=== ${name} ===`);
   const code = await run(cmd, args);
-  console.log(
-    `=== ${name}: ${code === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
-  );
+  console.log(`=== ${name}: ${code === 0 ? 'ok' : 'FAILED'} (${seconds(started)} s)`);
   if (code !== 0) process.exit(code);
 }
+console.log(`\n=== all steps ok (${seconds(began)} s)`);

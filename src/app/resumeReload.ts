@@ -14,9 +14,18 @@ export interface MeetingSelectorOwner {
 
 /** Until disposed: on every return to the foreground, `key`'s controller reloads (not awaited). */
 export function watchResumeReload(registry: Registry, key: Key<MeetingSelectorOwner>): IDisposable {
+  return watchResumeReloadOf(registry, () => key);
+}
+
+/** The same, for a key known later: while `key` gives none, a return does nothing. */
+export function watchResumeReloadOf(
+  registry: Registry,
+  key: () => Key<MeetingSelectorOwner> | undefined,
+): IDisposable {
   return registry.find(AppLifecycle).onStateChange((state) => {
-    if (state !== 'resumed') return;
-    void registry.tryFind(key)?.reloadMeetingSelector();
+    const owner = key();
+    if (state !== 'resumed' || !owner) return;
+    void registry.tryFind(owner)?.reloadMeetingSelector();
     registry.find(UiFeedback).clearFocus();
   });
 }

@@ -1,7 +1,8 @@
 // What the root view's controller calls outside its tab controllers: the database table check and
 // the storage permission check.
+import { createLogger } from '../base/log';
 import { DBUtil } from '../data/DBUtil';
-import { StoragePermissionCheck, type ConfirmDialog } from '../data/StoragePermissionCheck';
+import type { ConfirmDialog, StoragePermissionCheck } from '../data/StoragePermissionCheck';
 import { SimFiles } from '../platform/files/sim/SimFiles';
 import { initTablesForRoot } from '../data/TablesInit';
 import { Permissions } from '../platform/permissions/types';
@@ -9,6 +10,8 @@ import { UiFeedback } from '../platform/ui/types';
 import type { Registry } from './Registry';
 import type { RootDeps } from './RootLogic';
 import { StorageProbeChoice } from './runFacilities';
+
+const rootLog = createLogger('RootView');
 
 function confirmWith(ui: UiFeedback): ConfirmDialog {
   return async ({ title, message, cancelText, confirmText }) =>
@@ -25,17 +28,24 @@ function confirmWith(ui: UiFeedback): ConfirmDialog {
 
 export function rootServices(registry: Registry): Pick<RootDeps, 'tableCheck' | 'permissionCheck'> {
   const probe = registry.tryFind(StorageProbeChoice)?.probe ?? new SimFiles();
-  // One check per root view: a new root view starts with an empty granted set.
-  const check = new StoragePermissionCheck(
-    registry.find(Permissions),
-    probe,
-    confirmWith(registry.find(UiFeedback)),
-  );
+  // One check per root view: a new root view starts with an empty granted set. Its code loads
+  // when it runs, half a second after the view is ready.
+  let check: Promise<StoragePermissionCheck> | undefined;
+  const permissions = registry.find(Permissions);
+  const confirm = confirmWith(registry.find(UiFeedback));
   return {
     tableCheck: async () => {
       const database = registry.tryFind(DBUtil);
       if (database) await initTablesForRoot(database);
     },
-    permissionCheck: () => check.checkStoragePermissions(),
+    permissionCheck: async () => {
+      check ??= import('../data/StoragePermissionCheck').then(
+        ({ StoragePermissionCheck }) => new StoragePermissionCheck(permissions, probe, confirm),
+      );
+      const loaded = await check.catch((error: unknown) => {
+        rootLog.error(`storage permission check failed to load: ${String(error)}`);
+      });
+      await loaded?.checkStoragePermissions();
+    },
   };
 }

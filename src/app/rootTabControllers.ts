@@ -4,20 +4,22 @@ import { findDbUtil } from '../data/DBUtil';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { CastingBatchDao } from '../history/CastingBatchDao';
 import { CastingBatchLogic, CastingBatchState } from '../history/CastingBatchLogic';
-import { batchPageServices } from '../history/historyBindings';
+import { batchPageServices } from '../history/batchBindings';
 import { Navigator, type RouteArguments } from '../platform/ui/types';
 import { ProfilePageLogic } from '../settings/ProfilePageLogic';
-import { createProfileLogic, createProfilePageLogic } from '../settings/settingsBindings';
+import { createProfileLogic, createProfilePageLogic } from '../settings/profileBindings';
 import { HomeLogic } from '../compose/home/HomeLogic';
 import { createHomeLogic } from '../compose/home/homeBindings';
-import { createMultiCastLogic } from '../compose/composeBindings';
+import { createMultiCastLogic } from '../compose/multiCast/multiCastBindings';
 import { MultiCastLogic } from '../compose/multiCast/MultiCastLogic';
 import { createSingleCastLogic } from '../compose/singleCast/singleCastBindings';
 import { SingleCastLogic } from '../compose/singleCast/SingleCastLogic';
 import { createSimpleMultiCastLogic, createSimpleSingleCastLogic } from '../compose/simple/simpleBindings';
 import { SimpleMultiCastLogic } from '../compose/simple/SimpleMultiCastLogic';
 import { SimpleSingleCastLogic } from '../compose/simple/SimpleSingleCastLogic';
-import type { TabController } from './rootTabs';
+import type { Key } from './Registry';
+import type { MeetingSelectorOwner } from './resumeReload';
+import type { TabController, TabPageId } from './rootTabs';
 
 export const rootTabControllers: readonly TabController[] = [
   { key: HomeLogic, create: createHomeLogic },
@@ -36,6 +38,12 @@ export const rootTabControllers: readonly TabController[] = [
       }),
   },
 ];
+
+/** The controllers that a tab page reloads when the app comes back to the foreground. */
+export const resumeReloadKeys: Partial<Record<TabPageId, Key<MeetingSelectorOwner>>> = {
+  multi_cast: MultiCastLogic,
+  simple_multi_cast: SimpleMultiCastLogic,
+};
 
 function optionalArguments(args: RouteArguments | undefined): { routeArguments?: RouteArguments } {
   return args ? { routeArguments: args } : {};

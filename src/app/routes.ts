@@ -17,7 +17,7 @@ export const routeTable: readonly AppRoute[] = [
     path: '/profile',
     page: () => import('../settings/ProfilePage.vue'),
     // The root view's ProfileLogic, when it is there, is the one the page shows.
-    binding: () => import('../settings/settingsBindings').then((m) => m.profileBinding),
+    binding: () => import('../settings/profileBindings').then((m) => m.profileBinding),
   },
   {
     path: '/language_settings',
@@ -38,7 +38,7 @@ export const routeTable: readonly AppRoute[] = [
   {
     path: '/casting_batch',
     page: () => import('../history/CastingBatchPage.vue'),
-    binding: () => import('../history/historyBindings').then((m) => m.castingBatchBinding),
+    binding: () => import('../history/batchBindings').then((m) => m.castingBatchBinding),
   },
   {
     path: '/meeting_management',
@@ -114,7 +114,7 @@ export const routeTable: readonly AppRoute[] = [
   {
     path: '/multi_cast',
     page: () => import('../compose/multiCast/MultiCastPage.vue'),
-    binding: () => import('../compose/composeBindings').then((m) => m.multiCastBinding),
+    binding: () => import('../compose/multiCast/multiCastBindings').then((m) => m.multiCastBinding),
   },
   {
     path: '/multi_cast_add_info',

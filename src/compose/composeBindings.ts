@@ -5,18 +5,10 @@ import { findDbUtil } from '../data/DBUtil';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { tr } from '../data/i18n/tr';
 import { ProfileLogic } from '../data/ProfileLogic';
-import { CastingBatchDao } from '../history/CastingBatchDao';
-import { loadMeetingInfos } from '../history/meetingSelector';
-import { AssetSource } from '../platform/assets/types';
 import { CanvasFactory } from '../platform/canvas/types';
-import { KeyValueStore } from '../platform/storage/types';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
-import { defaultScreenType } from '../data/deviceSettings';
-import { assetPictureLoader } from '../render/templatePictures';
-import type { AssetPictureLoader } from '../render/templateTable';
 import { castingStepHost } from './castingStepHost';
-import { MultiCastLogic } from './multiCast/MultiCastLogic';
-import { MultiCastState } from './multiCast/MultiCastState';
+import { pictureLoader } from './composeServices';
 import { MultiCastAddInfo, type AddInfoServices } from './addInfo/MultiCastAddInfo';
 import { successfulCastNames } from './addInfo/castNames';
 import { EditNameplateLogic } from './editor/EditNameplateLogic';
@@ -28,34 +20,6 @@ import { openFontPicker } from '../settings/fontPicker';
 import { openLogoPicker } from '../settings/LogoPickerLogic';
 import { createLogoStore } from '../settings/settingsBindings';
 import { Files } from '../platform/files/types';
-
-/** The asset picture loader of the run, when it has a canvas and assets. */
-export function pictureLoader(registry: Registry): AssetPictureLoader | undefined {
-  const assets = registry.tryFind(AssetSource);
-  const factory = registry.tryFind(CanvasFactory);
-  return assets && factory ? assetPictureLoader(assets, factory) : undefined;
-}
-
-/** The meeting-name setting; false while the settings controller is not there. */
-export function meetingFeatureEnabled(registry: Registry): boolean {
-  return registry.tryFind(ProfileLogic)?.state.meetingNameFeatureEnabled ?? false;
-}
-
-export function createMultiCastLogic(registry: Registry): MultiCastLogic {
-  const db = findDbUtil(registry);
-  return new MultiCastLogic(new MultiCastState(pictureLoader(registry)), {
-    store: registry.find(KeyValueStore),
-    meetingFeatureEnabled: () => meetingFeatureEnabled(registry),
-    loadMeetings: () =>
-      loadMeetingInfos(new CastingBatchDao(db), { repairColumn: () => db.checkUpgradeStatus() }),
-    navigator: registry.find(Navigator),
-    step: castingStepHost(registry),
-    screenType: () => registry.tryFind(DeviceDetectionService)?.screenType.value ?? defaultScreenType,
-    ui: registry.find(UiFeedback),
-    translate: (key, ...args) => tr(key, ...args),
-    modals: registry.find(Modals),
-  });
-}
 
 /** The font picker and display names, when the run has the font library and a theme. */
 function fontServices(registry: Registry): Pick<AddInfoServices, 'pickFont' | 'fontDisplayName'> {
@@ -127,7 +91,6 @@ export function createTemplateSelectPageState(registry: Registry): TemplateSelec
 }
 
 /** The composition pages' route bindings. */
-export const multiCastBinding = lazyBinding(MultiCastLogic, createMultiCastLogic);
 export const multiCastAddInfoBinding = lazyBinding(MultiCastAddInfo, createMultiCastAddInfo);
 export const templateSelectBinding = lazyBinding(TemplateSelectPageState, createTemplateSelectPageState);
 export const editNameplateBinding = lazyBinding(EditNameplateLogic, createEditNameplateLogic);

@@ -8,7 +8,6 @@ import { Permissions } from '../platform/permissions/types';
 import { ShareSheet } from '../platform/share/types';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import { CastingBatchDao } from './CastingBatchDao';
-import { CastingBatchLogic, CastingBatchState, type CastingBatchOptions } from './CastingBatchLogic';
 import { CastingLogDao } from './CastingLogDao';
 import { CastingLogLogic } from './CastingLogLogic';
 import { CastingLogManager } from './CastingLogManager';
@@ -37,17 +36,6 @@ export function createCastingLogLogic(registry: Registry): CastingLogLogic {
   });
 }
 
-/** What the batch controller needs for its page, when the run has it (tests may not). */
-export function batchPageServices(registry: Registry): Pick<CastingBatchOptions, 'files' | 'page'> {
-  const files = registry.tryFind(Files);
-  const modals = registry.tryFind(Modals);
-  const navigator = registry.tryFind(Navigator);
-  return {
-    ...(files ? { files } : {}),
-    ...(modals && navigator ? { page: { modals, navigator, ui: registry.find(UiFeedback) } } : {}),
-  };
-}
-
 export function createMeetingManagementLogic(registry: Registry): MeetingManagementLogic {
   return new MeetingManagementLogic({
     dao: new CastingBatchDao(findDbUtil(registry)),
@@ -57,13 +45,6 @@ export function createMeetingManagementLogic(registry: Registry): MeetingManagem
   });
 }
 
-export function createCastingBatchLogic(registry: Registry): CastingBatchLogic {
-  return new CastingBatchLogic(new CastingBatchDao(findDbUtil(registry)), new CastingBatchState(), {
-    ...batchPageServices(registry),
-  });
-}
-
 /** The history pages' route bindings. */
 export const castingLogBinding = lazyBinding(CastingLogLogic, createCastingLogLogic);
-export const castingBatchBinding = lazyBinding(CastingBatchLogic, createCastingBatchLogic);
 export const meetingManagementBinding = lazyBinding(MeetingManagementLogic, createMeetingManagementLogic);

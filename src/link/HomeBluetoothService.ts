@@ -13,7 +13,7 @@ import type {
   DiscoveredService,
 } from '../platform/ble/types';
 import type { Permission, Permissions } from '../platform/permissions/types';
-import { characteristicText } from './NameplateCommandSender';
+import { characteristicText } from './characteristicText';
 import { byteListText, decodeReply, parseHomeReply } from './replies';
 import { defaultTranslate, type Translate } from './texts';
 

@@ -4,6 +4,7 @@ import { sleep, withTimeout } from '../base/clock';
 import { errorText } from '../base/result';
 import type { CastingRequest } from '../render/castingArguments';
 import type { CharacteristicAddress, DiscoveredService } from '../platform/ble/types';
+import { characteristicText } from './characteristicText';
 import { deviceModelFromName, logoProtocolOf, type DeviceStatusEntry } from './device';
 import { NameplateLayerSender } from './NameplateLayerSender';
 import {
@@ -35,10 +36,6 @@ interface CommandTexts {
   readonly timeout: string;
   readonly done: string;
   readonly failed: string;
-}
-
-export function characteristicText(address: CharacteristicAddress): string {
-  return `CharacteristicAddress(characteristicId: ${address.characteristicId}, serviceId: ${address.serviceId}, deviceId: ${address.deviceId})`;
 }
 
 export class NameplateCommandSender extends NameplateLayerSender {

@@ -1,23 +1,16 @@
 // How the settings pages' controllers are made from the registry.
 import { deviceSettingsHooks } from '../app/deviceSettingsHooks';
-import { AuthStore } from '../server/AuthStore';
-import { signOut } from '../server/signOut';
-import { WebSocketService } from '../server/WebSocketService';
 import type { Registry } from '../app/Registry';
-import { lazyBinding, type Binding } from '../app/routing';
+import { lazyBinding } from '../app/routing';
 import { findDbUtil } from '../data/DBUtil';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
 import { LanguageController } from '../data/i18n/LanguageController';
-import { ProfileLogic } from '../data/ProfileLogic';
 import { ThemeController } from '../data/theme/ThemeController';
-import { AppInfo } from '../platform/appInfo/types';
 import { CanvasFactory, type DecodedPicture } from '../platform/canvas/types';
 import type { LogoModel } from '../data/models';
 import { Files } from '../platform/files/types';
-import { Haptics } from '../platform/haptics/types';
 import { FilePicker } from '../platform/picker/types';
-import { KeyValueStore } from '../platform/storage/types';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import { HubBluetoothService } from '../hub/HubBluetoothService';
 import { tr } from '../data/i18n/tr';
@@ -28,34 +21,6 @@ import { FontManager } from './FontManager';
 import { LanguageSettingsLogic } from './LanguageSettingsLogic';
 import { LogoManagementLogic } from './LogoManagementLogic';
 import { LogoStore, maxLogoBytes } from './LogoStore';
-import { ProfilePageLogic } from './ProfilePageLogic';
-
-export function createProfileLogic(registry: Registry): ProfileLogic {
-  return new ProfileLogic(
-    registry.find(KeyValueStore),
-    () => registry.find(AppInfo).packageInfo(),
-    registry.tryFind(DeviceDetectionService),
-  );
-}
-
-export function createProfilePageLogic(registry: Registry): ProfilePageLogic {
-  return new ProfilePageLogic(
-    registry.find(ProfileLogic),
-    registry.find(ThemeController),
-    registry.find(LanguageController),
-    registry.find(UiFeedback),
-    registry.find(Navigator),
-    registry.find(Modals),
-    {
-      signOut: () =>
-        signOut({ webSocket: registry.tryFind(WebSocketService), auth: registry.find(AuthStore) }),
-      haptic: (kind) => {
-        const haptics = registry.tryFind(Haptics);
-        void (kind === 'selection' ? haptics?.selectionClick() : haptics?.impact('medium'));
-      },
-    },
-  );
-}
 
 export function createLanguageSettingsLogic(registry: Registry): LanguageSettingsLogic {
   return new LanguageSettingsLogic(registry.find(LanguageController), registry.find(UiFeedback));
@@ -139,10 +104,6 @@ export function showLogoPicker(
 }
 
 /** The settings pages' route bindings. */
-export const profileBinding: Binding = (scope) => {
-  scope.lazy(ProfileLogic, createProfileLogic);
-  scope.lazy(ProfilePageLogic, createProfilePageLogic);
-};
 export const languageSettingsBinding = lazyBinding(LanguageSettingsLogic, createLanguageSettingsLogic);
 export const deviceSettingsBinding = lazyBinding(DeviceSettingsLogic, createDeviceSettingsLogic);
 export const logoManagementBinding = lazyBinding(LogoManagementLogic, createLogoManagementLogic);

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { eventually } from '../../base/__tests__/realWork';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { DBUtil } from '../../data/DBUtil';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
@@ -102,6 +103,16 @@ async function mountShell() {
   return { wrapper, registry, theme, language, navigator };
 }
 
+// The two pages, the root view's binding and its tab controllers load on first use: loaded up
+// front, they cost the test none of its time on a busy machine and cannot still be loading after it.
+beforeAll(async () => {
+  const shown = routeTable.filter((route) => route.path === '/onboarding' || route.path === '/root');
+  await Promise.all([
+    ...shown.flatMap((route) => [route.page(), route.binding?.()]),
+    import('../rootTabControllers'),
+  ]);
+});
+
 let logs: LogCapture;
 beforeEach(() => {
   logs = captureLogs();
@@ -118,10 +129,13 @@ describe('app root', () => {
     expect(wrapper.find('.onboarding-title').text()).toBe('欢迎使用 Velmaro');
     await wrapper.find('[data-model="P-5"]').trigger('click');
     await wrapper.find('.continue-button').trigger('click');
-    for (let i = 0; i < 50 && !wrapper.find('.tab-bar').exists(); i++) await settle();
+    // The root page's code loads on first use.
+    await eventually(() => expect(wrapper.find('.tab-bar').exists()).toBe(true));
     expect(navigator.stack.map((entry) => entry.route)).toEqual(['/root']);
     const stack = navigator.stack;
     const rootLogic = registry.find(RootLogic);
+    // Its tab controllers load on their own; nothing may still be loading when the test ends.
+    await rootLogic.tabsReady;
     rootLogic.switchTab(2);
     await settle();
     expect(wrapper.findAll('.tab-label').map((label) => label.text())).toEqual([
@@ -138,14 +152,15 @@ describe('app root', () => {
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
 
     await language.changeLanguage(locale('en', 'US'));
-    // The new texts load asynchronously; a busy machine needs more than one settle.
-    for (let i = 0; i < 50 && wrapper.find('.tab-label').text() !== 'Home'; i++) await settle();
-    expect(wrapper.findAll('.tab-label').map((label) => label.text())).toEqual([
-      'Home',
-      'Single',
-      'Batch',
-      'Settings',
-    ]);
+    // The new texts load asynchronously.
+    await eventually(() =>
+      expect(wrapper.findAll('.tab-label').map((label) => label.text())).toEqual([
+        'Home',
+        'Single',
+        'Batch',
+        'Settings',
+      ]),
+    );
 
     expect(navigator.stack).toEqual(stack);
     expect(registry.find(RootLogic)).toBe(rootLogic);

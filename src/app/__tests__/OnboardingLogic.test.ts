@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { DeviceSettingsLogic } from '../../data/DeviceSettingsLogic';
@@ -23,11 +23,14 @@ class RecordingStore extends MemoryKeyValueStore {
   }
 }
 
+let bindings: RouteBindings | undefined;
+
 function setUp() {
   const registry = new Registry(() => {});
   const store = new RecordingStore();
   const ui = new SimUi();
-  const navigator = new SimNavigator(new RouteBindings(registry, routeTable));
+  bindings = new RouteBindings(registry, routeTable);
+  const navigator = new SimNavigator(bindings);
   registry.put<KeyValueStore>(store, { key: KeyValueStore });
   registry.put<UiFeedback>(ui, { key: UiFeedback });
   registry.put<Navigator>(navigator, { key: Navigator });
@@ -40,7 +43,12 @@ let logs: LogCapture;
 beforeEach(() => {
   logs = captureLogs();
 });
-afterEach(() => logs.dispose());
+afterEach(async () => {
+  // The root view's binding loads on its own after the move there: not past the test's end.
+  await bindings?.settled();
+  logs.dispose();
+  vi.useRealTimers();
+});
 
 describe('onboarding', () => {
   it('does nothing before a model is chosen', async () => {
@@ -87,6 +95,8 @@ describe('onboarding', () => {
   );
 
   it('lets a registered device settings page switch the mode too, with its toast', async () => {
+    // Its save refreshes the detection service 100 ms later, in virtual time within the test.
+    vi.useFakeTimers();
     const { logic, registry, ui, navigator } = setUp();
     registry.put(new DeviceSettingsLogic(registry, deviceSettingsHooks(registry)));
     logic.selectModel('P-7');
@@ -96,5 +106,6 @@ describe('onboarding', () => {
       '桌牌型号已切换到: P-7 (deviceType: ble, screenType: 5.79inch_792x272)',
     );
     expect(navigator.currentRoute).toBe('/root');
+    await vi.runAllTimersAsync();
   });
 });

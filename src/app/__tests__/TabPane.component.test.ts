@@ -26,4 +26,31 @@ describe('tab pane', () => {
     expect(wrapper.find('div').attributes('style')).toContain('display: none');
     wrapper.unmount();
   });
+
+  it('builds its page when first shown and keeps it while hidden; an unbuilt pane shows its stand-in', async () => {
+    let builds = 0;
+    let entered = 0;
+    const page = {
+      setup() {
+        builds += 1;
+        useViewWillEnter(() => (entered += 1));
+        return () => h('p', { class: 'page' }, 'page');
+      },
+    };
+    const wrapper = mount(TabPane, {
+      props: { shown: false, visits: 0 },
+      slots: { default: () => h(page), unbuilt: () => h('i', { class: 'stand-in' }) },
+    });
+    expect(builds).toBe(0);
+    expect(wrapper.find('.stand-in').exists()).toBe(true);
+    await wrapper.setProps({ shown: true });
+    // Built after the pane told of its showing: told at once, and only once.
+    expect([builds, entered]).toEqual([1, 1]);
+    expect(wrapper.find('.stand-in').exists()).toBe(false);
+    await wrapper.setProps({ shown: false });
+    await wrapper.setProps({ shown: true });
+    expect([builds, entered]).toEqual([1, 2]);
+    expect(wrapper.find('.page').exists()).toBe(true);
+    wrapper.unmount();
+  });
 });

@@ -4,7 +4,7 @@ import { AppLifecycle } from '../../platform/lifecycle/types';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import { UiFeedback } from '../../platform/ui/types';
 import { Registry } from '../Registry';
-import { watchResumeReload } from '../resumeReload';
+import { watchResumeReload, watchResumeReloadOf } from '../resumeReload';
 
 class MultiCast {
   reloads = 0;
@@ -43,5 +43,17 @@ describe('app-resume reload', () => {
     watchResumeReload(registry, MultiCast).dispose();
     lifecycle.emit('resumed');
     expect(full.reloads).toBe(0);
+  });
+
+  it('does nothing while the controller is not known yet, then reloads it', () => {
+    const { registry, lifecycle, ui, full } = setUp();
+    const known: { key?: typeof MultiCast } = {};
+    watchResumeReloadOf(registry, () => known.key);
+    lifecycle.emit('resumed');
+    expect([full.reloads, ui.records.length]).toEqual([0, 0]);
+    known.key = MultiCast;
+    lifecycle.emit('resumed');
+    expect(full.reloads).toBe(1);
+    expect(ui.records).toEqual([{ kind: 'clearFocus' }]);
   });
 });

@@ -8,6 +8,8 @@ import type { Event } from '../../base/event';
 export interface TabPaneContext {
   /** Fires each time the pane is about to be shown. */
   readonly willEnter: Event<void>;
+  /** True once the pane has told of its current showing; a page built later is told at once. */
+  readonly entered: boolean;
 }
 
 export const tabPaneKey: InjectionKey<TabPaneContext> = Symbol('tabPane');
@@ -21,4 +23,5 @@ export function useViewWillEnter(refresh: () => void): void {
   }
   const subscription = pane.willEnter(refresh);
   onUnmounted(() => subscription.dispose());
+  if (pane.entered) refresh();
 }

@@ -51,8 +51,9 @@ describe('casting to the simulated fleet', () => {
           dm.state.request.value,
         );
         const rendered = await rig.rendering.processNameplateImage(content, dm.state.request.value);
-        expect(plate.pictures[0]!.layers.blackWhite).toEqual(rendered!.blackWhiteData);
-        expect(plate.pictures[0]!.layers.red).toEqual(rendered!.redData);
+        // Byte comparisons: a deep equality of the 48,000-byte layers is slow on a busy machine.
+        expect(Buffer.compare(plate.pictures[0]!.layers.blackWhite, rendered!.blackWhiteData)).toBe(0);
+        expect(Buffer.compare(plate.pictures[0]!.layers.red, rendered!.redData)).toBe(0);
       }
     }
     expect(unreachable.events.some((e) => e.type === 'connected')).toBe(false);

@@ -2,6 +2,7 @@
 // encrypted history database.
 import { vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
+import { realWorkDone, trackRealWork } from '../../base/__tests__/realWork';
 import { CastingBatchDao } from '../../history/CastingBatchDao';
 import { CastingBatchLogic } from '../../history/CastingBatchLogic';
 import { CastingLogDao } from '../../history/CastingLogDao';
@@ -53,33 +54,20 @@ export function renderingService(settings: MemoryKeyValueStore): NameplateDataSe
   return new PageNameplateDataService({ factory, loadAssetPicture: whitePicture, settings });
 }
 
-// Captured before a test installs fake timers: rendering encodes and decodes pictures on real
-// threads, so virtual time must stand still until that work is back.
-const realImmediate = setImmediate;
-let realWork = 0;
-
-function tracked<T>(work: Promise<T>): Promise<T> {
-  realWork++;
-  return work.finally(() => realWork--);
-}
-
 /** The rendering service with its picture work counted, so `settle` waits for it in real time. */
 export function trackedRendering(service: NameplateDataService): PageRendering {
   return {
-    _createNameplateFromData: (...args) => tracked(service._createNameplateFromData(...args)),
+    _createNameplateFromData: (...args) => trackRealWork(service._createNameplateFromData(...args)),
     processNameplateImage: (content, state, back) =>
-      tracked(service.processNameplateImage(content as NameplateContent, state, back)),
-    processFullImage: (...args) => tracked(service.processFullImage(...args)),
-    processLogoImage: (...args) => tracked(service.processLogoImage(...args)),
+      trackRealWork(service.processNameplateImage(content as NameplateContent, state, back)),
+    processFullImage: (...args) => trackRealWork(service.processFullImage(...args)),
+    processLogoImage: (...args) => trackRealWork(service.processLogoImage(...args)),
     displayMode: (state) => service.displayMode(state),
   };
 }
 
-/** Lets real work (picture codecs) finish before virtual time moves on. */
-export async function realWorkDone(): Promise<void> {
-  do await new Promise<void>((resolve) => realImmediate(resolve));
-  while (realWork > 0);
-}
+// Fleet tests have long taken it from here.
+export { realWorkDone };
 
 export async function openFleet(
   plateOptions: SimulatedNameplateOptions[],
@@ -114,7 +102,7 @@ export async function openFleet(
         async uploadPlateImage(...values) {
           mirrored.push(values);
           // Without a real mirror the server refuses: the cast still counts.
-          return options.mirror ? tracked(options.mirror.uploadPlateImage(...values)) : false;
+          return options.mirror ? trackRealWork(options.mirror.uploadPlateImage(...values)) : false;
         },
       },
       auth: { isLoggedIn: () => options.loggedIn ?? false },

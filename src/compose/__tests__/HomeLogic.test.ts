@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
-import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
+import { realWorkDone } from '../../base/__tests__/realWork';
+import { CountingCanvasFactory } from '../../platform/canvas/node/__tests__/CountingCanvasFactory';
 import { createRgbaImage } from '../../platform/image/pixels';
 import {
   comparePictures,
@@ -18,10 +19,8 @@ import { defaultTemplateId } from '../../render/edition';
 import { HomeLogic, isNameplateCode, type HomeLogicDeps } from '../home/HomeLogic';
 import { NameplateTemplateTable } from '../../render/templateTable';
 
-const factory = new NodeCanvasFactory();
-// Taken before the fake timers: rendering's codec work runs on real threads, so each step of
-// virtual time also lets a little real time pass.
-const realTimeout = setTimeout;
+// Rendering's codec work runs on real threads: virtual time stands still while it is out.
+const factory = new CountingCanvasFactory();
 const P5 = '7.5inch_800x480';
 const W8 = '7.5inch_800x480_W8';
 const P7 = '5.79inch_792x272';
@@ -71,10 +70,10 @@ function open(
   return { logic, plate, ui, central };
 }
 
-/** Lets rendering (real work) and virtual time both move on until `done` holds. */
+/** Lets rendering (real work) finish, then virtual time move on, until `done` holds. */
 async function until(done: () => boolean, limitMs = 90_000): Promise<void> {
   for (let t = 0; t < limitMs && !done(); t += 100) {
-    await new Promise<void>((resolve) => realTimeout(resolve, 2));
+    await realWorkDone();
     await vi.advanceTimersByTimeAsync(100);
   }
 }
@@ -170,7 +169,7 @@ describe('home cast failures and choices', () => {
   }
 
   it('a rendering without layers ends the dialog with the error notice and writes nothing', async () => {
-    const broken = Object.create(factory) as NodeCanvasFactory;
+    const broken = Object.create(factory) as CountingCanvasFactory;
     broken.decode = async () => {
       throw new Error('no codec');
     };

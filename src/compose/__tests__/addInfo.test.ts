@@ -71,8 +71,14 @@ describe('the add-info page over the meeting history', () => {
         }),
       ],
     );
+    // The page loads the history again 500 ms after its start: that runs before the database closes.
+    vi.useFakeTimers();
   });
-  afterEach(() => rig.db.close());
+  afterEach(async () => {
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    await rig.db.close();
+  });
 
   it('refuses only a name whose plate was written in the meeting, and removes it on entry', async () => {
     const r = addInfo(

@@ -8,7 +8,6 @@ import { NameplateStyle } from '../../data/enums';
 import { tr } from '../../data/i18n/tr';
 import { deviceNumberFromName, modelOfNumber } from '../../link/device';
 import { HomeBluetoothService } from '../../link/HomeBluetoothService';
-import { HomeDataTransmissionService } from '../../link/HomeDataTransmissionService';
 import { bytesToHex } from '../../link/packets';
 import type { BleCentral, CharacteristicAddress, DiscoveredDevice } from '../../platform/ble/types';
 import type { CanvasFactory } from '../../platform/canvas/types';
@@ -16,11 +15,7 @@ import type { Permissions } from '../../platform/permissions/types';
 import type { UiFeedback } from '../../platform/ui/types';
 import { NameplateContent } from '../../render/content';
 import { defaultTemplateId } from '../../render/edition';
-import {
-  HomeImageProcessingService,
-  HomeNameplateRenderer,
-  type CompanyLogoDatabase,
-} from '../../render/homeImage';
+import type { CompanyLogoDatabase } from '../../render/homeImage';
 import { NameplateTemplate } from '../../render/NameplateTemplate';
 import {
   defaultFontFamily,
@@ -28,6 +23,7 @@ import {
   type AssetPictureLoader,
 } from '../../render/templateTable';
 import type { KeyValueStore } from '../../platform/storage/types';
+import type { HomeCasting } from './homeCasting';
 import { HomeState } from './HomeState';
 
 const log = createLogger('HomeLogic');
@@ -98,8 +94,8 @@ export class HomeLogic {
   notifyCharacteristic: CharacteristicAddress | null = null;
   writeCharacteristic: CharacteristicAddress | null = null;
   private link: HomeBluetoothService | undefined;
-  private sender: HomeDataTransmissionService | undefined;
-  private renderer: HomeNameplateRenderer | undefined;
+  private casting: Promise<HomeCasting> | undefined;
+  private database: CompanyLogoDatabase | undefined;
   private readonly tr: (key: string, ...args: Array<string | number>) => string;
 
   constructor(private readonly deps: HomeLogicDeps) {
@@ -132,19 +128,29 @@ export class HomeLogic {
       },
       translate: (key) => this.tr(key),
     });
-    this.sender = new HomeDataTransmissionService(this.state, this.deps.central, {
-      toast: (text) => this.toast(text, 'bottom'),
-    });
-    this.renderer = new HomeNameplateRenderer({
-      factory: this.deps.factory,
-      settings: this.deps.settings,
-      screenType: this.deps.screenType,
-      images: new HomeImageProcessingService(this.deps.database()),
-      currentTemplate: () => this.state.selectedTemplate.value,
-      fontFamily: () => this.plateFont(),
-      ...(this.deps.fontsReady ? { fontsReady: this.deps.fontsReady } : {}),
-    });
+    this.database = this.deps.database();
     void this.reloadTemplatesForScreenType();
+  }
+
+  /** The renderer and sender, made when the first plate is cast. */
+  private castingParts(): Promise<HomeCasting> {
+    this.casting ??= import('./homeCasting').then(({ createHomeCasting }) =>
+      createHomeCasting(
+        this.state,
+        this.deps.central,
+        { toast: (text) => this.toast(text, 'bottom') },
+        {
+          factory: this.deps.factory,
+          settings: this.deps.settings,
+          screenType: this.deps.screenType,
+          database: this.database ?? this.deps.database(),
+          currentTemplate: () => this.state.selectedTemplate.value,
+          fontFamily: () => this.plateFont(),
+          ...(this.deps.fontsReady ? { fontsReady: this.deps.fontsReady } : {}),
+        },
+      ),
+    );
+    return this.casting;
   }
 
   onClose(): void {
@@ -207,14 +213,13 @@ export class HomeLogic {
     const s = this.state;
     try {
       log.log(`开始处理桌牌图像: ${content.name}, ID: ${content.id}`);
-      const renderer = this.renderer!;
+      const { renderer, sender } = await this.castingParts();
       const surface = await renderer.renderNameplateImage(content);
       s.previewImage.value = { width: surface.width, height: surface.height, image: surface.image };
       const layers = await renderer.processTriColourImage(content);
       if (!layers?.blackWhiteData || !layers.redData) throw new Error('渲染图像处理失败');
       if (layers.preview) s.previewImage.value = layers.preview;
       const write = this.writeCharacteristic!;
-      const sender = this.sender!;
       const screenType = this.deps.screenType();
       let ok: boolean;
       if (screenType === screenTypes.p7) {

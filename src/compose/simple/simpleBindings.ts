@@ -6,7 +6,7 @@ import { CastingBatchDao } from '../../history/CastingBatchDao';
 import { loadMeetingInfos } from '../../history/meetingSelector';
 import { Navigator, UiFeedback } from '../../platform/ui/types';
 import { castingStepHost } from '../castingStepHost';
-import { meetingFeatureEnabled } from '../composeBindings';
+import { meetingFeatureEnabled } from '../composeServices';
 import { SimpleMultiCastLogic } from './SimpleMultiCastLogic';
 import { SimpleMultiCastState, SimpleSingleCastState } from './simpleCastState';
 import { SimpleSingleCastLogic, type SimpleCastServices } from './SimpleSingleCastLogic';

@@ -6,7 +6,7 @@ import { tr } from '../../data/i18n/tr';
 import { KeyValueStore } from '../../platform/storage/types';
 import { Navigator, UiFeedback } from '../../platform/ui/types';
 import { castingStepHost } from '../castingStepHost';
-import { pictureLoader } from '../composeBindings';
+import { pictureLoader } from '../composeServices';
 import { SingleCastLogic } from './SingleCastLogic';
 import { SingleCastState } from './SingleCastState';
 

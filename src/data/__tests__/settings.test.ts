@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../app/Registry';
 import { logsPerTest } from '../../base/__tests__/logsPerTest';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
@@ -170,6 +170,11 @@ async function setUp(initial: Record<string, string> = {}, hooks: DeviceSettings
 }
 
 describe('DeviceSettingsLogic', () => {
+  // A save refreshes the detection service 100 ms later, and a switch to the Hub shows its guide
+  // 500 ms later: virtual time runs both out within each test.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.runAllTimersAsync());
+
   it('a stored hub with the 5.79-inch screen falls back to the P-5 screen and saves it', async () => {
     const { store, logic } = await setUp({ deviceType: 'hub', screenType: '5.79inch_792x272' });
     await logic.loadSettings();

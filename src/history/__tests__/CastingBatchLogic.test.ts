@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../base/__tests__/realWork';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { CastingBatchStatus } from '../../data/enums';
 import { batchCsvFileName, batchJsonFileName } from '../batchExport';
@@ -118,7 +119,7 @@ describe('CastingBatchLogic', () => {
     logic.state.statusFilter.value = filters.status ?? 'all';
     logic.state.dateFilter.value = filters.date ?? 'all';
     logic.setMeetingFilter(filters.meeting ?? 'all');
-    await vi.waitFor(() => expect(logic.state.isLoading.value).toBe(false));
+    await eventually(() => expect(logic.state.isLoading.value).toBe(false));
     expect(ids(logic)).toEqual(expected);
     // The counts stay those of the whole table.
     expect(logic.state.statistics.value.total).toBe(6);
@@ -145,9 +146,9 @@ describe('CastingBatchLogic', () => {
     const logic = new CastingBatchLogic(new SlowDao(db.dbUtil));
     logic.setStatusFilter('in_progress');
     logic.setStatusFilter('completed');
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    await eventually(() => expect(gates).toHaveLength(2));
     gates[1]!();
-    await vi.waitFor(() => expect(logic.state.isLoading.value).toBe(false));
+    await eventually(() => expect(logic.state.isLoading.value).toBe(false));
     gates[0]!();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ids(logic)).toEqual(['batch_dec07']);

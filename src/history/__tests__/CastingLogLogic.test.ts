@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../base/__tests__/realWork';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import type { RouteArguments } from '../../platform/ui/types';
@@ -182,7 +183,7 @@ describe('CastingLogLogic counters and live logs', () => {
     const older = logic.search();
     logic.state.keyword.value = '100%';
     const newer = logic.search();
-    await vi.waitFor(() => expect(gates.size).toBe(2));
+    await eventually(() => expect(gates.size).toBe(2));
     gates.get('100%')!();
     await newer;
     expect(ids(logic)).toEqual(['mar14']);

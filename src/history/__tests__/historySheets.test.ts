@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../base/__tests__/realWork';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { CastingBatchStatus } from '../../data/enums';
 import { SimModals } from '../../platform/ui/sim/SimModals';
@@ -99,7 +100,7 @@ describe('batch sheets', () => {
     ]);
     modals.script(OPTION_SHEET, '年会');
     await logic.sheets!.openFilter('meeting');
-    await vi.waitFor(() => expect(logic.state.batches.value.map((b) => b.batchId)).toEqual(['batch_1']));
+    await eventually(() => expect(logic.state.batches.value.map((b) => b.batchId)).toEqual(['batch_1']));
     await logic.sheets!.openFilter('meeting');
     expect(rowsOf(modals.lastProps(OPTION_SHEET))).toEqual([
       ['all', false],

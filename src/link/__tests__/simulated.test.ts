@@ -1,7 +1,8 @@
 // The link end to end: plates rendered by the rendering service go through the senders to the
 // strict simulated nameplates, whose decoders must show exactly what was rendered.
 import { readFile } from 'node:fs/promises';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { realWorkDone, trackRealWork } from '../../base/__tests__/realWork';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { CastingRequest, type CastingArguments } from '../../render/castingArguments';
 import { HomeState } from '../../compose/home/HomeState';
@@ -34,9 +35,13 @@ import { FakePermissions } from './FakePermissions';
 const factory = new NodeCanvasFactory();
 const renderer = new NameplateDataService({
   factory,
-  loadAssetPicture: async (path) => factory.decode(new Uint8Array(await readFile(`public/${path}`))),
+  // Counted: a template table also loads its pictures in the background, past the render that
+  // built it, and the file must not end while that is still reading and decoding.
+  loadAssetPicture: (path) =>
+    trackRealWork(readFile(`public/${path}`).then((bytes) => factory.decode(new Uint8Array(bytes)))),
   settings: new MemoryKeyValueStore(),
 });
+afterAll(() => realWorkDone());
 
 /**
  * The rendering service, run before the job (its canvas and file work is real I/O, which virtual

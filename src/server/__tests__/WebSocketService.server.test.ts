@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { eventually } from '../../base/__tests__/realWork';
 import { nextEvent } from '../../base/event';
 import { ConnectionStatus } from '../../data/enums';
 import { NodeWebSockets } from '../../platform/websocket/node/NodeWebSockets';
@@ -47,8 +48,7 @@ describe('WebSocketService against the stand-in server', () => {
       throw new Error('listener broke');
     });
     service.addMessageListener((m) => received.push(m));
-    await new Promise((resolve) => setTimeout(resolve, 120));
-    expect(live.logs.messages()).toContain('[WebSocket] 收到心跳响应');
+    await eventually(() => expect(live.logs.messages()).toContain('[WebSocket] 收到心跳响应'));
     live.fixture.server.socket.sendText(tenant.id, 'hello there');
     live.fixture.server.socket.sendText(tenant.id, '{"type":"other","n":1}');
     await nextEvent(service.messages, (m) => typeof m === 'object');

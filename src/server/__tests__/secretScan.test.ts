@@ -1,5 +1,6 @@
 // A full run over the stand-in: no password or token value reaches any log or console line.
 import { describe, expect, it } from 'vitest';
+import { eventually } from '../../base/__tests__/realWork';
 import { MemoryKeyValueStore, MemorySecureStore } from '../../platform/storage/sim/MemoryStores';
 import { NodeWebSockets } from '../../platform/websocket/node/NodeWebSockets';
 import { SimNavigator, SimUi } from '../../platform/ui/sim/SimUi';
@@ -41,8 +42,8 @@ describe('secret scan', () => {
     login.state.password.value = user.password;
     login.state.agreed.value = true;
     await login.login();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(webSocket.isConnected).toBe(true);
+    // The login opens the socket without waiting for it.
+    await eventually(() => expect(webSocket.isConnected).toBe(true));
 
     const calls = new ServeCallApi(api, auth);
     await auth.saveTokens(auth.accessToken()!, auth.refreshToken()!, Date.now() + 1000); // renewal
@@ -57,6 +58,8 @@ describe('secret scan', () => {
     await auth.saveTokens(auth.accessToken()!, auth.refreshToken()!, Date.now() + 1000);
     await calls.fetchCounts();
     webSocket.disconnect();
+    // Its close comes back from the server: scanned too, and not left to log after the test.
+    await eventually(() => expect(logs.messages()).toContain('[WebSocket] 连接已关闭'));
 
     const secrets = new Set<string>([user.password]);
     for (const request of server.requests) {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../base/__tests__/realWork';
 import { ThemeController } from '../../data/theme/ThemeController';
 import { SimAppearance } from '../../platform/appearance/sim/SimAppearance';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
@@ -36,7 +37,7 @@ describe('logo picker', () => {
     const onSelected = vi.fn();
     let marked: unknown = 'unset';
     const { ui, deps } = picker(async (logic) => {
-      await vi.waitFor(() => expect(logic.isLoading.value).toBe(false));
+      await eventually(() => expect(logic.isLoading.value).toBe(false));
       marked = logic.selectedLogo.value;
       return logic.selectLogo(logic.logos.value[0]!);
     });

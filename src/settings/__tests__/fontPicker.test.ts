@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../base/__tests__/realWork';
 import { ThemeController } from '../../data/theme/ThemeController';
 import { SimAppearance } from '../../platform/appearance/sim/SimAppearance';
 import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
@@ -56,7 +57,7 @@ describe('font management page', () => {
     expect(fonts.fonts.value).toHaveLength(5);
     ui.dialogScript = () => 'delete';
     await logic.confirmDelete(record);
-    await vi.waitFor(() => expect(fonts.fonts.value).toHaveLength(4));
+    await eventually(() => expect(fonts.fonts.value).toHaveLength(4));
     expect(ui.dialogs).toEqual(['delete_font', 'delete_font']);
   });
 

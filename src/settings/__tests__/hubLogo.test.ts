@@ -1,27 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
+import { realWorkDone } from '../../base/__tests__/realWork';
 import { LogoModel } from '../../data/models';
 import { hubRig, type HubRig } from '../../hub/__tests__/hubRig';
-import { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFactory';
+import { CountingCanvasFactory } from '../../platform/canvas/node/__tests__/CountingCanvasFactory';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import { buildHubLogoLayers, hubLogoPlacement, sendLogoToHub, uploadLogoToHub } from '../hubLogo';
 import { pngOf } from './pictures';
 
-// Taken before any fake timers: the picture codec finishes off the event loop, in real time, so
-// virtual time stands still while a decode is out.
-const realImmediate = globalThis.setImmediate;
-let decoding = 0;
-class CountingCanvas extends NodeCanvasFactory {
-  override async decode(bytes: Uint8Array): ReturnType<NodeCanvasFactory['decode']> {
-    decoding++;
-    try {
-      return await super.decode(bytes);
-    } finally {
-      decoding--;
-    }
-  }
-}
-const canvas = new CountingCanvas();
+// Its decodes finish off the event loop: virtual time stands still while one is out.
+const canvas = new CountingCanvasFactory();
 let logs: LogCapture;
 let rig: HubRig;
 beforeEach(() => {
@@ -123,7 +111,7 @@ describe('sending the logo', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(20_100);
     expect(hub.protocolErrors).toEqual([]);
     expect(hub.logos).toHaveLength(1);
-    expect(hub.logos[0]!.payload).toEqual(payload);
+    expect(Buffer.compare(hub.logos[0]!.payload, payload)).toBe(0);
     expect(hub.logos[0]!.picture.pixels[240 * 800 + 400]).not.toBe(hub.logos[0]!.picture.pixels[0]);
     const progress = ui.records.flatMap((r) => (r.kind === 'progress' ? [r.text] : []));
     expect([progress[0], progress.at(-1), progress.length]).toEqual([
@@ -223,8 +211,7 @@ describe('the "HUB Logo" button', () => {
       'cancel',
     ).then(() => (done = true));
     for (let step = 0; step < 200 && !done; step++) {
-      do await new Promise((resolve) => realImmediate(resolve));
-      while (decoding > 0);
+      await realWorkDone();
       await vi.advanceTimersByTimeAsync(500);
     }
     await uploading;

@@ -141,6 +141,8 @@ describe('ProfilePageLogic', () => {
   });
 
   it('a model change on the device settings page changes the entries and the card without reopening', async () => {
+    // A save refreshes the detection service 100 ms later, in virtual time within the test.
+    vi.useFakeTimers();
     const { page, registry } = setUp();
     const deviceSettings = new DeviceSettingsLogic(registry);
     expect(page.sections[2].entries.map((e) => e.id)).toEqual([
@@ -154,6 +156,7 @@ describe('ProfilePageLogic', () => {
     expect(page.deviceCardSubtitle).toBe('Hub版 • 7.5英寸');
     await deviceSettings.selectModel('W-8');
     expect(page.sections[2].entries.map((e) => e.id)).toEqual(['write_logo', 'firmware_upgrade']);
+    await vi.runAllTimersAsync();
   });
 
   it('logout: confirming signs out and says "logged_out" even when nobody was signed in; cancel does nothing', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../../base/__tests__/realWork';
 import { DisplayMode, NameplateStyle } from '../../../data/enums';
 import type { CastingStepHost } from '../../castingStep';
 import { SimpleMultiCastLogic } from '../SimpleMultiCastLogic';
@@ -99,7 +100,7 @@ describe('the editor round trip', () => {
     r.single.state.logoImage.value = logo;
     r.single.state.fontFamily.value = '黑体';
     r.single.openEditor();
-    await vi.waitFor(() => expect(r.single.state.name.value).toBe('李四'));
+    await eventually(() => expect(r.single.state.name.value).toBe('李四'));
     const args = r.pushes[0].args as Record<string, unknown>;
     expect(r.pushes[0].route).toBe('/edit_nameplate');
     expect(args).toMatchObject({ simpleMode: true, screenType: '5.79inch_792x272', templateId: 7 });
@@ -132,7 +133,7 @@ describe('the simple multi-cast meeting rules', () => {
 
   it('hands a typed meeting on trimmed, a picked one as stored, and writer SM with one font', async () => {
     const r = rig({ meetings: [' 年会 ', '周会'] });
-    await vi.waitFor(() => expect(r.multi.state.existingMeetingNames.value).toHaveLength(2));
+    await eventually(() => expect(r.multi.state.existingMeetingNames.value).toHaveLength(2));
     r.multi.setNewMeetingName('  新会  ');
     let args = await next(r);
     expect(r.pushes.at(-1)?.route).toBe('/multi_cast_add_info');
@@ -153,7 +154,7 @@ describe('the simple multi-cast meeting rules', () => {
 
   it('refuses a blank typed meeting and a duplicate one, trimmed', async () => {
     const r = rig({ meetings: ['年会'] });
-    await vi.waitFor(() => expect(r.multi.state.existingMeetingNames.value).toHaveLength(1));
+    await eventually(() => expect(r.multi.state.existingMeetingNames.value).toHaveLength(1));
     r.multi.setNewMeetingName('   ');
     expect(await next(r)).toBeUndefined();
     expect(r.toasts).toEqual(['please_enter_meeting_name']);

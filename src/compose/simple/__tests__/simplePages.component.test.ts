@@ -2,6 +2,7 @@
 // The 5.79-inch pages as views: they draw their controller's state and hand every press to it.
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../../base/__tests__/realWork';
 import { defineComponent, h, nextTick, reactive, type Component } from 'vue';
 import { Registry } from '../../../app/Registry';
 import { registryKey } from '../../../app/useLogic';
@@ -170,7 +171,7 @@ describe('SimpleMultiCastPage', () => {
   it("an existing meeting is picked from the history's names", async () => {
     const { logic, wrapper } = setUp(true);
     await wrapper.get('[data-existing-meeting]').trigger('click');
-    await vi.waitFor(() => expect(wrapper.find('[data-meeting-dropdown]').exists()).toBe(true));
+    await eventually(() => expect(wrapper.find('[data-meeting-dropdown]').exists()).toBe(true));
     const options = wrapper.findAll('[data-meeting-dropdown] option:not([disabled])');
     expect(options.map((o) => o.text())).toEqual(['年会', '周会']);
     await wrapper.get('[data-meeting-dropdown]').setValue('周会');

@@ -2,6 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonApp, IonicVue } from '@ionic/vue';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { eventually } from '../../../base/__tests__/realWork';
 import { defineComponent, h } from 'vue';
 import { modalKey } from '../types';
 import { IonicModals, type ModalView } from '../web/IonicModals';
@@ -27,12 +28,9 @@ async function settle(): Promise<void> {
   }
 }
 
-/** Settles, then waits (up to 2 s) for an opened modal to be in the page. */
+/** Waits for an opened modal to be in the page, then settles. */
 async function settleOpen(): Promise<void> {
-  await settle();
-  for (let i = 0; i < 200 && document.querySelector('ion-modal, ion-alert') === null; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await eventually(() => expect(document.querySelector('ion-modal, ion-alert')).not.toBeNull());
   await settle();
 }
 

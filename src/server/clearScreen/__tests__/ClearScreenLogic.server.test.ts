@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../../base/__tests__/realWork';
 import { ClearScreenStatus } from '../../../data/enums';
 import { SimUi } from '../../../platform/ui/sim/SimUi';
 import { BaseStationApi } from '../../stations/BaseStationApi';
@@ -15,7 +16,7 @@ async function clearPage(loggedIn = true) {
   const navigator = { back: vi.fn(async () => {}) };
   const logic = new ClearScreenLogic({ api: new BaseStationApi(api, auth), auth, ui, navigator });
   logic.onStart();
-  await vi.waitFor(() => expect(logic.state.isLoading.value).toBe(false), { timeout: 10_000 });
+  await eventually(() => expect(logic.state.isLoading.value).toBe(false));
   return { logic, ui, navigator, state: logic.state };
 }
 

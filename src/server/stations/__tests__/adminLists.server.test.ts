@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../../base/__tests__/realWork';
 import { SimModals } from '../../../platform/ui/sim/SimModals';
 import { SimUi } from '../../../platform/ui/sim/SimUi';
 import { ADMIN_ACTION_SHEET } from '../../admin/adminSheets';
@@ -21,7 +22,7 @@ async function stationList(setup: { loggedIn?: boolean; loginResult?: unknown } 
 }
 
 const pagesAsked = () => live.fixture.server.requestsTo('/plenor/hub/page').map((r) => r.query['pageNo']);
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000 });
+const until = (check: () => boolean) => eventually(() => expect(check()).toBe(true));
 
 describe('base-station list', () => {
   it('pages 25 stations 10 at a time, then shows no "loading" row', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hex, patternLayer } from '../../../../../link/__tests__/hex';
 import { SimulatedBleCentral } from '../../SimulatedBleCentral';
-import { pictureFromLayers } from '../../nameplate/picture';
+import { comparePictures, pictureFromLayers } from '../../nameplate/picture';
 import { decodeGbk } from '../../gbk';
 import {
   HUB_NOTIFY_CHARACTERISTIC,
@@ -77,7 +77,13 @@ describe('slot transfers', () => {
     write(start(3));
     for (const p of packets(bw, red)) write(p);
     expect(hub.protocolErrors).toEqual([]);
-    expect(plate.picture).toEqual(pictureFromLayers({ blackWhite: bw, red }, 800, 480, false));
+    // Compared pixel by pixel: a deep equality of 384,000 pixels takes seconds on a busy machine.
+    expect(
+      comparePictures(pictureFromLayers({ blackWhite: bw, red }, 800, 480, false), plate.picture!),
+    ).toEqual({
+      equal: true,
+      differing: 0,
+    });
     expect(hub.transfers).toEqual([expect.objectContaining({ slot: 3, complete: true, plate: 'plate 4' })]);
   });
 
@@ -183,15 +189,14 @@ describe('logo frames', () => {
     for (const f of frames(payload)) write(f);
     expect(hub.protocolErrors).toEqual([]);
     expect(hub.logos).toHaveLength(1);
-    expect(hub.logos[0]!.payload).toEqual(payload);
-    expect(hub.logos[0]!.picture).toEqual(
-      pictureFromLayers(
-        { blackWhite: payload.subarray(0, 48_000), red: payload.subarray(48_000) },
-        800,
-        480,
-        false,
-      ),
+    expect(Buffer.compare(hub.logos[0]!.payload, payload)).toBe(0);
+    const expected = pictureFromLayers(
+      { blackWhite: payload.subarray(0, 48_000), red: payload.subarray(48_000) },
+      800,
+      480,
+      false,
     );
+    expect(comparePictures(expected, hub.logos[0]!.picture)).toEqual({ equal: true, differing: 0 });
     expect(hub.transfers).toEqual([]);
   });
 
