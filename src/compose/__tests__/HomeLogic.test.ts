@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { realWorkDone } from '../../base/__tests__/realWork';
 import { CountingCanvasFactory } from '../../platform/canvas/node/__tests__/CountingCanvasFactory';
@@ -26,6 +26,9 @@ const W8 = '7.5inch_800x480_W8';
 const P7 = '5.79inch_792x272';
 
 let capture: LogCapture;
+// The cast loads its renderer and sender on first use; loaded here, in real time, that import
+// settles at once when virtual time runs.
+beforeAll(() => import('../home/homeCasting'));
 beforeEach(() => {
   vi.useFakeTimers();
   capture = captureLogs();
