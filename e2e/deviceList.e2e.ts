@@ -1,10 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { animationsDone, keepFramesComing, launch, openPage } from './browser';
+import { animationsDone, launch, openPage } from './browser';
 import {
   deviceCard,
   navigateBack,
   openRoute,
+  quickened,
   resultDialog,
   setClockSpeed,
   setFleet,
@@ -50,9 +51,8 @@ describe('device page', () => {
   it('lists the fleet, casts three, retries and continues with two more', { timeout: 120_000 }, async () => {
     const { page, errors } = await openPage(browser);
     await startedWithModel(page, 'P-5');
-    await keepFramesComing(page);
     // The app's waits (scans, retries, reconnects) run twenty times faster; the bytes stay the same.
-    await setClockSpeed(page, 20);
+    await quickened(page);
     const ids = await setFleet(page, [
       { number: 45300001, battery: -1 },
       { number: 45300002, battery: 19 },

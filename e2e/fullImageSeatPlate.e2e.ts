@@ -4,13 +4,13 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
 import { createRgbaImage, fillRgbaRect } from '../src/platform/image/pixels';
-import { keepFramesComing, launch, openPage, toastShown } from './browser';
+import { launch, openPage, toastShown } from './browser';
 import {
   deviceCard,
   openRoute,
+  quickened,
   readPlate,
   resultDialog,
-  setClockSpeed,
   setFleet,
   startedWithModel,
   topRoute,
@@ -29,9 +29,7 @@ type Nav = { currentArgs: Record<string, unknown> | undefined };
 async function start(model = 'P-5'): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPage(browser);
   await startedWithModel(opened.page, model);
-  // The app's waits twenty times faster, and frames coming so a cast picture encodes at once.
-  await keepFramesComing(opened.page);
-  await setClockSpeed(opened.page, 20);
+  await quickened(opened.page);
   return opened;
 }
 

@@ -4,9 +4,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PictureDigest } from '../src/platform/ble/sim/nameplate/fleetTestControls';
 import { HomeImageProcessingService } from '../src/render/homeImage';
-import { keepFramesComing, launch, openPage } from './browser';
+import { launch, openPage } from './browser';
 import { bundleEntry, loadBundle } from './bundle';
-import { readPlate, setClockSpeed, setFleet, startedWithModel, topRoute } from './fleetHooks';
+import { quickened, readPlate, setFleet, startedWithModel, topRoute } from './fleetHooks';
 import { previewAsDecoded } from './platePreviews';
 import type { HomeFields } from './webRenderEntry';
 
@@ -63,8 +63,7 @@ describe('home tab', () => {
       const { page, errors } = await openPage(browser);
       await startedWithModel(page, 'P-5');
       // The app's waits twenty times faster, and frames coming so the cast picture encodes at once.
-      await keepFramesComing(page);
-      await setClockSpeed(page, 20);
+      await quickened(page);
       const [id] = await setFleet(page, [{ number: 45300001 }]);
       const home = page.locator('[data-home-page]');
       await home.waitFor();

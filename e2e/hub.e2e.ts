@@ -1,8 +1,8 @@
 // Hub mode in the browser against the local run's simulated Hub: dialogs, connecting, a batched run.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keepFramesComing, launch, openPage, toastShown } from './browser';
-import { setClockSpeed } from './fleetHooks';
+import { launch, openPage, toastShown } from './browser';
+import { quickened, setClockSpeed } from './fleetHooks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -68,8 +68,7 @@ describe('Hub mode', () => {
   it('connects with a scanned code and sends 12 nameplates over 10 slots in two batches', async () => {
     const { page, errors } = await start('Hub');
     // The app's waits twenty times faster outside the checks made while a batch runs.
-    await keepFramesComing(page);
-    await setClockSpeed(page, 20);
+    await quickened(page);
     await push(page, '/hub_bluetooth_management');
     await page.waitForSelector('[data-testid="hub-scan"]');
     const code = await hub(page, (h) => h.qrText);

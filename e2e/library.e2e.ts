@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keepFramesComing, launch, openPage, toastShown } from './browser';
-import { setClockSpeed } from './fleetHooks';
+import { launch, openPage, toastShown } from './browser';
+import { quickened, setClockSpeed } from './fleetHooks';
 
 const fixtures = join(import.meta.dirname, '../src/settings/__tests__/fixtures');
 let browser: Browser;
@@ -127,8 +127,7 @@ describe('font and logo libraries', () => {
     await page.waitForSelector('.tab-bar');
     await page.waitForFunction(() => '__velmaroHub' in window && '__velmaroNavigator' in window);
     // The app's waits twenty times faster: the Hub's pauses between packets shrink, the packets stay.
-    await keepFramesComing(page);
-    await setClockSpeed(page, 20);
+    await quickened(page);
     await page.evaluate(() => {
       const w = window as unknown as Record<string, { qrText: string; script(codes: string[]): void }>;
       w['__velmaroQrScanner']!.script([w['__velmaroHub']!.qrText]);

@@ -4,11 +4,11 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PicturePixels } from '../src/platform/ble/sim/nameplate/fleetTestControls';
-import { baseUrl, keepFramesComing, launch } from './browser';
+import { baseUrl, launch } from './browser';
 import {
   deviceCard,
+  quickened,
   resultDialog,
-  setClockSpeed,
   setFleet,
   sql,
   startedWithModel,
@@ -46,12 +46,6 @@ async function startedAsP7(): Promise<{ page: Page; errors: string[] }> {
   await startedWithModel(page, 'P-7');
   await quickened(page);
   return { page, errors };
-}
-
-/** The app's waits twenty times faster and frames coming, so each cast plate's picture encodes at once. */
-async function quickened(page: Page): Promise<void> {
-  await keepFramesComing(page);
-  await setClockSpeed(page, 20);
 }
 
 function pixels(page: Page, id: string, index = 0): Promise<PicturePixels | null> {

@@ -4,12 +4,12 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DisplayMode } from '../src/data/enums';
 import { splitIntoLayers } from '../src/render/layers';
-import { keepFramesComing, launch, openPage } from './browser';
+import { launch, openPage } from './browser';
 import {
   deviceCard,
+  quickened,
   readPlate,
   resultDialog,
-  setClockSpeed,
   setFleet,
   startedWithModel,
   topRoute,
@@ -143,8 +143,7 @@ describe('single-cast tab', () => {
       await page.screenshot({ path: `${shots}/reloaded.png` });
 
       // The simulated fleet and the fast clock live in the page, so they come after the reload.
-      await keepFramesComing(page);
-      await setClockSpeed(page, 20);
+      await quickened(page);
       const ids = await setFleet(page, [{ number: 45300101 }, { number: 45300102 }]);
       await tab(page).locator('[data-next]').click();
       await expect.poll(() => topRoute(page)).toBe('/device_management');

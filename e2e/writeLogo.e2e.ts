@@ -3,11 +3,12 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
 import { createRgbaImage } from '../src/platform/image/pixels';
-import { keepFramesComing, launch, openPage } from './browser';
+import { launch, openPage } from './browser';
 import {
   deviceCard,
   navigateBack,
   openRoute,
+  quickened,
   readPlate,
   resultDialog,
   setClockSpeed,
@@ -62,12 +63,6 @@ function previewColour(page: Page, x: number, y: number): Promise<number[]> {
     },
     [x, y],
   );
-}
-
-/** The app's waits twenty times faster and frames coming, so the logo's picture encodes at once. */
-async function quickened(page: Page): Promise<void> {
-  await keepFramesComing(page);
-  await setClockSpeed(page, 20);
 }
 
 async function writeLogoTo(
