@@ -33,8 +33,10 @@ export function joinFleet(page: Page, plates: FleetPlate[]): Promise<string[]> {
 }
 
 /** The app's waits run `factor` times faster from now on; the bytes it sends stay the same. */
-export function setClockSpeed(page: Page, factor: number): Promise<void> {
-  return page.evaluate((n) => (window as unknown as FleetHooks).__velmaroClock.setSpeed(n), factor);
+export async function setClockSpeed(page: Page, factor: number): Promise<void> {
+  // The hooks are installed once start-up is done, which after a reload can follow the first paint.
+  await page.waitForFunction(() => '__velmaroClock' in window);
+  await page.evaluate((n) => (window as unknown as FleetHooks).__velmaroClock.setSpeed(n), factor);
 }
 
 /** The app's waits twenty times faster, and frames coming so each cast picture's PNG encodes at once. */

@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PicturePixels } from '../src/platform/ble/sim/nameplate/fleetTestControls';
 import { baseUrl, launch } from './browser';
+import { canvasPainted } from './platePreviews';
 import {
   deviceCard,
   quickened,
@@ -57,8 +58,7 @@ function pixels(page: Page, id: string, index = 0): Promise<PicturePixels | null
 
 /** A painted preview canvas in the panel's colours, one character a pixel as the plates give theirs. */
 async function previewColours(canvas: Locator): Promise<PicturePixels> {
-  await canvas.scrollIntoViewIfNeeded();
-  await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width > 1)).toBe(true);
+  await canvasPainted(canvas);
   return canvas.evaluate((element: HTMLCanvasElement) => {
     const { width, height } = element;
     const data = element.getContext('2d')!.getImageData(0, 0, width, height).data;
@@ -250,25 +250,29 @@ describe('5.79-inch pages', () => {
       shown.set(name, await previewColours(card));
     }
 
-    // Two plates in range take the first two names; the other two stay for later.
-    const ids = await setFleet(page, [{ number: 45330001 }, { number: 45330002 }]);
+    // Four plates in range, one name each, in list order.
+    const names = ['张三', '李四', '王五', '赵六'];
+    const ids = await setFleet(
+      page,
+      [45330001, 45330002, 45330003, 45330004].map((number) => ({ number })),
+    );
     await addInfo.locator('[data-next]').click();
-    await castToAll(page, 2);
+    await castToAll(page, 4);
     await page.screenshot({ path: `${shots}/multi-cast-result.png` });
-    expect(await resultDialog(page).getAttribute('data-title')).toBe('casting_partial_completed');
+    expect(await resultDialog(page).getAttribute('data-title')).toBe('casting_completed');
     const rows = await sql(
       page,
       'SELECT device_id, name FROM CastingLog WHERE is_success = 1 ORDER BY casting_time',
     );
-    expect(rows.map((r) => r['name'])).toEqual(['张三', '李四']);
+    expect(rows.map((r) => r['name'])).toEqual(names);
     expect(rows.map((r) => r['device_id']).sort()).toEqual([...ids].sort());
     const batches = await sql(page, 'SELECT meeting_name FROM CastingBatch');
     expect(batches.map((b) => b['meeting_name'])).toEqual(['年会']);
-    for (const row of rows) {
+    for (const [i, row] of rows.entries()) {
       const plate = (await pixels(page, String(row['device_id'])))!;
       expect(mismatch(shown.get(String(row['name']))!, plate)).toBeLessThan(0.002);
       // The comparison tells the names apart.
-      expect(mismatch(shown.get('王五')!, plate)).toBeGreaterThan(0.01);
+      expect(mismatch(shown.get(names[(i + 1) % names.length]!)!, plate)).toBeGreaterThan(0.01);
     }
     expect(errors).toEqual([]);
   });
