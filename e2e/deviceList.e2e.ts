@@ -5,7 +5,9 @@ import {
   deviceCard,
   navigateBack,
   openRoute,
+  quickened,
   resultDialog,
+  setClockSpeed,
   setFleet,
   sql,
   startedWithModel,
@@ -49,6 +51,8 @@ describe('device page', () => {
   it('lists the fleet, casts three, retries and continues with two more', { timeout: 120_000 }, async () => {
     const { page, errors } = await openPage(browser);
     await startedWithModel(page, 'P-5');
+    // The app's waits (scans, retries, reconnects) run twenty times faster; the bytes stay the same.
+    await quickened(page);
     const ids = await setFleet(page, [
       { number: 45300001, battery: -1 },
       { number: 45300002, battery: 19 },
@@ -92,6 +96,17 @@ describe('device page', () => {
 
     await fleet(page, 'failConnections', ids[1]!, 100);
     await fleet(page, 'disconnectAtWrite', ids[2]!, 150);
+    // Every text the progress line shows, as the page renders it, so no short-lived one is missed.
+    await page.evaluate(() => {
+      const texts = new Set<string>();
+      (window as unknown as { __progressTexts: Set<string> }).__progressTexts = texts;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="progress-text"]')?.textContent;
+        if (text) texts.add(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    // The first plate's cast in real time, so the checks made while it runs find it running.
+    await setClockSpeed(page, 1);
     await page.locator('[data-testid="main-button"]').click();
     await page.waitForSelector('[data-testid="progress-panel"]');
     await expect
@@ -105,22 +120,15 @@ describe('device page', () => {
     await page.waitForURL(/\/device_management/);
     expect(await topRoute(page)).toBe('/device_management');
     await page.screenshot({ path: `${shots}/casting.png` });
-    const seen = new Set<string>();
-    await expect
-      .poll(
-        async () => {
-          const text =
-            (await page
-              .locator('[data-testid="progress-text"]')
-              .textContent()
-              .catch(() => '')) ?? '';
-          for (const n of ['45300002', '45300003']) if (text.includes(n)) seen.add(n);
-          return dialog(page).count();
-        },
-        { timeout: 60_000, interval: 100 },
-      )
-      .toBe(1);
-    expect([...seen].sort()).toEqual(['45300002', '45300003']);
+    await setClockSpeed(page, 20);
+    await expect.poll(() => dialog(page).count(), { timeout: 60_000, interval: 100 }).toBe(1);
+    const shown = await page.evaluate(() => [
+      ...(window as unknown as { __progressTexts: Set<string> }).__progressTexts,
+    ]);
+    expect(['45300002', '45300003'].filter((n) => shown.some((text) => text.includes(n)))).toEqual([
+      '45300002',
+      '45300003',
+    ]);
     expect(await dialog(page).getAttribute('data-title')).toBe('casting_partial_completed');
     expect(await page.locator('[data-testid="failed-entry"]').count()).toBe(2);
     await page.screenshot({ path: `${shots}/result.png` });

@@ -1,5 +1,6 @@
 // The browser tests' reach into the test build: the navigator, the database and the simulated fleet.
 import type { Page } from 'playwright-core';
+import { keepFramesComing } from './browser';
 import type { DatabaseProbe } from '../src/app/web/databaseProbe';
 import type { ClockControls } from '../src/app/web/fastClock';
 import type { PlateProbe } from '../src/app/web/plateProbe';
@@ -34,6 +35,12 @@ export function joinFleet(page: Page, plates: FleetPlate[]): Promise<string[]> {
 /** The app's waits run `factor` times faster from now on; the bytes it sends stay the same. */
 export function setClockSpeed(page: Page, factor: number): Promise<void> {
   return page.evaluate((n) => (window as unknown as FleetHooks).__velmaroClock.setSpeed(n), factor);
+}
+
+/** The app's waits twenty times faster, and frames coming so each cast picture's PNG encodes at once. */
+export async function quickened(page: Page): Promise<void> {
+  await keepFramesComing(page);
+  await setClockSpeed(page, 20);
 }
 
 /** The rows of one statement against the app's database. */

@@ -8,6 +8,7 @@ import { launch, openPage, toastShown } from './browser';
 import {
   deviceCard,
   openRoute,
+  quickened,
   readPlate,
   resultDialog,
   setFleet,
@@ -28,6 +29,7 @@ type Nav = { currentArgs: Record<string, unknown> | undefined };
 async function start(model = 'P-5'): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPage(browser);
   await startedWithModel(opened.page, model);
+  await quickened(opened.page);
   return opened;
 }
 

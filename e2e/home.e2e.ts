@@ -6,7 +6,7 @@ import type { PictureDigest } from '../src/platform/ble/sim/nameplate/fleetTestC
 import { HomeImageProcessingService } from '../src/render/homeImage';
 import { launch, openPage } from './browser';
 import { bundleEntry, loadBundle } from './bundle';
-import { readPlate, setFleet, startedWithModel, topRoute } from './fleetHooks';
+import { quickened, readPlate, setFleet, startedWithModel, topRoute } from './fleetHooks';
 import { previewAsDecoded } from './platePreviews';
 import type { HomeFields } from './webRenderEntry';
 
@@ -62,6 +62,8 @@ describe('home tab', () => {
     async () => {
       const { page, errors } = await openPage(browser);
       await startedWithModel(page, 'P-5');
+      // The app's waits twenty times faster, and frames coming so the cast picture encodes at once.
+      await quickened(page);
       const [id] = await setFleet(page, [{ number: 45300001 }]);
       const home = page.locator('[data-home-page]');
       await home.waitFor();

@@ -2,6 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, openPage, toastShown } from './browser';
+import { quickened, setClockSpeed } from './fleetHooks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -66,6 +67,8 @@ describe('Hub mode', () => {
 
   it('connects with a scanned code and sends 12 nameplates over 10 slots in two batches', async () => {
     const { page, errors } = await start('Hub');
+    // The app's waits twenty times faster outside the checks made while a batch runs.
+    await quickened(page);
     await push(page, '/hub_bluetooth_management');
     await page.waitForSelector('[data-testid="hub-scan"]');
     const code = await hub(page, (h) => h.qrText);
@@ -88,6 +91,8 @@ describe('Hub mode', () => {
     }));
     await push(page, '/hub_data_send', { nameplateItems: items, connectedDeviceName: 'Kelto-MoxHub' });
     await page.waitForSelector('.hub-send-page [data-control="idle"]');
+    // The first batch in real time until its exit question is answered, so it is still sending then.
+    await setClockSpeed(page, 1);
     await page.locator('.hub-send-page [data-control="idle"] button').last().click();
     await page.waitForSelector('.hub-slot-tile[data-status="sending"] [data-slot-sending]', {
       timeout: 20_000,
@@ -100,6 +105,7 @@ describe('Hub mode', () => {
     await page.waitForSelector('ion-alert.app-dialog');
     await page.screenshot({ path: '/tmp/velmaro-hub-exit-confirm.png' });
     await page.locator('ion-alert.app-dialog button', { hasText: '取消' }).click();
+    await setClockSpeed(page, 20);
     await page.waitForSelector('[data-testid="hub-prompt"]', { timeout: 60_000 });
     expect(await page.locator('[data-testid="hub-prompt"]').textContent()).toContain(
       '第 1 批次已完成，剩余 2 个数据',

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, openPage, toastShown } from './browser';
+import { quickened, setClockSpeed } from './fleetHooks';
 
 const fixtures = join(import.meta.dirname, '../src/settings/__tests__/fixtures');
 let browser: Browser;
@@ -125,6 +126,8 @@ describe('font and logo libraries', () => {
     await page.locator('.continue-button:not([disabled])').click();
     await page.waitForSelector('.tab-bar');
     await page.waitForFunction(() => '__velmaroHub' in window && '__velmaroNavigator' in window);
+    // The app's waits twenty times faster: the Hub's pauses between packets shrink, the packets stay.
+    await quickened(page);
     await page.evaluate(() => {
       const w = window as unknown as Record<string, { qrText: string; script(codes: string[]): void }>;
       w['__velmaroQrScanner']!.script([w['__velmaroHub']!.qrText]);
@@ -158,9 +161,12 @@ describe('font and logo libraries', () => {
     expect(await page.locator('ion-alert.app-dialog').textContent()).toContain(
       '是否将 "Hub logo" 上传到HUB设备中？',
     );
+    // The upload in real time until its progress has been seen.
+    await setClockSpeed(page, 1);
     await page.locator('ion-alert.app-dialog button', { hasText: '确定' }).click();
     await page.waitForSelector('ion-loading.app-progress', { timeout: 10_000 });
     await page.screenshot({ path: '/tmp/velmaro-hub-logo-progress.png' });
+    await setClockSpeed(page, 20);
     await toastShown(page, 'Logo上传成功', 40_000);
     const logos = await page.evaluate(() =>
       (window as unknown as Record<string, { logos(): unknown; protocolErrors: string[] }>)[

@@ -7,6 +7,7 @@ import type { PicturePixels } from '../src/platform/ble/sim/nameplate/fleetTestC
 import { baseUrl, launch } from './browser';
 import {
   deviceCard,
+  quickened,
   resultDialog,
   setFleet,
   sql,
@@ -43,6 +44,7 @@ async function startedAsP7(): Promise<{ page: Page; errors: string[] }> {
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(baseUrl + '/');
   await startedWithModel(page, 'P-7');
+  await quickened(page);
   return { page, errors };
 }
 
@@ -219,6 +221,7 @@ describe('5.79-inch pages', () => {
     await page.evaluate(() => localStorage.setItem('velmaro.meetingNameFeatureEnabled', 'true'));
     await page.reload();
     await page.waitForSelector('.tab-bar');
+    await quickened(page);
     await page.locator('[data-tab="multi_cast"]').click();
     const tab = page.locator('[data-simple-multi-cast-page]');
     await tab.locator('[data-meeting-selector]').waitFor();

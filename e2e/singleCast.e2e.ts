@@ -5,7 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DisplayMode } from '../src/data/enums';
 import { splitIntoLayers } from '../src/render/layers';
 import { launch, openPage } from './browser';
-import { deviceCard, readPlate, resultDialog, setFleet, startedWithModel, topRoute } from './fleetHooks';
+import {
+  deviceCard,
+  quickened,
+  readPlate,
+  resultDialog,
+  setFleet,
+  startedWithModel,
+  topRoute,
+} from './fleetHooks';
 import { previewAsDecoded } from './platePreviews';
 
 let browser: Browser;
@@ -134,7 +142,8 @@ describe('single-cast tab', () => {
       await tab(page).locator('[data-mode="different"]').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${shots}/reloaded.png` });
 
-      // The simulated fleet lives in the page, so it comes after the reload.
+      // The simulated fleet and the fast clock live in the page, so they come after the reload.
+      await quickened(page);
       const ids = await setFleet(page, [{ number: 45300101 }, { number: 45300102 }]);
       await tab(page).locator('[data-next]').click();
       await expect.poll(() => topRoute(page)).toBe('/device_management');

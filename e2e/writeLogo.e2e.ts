@@ -8,8 +8,10 @@ import {
   deviceCard,
   navigateBack,
   openRoute,
+  quickened,
   readPlate,
   resultDialog,
+  setClockSpeed,
   setFleet,
   startedWithModel,
   topRoute,
@@ -70,6 +72,7 @@ async function writeLogoTo(
   panel: [number, number],
 ): Promise<void> {
   await startedWithModel(page, model);
+  await quickened(page);
   const [id] = await setFleet(page, [{ number }]);
   await openRoute(page, '/write_logo');
   await page.waitForSelector('[data-testid="logo-preview"]');
@@ -129,14 +132,18 @@ describe('write logo', () => {
     async () => {
       const { page, errors } = await openPage(browser);
       await startedWithModel(page, 'P-7');
+      await quickened(page);
       const ids = await setFleet(page, [{ number: 45330001 }, { number: 45330002 }]);
       await openRoute(page, '/device_management', { fromProfile: true });
       await expect.poll(() => deviceCard(page, '45330002').count(), { timeout: 15_000 }).toBe(1);
       const battery = page.locator('[data-testid="battery-query"]');
+      // The query in real time until the checks made while it runs are done.
+      await setClockSpeed(page, 1);
       await battery.click();
       await expect.poll(() => battery.getAttribute('class')).toContain('querying');
       await navigateBack(page);
       expect(await topRoute(page)).toBe('/device_management');
+      await setClockSpeed(page, 20);
       await expect.poll(() => battery.getAttribute('class'), { timeout: 20_000 }).not.toContain('querying');
       expect((await readPlate(page, ids[0]!))?.batteryQueries).toBe(1);
 
