@@ -34,7 +34,18 @@ export async function startUntil(
   const page = await context.newPage();
   const started = performance.now();
   await page.goto(url);
-  await page.waitForSelector(selector, { state: 'visible' });
+  // Polled every few milliseconds: `waitForSelector` backs off to half a second between checks, which
+  // would add up to that much to the time measured.
+  await page.waitForFunction(
+    (wanted) => {
+      const element = document.querySelector(wanted);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    },
+    selector,
+    { polling: 5 },
+  );
   const ms = performance.now() - started;
   context.off('response', count);
   // Bodies still being read belong to this start.

@@ -122,6 +122,7 @@ async function main(): Promise<void> {
       }),
     createWebSocket: () => createWebSocketService(registry),
     isLoggedIn: () => registry.find(AuthStore).isLoggedIn(),
+    prefetchRoute: (route) => bindings.prefetch(route),
   });
   await localization.setLocale(startLocale);
   applyDesignScale();

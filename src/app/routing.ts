@@ -27,6 +27,8 @@ export interface AppRoute {
   /** Loads the page component. */
   readonly page: () => Promise<unknown>;
   readonly binding?: BindingLoader;
+  /** Code the page loads as soon as it opens, worth loading ahead with it. */
+  readonly soonAfter?: () => Promise<unknown>;
 }
 
 /** The common binding: one controller, registered lazily. */
@@ -86,6 +88,17 @@ export class RouteBindings implements StackHooks<RouteEntry> {
       this.loading.set(path, loading);
     }
     return loading;
+  }
+
+  /**
+   * Starts loading the route's page and binding without opening it, so a later open finds them in;
+   * a failed load here is left to that open to report.
+   */
+  prefetch(path: string): void {
+    const route = this.byPath.get(path);
+    if (!route) return;
+    for (const loading of [route.page(), this.load(path), route.soonAfter?.()])
+      void loading?.catch(() => undefined);
   }
 
   enter(path: string): RouteEntry {

@@ -44,6 +44,8 @@ export interface StartupDeps {
   createWebSocket?(): { connect(): Promise<void> };
   /** Whether a user is logged in ("is_logged_in"). */
   isLoggedIn(): boolean;
+  /** Starts loading the likely first route's code, to be in by the time start-up opens it. */
+  prefetchRoute?(route: FirstRoute): void;
 }
 
 /** What start-up asks of the notification service. */
@@ -65,6 +67,8 @@ export async function startApp(deps: StartupDeps): Promise<StartupResult> {
   await deps.localization.init();
   await enableHighRefreshRate(deps.display);
   await deps.keyValue.init();
+  // The first route's code loads while the database opens.
+  deps.prefetchRoute?.(firstRouteFor(deps.keyValue));
   await initServerAccount(deps);
   await openDatabase(deps);
   registry.put(deps.createTheme());

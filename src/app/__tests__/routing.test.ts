@@ -178,4 +178,44 @@ describe('route bindings', () => {
       logs.dispose();
     }
   });
+
+  it('prefetches a route without registering anything; its open then runs the loaded binding, and a failed prefetch is left to the open', async () => {
+    const logs = captureLogs();
+    try {
+      const loads: string[] = [];
+      let bindingFails = true;
+      const ahead: AppRoute = {
+        path: '/ahead',
+        page: async () => void loads.push('page'),
+        binding: async () => {
+          loads.push('binding');
+          if (bindingFails) throw new Error('chunk missing');
+          return lazyBinding(ListLogic, () => new ListLogic('list'));
+        },
+        soonAfter: async () => {
+          loads.push('soon after');
+          throw new Error('offline');
+        },
+      };
+      const { registry, bindings, open } = setUp([ahead]);
+      bindings.prefetch('/ahead');
+      bindings.prefetch('/missing');
+      await bindings.settled();
+      expect(loads).toEqual(['page', 'binding', 'soon after']);
+      expect(registry.isRegistered(ListLogic)).toBe(false);
+      expect(logs.messages()).toEqual([]);
+
+      bindingFails = false;
+      bindings.prefetch('/ahead');
+      await bindings.load('/ahead');
+      expect(registry.isRegistered(ListLogic)).toBe(false);
+      loads.length = 0;
+      await open('/ahead');
+      // The open found the binding in: only the router's page load remains.
+      expect(loads).toEqual([]);
+      expect(registry.isRegistered(ListLogic)).toBe(true);
+    } finally {
+      logs.dispose();
+    }
+  });
 });

@@ -121,6 +121,22 @@ describe('start-up', () => {
     expect(logs.messages()).toContain('📢 通知权限: 已授权');
   });
 
+  it.each([
+    [{}, '/onboarding'],
+    [{ onboardingCompleted: true }, '/root'],
+  ] as const)(
+    'starts loading the first route (%o: %s) once the key-value store is ready, before the database opens',
+    async (keyValue, route) => {
+      const { trace, deps } = setUp({ keyValue });
+      const result = await startApp({
+        ...deps,
+        prefetchRoute: (first) => void trace.push(`prefetch ${first}`),
+      });
+      expect(trace.slice(2, 5)).toEqual(['key-value ready', `prefetch ${route}`, 'database open']);
+      expect(result.firstRoute).toBe(route);
+    },
+  );
+
   it('registers the database handle even when it cannot be opened', async () => {
     const { registry, deps } = setUp({ databaseFails: true });
     await startApp(deps);

@@ -2,6 +2,7 @@
 // origin's private file system.
 import { SqlDriver, type SqlConnection, type SqlRow, type SqlRunResult } from '../types';
 import type { WorkerError, WorkerRequest, WorkerResponse } from './protocol';
+import { takeSqliteWorker } from './sqliteWorker';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -79,5 +80,5 @@ export class WebSqlDriver extends SqlDriver {
 
 /** The browser build's driver with its own SQLite worker. Create one per page. */
 export function createWebSqlDriver(): WebSqlDriver {
-  return new WebSqlDriver(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+  return new WebSqlDriver(takeSqliteWorker());
 }

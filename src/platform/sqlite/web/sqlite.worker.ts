@@ -36,6 +36,10 @@ function start(): Promise<Engine> {
   return engine;
 }
 
+// The engine starts as soon as the worker loads, while the page still reads the key: the first open
+// needs it. A failed start is reported to that open.
+start().catch(() => undefined);
+
 function database(connection: number): Database {
   const db = databases.get(connection);
   if (!db) throw new Error('database is closed');
