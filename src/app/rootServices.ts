@@ -36,7 +36,11 @@ export function rootServices(registry: Registry): Pick<RootDeps, 'tableCheck' | 
   return {
     tableCheck: async () => {
       const database = registry.tryFind(DBUtil);
-      if (database) await initTablesForRoot(database);
+      if (!database) return;
+      const check = initTablesForRoot(database);
+      // The tab pages' first reads wait for the tables the check may still be creating.
+      database.holdUntilTablesChecked(check);
+      await check;
     },
     permissionCheck: async () => {
       check ??= import('../data/StoragePermissionCheck').then(

@@ -40,6 +40,7 @@ export class DatabaseNotOpenError extends Error {
 export class DBUtil {
   private database: SqlDatabase | undefined;
   private opening: Promise<void> | undefined;
+  private tablesChecking: Promise<void> | undefined;
 
   constructor(private readonly options: DBUtilOptions) {}
 
@@ -57,6 +58,21 @@ export class DBUtil {
   open(): Promise<void> {
     this.opening ??= this.openOnce();
     return this.opening;
+  }
+
+  /**
+   * Holds every later statement until `check` settles: the start-up table check may still be
+   * creating the tables the pages read.
+   */
+  holdUntilTablesChecked(check: Promise<unknown>): void {
+    const settled = check.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tablesChecking = settled;
+    void settled.then(() => {
+      if (this.tablesChecking === settled) this.tablesChecking = undefined;
+    });
   }
 
   rawQuery(sql: string, args: readonly unknown[] = []): Promise<SqlRow[]> {
@@ -144,6 +160,7 @@ export class DBUtil {
   }
 
   private async use<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    if (this.tablesChecking) await this.tablesChecking;
     return work(this.openDatabase);
   }
 
