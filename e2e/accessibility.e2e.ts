@@ -1,15 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, browserPerFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 const keys = new Set(
   Object.keys(JSON.parse(readFileSync('public/assets/translations/zh-CN.json', 'utf8')) as object),
@@ -23,7 +17,7 @@ async function accessibleNames(page: Page, selector: string): Promise<string[]> 
 
 describe('accessible names', () => {
   it('are translated texts on every page, never raw keys', async () => {
-    const { page, errors } = await openPage(browser);
+    const { page, errors } = await openPage(browser());
     await page.waitForSelector('.onboarding .model-card');
     const names = await accessibleNames(page, 'body');
     await page.locator('[data-model="P-5"]').click();

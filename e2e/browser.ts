@@ -1,10 +1,26 @@
 // Shared Playwright set-up for the browser tests: Debian's Chromium against the served build.
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 /** The test build, with the window hooks of src/app/web/testHooks.ts. */
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4183';
 /** `npm start`'s build, without them. */
 export const startBuildUrl = process.env.E2E_START_URL ?? 'http://127.0.0.1:4184';
+
+/** One browser for the test file: launched before its first test, closed after its last. */
+export function browserPerFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet');
+    return browser;
+  };
+}
 
 export async function launch(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;

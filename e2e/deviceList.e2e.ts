@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { animationsDone, launch, openPage } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { animationsDone, openPage, browserPerFile } from './browser';
 import {
   deviceCard,
   navigateBack,
@@ -15,13 +15,7 @@ import {
   type FleetHooks,
 } from './fleetHooks';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 // Screenshots where a person would look; test-results/ is not committed.
 const shots = 'test-results/device-list';
@@ -49,7 +43,7 @@ const items = ['甲', '乙', '丙', '丁', '戊'].map((name, i) => ({
 
 describe('device page', () => {
   it('lists the fleet, casts three, retries and continues with two more', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openPage(browser);
+    const { page, errors } = await openPage(browser());
     await startedWithModel(page, 'P-5');
     // The app's waits (scans, retries, reconnects) run twenty times faster; the bytes stay the same.
     await quickened(page);

@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import type { FilesProbe } from '../src/app/web/filesProbe';
 import { TEST_HOOKS } from '../src/app/web/testHookNames';
-import { launch, openPage } from './browser';
+import { openPage, browserPerFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 type Probe = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
@@ -28,7 +22,7 @@ async function call<K extends keyof FilesProbe>(
 }
 
 it('keeps text and bytes in the browser store across a reload', async () => {
-  const { page, errors } = await openPage(browser);
+  const { page, errors } = await openPage(browser());
   const { documents, download } = await call(page, 'folders');
   const csv = `${download}/CastingLogs/log.csv`;
   const picture = `${documents}/logos/a.png`;

@@ -1,7 +1,6 @@
 // The first page's script stays small: pages, their logic and the database worker load apart.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, startBuildUrl } from './browser';
+import { describe, expect, it } from 'vitest';
+import { startBuildUrl, browserPerFile } from './browser';
 import { firstStartChoosing, scriptBytes, startUntil } from './startScripts';
 
 const firstRouteLimit = 500 * 1024;
@@ -9,18 +8,12 @@ const firstRouteLimit = 500 * 1024;
 // shrink, towards the new user's limit.
 const rootViewLimit = 660 * 1024;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 describe('first route', () => {
   it('needs at most 500 KB of script for a new user, the database worker apart', async () => {
     // `npm start`'s build: what a user gets, without the test build's hooks.
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    const context = await browser().newContext({ viewport: { width: 375, height: 667 } });
     const { start } = await startUntil(context, `${startBuildUrl}/`, '.onboarding .model-card');
     const { page, worker } = scriptBytes(start.scripts);
     console.log(
@@ -32,7 +25,7 @@ describe('first route', () => {
   });
 
   it('loads the root view of a returning user without the hidden tabs’ pages', async () => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    const context = await browser().newContext({ viewport: { width: 375, height: 667 } });
     await firstStartChoosing(context, `${startBuildUrl}/`);
     // The home tab shows once the root view's controllers are registered.
     const { start, page: shown } = await startUntil(context, `${startBuildUrl}/`, '[data-home-page]');

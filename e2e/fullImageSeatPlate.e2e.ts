@@ -1,10 +1,10 @@
 // The full-screen picture and seat-plate pages in the browser: a picture through the file chooser,
 // its preview in the panel's colours, a bad file refused, and both pages handing on to casting.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
 import { createRgbaImage, fillRgbaRect } from '../src/platform/image/pixels';
-import { launch, openPage, toastShown } from './browser';
+import { openPage, toastShown, browserPerFile } from './browser';
 import {
   deviceCard,
   openRoute,
@@ -16,18 +16,12 @@ import {
   topRoute,
 } from './fleetHooks';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 type Nav = { currentArgs: Record<string, unknown> | undefined };
 
 async function start(model = 'P-5'): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openPage(browser);
+  const opened = await openPage(browser());
   await startedWithModel(opened.page, model);
   await quickened(opened.page);
   return opened;

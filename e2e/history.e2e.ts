@@ -1,18 +1,12 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { DatabaseProbe } from '../src/app/web/databaseProbe';
 import type { FilesProbe } from '../src/app/web/filesProbe';
 import type { Navigator } from '../src/platform/ui/types';
-import { launch, openPage } from './browser';
+import { openPage, browserPerFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 interface Hooks {
   __velmaroDb: DatabaseProbe;
@@ -110,7 +104,7 @@ async function seedMany(page: Page): Promise<void> {
 
 describe('casting-log page', () => {
   it('lists 100,000 logs lazily, searches literally, filters, shows details and exports', async () => {
-    const { page, errors } = await openPage(browser, '/');
+    const { page, errors } = await openPage(browser(), '/');
     await started(page);
     await seedMany(page);
     await open(page, '/casting_log');
@@ -219,7 +213,7 @@ async function alertButton(page: Page, text: string): Promise<void> {
 
 describe('batch and meeting pages', () => {
   it('filters batches, opens a batch’s logs, exports both files, and manages meetings', async () => {
-    const { page, errors } = await openPage(browser, '/');
+    const { page, errors } = await openPage(browser(), '/');
     await started(page);
     await seedSmall(page);
     // The batch controller loaded with the root view, before the seed: the menu's refresh reloads.
@@ -310,7 +304,7 @@ describe('batch and meeting pages', () => {
   });
 
   it('clears the casting log after two confirmations', async () => {
-    const { page, errors } = await openPage(browser, '/');
+    const { page, errors } = await openPage(browser(), '/');
     await started(page);
     await seedSmall(page);
     await open(page, '/casting_log');

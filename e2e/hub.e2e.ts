@@ -1,16 +1,10 @@
 // Hub mode in the browser against the local run's simulated Hub: dialogs, connecting, a batched run.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage, toastShown } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, toastShown, browserPerFile } from './browser';
 import { quickened, setClockSpeed } from './fleetHooks';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 interface HubHook {
   qrText: string;
@@ -21,7 +15,7 @@ interface HubHook {
 }
 
 async function start(model: string): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openPage(browser);
+  const opened = await openPage(browser());
   await opened.page.locator(`[data-model="${model}"]`).click();
   await opened.page.locator('.continue-button:not([disabled])').click();
   await opened.page.waitForSelector('.tab-bar');

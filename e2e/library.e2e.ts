@@ -1,17 +1,11 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage, toastShown } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, toastShown, browserPerFile } from './browser';
 import { quickened, setClockSpeed } from './fleetHooks';
 
 const fixtures = join(import.meta.dirname, '../src/settings/__tests__/fixtures');
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('[data-model="P-5"]').click();
@@ -38,7 +32,7 @@ async function promptAnswer(page: Page, text: string): Promise<void> {
 
 describe('font and logo libraries', () => {
   it('imports a TTF shown in its own font, deletes it, and it stays gone after a reload', async () => {
-    const { page, errors } = await openPage(browser);
+    const { page, errors } = await openPage(browser());
     await openSettings(page);
     await page.locator('.profile-page:visible [data-entry="font_management"]').click();
     await page.waitForSelector('.font-page [data-font="SourceHanSerifCN-Regular"]');
@@ -85,7 +79,7 @@ describe('font and logo libraries', () => {
   });
 
   it('adds a PNG logo, renames it and deletes it', async () => {
-    const { page, errors } = await openPage(browser);
+    const { page, errors } = await openPage(browser());
     await openSettings(page);
     await page.locator('.profile-page:visible [data-entry="logo_management"]').click();
     await page.waitForSelector('.logo-page [data-empty]');
@@ -121,7 +115,7 @@ describe('font and logo libraries', () => {
   });
 
   it('in hub mode "HUB Logo" writes the logo to the simulated Hub in 400 packets', async () => {
-    const { page, errors } = await openPage(browser);
+    const { page, errors } = await openPage(browser());
     await page.locator('[data-model="Hub"]').click();
     await page.locator('.continue-button:not([disabled])').click();
     await page.waitForSelector('.tab-bar');

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keepFramesComing, launch, openPage, toastShown } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { keepFramesComing, openPage, toastShown, browserPerFile } from './browser';
 import { readFileSync } from 'node:fs';
 import {
   joinFleet,
@@ -14,13 +14,7 @@ import {
   type FleetHooks,
 } from './fleetHooks';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 // Screenshots where a person would look; test-results/ is not committed.
 const shots = 'test-results/multi-cast';
@@ -104,7 +98,7 @@ describe('multi-cast main road', () => {
     'composes a meeting, imports its participants and casts them to twenty plates',
     { timeout: 90_000 },
     async () => {
-      const { page, errors } = await openPage(browser);
+      const { page, errors } = await openPage(browser());
       await onMultiCastTab(page);
       await keepFramesComing(page);
       const tab = page.locator('[data-multi-cast-page]');
@@ -275,7 +269,7 @@ describe('multi-cast main road', () => {
   );
 
   it('refuses bad inputs', { timeout: 60_000 }, async () => {
-    const { page } = await openPage(browser);
+    const { page } = await openPage(browser());
     await onMultiCastTab(page);
     const tab = page.locator('[data-multi-cast-page]');
     // The next step without a meeting name.
@@ -301,7 +295,7 @@ describe('multi-cast main road', () => {
   });
 
   it('in Hub mode without a linked Hub shows the Hub-required dialog and opens nothing', async () => {
-    const { page, errors } = await openPage(browser);
+    const { page, errors } = await openPage(browser());
     await onMultiCastTab(page, 'Hub');
     const tab = page.locator('[data-multi-cast-page]');
     await tab.locator('[data-meeting-input]').fill('Hub会议');

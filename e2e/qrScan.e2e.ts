@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, browserPerFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 /** Opens the scanner page as another page would, keeping what it returns in `__qrResult`. */
 async function openScanner(page: Page): Promise<void> {
@@ -30,7 +24,7 @@ function result(page: Page): Promise<unknown> {
 
 describe('QR scanner page', () => {
   it('closes with {"barcode": text} for a scripted code, and with nothing on back', async () => {
-    const { page, errors } = await openPage(browser);
+    const { page, errors } = await openPage(browser());
     await openScanner(page);
     expect(await page.locator('.scan-title').textContent()).not.toBe('');
     // The page below is hidden once the transition has ended.
@@ -57,7 +51,7 @@ describe('QR scanner page', () => {
   });
 
   it('keeps a long camera error below the scan window, wrapped within the screen', async () => {
-    const { page, errors } = await openPage(browser);
+    const { page, errors } = await openPage(browser());
     await page.waitForFunction(() => '__velmaroQrScanner' in window);
     await page.evaluate(() =>
       (
@@ -83,7 +77,7 @@ describe('QR scanner page', () => {
   });
 
   it("settles with nothing on the browser's back, survives forward and back, then scans again", async () => {
-    const { page, errors } = await openPage(browser);
+    const { page, errors } = await openPage(browser());
     await openScanner(page);
     await page.goBack();
     await page.waitForFunction(

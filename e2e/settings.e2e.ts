@@ -1,14 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage, toastShown } from './browser';
+import { describe, expect, it } from 'vitest';
+import { openPage, toastShown, browserPerFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 async function openSettings(page: Page, model: string): Promise<void> {
   await page.locator(`[data-model="${model}"]`).click();
@@ -26,7 +20,7 @@ function entries(page: Page, section: string): Promise<string[]> {
 
 describe('settings tab', () => {
   it('shows the entries of the mode and updates them after a switch on "/device_settings"', async () => {
-    const { page, errors } = await openSettings2(browser, 'P-5');
+    const { page, errors } = await openSettings2(browser(), 'P-5');
     expect(await entries(page, 'system_settings')).toEqual(['language', 'meeting_name']);
     expect(await entries(page, 'system_maintenance')).toEqual([
       'write_logo',
@@ -61,7 +55,7 @@ describe('settings tab', () => {
   });
 
   it('theme choices, the meeting toggle, the logout dialog, and English with its toast in English', async () => {
-    const { page, errors } = await openSettings2(browser, 'W-8');
+    const { page, errors } = await openSettings2(browser(), 'W-8');
     expect(await entries(page, 'system_maintenance')).toEqual(['write_logo', 'firmware_upgrade']);
 
     await page.locator('.profile-page:visible [data-card="theme"]').click();

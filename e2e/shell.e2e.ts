@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, browserPerFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 async function chooseModel(page: Page, model: string): Promise<void> {
   await page.locator(`[data-model="${model}"]`).click();
@@ -32,7 +26,7 @@ function shownPage(page: Page): Promise<string | null> {
 
 describe('app shell', () => {
   it('leads a new user from onboarding to the root view of the 5.79-inch model, and keeps it on reload', async () => {
-    const { page, errors } = await openPage(browser);
+    const { page, errors } = await openPage(browser());
     await page.waitForSelector('.onboarding .model-card');
     expect(page.url()).toContain('#/onboarding');
     expect(await page.locator('.continue-button').isDisabled()).toBe(true);
@@ -59,7 +53,7 @@ describe('app shell', () => {
   });
 
   it('in hub mode hides the home tab and shows tab 1', async () => {
-    const { page, errors } = await openPage(browser);
+    const { page, errors } = await openPage(browser());
     await chooseModel(page, 'Hub');
     expect(await barLabels(page)).toEqual(['single_cast', 'multi_cast', 'settings']);
     await page.waitForFunction(
@@ -80,7 +74,7 @@ describe('app shell', () => {
   });
 
   it('shows the pages in the saved language after a reload', async () => {
-    const { page } = await openPage(browser);
+    const { page } = await openPage(browser());
     await page.waitForSelector('.onboarding-title');
     expect(await page.locator('.onboarding-title').textContent()).toContain('欢迎使用');
     await page.evaluate(() => {
@@ -100,7 +94,7 @@ describe('app shell', () => {
   });
 
   it('turns the open page dark with the follow-system theme and a dark colour scheme', async () => {
-    const { page } = await openPage(browser);
+    const { page } = await openPage(browser());
     await page.waitForSelector('.onboarding-title');
     await page.evaluate(() => localStorage.setItem('velmaro.isSystemTheme', 'true'));
     await page.reload();

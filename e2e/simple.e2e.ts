@@ -1,10 +1,10 @@
 // The 5.79-inch (P-7) pages in the browser: the simple home's preview and refresh, the simple single
 // cast through the editor to two plates, and the simple multi cast of a meeting's imported names.
 // Each plate must show what its preview showed.
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { PicturePixels } from '../src/platform/ble/sim/nameplate/fleetTestControls';
-import { baseUrl, launch } from './browser';
+import { baseUrl, browserPerFile } from './browser';
 import { canvasPainted } from './platePreviews';
 import {
   deviceCard,
@@ -17,20 +17,14 @@ import {
   type FleetHooks,
 } from './fleetHooks';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 // Screenshots where a person would look; test-results/ is not committed.
 const shots = 'test-results/simple';
 
 /** A fresh page that records every text drawn on a marked preview canvas, onboarded as a P-7. */
 async function startedAsP7(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const context = await browser().newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   await context.addInitScript(() => {
     const drawn: string[] = [];
     (window as unknown as { __drawn: string[] }).__drawn = drawn;

@@ -1,10 +1,10 @@
 // The single-cast tab in the browser: two different sides, each from its own template, the back
 // edited, kept over a reload, and cast to two plates that decode each side as its card previewed it.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DisplayMode } from '../src/data/enums';
 import { splitIntoLayers } from '../src/render/layers';
-import { launch, openPage } from './browser';
+import { openPage, browserPerFile } from './browser';
 import {
   deviceCard,
   quickened,
@@ -16,13 +16,7 @@ import {
 } from './fleetHooks';
 import { previewAsDecoded } from './platePreviews';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 // Screenshots where a person would look; test-results/ is not committed.
 const shots = 'test-results/single-cast';
@@ -79,7 +73,7 @@ describe('single-cast tab', () => {
     'casts two different sides, the back edited, to two plates as their cards preview them, and keeps them over a reload',
     { timeout: 60_000 },
     async () => {
-      const { page, errors } = await openPage(browser, '/', undefined, 1);
+      const { page, errors } = await openPage(browser(), '/', undefined, 1);
       await startedWithModel(page, 'P-5');
       await page.locator('[data-tab="single_cast"]').click();
       await tab(page).waitFor();

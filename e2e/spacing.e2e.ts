@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { animationsDone, launch, openPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import { animationsDone, openPage, browserPerFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 describe('Chinese-name spacing page', () => {
   it('shows the switch, the count and a painted preview; switching off fades the slider', async () => {
-    const { page, errors } = await openPage(browser);
+    const { page, errors } = await openPage(browser());
     await page.locator('[data-model="P-5"]').click();
     await page.locator('.continue-button:not([disabled])').click();
     await page.waitForSelector('.tab-bar');

@@ -1,14 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserPerFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 interface DrawnText {
   readonly text: string;
@@ -17,7 +10,7 @@ interface DrawnText {
 }
 
 async function previewTexts(deviceScaleFactor: number): Promise<{ texts: DrawnText[]; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor });
+  const context = await browser().newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor });
   // Every text the preview canvas draws, with its spacing as the screen shows it.
   await context.addInitScript(() => {
     const drawn: DrawnText[] = [];

@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserPerFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 describe('start-up', () => {
   it('shows the start-up view from the first paint, then the first route with the notification prompt left open', async () => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    const context = await browser().newContext({ viewport: { width: 375, height: 667 } });
     // A notification prompt the user never answers.
     await context.addInitScript(() => {
       Notification.requestPermission = () => new Promise<NotificationPermission>(() => {});

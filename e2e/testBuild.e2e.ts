@@ -1,17 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { TEST_HOOK_PREFIX, TEST_HOOKS } from '../src/app/web/testHookNames';
-import { baseUrl, launch, openPage, startBuildUrl } from './browser';
+import { baseUrl, openPage, startBuildUrl, browserPerFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 /** The window's hook names once the app has mounted its first page. */
 async function hooksOf(page: Page, hooked: boolean): Promise<string[]> {
@@ -30,9 +24,9 @@ function scriptFiles(dir: string): string[] {
 
 describe('window hooks', () => {
   it('are in the test build only, never in the npm start build', async () => {
-    const test = await openPage(browser, '/', baseUrl);
+    const test = await openPage(browser(), '/', baseUrl);
     expect((await hooksOf(test.page, true)).sort()).toEqual(Object.values(TEST_HOOKS).sort());
-    const start = await openPage(browser, '/', startBuildUrl);
+    const start = await openPage(browser(), '/', startBuildUrl);
     expect(await hooksOf(start.page, false)).toEqual([]);
     expect([...test.errors, ...start.errors]).toEqual([]);
 

@@ -1,17 +1,11 @@
 // The bundled CJK UI font in the browser: every Chinese label the user sees is drawn in it, never as
 // boxes, on first start, after a reload and on a tab opened later. This machine has no CJK system
 // font, so a label left in the fallback is a row of boxes, narrower than the font's glyphs.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openPage } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, browserPerFile } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 /**
  * The one-line CJK texts under `selector` whose drawn width is off from the width the canvas
@@ -63,7 +57,7 @@ async function expectInFont(page: Page, selector: string): Promise<void> {
 
 describe('UI font', () => {
   it('draws the labels in the bundled CJK font after first start, a reload and on the settings tab', async () => {
-    const { page, errors } = await openPage(browser);
+    const { page, errors } = await openPage(browser());
     await page.waitForSelector('.onboarding .model-card');
     await expectInFont(page, '.onboarding');
     await page.locator('[data-model="P-7"]').click();
