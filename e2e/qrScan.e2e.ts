@@ -50,6 +50,27 @@ describe('QR scanner page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('goes back to the opener when a code is seen while the page is still coming in', async () => {
+    const { page, errors } = await openPage(browser());
+    await page.waitForFunction(() => '__velmaroQrScanner' in window);
+    // The code is shown the moment the camera runs, well inside the page's entering transition.
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const scanner = w['__velmaroQrScanner'] as { running: boolean; present(code: string): boolean };
+      const watch = () => (scanner.running ? scanner.present('45300002') : requestAnimationFrame(watch));
+      watch();
+    });
+    await openScanner(page);
+    await page.waitForFunction(
+      () => (window as unknown as Record<string, unknown>)['__qrResult'] !== 'pending',
+    );
+    expect(await result(page)).toEqual({ barcode: '45300002' });
+    await page.waitForSelector('.qr-scan-page', { state: 'detached' });
+    await page.locator('.onboarding').waitFor({ state: 'visible' });
+    expect(await page.locator('.onboarding.ion-page-hidden').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('keeps a long camera error below the scan window, wrapped within the screen', async () => {
     const { page, errors } = await openPage(browser());
     await page.waitForFunction(() => '__velmaroQrScanner' in window);

@@ -41,6 +41,7 @@ import { NotificationService } from '../server/NotificationService';
 import { showLoginRequiredDialog } from '../server/loginRequired';
 import { createWebSocketService } from '../server/webSocketServices';
 import { loadUiFont } from './web/uiFont';
+import { OutletTransitions } from '../platform/ui/web/outletTransitions';
 
 function applyDesignScale(): void {
   const frame = document.getElementById('app');
@@ -62,7 +63,7 @@ async function main(): Promise<void> {
   app.provide(registryKey, registry);
   const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
   if (!navManager) throw new Error('Ionic navigation is not installed');
-  const navigator = new RouterNavigator(router, navManager, bindings);
+  const navigator = new RouterNavigator(router, navManager, bindings, new OutletTransitions(document));
   registry.put(navigator, { key: Navigator, permanent: true });
 
   const keyValue = registry.find(KeyValueStore);

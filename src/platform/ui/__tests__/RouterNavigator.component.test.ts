@@ -5,6 +5,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { RouterNavigator, type IonicNavManager } from '../web/RouterNavigator';
+import type { PageTransitions } from '../web/outletTransitions';
 
 /** A page that, like a page reading its route's controller, notes whether its binding ran before it was built. */
 function page(name: string, trace: string[]) {
@@ -24,7 +25,7 @@ async function settle(): Promise<void> {
   }
 }
 
-async function mountApp() {
+async function mountApp(transitions?: PageTransitions) {
   const trace: string[] = [];
   const router = createRouter({
     history: createWebHashHistory(),
@@ -40,10 +41,15 @@ async function mountApp() {
     global: { plugins: [[IonicVue, { animated: false }], router] },
   });
   const navManager = wrapper.vm.$.appContext.provides['navManager'] as IonicNavManager;
-  const navigator = new RouterNavigator(router, navManager, {
-    enter: (route) => (trace.push(`enter ${route}`), route),
-    leave: (route) => void trace.push(`leave ${route}`),
-  });
+  const navigator = new RouterNavigator(
+    router,
+    navManager,
+    {
+      enter: (route) => (trace.push(`enter ${route}`), route),
+      leave: (route) => void trace.push(`leave ${route}`),
+    },
+    transitions,
+  );
   await router.isReady();
   await navigator.start('/a');
   await settle();
@@ -138,6 +144,36 @@ describe('router navigator', () => {
     expect(router.currentRoute.value.path).toBe('/c');
     expect(navigator.stack.map((entry) => entry.route)).toEqual(['/c']);
     expect(trace.slice(-4)).toEqual(['leave /b', 'leave /a', 'enter /c', 'build /c']);
+    wrapper.unmount();
+  });
+
+  it('closes a page asked to go while it is still coming in, once its transition has ended', async () => {
+    // Transitions end only when the test says so.
+    let transitionsRunning = false;
+    let endTransitions = () => {};
+    const transitions: PageTransitions = {
+      settled: () =>
+        transitionsRunning ? new Promise((resolve) => (endTransitions = () => resolve())) : Promise.resolve(),
+    };
+    const { navigator, router, wrapper } = await mountApp(transitions);
+    transitionsRunning = true;
+    const result = navigator.push('/b');
+    // The stack changes at once; the close waits its turn.
+    expect(navigator.currentRoute).toBe('/b');
+    const closed = navigator.back('scanned');
+    await settle();
+    expect(router.currentRoute.value.path).toBe('/b');
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a', '/b']);
+    transitionsRunning = false;
+    endTransitions();
+    await closed;
+    await settle();
+    await expect(result).resolves.toBe('scanned');
+    expect(router.currentRoute.value.path).toBe('/a');
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a']);
+    // With nothing landing, a move runs at once again.
+    void navigator.push('/c');
+    expect(navigator.currentRoute).toBe('/c');
     wrapper.unmount();
   });
 });

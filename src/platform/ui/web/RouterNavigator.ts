@@ -2,6 +2,7 @@
 import type { Router } from 'vue-router';
 import { StackNavigator, type StackHooks } from '../NavigationStack';
 import type { RouteArguments } from '../types';
+import type { PageTransitions } from './outletTransitions';
 
 /** The part of Ionic's navigation manager ("navManager") used here. */
 export interface IonicNavManager {
@@ -13,6 +14,11 @@ export interface IonicNavManager {
   goBack(): void;
 }
 
+/** A move whose route change never reports back no longer holds the next one after this long. */
+const unansweredMoveMs = 3000;
+
+const noTransitions: PageTransitions = { settled: () => Promise.resolve() };
+
 function historyPosition(): number {
   const state = window.history.state as { position?: number } | null;
   return typeof state?.position === 'number' ? state.position : 0;
@@ -23,17 +29,25 @@ export class RouterNavigator<T = unknown> extends StackNavigator<T> {
   private ownMoves = 0;
   // The router's own first navigation (to the address it was loaded with) is not a page of ours.
   private started = false;
+  // Moves take turns: each starts once the one before has landed (its route changed, its transition
+  // ended), so a page closed while it is still coming in still goes.
+  private turns: Promise<unknown> = Promise.resolve();
+  private openTurns = 0;
+  private landing: Promise<void> | undefined;
+  private routeChanged: Array<() => void> = [];
 
   constructor(
     private readonly router: Router,
     private readonly navManager: IonicNavManager,
     hooks: StackHooks<T>,
+    private readonly transitions: PageTransitions = noTransitions,
   ) {
     super(hooks);
     // A move the app did not make (the browser's back or forward, the system's back key) is cancelled
     // while the top page refuses to be left; the router then puts the address back.
     router.beforeEach(() => this.ownMoves > 0 || !this.started || this.mayGoBack());
     router.afterEach((to, _from, failure) => {
+      for (const wake of this.routeChanged.splice(0)) wake();
       if (failure || !this.started) return;
       void this.follow(to.path);
     });
@@ -52,32 +66,64 @@ export class RouterNavigator<T = unknown> extends StackNavigator<T> {
   }
 
   push<R = unknown>(route: string, args?: RouteArguments): Promise<R | undefined> {
-    if (!this.opens(route)) return Promise.resolve(undefined);
-    const { result } = this.pages.push(route, args);
-    this.move(() => this.navManager.handleNavigate(route, 'push', 'forward'));
-    return result as Promise<R | undefined>;
+    let result: Promise<unknown> = Promise.resolve(undefined);
+    const pushed = this.inTurn(() => {
+      if (!this.opens(route)) return;
+      result = this.pages.push(route, args).result;
+      this.move(() => this.navManager.handleNavigate(route, 'push', 'forward'));
+    });
+    return pushed.then(() => result as Promise<R | undefined>);
   }
 
-  async replace(route: string, args?: RouteArguments): Promise<void> {
-    if (!this.opens(route)) return;
-    await this.pages.replace(route, args);
-    this.move(() => this.navManager.handleNavigate(route, 'replace', 'forward'));
+  replace(route: string, args?: RouteArguments): Promise<void> {
+    return this.inTurn(async () => {
+      if (!this.opens(route)) return;
+      await this.pages.replace(route, args);
+      this.move(() => this.navManager.handleNavigate(route, 'replace', 'forward'));
+    });
   }
 
-  async offAll(route: string, args?: RouteArguments): Promise<void> {
-    if (!this.opens(route)) return;
-    await this.pages.resetTo(route, args);
-    this.move(() => this.navManager.handleNavigate(route, 'replace', 'root'));
+  offAll(route: string, args?: RouteArguments): Promise<void> {
+    return this.inTurn(async () => {
+      if (!this.opens(route)) return;
+      await this.pages.resetTo(route, args);
+      this.move(() => this.navManager.handleNavigate(route, 'replace', 'root'));
+    });
   }
 
-  async back(result?: unknown): Promise<void> {
-    if (this.pages.entries.length <= 1 || !this.mayGoBack()) return;
-    this.move(() => this.navManager.goBack());
-    await this.pages.pop(result);
+  back(result?: unknown): Promise<void> {
+    return this.inTurn(async () => {
+      if (this.pages.entries.length <= 1 || !this.mayGoBack()) return;
+      this.move(() => this.navManager.goBack());
+      await this.pages.pop(result);
+    });
+  }
+
+  /** Runs `apply` at once when no move is landing (so the stack changes before this returns), else after. */
+  private inTurn(apply: () => void | Promise<void>): Promise<void> {
+    const begin = async (): Promise<void> => {
+      this.landing = undefined;
+      await apply();
+    };
+    const applied = this.openTurns === 0 ? begin() : this.turns.then(begin);
+    this.openTurns += 1;
+    this.turns = applied
+      .catch(() => undefined)
+      .then(() => this.landing)
+      .finally(() => (this.openTurns -= 1));
+    return applied;
   }
 
   private move(navigate: () => void): void {
     this.ownMoves += 1;
+    const changed = new Promise<void>((resolve) => {
+      const unanswered = setTimeout(resolve, unansweredMoveMs);
+      this.routeChanged.push(() => {
+        clearTimeout(unanswered);
+        resolve();
+      });
+    });
+    this.landing = changed.then(() => this.transitions.settled());
     navigate();
   }
 
