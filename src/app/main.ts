@@ -134,7 +134,7 @@ async function main(): Promise<void> {
   app.mount('#app');
   // Only the test build (`vite build --mode test`) carries the browser tests' window hooks.
   if (import.meta.env.MODE === 'test')
-    (await import('./web/testHooks')).installTestHooks(registry, navigator);
+    await (await import('./web/testHooks')).installTestHooks(registry, navigator);
 }
 
 void main();

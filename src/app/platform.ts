@@ -41,7 +41,7 @@ import { createWebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { WebSecureStore } from '../platform/storage/web/WebSecureStore';
 import { createWebKeyValueStore, WebPreferencesStore } from '../platform/storage/web/webStores';
-import { createLocalRunCentral } from '../platform/ble/sim/hub/localHub';
+import { LoadingBleCentral } from '../platform/ble/LoadingBleCentral';
 import { BleCentral } from '../platform/ble/types';
 import { SimulatedQrScanner } from '../platform/scanner/sim/SimulatedQrScanner';
 import { QrScanner } from '../platform/scanner/types';
@@ -85,8 +85,11 @@ function browserFacilities(canvas: CanvasFactory): RunFacilities {
     haptics: new WebHaptics(),
     permissions: new SimPermissions(),
     qr: new SimulatedQrScanner(),
-    // Without a radio the app talks to a small simulated fleet of every model and one Hub.
-    ble: createLocalRunCentral(),
+    // Without a radio the app talks to a small simulated fleet of every model and one Hub, made
+    // when Bluetooth is first used.
+    ble: new LoadingBleCentral(async () =>
+      (await import('../platform/ble/sim/hub/localHub')).createLocalRunCentral(),
+    ),
     // The browser's write test runs in memory: it has no storage permission to find out about.
     probeFiles: new SimFiles(),
   };

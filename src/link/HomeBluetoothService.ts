@@ -107,6 +107,7 @@ export class HomeBluetoothService implements IDisposable {
 
   async checkBluetoothStatus(): Promise<boolean> {
     try {
+      await this.central.whenReady();
       const status = this.central.status;
       log.log(`蓝牙状态: ${status}`);
       const key =

@@ -65,6 +65,7 @@ export class ScanChecks {
   async checkPermissionsAndScan(state: DeviceScanState): Promise<void> {
     try {
       log.info('开始检查权限和蓝牙状态');
+      await this.central.whenReady();
       const status = this.central.status;
       log.info(`蓝牙状态: ${status}`);
       if (status !== 'ready') {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingBleCentral } from '../../platform/ble/LoadingBleCentral';
 import { SimulatedBleCentral } from '../../platform/ble/sim/SimulatedBleCentral';
 import { BleCentral, type DiscoveredDevice } from '../../platform/ble/types';
 import { SimulatedQrScanner } from '../../platform/scanner/sim/SimulatedQrScanner';
@@ -38,7 +39,10 @@ afterEach(() => {
 
 describe('facilities of the browser run', () => {
   it('scans the simulated default fleet and Hub and uses the simulated QR camera', async () => {
-    const central = await chosen<BleCentral>(false, BleCentral);
+    const chosenCentral = await chosen<BleCentral>(false, BleCentral);
+    // The simulation loads on first use; loaded here, so the virtual time below drives it.
+    expect(chosenCentral).toBeInstanceOf(LoadingBleCentral);
+    const central = await (chosenCentral as LoadingBleCentral).loaded();
     expect(central).toBeInstanceOf(SimulatedBleCentral);
     const seen = new Map<string, DiscoveredDevice>();
     const scan = central.scanForDevices([], 'lowLatency').listen((d) => seen.set(d.name, d));

@@ -8,6 +8,7 @@ import { hubTestControls } from '../../platform/ble/sim/hub/localHub';
 import { HUB_DEFAULT_ID, SimulatedHub } from '../../platform/ble/sim/hub/SimulatedHub';
 import { SimulatedBleCentral } from '../../platform/ble/sim/SimulatedBleCentral';
 import { fleetTestControls } from '../../platform/ble/sim/nameplate/fleetTestControls';
+import { LoadingBleCentral } from '../../platform/ble/LoadingBleCentral';
 import { BleCentral } from '../../platform/ble/types';
 import { Files } from '../../platform/files/types';
 import { SimulatedQrScanner } from '../../platform/scanner/sim/SimulatedQrScanner';
@@ -24,7 +25,11 @@ import { plateProbe } from './plateProbe';
 import { TEST_HOOKS } from './testHookNames';
 
 /** The hooks this run offers, by window name. */
-export function testHooks(registry: Registry, navigator: Navigator): Record<string, unknown> {
+export function testHooks(
+  registry: Registry,
+  navigator: Navigator,
+  central: BleCentral = registry.find(BleCentral),
+): Record<string, unknown> {
   const hooks: Record<string, unknown> = {
     [TEST_HOOKS.navigator]: navigator,
     [TEST_HOOKS.clock]: clockControls(),
@@ -43,7 +48,6 @@ export function testHooks(registry: Registry, navigator: Navigator): Record<stri
     open: (current: string) =>
       new Promise<string>((resolve) => showFontPicker(registry, current, resolve, '选择字体')),
   };
-  const central = registry.find(BleCentral);
   const hub = central instanceof SimulatedBleCentral ? central.peripheral(HUB_DEFAULT_ID) : undefined;
   if (hub instanceof SimulatedHub) {
     hooks[TEST_HOOKS.hub] = {
@@ -58,6 +62,9 @@ export function testHooks(registry: Registry, navigator: Navigator): Record<stri
   return hooks;
 }
 
-export function installTestHooks(registry: Registry, navigator: Navigator): void {
-  Object.assign(window, testHooks(registry, navigator));
+export async function installTestHooks(registry: Registry, navigator: Navigator): Promise<void> {
+  // The simulated fleet the hooks script is made on first use; here, before the hooks are offered.
+  const central = registry.find(BleCentral);
+  const loaded = central instanceof LoadingBleCentral ? await central.loaded() : central;
+  Object.assign(window, testHooks(registry, navigator, loaded));
 }

@@ -53,6 +53,10 @@ export interface CharacteristicAddress {
 
 export abstract class BleCentral {
   abstract readonly status: BleStatus;
+  /** Settles once `status` can be read; at once for a central that is there from the start. */
+  whenReady(): Promise<void> {
+    return Promise.resolve();
+  }
   /** Fires with every adapter status the platform reports. */
   abstract readonly statusStream: BleStream<BleStatus>;
   /** Scans while subscribed; errors arrive as text (e.g. throttling). An empty `withServices` lists everything. */
