@@ -5,9 +5,19 @@ import { consoleLine, createLogger } from '../base/log';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import type { UiFeedback } from '../platform/ui/types';
 import type { Key, Registry } from './Registry';
-import { tabBarItems, tabPagesFor, type TabBarItem, type TabController, type TabPageId } from './rootTabs';
+import {
+  firstTabPages,
+  tabBarItems,
+  tabPagesFor,
+  type TabBarItem,
+  type TabController,
+  type TabPageId,
+} from './rootTabs';
 
 const rootLog = createLogger('RootView');
+
+/** How long after the first tab page is drawn the other tabs' controllers load. */
+export const laterTabsDelayMs = 100;
 
 /** The root view's state. */
 export interface RootState {
@@ -20,8 +30,13 @@ export interface RootDeps {
   readonly ui: Pick<UiFeedback, 'clearFocus'>;
   /** The tab controllers, registered at once on start. */
   readonly tabControllers?: readonly TabController[];
-  /** Loads the tab controllers (with the tab pages) when `tabControllers` is not given. */
+  /** Loads the controllers of the pages shown first (with them) when `tabControllers` is not given. */
   loadTabControllers?(): Promise<readonly TabController[]>;
+  /**
+   * Loads the other tabs' controllers, registered after the first ones: just after the first tab
+   * page is drawn, or at once when something needs them sooner.
+   */
+  loadLaterTabControllers?(): Promise<readonly TabController[]>;
   /** The database table check, started without waiting. */
   tableCheck?(): Promise<void>;
   /** The storage and location permission check, run once 500 ms after the view is ready. */
@@ -33,6 +48,11 @@ export class RootLogic {
   private readonly registered: Key<unknown>[] = [];
   private permissionTimer: Timer | undefined;
   private tabsLoading: Promise<void> | undefined;
+  private laterTabsLoading: Promise<void> | undefined;
+  private laterTabsTimer: Timer | undefined;
+  private markTabsRegistered: () => void = () => {};
+  /** Settles once every tab controller is registered; starts no load of its own. */
+  readonly tabsRegistered: Promise<void>;
   private closed = false;
 
   /** The pages of the body, by tab index: those of the owner's screen type. */
@@ -47,27 +67,55 @@ export class RootLogic {
   constructor(
     private readonly registry: Registry,
     private readonly deps: RootDeps,
-  ) {}
+  ) {
+    this.tabsRegistered = new Promise((resolve) => (this.markTabsRegistered = resolve));
+  }
 
   /** Start hook: the tab controllers in table order (once loaded), then the table check (not awaited). */
   onStart(): void {
     const { tabControllers, loadTabControllers } = this.deps;
     if (tabControllers) this.registerTabs(tabControllers);
-    else if (loadTabControllers)
-      this.tabsLoading = loadTabControllers().then(
-        (tabs) => {
-          if (!this.closed) this.registerTabs(tabs);
-        },
-        (error: unknown) => rootLog.error(`tab controllers failed to load: ${String(error)}`),
-      );
+    else if (loadTabControllers) this.tabsLoading = this.loadTabs(loadTabControllers);
+    if (!this.deps.loadLaterTabControllers) void this.firstTabsReady.then(this.markTabsRegistered);
     void this.deps.tableCheck?.().catch(() => {
       // The check logs its own failure; the root view works on.
     });
   }
 
-  /** Settles once the tab controllers are registered: a tab page is built only after it. */
-  get tabsReady(): Promise<void> {
+  /** Settles once the first pages' controllers are registered. */
+  get firstTabsReady(): Promise<void> {
     return this.tabsLoading ?? Promise.resolve();
+  }
+
+  /** Settles once every tab controller is registered, loading the later ones now if not yet. */
+  get tabsReady(): Promise<void> {
+    const later = this.deps.loadLaterTabControllers;
+    if (!later) return this.firstTabsReady;
+    this.laterTabsTimer?.dispose();
+    this.laterTabsLoading ??= this.firstTabsReady
+      .then(() => (this.closed ? undefined : this.loadTabs(later)))
+      .then(this.markTabsRegistered);
+    return this.laterTabsLoading;
+  }
+
+  /** Settles once the controllers `page` works on are registered: the page is built only after it. */
+  tabReady(page: TabPageId): Promise<void> {
+    return firstTabPages.includes(page) ? this.firstTabsReady : this.tabsReady;
+  }
+
+  /** The first tab page has been drawn: the other tabs' controllers load a little later. */
+  firstPageShown(): void {
+    if (this.laterTabsLoading || this.laterTabsTimer || this.closed) return;
+    this.laterTabsTimer = setTimer(laterTabsDelayMs, () => void this.tabsReady);
+  }
+
+  private loadTabs(load: () => Promise<readonly TabController[]>): Promise<void> {
+    return load().then(
+      (tabs) => {
+        if (!this.closed) this.registerTabs(tabs);
+      },
+      (error: unknown) => rootLog.error(`tab controllers failed to load: ${String(error)}`),
+    );
   }
 
   private registerTabs(tabs: readonly TabController[]): void {
@@ -87,6 +135,7 @@ export class RootLogic {
   async onClose(): Promise<void> {
     this.closed = true;
     this.permissionTimer?.dispose();
+    this.laterTabsTimer?.dispose();
     for (const key of this.registered.splice(0).reverse()) await this.registry.delete(key);
   }
 

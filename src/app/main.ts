@@ -27,6 +27,7 @@ import AppRoot from './AppRoot.vue';
 import { designScale, designScaleVariables } from './designScale';
 import { registerFacilities } from './platform';
 import { Registry } from './Registry';
+import { RootLogic } from './RootLogic';
 import { createAppRouter } from './router';
 import { allRoutes } from './routes';
 import { RouteBindings } from './routing';
@@ -57,7 +58,10 @@ async function main(): Promise<void> {
   // The ready hook of a controller runs once the first frame after its start has been drawn.
   const registry = new Registry((fn) => requestAnimationFrame(() => setTimeout(fn, 0)));
   await registerFacilities(registry);
-  const bindings = new RouteBindings(registry, allRoutes);
+  // A page opened over the root view waits for its tab controllers: it may work on them.
+  const bindings = new RouteBindings(registry, allRoutes, (path) =>
+    path !== '/root' && registry.isCreated(RootLogic) ? registry.find(RootLogic).tabsReady : undefined,
+  );
   const router = createAppRouter(registry, bindings);
   const app = createApp(AppRoot).use(IonicVue).use(router);
   app.provide(registryKey, registry);

@@ -8,7 +8,8 @@ import { lazyBinding } from './routing';
 export function createRootLogic(registry: Registry): RootLogic {
   return new RootLogic(registry, {
     ui: registry.find(UiFeedback),
-    loadTabControllers: async () => (await import('./rootTabControllers')).rootTabControllers,
+    loadTabControllers: async () => (await import('./firstTabControllers')).firstTabControllers,
+    loadLaterTabControllers: async () => (await import('./rootTabControllers')).rootTabControllers,
     ...rootServices(registry),
   });
 }

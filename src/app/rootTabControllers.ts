@@ -1,5 +1,5 @@
-// The controllers the root view registers for its tabs, loaded with the tab pages.
-// A later feature adds its controller here.
+// The controllers the root view registers for its other tabs, after those of firstTabControllers.ts:
+// loaded just after the first tab page is shown. A later feature adds its controller here.
 import { findDbUtil } from '../data/DBUtil';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { CastingBatchDao } from '../history/CastingBatchDao';
@@ -8,8 +8,6 @@ import { batchPageServices } from '../history/batchBindings';
 import { Navigator, type RouteArguments } from '../platform/ui/types';
 import { ProfilePageLogic } from '../settings/ProfilePageLogic';
 import { createProfileLogic, createProfilePageLogic } from '../settings/profileBindings';
-import { HomeLogic } from '../compose/home/HomeLogic';
-import { createHomeLogic } from '../compose/home/homeBindings';
 import { createMultiCastLogic } from '../compose/multiCast/multiCastBindings';
 import { MultiCastLogic } from '../compose/multiCast/MultiCastLogic';
 import { createSingleCastLogic } from '../compose/singleCast/singleCastBindings';
@@ -22,7 +20,6 @@ import type { MeetingSelectorOwner } from './resumeReload';
 import type { TabController, TabPageId } from './rootTabs';
 
 export const rootTabControllers: readonly TabController[] = [
-  { key: HomeLogic, create: createHomeLogic },
   { key: SingleCastLogic, create: createSingleCastLogic },
   { key: SimpleSingleCastLogic, create: createSimpleSingleCastLogic },
   { key: SimpleMultiCastLogic, create: createSimpleMultiCastLogic },

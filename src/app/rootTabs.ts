@@ -1,5 +1,6 @@
 // The root view's tabs: the pages each tab shows and the items of the tab bar. The controllers the
-// root view registers for them are in rootTabControllers.ts, which loads with the tab pages.
+// root view registers for them are in firstTabControllers.ts, which loads with the tab pages, and
+// rootTabControllers.ts, which loads just after the first of them is shown.
 import { smallScreenType } from '../data/deviceSettings';
 import type { Key, Registry } from './Registry';
 
@@ -21,6 +22,9 @@ export type TabPageId =
   | 'simple_single_cast'
   | 'simple_multi_cast'
   | 'profile';
+
+/** The pages shown first: their controllers (firstTabControllers.ts) load before the others'. */
+export const firstTabPages: readonly TabPageId[] = ['home', 'simple_home'];
 
 /** Tab pages by tab index for a screen type. */
 export function tabPagesFor(screenType: string): TabPageId[] {

@@ -10,8 +10,8 @@ export const routeTable: readonly AppRoute[] = [
     path: '/root',
     page: () => import('./RootPage.vue'),
     binding: () => import('./rootBindings').then((m) => m.rootBinding),
-    // The root view loads its tab controllers at its first frame.
-    soonAfter: () => import('./rootTabControllers'),
+    // The root view loads its first tab pages' controllers at its first frame.
+    soonAfter: () => import('./firstTabControllers'),
   },
   // No controller of its own: the page works on the registered ProfileLogic.
   { path: '/chinese_name_spacing', page: () => import('../render/pages/ChineseNameSpacingPage.vue') },

@@ -63,6 +63,8 @@ export class RouteBindings implements StackHooks<RouteEntry> {
   constructor(
     private readonly registry: Registry,
     routes: readonly AppRoute[],
+    /** What a route's page and binding wait for before they load, if anything. */
+    private readonly before: (path: string) => Promise<void> | undefined = () => undefined,
   ) {
     this.byPath = new Map(routes.map((r) => [r.path, r]));
   }
@@ -71,13 +73,14 @@ export class RouteBindings implements StackHooks<RouteEntry> {
     return this.byPath.has(path);
   }
 
-  /** Loads the route's binding once; settles at once for a route without one. */
+  /** Loads the route's binding once; settles at once for a route without one (and nothing to wait for). */
   load(path: string): Promise<void> {
+    const waiting = this.before(path);
     const loader = this.byPath.get(path)?.binding;
-    if (!loader || this.loaded.has(path)) return Promise.resolve();
+    if (!loader || this.loaded.has(path)) return waiting ?? Promise.resolve();
     let loading = this.loading.get(path);
     if (!loading) {
-      loading = loader().then(
+      loading = (waiting ? waiting.then(() => loader()) : loader()).then(
         (binding) => void this.loaded.set(path, binding),
         (error: unknown) => {
           // A later open tries again.
@@ -86,8 +89,9 @@ export class RouteBindings implements StackHooks<RouteEntry> {
         },
       );
       this.loading.set(path, loading);
+      return loading;
     }
-    return loading;
+    return waiting ? waiting.then(() => loading) : loading;
   }
 
   /**

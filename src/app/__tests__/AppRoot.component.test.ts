@@ -109,6 +109,7 @@ beforeAll(async () => {
   const shown = routeTable.filter((route) => route.path === '/onboarding' || route.path === '/root');
   await Promise.all([
     ...shown.flatMap((route) => [route.page(), route.binding?.()]),
+    import('../firstTabControllers'),
     import('../rootTabControllers'),
   ]);
 });

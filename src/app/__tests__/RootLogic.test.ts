@@ -4,7 +4,7 @@ import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import { Registry } from '../Registry';
-import { RootLogic, type RootDeps } from '../RootLogic';
+import { laterTabsDelayMs, RootLogic, type RootDeps } from '../RootLogic';
 import type { TabController } from '../rootTabs';
 
 const trace: string[] = [];
@@ -67,6 +67,48 @@ describe('RootLogic', () => {
     await early.tabsReady;
     expect(trace).toEqual([]);
     expect(registry.isRegistered(Home)).toBe(false);
+  });
+
+  it('registers the first pages’ controllers, then the others just after the first page is drawn or when needed', async () => {
+    vi.useFakeTimers();
+    const loads: string[] = [];
+    const staged = (): Partial<RootDeps> => ({
+      tabControllers: undefined,
+      loadTabControllers: async () => (loads.push('first'), tabControllers.slice(0, 1)),
+      loadLaterTabControllers: async () => (loads.push('later'), tabControllers.slice(1)),
+    });
+    const { registry, root } = setUp('ble', '7.5inch_800x480', staged());
+    let registered = false;
+    void root.tabsRegistered.then(() => (registered = true));
+    await root.tabReady('home');
+    expect(trace).toEqual(['home start']);
+    root.firstPageShown();
+    await vi.advanceTimersByTimeAsync(laterTabsDelayMs - 1);
+    expect([loads, registered]).toEqual([['first'], false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await root.tabsRegistered;
+    expect(trace).toEqual(['home start', 'profile start', 'history start']);
+    root.firstPageShown();
+    await root.tabsReady;
+    expect(loads).toEqual(['first', 'later']);
+    await registry.delete(RootLogic);
+    expect(trace.slice(3)).toEqual(['history close', 'profile close', 'home close']);
+
+    // A page needing the others loads them at once, after the first ones; a closed view registers none.
+    loads.length = 0;
+    const needed = setUp('ble', '7.5inch_800x480', staged());
+    await needed.root.tabReady('multi_cast');
+    expect(trace).toEqual(['home start', 'profile start', 'history start']);
+    needed.root.firstPageShown();
+    await vi.advanceTimersByTimeAsync(laterTabsDelayMs);
+    expect(loads).toEqual(['first', 'later']);
+    const closed = setUp('ble', '7.5inch_800x480', staged());
+    closed.root.firstPageShown();
+    await closed.registry.delete(RootLogic);
+    await vi.advanceTimersByTimeAsync(laterTabsDelayMs);
+    await closed.root.tabsReady;
+    expect(trace).toEqual([]);
+    vi.useRealTimers();
   });
 
   it('leaves a controller that was already registered, and starts the table check without waiting', async () => {

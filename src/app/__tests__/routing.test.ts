@@ -143,6 +143,34 @@ describe('route bindings', () => {
     expect(entry.owned).toEqual([ListLogic]);
   });
 
+  it('loads a binding only after what its route waits for, and settles a route without one then too', async () => {
+    trace.length = 0;
+    const registry = new Registry(() => {});
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const loads: string[] = [];
+    const table: AppRoute[] = [
+      { path: '/plain', page },
+      {
+        path: '/list',
+        page,
+        binding: async () => (loads.push('list'), lazyBinding(ListLogic, () => new ListLogic('list'))),
+      },
+    ];
+    const bindings = new RouteBindings(registry, table, () => held);
+    const settled: string[] = [];
+    void bindings.load('/list').then(() => settled.push('list'));
+    void bindings.load('/plain').then(() => settled.push('plain'));
+    await Promise.resolve();
+    expect([loads, settled]).toEqual([[], []]);
+    release();
+    await bindings.load('/list');
+    expect(loads).toEqual(['list']);
+    expect(settled.sort()).toEqual(['list', 'plain']);
+    bindings.enter('/list');
+    expect(registry.isRegistered(ListLogic)).toBe(true);
+  });
+
   it('registers nothing for a page left before its binding loaded', async () => {
     const { registry, navigator, bindings, open } = setUp();
     await open('/plain');
