@@ -20,10 +20,8 @@ const exported = (text: string) =>
 it('moves definitions out of @ionic/vue without losing or doubling an export', () => {
   const { main, parts } = splitIonicVue(code, file);
   expect([...exported(main), ...parts.keys()].toSorted()).toEqual(exported(code).toSorted());
-  expect(exported(main)).toEqual(
-    expect.arrayContaining(['IonicVue', 'IonRouterOutlet', 'IonTabs', 'IonRefresher']),
-  );
-  for (const name of ['IonRange', 'IonToggle', 'IonBackButton', 'alertController'])
+  expect(exported(main)).toEqual(expect.arrayContaining(['IonicVue', 'IonRouterOutlet', 'IonTabs']));
+  for (const name of ['IonRange', 'IonToggle', 'IonRefresher', 'IonBackButton', 'alertController'])
     expect(parts.has(name)).toBe(true);
   // Each part is the package's own statement with the imports it names.
   const range = parts.get('IonRange')!;

@@ -11,9 +11,6 @@ const sharedPrefix = '__ionicVue_';
 /** The definitions moved out: components, overlay containers and controllers. */
 const definition =
   /^const ((?:Ion\w+)|(?:\w+Controller)) = \/\*@__PURE__\*\/ (?:defineContainer|defineOverlayContainer|defineComponent|createController)\(/gm;
-/** Stays with the package's module, defined at start-up: an ion-refresher defined only with its page
- * leaves the first page of a paged list short of its height, so the list asks for a second at once. */
-const keptInMain = new Set(['IonRefresher']);
 const importLine = /^import \{([^}]*)\} from '([^']+)';$/gm;
 const topLevel = /^(?:(?:async )?function\*? |class |(?:const|let|var) )([\w$]+)/gm;
 const identifier = /[A-Za-z_$][\w$]*/g;
@@ -63,7 +60,6 @@ export function splitIonicVue(code: string, mainId: string): IonicVueSplit {
   });
   // A definition the module itself still uses stays where it is.
   const moved = found.filter(({ name, start, end }) => {
-    if (keptInMain.has(name)) return false;
     const rest = code.slice(0, start) + code.slice(end);
     return !new RegExp(`(?<![\\w$.])${name.replace(/\$/g, '\\$')}(?![\\w$])`).test(
       rest.replace(/^(?:export|import) \{[^}]*\}.*$/gm, ''),

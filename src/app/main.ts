@@ -53,15 +53,26 @@ function applyDesignScale(): void {
     root.style.setProperty(name, value);
 }
 
+let refresher: Promise<void> | undefined;
+
+/**
+ * What a page opened past the first route waits for: the root view's tab controllers, which it may
+ * work on, and the pull-to-refresh element. Defined only with its page, that element leaves the
+ * first page of a paged list short of its height, so the list would ask for a second at once.
+ */
+function beforePage(registry: Registry, path: string): Promise<void> | undefined {
+  if (path === '/root' || path === '/onboarding') return undefined;
+  refresher ??= import('@ionic/core/components/ion-refresher.js').then((m) => m.defineCustomElement());
+  const tabs = registry.isCreated(RootLogic) ? registry.find(RootLogic).tabsReady : undefined;
+  return Promise.all([refresher, tabs]).then(() => undefined);
+}
+
 async function main(): Promise<void> {
   const uiFont = loadUiFont(document.fonts);
   // The ready hook of a controller runs once the first frame after its start has been drawn.
   const registry = new Registry((fn) => requestAnimationFrame(() => setTimeout(fn, 0)));
   await registerFacilities(registry);
-  // A page opened over the root view waits for its tab controllers: it may work on them.
-  const bindings = new RouteBindings(registry, allRoutes, (path) =>
-    path !== '/root' && registry.isCreated(RootLogic) ? registry.find(RootLogic).tabsReady : undefined,
-  );
+  const bindings = new RouteBindings(registry, allRoutes, (path) => beforePage(registry, path));
   const router = createAppRouter(registry, bindings);
   const app = createApp(AppRoot).use(IonicVue).use(router);
   app.provide(registryKey, registry);
