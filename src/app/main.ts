@@ -73,7 +73,12 @@ async function main(): Promise<void> {
   const registry = new Registry((fn) => requestAnimationFrame(() => setTimeout(fn, 0)));
   await registerFacilities(registry);
   const bindings = new RouteBindings(registry, allRoutes, (path) => beforePage(registry, path));
-  const router = createAppRouter(registry, bindings);
+  let firstRouteRead: () => void = () => {};
+  const router = createAppRouter(
+    registry,
+    bindings,
+    new Promise<void>((resolve) => (firstRouteRead = resolve)),
+  );
   const app = createApp(AppRoot).use(IonicVue).use(router);
   app.provide(registryKey, registry);
   const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
@@ -140,6 +145,7 @@ async function main(): Promise<void> {
     isLoggedIn: () => registry.find(AuthStore).isLoggedIn(),
     prefetchRoute: (route) => bindings.prefetch(route),
   });
+  firstRouteRead();
   await localization.setLocale(startLocale);
   applyDesignScale();
   window.addEventListener('resize', applyDesignScale);

@@ -8,8 +8,14 @@ import type { RouteBindings } from './routing';
 /**
  * The router over the route table; once the model is chosen, a way back to onboarding leads to the
  * root view. A page loads together with its route's binding, so its controllers are there when it is built.
+ * No page loads before `firstRouteKnown` (start-up has read whether the model is chosen), so a
+ * returning user's start never loads the onboarding page.
  */
-export function createAppRouter(registry: Registry, bindings: Pick<RouteBindings, 'load'>) {
+export function createAppRouter(
+  registry: Registry,
+  bindings: Pick<RouteBindings, 'load'>,
+  firstRouteKnown: Promise<void> = Promise.resolve(),
+) {
   const routes: RouteRecordRaw[] = allRoutes.map((route) => ({
     path: route.path,
     component: (() =>
@@ -20,7 +26,8 @@ export function createAppRouter(registry: Registry, bindings: Pick<RouteBindings
   // Any other address (the bare app address among them) leads to the first route.
   routes.push({ path: '/:unknown(.*)*', redirect: () => firstRouteFor(registry.find(KeyValueStore)) });
   const router = createRouter({ history: createWebHashHistory(), routes });
-  router.beforeEach((to) => {
+  router.beforeEach(async (to) => {
+    await firstRouteKnown;
     if (to.path === '/onboarding' && firstRouteFor(registry.find(KeyValueStore)) === '/root') return '/root';
     return true;
   });
