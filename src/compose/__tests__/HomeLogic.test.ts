@@ -26,9 +26,9 @@ const W8 = '7.5inch_800x480_W8';
 const P7 = '5.79inch_792x272';
 
 let capture: LogCapture;
-// The cast loads its renderer and sender on first use; loaded here, in real time, that import
-// settles at once when virtual time runs.
-beforeAll(() => import('../home/homeCasting'));
+// The cast loads its renderer and sender, and the first scan its link, on first use; loaded here,
+// in real time, those imports settle at once when virtual time runs.
+beforeAll(() => Promise.all([import('../home/homeCasting'), import('../../link/HomeBluetoothService')]));
 beforeEach(() => {
   vi.useFakeTimers();
   capture = captureLogs();

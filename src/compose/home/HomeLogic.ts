@@ -7,7 +7,7 @@ import { screenTypes } from '../../data/deviceSettings';
 import { NameplateStyle } from '../../data/enums';
 import { tr } from '../../data/i18n/tr';
 import { deviceNumberFromName, modelOfNumber } from '../../link/device';
-import { HomeBluetoothService } from '../../link/HomeBluetoothService';
+import type { HomeBluetoothService } from '../../link/HomeBluetoothService';
 import { bytesToHex } from '../../link/packets';
 import type { BleCentral, CharacteristicAddress, DiscoveredDevice } from '../../platform/ble/types';
 import type { CanvasFactory } from '../../platform/canvas/types';
@@ -94,6 +94,7 @@ export class HomeLogic {
   notifyCharacteristic: CharacteristicAddress | null = null;
   writeCharacteristic: CharacteristicAddress | null = null;
   private link: HomeBluetoothService | undefined;
+  private linkLoading: Promise<HomeBluetoothService> | undefined;
   private casting: Promise<HomeCasting> | undefined;
   private database: CompanyLogoDatabase | undefined;
   private readonly tr: (key: string, ...args: Array<string | number>) => string;
@@ -110,26 +111,34 @@ export class HomeLogic {
   }
 
   onStart(): void {
-    const { ui } = this.deps;
-    this.link = new HomeBluetoothService(this.state, this.deps.central, this.foundDevices, {
-      permissions: this.deps.permissions,
-      ui: {
-        showLoading: (text) => void ui.showLoading(text).catch(() => undefined),
-        showSuccess: (text, durationMs) => {
-          void ui.hideLoading().catch(() => undefined);
-          void ui.toast(text, { kind: 'success', durationMs }).catch(() => undefined);
-        },
-        dismissLoading: () => void ui.hideLoading().catch(() => undefined),
-        toast: (text) => this.toast(text),
-      },
-      characteristicsChanged: (notify, write) => {
-        this.notifyCharacteristic = notify;
-        this.writeCharacteristic = write;
-      },
-      translate: (key) => this.tr(key),
-    });
     this.database = this.deps.database();
     void this.reloadTemplatesForScreenType();
+  }
+
+  /** The nameplate link, made when it is first used. */
+  private homeLink(): Promise<HomeBluetoothService> {
+    const { ui } = this.deps;
+    this.linkLoading ??= import('../../link/HomeBluetoothService').then(({ HomeBluetoothService }) => {
+      this.link = new HomeBluetoothService(this.state, this.deps.central, this.foundDevices, {
+        permissions: this.deps.permissions,
+        ui: {
+          showLoading: (text) => void ui.showLoading(text).catch(() => undefined),
+          showSuccess: (text, durationMs) => {
+            void ui.hideLoading().catch(() => undefined);
+            void ui.toast(text, { kind: 'success', durationMs }).catch(() => undefined);
+          },
+          dismissLoading: () => void ui.hideLoading().catch(() => undefined),
+          toast: (text) => this.toast(text),
+        },
+        characteristicsChanged: (notify, write) => {
+          this.notifyCharacteristic = notify;
+          this.writeCharacteristic = write;
+        },
+        translate: (key) => this.tr(key),
+      });
+      return this.link;
+    });
+    return this.linkLoading;
   }
 
   /** The renderer and sender, made when the first plate is cast. */
@@ -269,11 +278,12 @@ export class HomeLogic {
   }
 
   async connectScannedDevice(): Promise<void> {
-    await this.link?.scanAndConnect();
+    await (await this.homeLink()).scanAndConnect();
   }
 
   disconnectDevice(): void {
-    void this.link?.disconnect();
+    if (this.link) void this.link.disconnect();
+    else void this.homeLink().then((link) => link.disconnect());
     this.notifyCharacteristic = null;
     this.writeCharacteristic = null;
   }
