@@ -6,7 +6,7 @@ import { firstStartChoosing, scriptBytes, startUntil } from './startScripts';
 const firstRouteLimit = 500 * 1024;
 // The returning user's root view with its home tab; lowered as the first script and the root view
 // shrink, towards the new user's limit.
-const rootViewLimit = 512 * 1024;
+const rootViewLimit = 505 * 1024;
 
 const browser = browserPerFile();
 

@@ -215,6 +215,10 @@ describe('batch and meeting pages', () => {
   it('filters batches, opens a batch’s logs, exports both files, and manages meetings', async () => {
     const { page, errors } = await openPage(browser(), '/');
     await started(page);
+    // The other tabs' controllers, the batch one among them, load just after the home tab shows; a
+    // hidden tab's page is built once they are in.
+    await page.locator('[data-tab="multi_cast"]').click();
+    await page.locator('[data-multi-cast-page]').waitFor();
     await seedSmall(page);
     // The batch controller loaded with the root view, before the seed: the menu's refresh reloads.
     await open(page, '/casting_batch');

@@ -1,7 +1,6 @@
 // The start-up sequence: platform facilities, database, long-lived services, background jobs,
 // then the first route and the start locale.
 import { registerPlateMirror } from '../casting/plateMirror';
-import { registerHistoryStores } from '../history/historyStores';
 import { setTimer } from '../base/clock';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
@@ -100,7 +99,6 @@ async function openDatabase(deps: StartupDeps): Promise<void> {
     consoleLine(`数据库打开失败: ${errorText(error)}`);
   }
   deps.registry.put(database);
-  registerHistoryStores(deps.registry);
 }
 
 async function initServerAccount(deps: StartupDeps): Promise<void> {

@@ -7,8 +7,7 @@ import { tr } from '../data/i18n/tr';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { readBool } from '../data/storeReads';
 import { CastingBatchLogic } from '../history/CastingBatchLogic';
-import { CastingLogDao } from '../history/CastingLogDao';
-import { CastingLogManager } from '../history/CastingLogManager';
+import { castingLogStores } from '../history/historyStores';
 import { BleCentral } from '../platform/ble/types';
 import { AssetSource } from '../platform/assets/types';
 import { registerBuiltInFonts } from '../platform/canvas/builtInFonts';
@@ -50,6 +49,7 @@ export function createPageDeviceManagement(registry: Registry): DeviceManagement
   const lifecycle = registry.tryFind(AppLifecycle);
   const rendering = createPageRendering(registry);
   const mirror = registry.tryFind(MasterPlateApi);
+  const logs = castingLogStores(registry);
   return createDeviceManagement(
     {
       central: registry.find(BleCentral),
@@ -59,8 +59,8 @@ export function createPageDeviceManagement(registry: Registry): DeviceManagement
       mirror: mirror ?? { uploadPlateImage: async () => false },
       // The mirror uploads only while a user is signed in.
       auth: { isLoggedIn: () => mirror !== undefined && auth?.isLoggedIn() === true },
-      castingLogManager: registry.find(CastingLogManager),
-      castingLogDao: registry.find(CastingLogDao),
+      castingLogManager: logs.manager,
+      castingLogDao: logs.dao,
       findBatchLogic: () => registry.tryFind(CastingBatchLogic),
       ui: registry.find(UiFeedback),
       meetingFeatureEnabled: () => meetingFeatureEnabled(registry),

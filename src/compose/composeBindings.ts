@@ -1,7 +1,6 @@
 // How the composition pages' controllers are made from the registry.
 import type { Registry } from '../app/Registry';
 import { lazyBinding } from '../app/routing';
-import { findDbUtil } from '../data/DBUtil';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { tr } from '../data/i18n/tr';
 import { ProfileLogic } from '../data/ProfileLogic';
@@ -13,7 +12,7 @@ import { MultiCastAddInfo, type AddInfoServices } from './addInfo/MultiCastAddIn
 import { successfulCastNames } from './addInfo/castNames';
 import { EditNameplateLogic } from './editor/EditNameplateLogic';
 import { TemplateSelectPageState } from './templateSelect/TemplateSelectPageState';
-import { CastingLogDao } from '../history/CastingLogDao';
+import { castingLogStores } from '../history/historyStores';
 import { ThemeController } from '../data/theme/ThemeController';
 import { FontManager } from '../settings/FontManager';
 import { openFontPicker } from '../settings/fontPicker';
@@ -38,7 +37,7 @@ function fontServices(registry: Registry): Pick<AddInfoServices, 'pickFont' | 'f
 }
 
 export function createMultiCastAddInfo(registry: Registry): MultiCastAddInfo {
-  const dao = registry.tryFind(CastingLogDao) ?? new CastingLogDao(findDbUtil(registry));
+  const { dao } = castingLogStores(registry);
   const detection = registry.tryFind(DeviceDetectionService);
   const loader = pictureLoader(registry);
   return new MultiCastAddInfo({

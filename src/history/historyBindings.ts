@@ -8,9 +8,8 @@ import { Permissions } from '../platform/permissions/types';
 import { ShareSheet } from '../platform/share/types';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import { CastingBatchDao } from './CastingBatchDao';
-import { CastingLogDao } from './CastingLogDao';
 import { CastingLogLogic } from './CastingLogLogic';
-import { CastingLogManager } from './CastingLogManager';
+import { castingLogStores } from './historyStores';
 import type { ExportServices } from './exportPorts';
 import { MeetingManagementLogic } from './MeetingManagementLogic';
 
@@ -26,8 +25,7 @@ export function historyExportServices(registry: Registry): ExportServices {
 export function createCastingLogLogic(registry: Registry): CastingLogLogic {
   const args = registry.find(Navigator).currentArgs;
   return new CastingLogLogic({
-    dao: registry.find(CastingLogDao),
-    manager: registry.find(CastingLogManager),
+    ...castingLogStores(registry),
     ui: registry.find(UiFeedback),
     modals: registry.find(Modals),
     permissions: registry.find(Permissions),

@@ -1,4 +1,4 @@
-// The app-wide casting-log stores, registered at start-up and made at their first use.
+// The app-wide casting-log stores, registered and made at their first use.
 import type { Registry } from '../app/Registry';
 import { findDbUtil } from '../data/DBUtil';
 import { tr } from '../data/i18n/tr';
@@ -8,9 +8,15 @@ import { CastingLogManager } from './CastingLogManager';
 const translate = (key: string) => tr(key);
 
 /** One casting-log store and one manager for the whole run, made at their first use. */
-export function registerHistoryStores(registry: Registry): void {
+function registerHistoryStores(registry: Registry): void {
   registry.lazyPut(CastingLogDao, (r) => new CastingLogDao(findDbUtil(r), translate), { permanent: true });
   registry.lazyPut(CastingLogManager, (r) => new CastingLogManager(r.find(CastingLogDao), translate), {
     permanent: true,
   });
+}
+
+/** The run's casting-log store and manager, registered for the whole run when first asked for. */
+export function castingLogStores(registry: Registry): { dao: CastingLogDao; manager: CastingLogManager } {
+  registerHistoryStores(registry);
+  return { dao: registry.find(CastingLogDao), manager: registry.find(CastingLogManager) };
 }
