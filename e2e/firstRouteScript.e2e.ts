@@ -4,9 +4,9 @@ import { startBuildUrl, browserPerFile } from './browser';
 import { firstStartChoosing, scriptBytes, startUntil } from './startScripts';
 
 const firstRouteLimit = 500 * 1024;
-// The returning user's root view with its home tab; lowered as the first script and the root view
-// shrink, towards the new user's limit.
-const rootViewLimit = 505 * 1024;
+// The returning user's root view with its home tab: the other tabs' controllers, the simulated
+// fleet and the pages past the root view load later.
+const rootViewLimit = 500 * 1024;
 
 const browser = browserPerFile();
 
@@ -27,13 +27,15 @@ describe('first route', () => {
   it('loads the root view of a returning user without the hidden tabs’ pages', async () => {
     const context = await browser().newContext({ viewport: { width: 375, height: 667 } });
     await firstStartChoosing(context, `${startBuildUrl}/`);
-    // The home tab shows once the root view's controllers are registered.
+    // The home tab shows once its controller is registered.
     const { start, page: shown } = await startUntil(context, `${startBuildUrl}/`, '[data-home-page]');
     const { page, worker } = scriptBytes(start.scripts);
     console.log(
       `returning user's root view: page script ${(page / 1024).toFixed(0)} KB, database worker ${(worker / 1024).toFixed(0)} KB`,
     );
     expect(page).toBeLessThanOrEqual(rootViewLimit);
+    // Start-up knew the model was chosen before the router opened anything.
+    expect([...start.scripts.keys()].filter((name) => name.startsWith('OnboardingPage-'))).toEqual([]);
     // A hidden tab's page is built when its tab is first shown, and stays.
     await expect.poll(() => shown.locator('[data-multi-cast-page]').count()).toBe(0);
     await shown.locator('[data-tab="multi_cast"]').click();

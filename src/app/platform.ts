@@ -43,7 +43,7 @@ import { WebSecureStore } from '../platform/storage/web/WebSecureStore';
 import { createWebKeyValueStore, WebPreferencesStore } from '../platform/storage/web/webStores';
 import { LoadingBleCentral } from '../platform/ble/LoadingBleCentral';
 import { BleCentral } from '../platform/ble/types';
-import { SimulatedQrScanner } from '../platform/scanner/sim/SimulatedQrScanner';
+import { LoadingQrScanner } from '../platform/scanner/LoadingQrScanner';
 import { QrScanner } from '../platform/scanner/types';
 import { Modals, UiFeedback } from '../platform/ui/types';
 import { IonicModals } from '../platform/ui/web/IonicModals';
@@ -84,7 +84,10 @@ function browserFacilities(canvas: CanvasFactory): RunFacilities {
     clipboard: new WebClipboard(),
     haptics: new WebHaptics(),
     permissions: new SimPermissions(),
-    qr: new SimulatedQrScanner(),
+    // Made when the camera is first asked for.
+    qr: new LoadingQrScanner(
+      async () => new (await import('../platform/scanner/sim/SimulatedQrScanner')).SimulatedQrScanner(),
+    ),
     // Without a radio the app talks to a small simulated fleet of every model and one Hub, made
     // when Bluetooth is first used.
     ble: new LoadingBleCentral(async () =>

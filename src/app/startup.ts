@@ -1,6 +1,5 @@
 // The start-up sequence: platform facilities, database, long-lived services, background jobs,
 // then the first route and the start locale.
-import { registerPlateMirror } from '../casting/plateMirror';
 import { setTimer } from '../base/clock';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
@@ -113,8 +112,6 @@ async function initServerAccount(deps: StartupDeps): Promise<void> {
   }
   const api = deps.createApiClient?.();
   if (api) deps.registry.put(api);
-  // The casting pages mirror cast plates through the signed-in account.
-  if (auth && api) registerPlateMirror(deps.registry);
 }
 
 function formatRate(rate: number): string {

@@ -19,7 +19,7 @@ import { KeyValueStore } from '../platform/storage/types';
 import { Navigator, UiFeedback } from '../platform/ui/types';
 import { assetPictureLoader } from '../render/templatePictures';
 import { AuthStore } from '../server/AuthStore';
-import { MasterPlateApi } from '../server/MasterPlateApi';
+import { plateMirrorOf } from './plateMirror';
 import { createDeviceManagement } from './createDeviceManagement';
 import { DeviceManagement } from './DeviceManagement';
 import { PageNameplateDataService } from './PageNameplateDataService';
@@ -48,7 +48,7 @@ export function createPageDeviceManagement(registry: Registry): DeviceManagement
   const auth = registry.tryFind(AuthStore);
   const lifecycle = registry.tryFind(AppLifecycle);
   const rendering = createPageRendering(registry);
-  const mirror = registry.tryFind(MasterPlateApi);
+  const mirror = plateMirrorOf(registry);
   const logs = castingLogStores(registry);
   return createDeviceManagement(
     {

@@ -1,4 +1,4 @@
-// The server mirror of cast plates, registered at start-up when an account can be used.
+// The server mirror of cast plates, made when a casting page first needs it.
 import type { Registry } from '../app/Registry';
 import { Files } from '../platform/files/types';
 import { ApiClient } from '../server/ApiClient';
@@ -6,8 +6,9 @@ import { AuthStore } from '../server/AuthStore';
 import { MasterPlateApi } from '../server/MasterPlateApi';
 import { UploadApi } from '../server/UploadApi';
 
-/** The server mirror of cast plates, one for the run, made at its first use. */
-export function registerPlateMirror(registry: Registry): void {
+/** The server mirror of cast plates, one for the run, registered at its first use; none without an account to use. */
+export function plateMirrorOf(registry: Registry): MasterPlateApi | undefined {
+  if (!registry.isRegistered(AuthStore) || !registry.isRegistered(ApiClient)) return undefined;
   registry.lazyPut(
     MasterPlateApi,
     (r) => {
@@ -18,4 +19,5 @@ export function registerPlateMirror(registry: Registry): void {
     },
     { permanent: true },
   );
+  return registry.find(MasterPlateApi);
 }

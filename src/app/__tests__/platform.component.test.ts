@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingBleCentral } from '../../platform/ble/LoadingBleCentral';
 import { SimulatedBleCentral } from '../../platform/ble/sim/SimulatedBleCentral';
 import { BleCentral, type DiscoveredDevice } from '../../platform/ble/types';
+import { LoadingQrScanner } from '../../platform/scanner/LoadingQrScanner';
 import { SimulatedQrScanner } from '../../platform/scanner/sim/SimulatedQrScanner';
 import { QrScanner } from '../../platform/scanner/types';
 import { SimFiles } from '../../platform/files/sim/SimFiles';
@@ -54,7 +55,9 @@ describe('facilities of the browser run', () => {
     expect(names.length).toBeGreaterThanOrEqual(8);
     expect(new Set(names.map((n) => n.slice(0, 4)))).toEqual(new Set(['4530', '4531', '4533', '4535']));
 
-    expect(await chosen<QrScanner>(false, QrScanner)).toBeInstanceOf(SimulatedQrScanner);
+    const scanner = await chosen<QrScanner>(false, QrScanner);
+    expect(scanner).toBeInstanceOf(LoadingQrScanner);
+    expect(await (scanner as LoadingQrScanner).loaded()).toBeInstanceOf(SimulatedQrScanner);
     // Only the test build offers window hooks.
     expect(Object.keys(globalThis).filter((k) => k.startsWith('__velmaro'))).toEqual([]);
   });

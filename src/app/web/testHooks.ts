@@ -12,6 +12,7 @@ import { LoadingBleCentral } from '../../platform/ble/LoadingBleCentral';
 import { BleCentral } from '../../platform/ble/types';
 import { Files } from '../../platform/files/types';
 import { SimulatedQrScanner } from '../../platform/scanner/sim/SimulatedQrScanner';
+import { LoadingQrScanner } from '../../platform/scanner/LoadingQrScanner';
 import { QrScanner } from '../../platform/scanner/types';
 import { SqlDriver } from '../../platform/sqlite/types';
 import { WebSqlDriver } from '../../platform/sqlite/web/WebSqlDriver';
@@ -29,6 +30,7 @@ export function testHooks(
   registry: Registry,
   navigator: Navigator,
   central: BleCentral = registry.find(BleCentral),
+  scanner: QrScanner = registry.find(QrScanner),
 ): Record<string, unknown> {
   const hooks: Record<string, unknown> = {
     [TEST_HOOKS.navigator]: navigator,
@@ -38,7 +40,6 @@ export function testHooks(
   const database = registry.tryFind(DBUtil);
   if (database && driver instanceof WebSqlDriver)
     hooks[TEST_HOOKS.database] = databaseProbe(database, driver);
-  const scanner = registry.find(QrScanner);
   if (scanner instanceof SimulatedQrScanner) hooks[TEST_HOOKS.qrScanner] = scanner.controls();
   const notifications = registry.find(Notifications);
   if (notifications instanceof SimNotifications) hooks[TEST_HOOKS.notifications] = notifications.controls();
@@ -63,8 +64,11 @@ export function testHooks(
 }
 
 export async function installTestHooks(registry: Registry, navigator: Navigator): Promise<void> {
-  // The simulated fleet the hooks script is made on first use; here, before the hooks are offered.
+  // The simulated fleet and camera the hooks script are made on first use; here, before the hooks
+  // are offered.
   const central = registry.find(BleCentral);
   const loaded = central instanceof LoadingBleCentral ? await central.loaded() : central;
-  Object.assign(window, testHooks(registry, navigator, loaded));
+  const scanner = registry.find(QrScanner);
+  const loadedScanner = scanner instanceof LoadingQrScanner ? await scanner.loaded() : scanner;
+  Object.assign(window, testHooks(registry, navigator, loaded, loadedScanner));
 }
