@@ -3,7 +3,7 @@ import type { CanvasFactory, DecodedPicture, PixelData, Surface } from '@/platfo
 import type { KeyValueStore } from '@/platform/storage/types';
 import type { AssetSource } from '@/platform/assets/types';
 import { registerBuiltInFonts } from '@/platform/canvas/builtInFonts';
-import { createLogger, devLog, type LogLevel } from '@/base/log';
+import { createLogger } from '@/base/log';
 import type { NameplateStyle } from '@/data/enums';
 import { DisplayMode } from '@/data/enums';
 import { resizeBilinear, stretchTo } from '@/platform/image/resize';
@@ -73,11 +73,6 @@ const log = createLogger(serviceTag);
 
 export class NameplateDataService {
   constructor(private readonly deps: NameplateDataServiceDeps) {}
-
-  /** The service's own log line (information level unless given). */
-  log(message: string, level: LogLevel = 800): void {
-    devLog(serviceTag, message, level);
-  }
 
   /** A fresh table with its pictures loaded; the template with `id`, else the first. */
   async loadTemplate(id: number): Promise<NameplateTemplate> {
@@ -255,7 +250,7 @@ export class NameplateDataService {
       loadTemplate: (id) => this.loadTemplate(id),
       spacingSettings: (size) => this.spacingSettings(size),
       splitIntoLayers: (picture, whiteAsOne) => this.splitIntoLayers(picture, whiteAsOne),
-      log: (message, level) => this.log(message, level),
+      log,
     };
   }
 

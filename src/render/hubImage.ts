@@ -1,6 +1,6 @@
 // Hub mode's plate picture: the front content with the front template at 800×480, whatever the
 // display mode, snapped to the panel colours and split into the two layers a slot takes.
-import type { LogLevel } from '@/base/log';
+import type { Logger } from '@/base/log';
 import type { CanvasFactory, DecodedPicture, PixelData, Surface } from '@/platform/canvas/types';
 import { resizeBilinear } from '@/platform/image/resize';
 import { panel800, type PanelSize } from './castingArguments';
@@ -18,7 +18,7 @@ export interface HubImageHost {
   loadTemplate(id: number): Promise<NameplateTemplate>;
   spacingSettings(size: PanelSize): { addSpaceBetweenChineseEnabled: boolean; chineseNameSpaceCount: number };
   splitIntoLayers(picture: Raster, whiteAsOne?: boolean): Promise<NameplateLayers>;
-  log(message: string, level?: LogLevel): void;
+  readonly log: Logger;
 }
 
 /** The template ids and user logos of a Hub run. */
@@ -47,19 +47,19 @@ export async function renderHubTemplateImage(
   await host.fontsReady?.();
   const surface = host.factory.createSurface(panel800.width, panel800.height);
   const template = await host.loadTemplate(templateId);
-  host.log(
+  host.log.info(
     `Hub模式 - isBackSide: ${isBackSide}, frontHasLogo: ${request.frontHasLogo}, backHasLogo: ${request.backHasLogo}`,
   );
   let userLogo: DecodedPicture | null = null;
   if (!isBackSide && request.frontHasLogo && request.frontLogo) {
     userLogo = request.frontLogo;
-    host.log('使用Hub模式的正面用户logo');
+    host.log.info('使用Hub模式的正面用户logo');
   } else if (isBackSide && request.backHasLogo && request.backLogo) {
     userLogo = request.backLogo;
-    host.log('使用Hub模式的反面用户logo');
+    host.log.info('使用Hub模式的反面用户logo');
   }
   const logo = userLogo ?? template.logoImage;
-  host.log(
+  host.log.info(
     `Logo使用情况 - 用户logo: ${userLogo !== null}, 模板${template.id}logo: ${template.logoImage !== null}, 最终logo: ${logo !== null}`,
   );
   const painter = new TemplatePainter({
@@ -81,37 +81,37 @@ export async function processHubNameplateImage(
   request: HubImageRequest,
 ): Promise<HubImageLayers | null> {
   try {
-    host.log(`开始处理桌牌图像（Hub模式）: ${content.name}`);
-    host.log(
+    host.log.info(`开始处理桌牌图像（Hub模式）: ${content.name}`);
+    host.log.info(
       `Hub模式渲染 - 模板ID: front=${request.frontTemplateId}, back=${request.backTemplateId}, 当前使用=${request.frontTemplateId} (isBackSide=false)`,
     );
     const surface = await renderHubTemplateImage(host, content, request.frontTemplateId, request, false);
-    host.log('基础图像创建完成（包含用户logo）');
+    host.log.info('基础图像创建完成（包含用户logo）');
     const png = await host.factory.encodePng(surface);
     if (png.length === 0) {
-      host.log('无法获取图像字节数据', 1000);
+      host.log.error('无法获取图像字节数据');
       return null;
     }
     let raster: PixelData;
     try {
       raster = await host.factory.decodePixels(png);
     } catch (error) {
-      host.log('解码PNG图像失败', 1000);
+      host.log.error('解码PNG图像失败');
       throw error;
     }
-    host.log(`图像尺寸检查: ${raster.width}x${raster.height}`);
+    host.log.info(`图像尺寸检查: ${raster.width}x${raster.height}`);
     if (raster.width === panel800.width && raster.height === panel800.height) {
-      host.log('图像尺寸已符合要求，跳过调整');
+      host.log.info('图像尺寸已符合要求，跳过调整');
     } else {
-      host.log('调整图像尺寸为800x480');
+      host.log.info('调整图像尺寸为800x480');
       raster = resizeBilinear(raster, panel800.width, panel800.height);
     }
     snapToPanelPalette(raster);
     const layers = await host.splitIntoLayers(raster, false);
-    host.log('三色图层处理完成');
+    host.log.info('三色图层处理完成');
     return { ...layers, preview: surface };
   } catch (error) {
-    host.log(`处理桌牌图像失败: ${String(error)}`, 1000);
+    host.log.error(`处理桌牌图像失败: ${String(error)}`);
     return null;
   }
 }
