@@ -62,3 +62,15 @@ export abstract class Disposable implements IDisposable {
     this.store.dispose();
   }
 }
+
+/** Runs `load` on the first call and hands every caller its promise; a failed load runs again next time. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}

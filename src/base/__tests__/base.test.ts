@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPeriodic, setTimer, sleep, withTimeout } from '../clock';
 import { Emitter, nextEvent } from '../event';
-import { DisposableStore, toDisposable } from '../lifecycle';
+import { DisposableStore, loadOnce, toDisposable } from '../lifecycle';
 import { captureLogs, createLogger, devLog, registerSecret } from '../log';
 
 afterEach(() => vi.useRealTimers());
@@ -64,6 +64,21 @@ describe('events and disposables', () => {
     store.dispose();
     store.add(toDisposable(() => released.push('late')));
     expect(released).toEqual(['a', 'late']);
+  });
+});
+
+describe('load once', () => {
+  it('shares one load between callers, and loads again only after a failure', async () => {
+    const outcomes = [Promise.reject(new Error('offline')), Promise.resolve('module')];
+    const load = vi.fn(() => outcomes.shift()!);
+    const loaded = loadOnce(load);
+    const [first, second] = [loaded(), loaded()];
+    await expect(first).rejects.toThrow('offline');
+    await expect(second).rejects.toThrow('offline');
+    expect(load).toHaveBeenCalledTimes(1);
+    await expect(loaded()).resolves.toBe('module');
+    await expect(loaded()).resolves.toBe('module');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,7 +1,7 @@
 // A central whose implementation loads on first use, so its code stays out of the first script.
 // Streams subscribe and calls run once it is in; the adapter status reads 'unknown' until then,
 // and `whenReady` settles when it can be read.
-import { toDisposable } from '../../base/lifecycle';
+import { loadOnce, toDisposable } from '../../base/lifecycle';
 import {
   BleCentral,
   type BleStatus,
@@ -15,23 +15,12 @@ import {
 
 export class LoadingBleCentral extends BleCentral {
   private inner: BleCentral | undefined;
-  private loading: Promise<BleCentral> | undefined;
+  /** The loaded central; loads it on the first call, again after a failed load. */
+  readonly loaded: () => Promise<BleCentral>;
 
-  constructor(private readonly load: () => Promise<BleCentral>) {
+  constructor(load: () => Promise<BleCentral>) {
     super();
-  }
-
-  /** The loaded central; loads it on the first call. */
-  loaded(): Promise<BleCentral> {
-    this.loading ??= this.load().then(
-      (central) => (this.inner = central),
-      (error: unknown) => {
-        // A later use tries again.
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+    this.loaded = loadOnce(async () => (this.inner = await load()));
   }
 
   override async whenReady(): Promise<void> {

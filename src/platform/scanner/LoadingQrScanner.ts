@@ -1,5 +1,6 @@
 // A QR scanner whose implementation loads on first use, so its code stays out of the first script.
 // A failed load is reported as a failed scan and tried again at the next use.
+import { loadOnce } from '../../base/lifecycle';
 import { errorText, fail, type Result } from '../../base/result';
 import {
   QrScanner,
@@ -10,19 +11,12 @@ import {
 } from './types';
 
 export class LoadingQrScanner extends QrScanner {
-  private loading: Promise<QrScanner> | undefined;
+  /** The loaded scanner; loads it on the first call, again after a failed load. */
+  readonly loaded: () => Promise<QrScanner>;
 
-  constructor(private readonly load: () => Promise<QrScanner>) {
+  constructor(load: () => Promise<QrScanner>) {
     super();
-  }
-
-  /** The loaded scanner; loads it on the first call. */
-  loaded(): Promise<QrScanner> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined;
-      throw error;
-    });
-    return this.loading;
+    this.loaded = loadOnce(load);
   }
 
   async start(lens?: CameraLens): Promise<Result<QrScanSession, QrScanFailure>> {
