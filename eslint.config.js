@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { noAppImport } from './tools/lint/appImports.mjs';
 import { noImportCycle } from './tools/lint/importCycles.mjs';
 
 // Logic and services run under Node: only the app's entry, its router and the platform
@@ -20,6 +21,9 @@ const castingImports = {
   message: 'src/link must not import src/casting; declare what it needs in src/link.',
 };
 
+// The house's own lint rules.
+const local = { rules: { 'no-import-cycle': noImportCycle, 'no-app-import': noAppImport } };
+
 const layering = {
   files: ['src/**/*.ts'],
   ignores: [
@@ -27,6 +31,7 @@ const layering = {
     'src/app/router.ts',
     'src/app/platform.ts',
     'src/app/web/**',
+    'src/components/web/**',
     'src/platform/*/capacitor/**',
     'src/platform/*/web/**',
     'src/**/*.test.ts',
@@ -85,8 +90,15 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    plugins: { local: { rules: { 'no-import-cycle': noImportCycle } } },
+    plugins: { local },
     // Type-only imports count: a circle of types still ties the files into one unit.
     rules: { 'local/no-import-cycle': ['error', { folders: ['src'] }] },
+  },
+  {
+    // src/app is the top of the house: pages and features below it never import it.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/app/**', 'src/**/__tests__/**', 'src/**/*.test.ts'],
+    plugins: { local },
+    rules: { 'local/no-app-import': 'error' },
   },
 );

@@ -4,7 +4,7 @@ import { setTimer, type Timer } from '../base/clock';
 import { consoleLine, createLogger } from '../base/log';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import type { UiFeedback } from '../platform/ui/types';
-import type { Key, Registry } from './Registry';
+import type { Key, Registry } from '../base/Registry';
 import {
   firstTabPages,
   tabBarItems,

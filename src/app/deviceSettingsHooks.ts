@@ -1,12 +1,13 @@
 // How the model selection reaches the root view, the feedback overlay, the Hub link and the Hub
 // guide dialog, and the home tab's link.
-import type { DeviceSettingsHooks } from '../data/DeviceSettingsLogic';
+import { DeviceSettingsLogic, type DeviceSettingsHooks } from '../data/DeviceSettingsLogic';
 import { ThemeController } from '../data/theme/ThemeController';
 import { HUB_MODE_GUIDE, showHubDialog } from '../hub/hubDialogs';
 import { HubBluetoothService } from '../hub/HubBluetoothService';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import { HomeLogic } from '../compose/home/HomeLogic';
-import type { Registry } from './Registry';
+import type { Registry } from '../base/Registry';
+import { lazyBinding } from '../base/routing';
 import { RootLogic } from './RootLogic';
 
 export function deviceSettingsHooks(registry: Registry): DeviceSettingsHooks {
@@ -28,3 +29,9 @@ export function deviceSettingsHooks(registry: Registry): DeviceSettingsHooks {
     },
   };
 }
+
+/** The device settings page's binding: its controller with the app's hooks. */
+export const deviceSettingsBinding = lazyBinding(
+  DeviceSettingsLogic,
+  (registry) => new DeviceSettingsLogic(registry, deviceSettingsHooks(registry)),
+);

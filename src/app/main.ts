@@ -26,13 +26,13 @@ import { RouterNavigator, type IonicNavManager } from '../platform/ui/web/Router
 import AppRoot from './AppRoot.vue';
 import { designScale, designScaleVariables } from './designScale';
 import { registerFacilities } from './platform';
-import { Registry } from './Registry';
+import { Registry } from '../base/Registry';
 import { RootLogic } from './RootLogic';
 import { createAppRouter } from './router';
 import { allRoutes } from './routes';
-import { RouteBindings } from './routing';
+import { RouteBindings } from '../base/routing';
 import { startApp } from './startup';
-import { registryKey } from './useLogic';
+import { registryKey } from '../base/useLogic';
 import { CanvasFactory } from '../platform/canvas/types';
 import { FontManager } from '../settings/FontManager';
 import { ApiClient } from '../server/ApiClient';

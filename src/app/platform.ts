@@ -48,7 +48,7 @@ import { QrScanner } from '../platform/scanner/types';
 import { Modals, UiFeedback } from '../platform/ui/types';
 import { IonicModals } from '../platform/ui/web/IonicModals';
 import { IonicUi } from '../platform/ui/web/IonicUi';
-import type { Key, Registry } from './Registry';
+import type { Key, Registry } from '../base/Registry';
 import { StorageProbeChoice, type RunFacilities } from './runFacilities';
 
 /** One facility: its abstract key and the implementation chosen for this run. */

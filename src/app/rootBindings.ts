@@ -1,9 +1,9 @@
 // How the root view's controller is made from the registry; its tab controllers load with it.
 import { UiFeedback } from '../platform/ui/types';
-import type { Registry } from './Registry';
+import type { Registry } from '../base/Registry';
 import { RootLogic } from './RootLogic';
 import { rootServices } from './rootServices';
-import { lazyBinding } from './routing';
+import { lazyBinding } from '../base/routing';
 
 export function createRootLogic(registry: Registry): RootLogic {
   return new RootLogic(registry, {

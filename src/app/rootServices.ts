@@ -7,7 +7,7 @@ import { SimFiles } from '../platform/files/sim/SimFiles';
 import { initTablesForRoot } from '../data/TablesInit';
 import { Permissions } from '../platform/permissions/types';
 import { UiFeedback } from '../platform/ui/types';
-import type { Registry } from './Registry';
+import type { Registry } from '../base/Registry';
 import type { RootDeps } from './RootLogic';
 import { StorageProbeChoice } from './runFacilities';
 

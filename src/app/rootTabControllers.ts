@@ -15,8 +15,8 @@ import { SingleCastLogic } from '../compose/singleCast/SingleCastLogic';
 import { createSimpleMultiCastLogic, createSimpleSingleCastLogic } from '../compose/simple/simpleBindings';
 import { SimpleMultiCastLogic } from '../compose/simple/SimpleMultiCastLogic';
 import { SimpleSingleCastLogic } from '../compose/simple/SimpleSingleCastLogic';
-import type { Key } from './Registry';
-import type { MeetingSelectorOwner } from './resumeReload';
+import type { Key } from '../base/Registry';
+import type { MeetingSelectorOwner } from '../base/resumeReload';
 import type { TabController, TabPageId } from './rootTabs';
 
 export const rootTabControllers: readonly TabController[] = [

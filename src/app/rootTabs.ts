@@ -2,7 +2,7 @@
 // root view registers for them are in firstTabControllers.ts, which loads with the tab pages, and
 // rootTabControllers.ts, which loads just after the first of them is shown.
 import { smallScreenType } from '../data/deviceSettings';
-import type { Key, Registry } from './Registry';
+import type { Key, Registry } from '../base/Registry';
 
 /**
  * A controller that lives as long as the root view. Registered in table order: home, single cast,

@@ -1,9 +1,9 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import { KeyValueStore } from '../platform/storage/types';
-import type { Registry } from './Registry';
+import type { Registry } from '../base/Registry';
 import { allRoutes, firstRouteFor } from './routes';
-import type { RouteBindings } from './routing';
+import type { RouteBindings } from '../base/routing';
 
 /**
  * The router over the route table; once the model is chosen, a way back to onboarding leads to the

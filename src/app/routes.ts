@@ -1,7 +1,7 @@
 // The route table: one entry per route, its page and its binding. A feature adds its route here.
 // Bindings are dynamic imports: each loads with its page, so the app's first script holds no page logic.
 import type { KeyValueStore } from '../platform/storage/types';
-import type { AppRoute } from './routing';
+import type { AppRoute } from '../base/routing';
 import { FONT_MANAGEMENT_PATH } from '../settings/fontPicker';
 
 export const routeTable: readonly AppRoute[] = [
@@ -29,7 +29,7 @@ export const routeTable: readonly AppRoute[] = [
   {
     path: '/device_settings',
     page: () => import('../settings/DeviceSettingsPage.vue'),
-    binding: () => import('../settings/settingsBindings').then((m) => m.deviceSettingsBinding),
+    binding: () => import('./deviceSettingsHooks').then((m) => m.deviceSettingsBinding),
   },
   {
     path: '/casting_log',

@@ -9,7 +9,7 @@ import { PlatformChannelError, type BatteryOptimizationChannel } from '../platfo
 import type { DisplayModes, ScreenRefreshMode } from '../platform/display/types';
 import type { KeyValueStore, PreferencesStore } from '../platform/storage/types';
 import type { Navigator, UiFeedback } from '../platform/ui/types';
-import type { Registry } from './Registry';
+import type { Registry } from '../base/Registry';
 import { firstRouteFor } from './routes';
 import { tr } from '../data/i18n/tr';
 

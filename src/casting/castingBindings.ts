@@ -1,6 +1,6 @@
 // How the device-management page and the write-logo page get their controllers from the registry.
-import type { Registry } from '../app/Registry';
-import { lazyBinding } from '../app/routing';
+import type { Registry } from '../base/Registry';
+import { lazyBinding } from '../base/routing';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { settingsKeys } from '../data/deviceSettings';
 import { tr } from '../data/i18n/tr';

@@ -1,5 +1,5 @@
 // The server mirror of cast plates, made when a casting page first needs it.
-import type { Registry } from '../app/Registry';
+import type { Registry } from '../base/Registry';
 import { Files } from '../platform/files/types';
 import { ApiClient } from '../server/ApiClient';
 import { AuthStore } from '../server/AuthStore';

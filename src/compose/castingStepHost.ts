@@ -1,7 +1,7 @@
 // The casting step's host over the registry: the held device type, the registered Hub link, the
 // Hub-required dialog and the navigator.
 import { ref } from 'vue';
-import type { Registry } from '../app/Registry';
+import type { Registry } from '../base/Registry';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { ThemeController } from '../data/theme/ThemeController';
 import { HUB_REQUIRED, showHubDialog } from '../hub/hubDialogs';

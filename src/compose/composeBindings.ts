@@ -1,6 +1,6 @@
 // How the composition pages' controllers are made from the registry.
-import type { Registry } from '../app/Registry';
-import { lazyBinding } from '../app/routing';
+import type { Registry } from '../base/Registry';
+import { lazyBinding } from '../base/routing';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { tr } from '../data/i18n/tr';
 import { ProfileLogic } from '../data/ProfileLogic';

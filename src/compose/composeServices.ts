@@ -1,5 +1,5 @@
 // What the composition tabs' controllers take from the registry, shared by their bindings.
-import type { Registry } from '../app/Registry';
+import type { Registry } from '../base/Registry';
 import { ProfileLogic } from '../data/ProfileLogic';
 import { AssetSource } from '../platform/assets/types';
 import { CanvasFactory } from '../platform/canvas/types';

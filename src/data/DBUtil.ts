@@ -1,5 +1,5 @@
 // The app's one handle on its encrypted local database.
-import type { Registry } from '@/app/Registry';
+import type { Registry } from '@/base/Registry';
 import { consoleLine, createLogger } from '@/base/log';
 import { errorText } from '@/base/result';
 import { readUserVersion, setForeignKeys, writeUserVersion } from '@/platform/sqlite/pragmas';

@@ -1,7 +1,7 @@
 // The device settings page's controller: loads and saves device and screen type, and switches
 // between "ble" and "hub" mode when the user picks a model.
 import { reactive } from 'vue';
-import type { Registry } from '../app/Registry';
+import type { Registry } from '../base/Registry';
 import { setTimer } from '../base/clock';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';

@@ -1,7 +1,7 @@
 // How the batch history's controller is made from the registry: the root view creates it with its
 // tabs, and the "/casting_batch" route finds it there.
-import type { Registry } from '../app/Registry';
-import { lazyBinding } from '../app/routing';
+import type { Registry } from '../base/Registry';
+import { lazyBinding } from '../base/routing';
 import { findDbUtil } from '../data/DBUtil';
 import { Files } from '../platform/files/types';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';

@@ -1,6 +1,6 @@
 // How the history pages' controllers and the app-wide casting-log stores are made from the registry.
-import type { Registry } from '../app/Registry';
-import { lazyBinding } from '../app/routing';
+import type { Registry } from '../base/Registry';
+import { lazyBinding } from '../base/routing';
 import { findDbUtil } from '../data/DBUtil';
 import { TextClipboard } from '../platform/clipboard/types';
 import { Files } from '../platform/files/types';

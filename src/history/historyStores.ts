@@ -1,5 +1,5 @@
 // The app-wide casting-log stores, registered and made at their first use.
-import type { Registry } from '../app/Registry';
+import type { Registry } from '../base/Registry';
 import { findDbUtil } from '../data/DBUtil';
 import { tr } from '../data/i18n/tr';
 import { CastingLogDao } from './CastingLogDao';

@@ -1,7 +1,7 @@
 // The Hub Bluetooth management page's controller: attaches the page to the app's Hub link, mirrors
 // it into `HubConnectionState`, and scans a Hub's QR code to connect, retries and disconnects.
 import { ref } from 'vue';
-import type { Controller, Registry } from '../app/Registry';
+import type { Controller, Registry } from '../base/Registry';
 import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import { defaultTranslate, type Translate } from '../link/texts';

@@ -1,7 +1,7 @@
 // The Hub guide page's controller: introduction, scan and connect, connected; then the send page
 // with the casting arguments it was given. Leaving the page ends the Hub link.
 import { ref } from 'vue';
-import type { Controller } from '../app/Registry';
+import type { Controller } from '../base/Registry';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
 import { defaultTranslate, type Translate } from '../link/texts';

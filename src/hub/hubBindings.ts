@@ -1,6 +1,6 @@
 // How the Hub pages' controllers are made from the registry.
-import type { Registry } from '../app/Registry';
-import { lazyBinding } from '../app/routing';
+import type { Registry } from '../base/Registry';
+import { lazyBinding } from '../base/routing';
 import { AssetSource } from '../platform/assets/types';
 import { CanvasFactory } from '../platform/canvas/types';
 import { KeyValueStore } from '../platform/storage/types';

@@ -1,6 +1,6 @@
 // The app's one Hub link: found in the registry, or created by the first Hub page that needs it
 // and registered for the whole run.
-import type { Registry } from '../app/Registry';
+import type { Registry } from '../base/Registry';
 import { BleCentral } from '../platform/ble/types';
 import { Permissions } from '../platform/permissions/types';
 import { HubBluetoothService } from './HubBluetoothService';

@@ -3,7 +3,7 @@
 import { shallowRef } from 'vue';
 import type { IDisposable } from '../base/lifecycle';
 import { consoleLine } from '../base/log';
-import type { Controller } from '../app/Registry';
+import type { Controller } from '../base/Registry';
 import type { DetectedBarcode, QrScanFailure, QrScanner, QrScanSession } from '../platform/scanner/types';
 
 /** The map the page closes with. */

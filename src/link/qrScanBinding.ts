@@ -1,6 +1,6 @@
 // How the QR scanner page's controller is made from the registry.
-import type { Registry } from '../app/Registry';
-import type { Binding } from '../app/routing';
+import type { Registry } from '../base/Registry';
+import type { Binding } from '../base/routing';
 import { consoleLine } from '../base/log';
 import { QrScanner } from '../platform/scanner/types';
 import { Navigator } from '../platform/ui/types';

@@ -1,6 +1,6 @@
 // How the server-account pages and services are made from the registry.
-import type { Registry } from '../app/Registry';
-import { lazyBinding } from '../app/routing';
+import type { Registry } from '../base/Registry';
+import { lazyBinding } from '../base/routing';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import { ApiClient } from './ApiClient';
 import { AuthApi } from './AuthApi';

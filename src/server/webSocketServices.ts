@@ -1,5 +1,5 @@
 // How the run's WebSocket service is made from the registry.
-import type { Registry } from '../app/Registry';
+import type { Registry } from '../base/Registry';
 import { WebSocketFactory } from '../platform/websocket/types';
 import { ApiClient } from './ApiClient';
 import { AuthStore } from './AuthStore';

@@ -1,6 +1,6 @@
 // How the profile tab's controllers are made from the registry.
-import type { Registry } from '../app/Registry';
-import type { Binding } from '../app/routing';
+import type { Registry } from '../base/Registry';
+import type { Binding } from '../base/routing';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { LanguageController } from '../data/i18n/LanguageController';
 import { ProfileLogic } from '../data/ProfileLogic';

@@ -1,10 +1,8 @@
 // How the settings pages' controllers are made from the registry.
-import { deviceSettingsHooks } from '../app/deviceSettingsHooks';
-import type { Registry } from '../app/Registry';
-import { lazyBinding } from '../app/routing';
+import type { Registry } from '../base/Registry';
+import { lazyBinding } from '../base/routing';
 import { findDbUtil } from '../data/DBUtil';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
-import { DeviceSettingsLogic } from '../data/DeviceSettingsLogic';
 import { LanguageController } from '../data/i18n/LanguageController';
 import { ThemeController } from '../data/theme/ThemeController';
 import { CanvasFactory, type DecodedPicture } from '../platform/canvas/types';
@@ -24,10 +22,6 @@ import { LogoStore, maxLogoBytes } from './LogoStore';
 
 export function createLanguageSettingsLogic(registry: Registry): LanguageSettingsLogic {
   return new LanguageSettingsLogic(registry.find(LanguageController), registry.find(UiFeedback));
-}
-
-export function createDeviceSettingsLogic(registry: Registry): DeviceSettingsLogic {
-  return new DeviceSettingsLogic(registry, deviceSettingsHooks(registry));
 }
 
 /** The logo library over the registered database, files and picture codec. */
@@ -105,6 +99,5 @@ export function showLogoPicker(
 
 /** The settings pages' route bindings. */
 export const languageSettingsBinding = lazyBinding(LanguageSettingsLogic, createLanguageSettingsLogic);
-export const deviceSettingsBinding = lazyBinding(DeviceSettingsLogic, createDeviceSettingsLogic);
 export const logoManagementBinding = lazyBinding(LogoManagementLogic, createLogoManagementLogic);
 export const fontManagementBinding = lazyBinding(FontManagementLogic, createFontManagementLogic);

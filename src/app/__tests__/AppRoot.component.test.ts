@@ -30,12 +30,12 @@ import { SimUi } from '../../platform/ui/sim/SimUi';
 import { Modals, Navigator, UiFeedback } from '../../platform/ui/types';
 import { RouterNavigator, type IonicNavManager } from '../../platform/ui/web/RouterNavigator';
 import AppRoot from '../AppRoot.vue';
-import { Registry } from '../Registry';
+import { Registry } from '../../base/Registry';
 import { RootLogic } from '../RootLogic';
 import { createAppRouter } from '../router';
 import { routeTable } from '../routes';
-import { RouteBindings } from '../routing';
-import { registryKey } from '../useLogic';
+import { RouteBindings } from '../../base/routing';
+import { registryKey } from '../../base/useLogic';
 
 /** Template pictures and fonts are not drawn here. */
 class NoAssets extends AssetSource {

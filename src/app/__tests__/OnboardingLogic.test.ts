@@ -8,9 +8,9 @@ import { SimNavigator, SimUi } from '../../platform/ui/sim/SimUi';
 import { Navigator, UiFeedback } from '../../platform/ui/types';
 import { deviceSettingsHooks } from '../deviceSettingsHooks';
 import { OnboardingLogic } from '../OnboardingLogic';
-import { Registry } from '../Registry';
+import { Registry } from '../../base/Registry';
 import { routeTable } from '../routes';
-import { RouteBindings } from '../routing';
+import { RouteBindings } from '../../base/routing';
 
 /** Records the order of writes and can refuse one key. */
 class RecordingStore extends MemoryKeyValueStore {

@@ -3,7 +3,7 @@ import { logsPerTest } from '../../base/__tests__/logsPerTest';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
 import { SimUi } from '../../platform/ui/sim/SimUi';
-import { Registry } from '../Registry';
+import { Registry } from '../../base/Registry';
 import { laterTabsDelayMs, RootLogic, type RootDeps } from '../RootLogic';
 import type { TabController } from '../rootTabs';
 

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { h, nextTick } from 'vue';
 import TabPane from '../TabPane.vue';
-import { useViewWillEnter } from '../web/viewEnter';
+import { useViewWillEnter } from '../../components/web/viewEnter';
 
 describe('tab pane', () => {
   it('tells its page each time the tab is about to be shown, and when the root view comes back', async () => {

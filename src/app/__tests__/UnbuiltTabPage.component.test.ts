@@ -7,10 +7,10 @@ import { SimLifecycle } from '../../platform/lifecycle/sim/SimLifecycle';
 import { AppLifecycle } from '../../platform/lifecycle/types';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import { UiFeedback } from '../../platform/ui/types';
-import { Registry } from '../Registry';
+import { Registry } from '../../base/Registry';
 import type { TabPageId } from '../rootTabs';
 import UnbuiltTabPage from '../UnbuiltTabPage.vue';
-import { registryKey } from '../useLogic';
+import { registryKey } from '../../base/useLogic';
 
 describe('a tab page not built yet', () => {
   it.each<[TabPageId, number, number]>([

@@ -5,7 +5,7 @@ import { AppInfo, type PackageInfo } from '../../platform/appInfo/types';
 import { BuildAppInfo } from '../../platform/appInfo/web/BuildAppInfo';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
 import { KeyValueStore } from '../../platform/storage/types';
-import { Registry } from '../Registry';
+import { Registry } from '../../base/Registry';
 import { rootTabControllers } from '../rootTabControllers';
 
 class InstalledPackage extends AppInfo {

@@ -32,10 +32,10 @@ import { FONT_MANAGEMENT_PATH, FontManagementLogic } from '../../settings/fontPi
 import { LanguageSettingsLogic } from '../../settings/LanguageSettingsLogic';
 import { LogoManagementLogic } from '../../settings/LogoManagementLogic';
 import { ProfilePageLogic } from '../../settings/ProfilePageLogic';
-import { Registry, type Key } from '../Registry';
+import { Registry, type Key } from '../../base/Registry';
 import { RootLogic } from '../RootLogic';
 import { allRoutes, routeTable } from '../routes';
-import { RouteBindings } from '../routing';
+import { RouteBindings } from '../../base/routing';
 
 /** Every route name of the app, whether or not its page has been built yet. */
 const ROUTE_NAMES = [

@@ -8,7 +8,7 @@ import { SimDisplayModes } from '../../platform/display/sim/SimDisplayModes';
 import { SimNotifications } from '../../platform/notifications/sim/SimNotifications';
 import { MemoryKeyValueStore, MemoryPreferencesStore } from '../../platform/storage/sim/MemoryStores';
 import { SimUi } from '../../platform/ui/sim/SimUi';
-import { Registry } from '../Registry';
+import { Registry } from '../../base/Registry';
 import { enableHighRefreshRate, startApp, type StartupDeps } from '../startup';
 
 class Database {

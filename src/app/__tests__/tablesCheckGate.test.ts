@@ -6,7 +6,7 @@ import { SimPermissions } from '../../platform/permissions/sim/SimPermissions';
 import { Permissions } from '../../platform/permissions/types';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import { UiFeedback } from '../../platform/ui/types';
-import { Registry } from '../Registry';
+import { Registry } from '../../base/Registry';
 import { rootServices } from '../rootServices';
 
 const context = useTempFolderAndLogs();

@@ -7,7 +7,7 @@ import { specOf, type NameplateModel } from '../../platform/ble/sim/nameplate/mo
 import { pictureFromLayers } from '../../platform/ble/sim/nameplate/picture';
 import type { Navigator } from '../../platform/ui/types';
 import { CastingRequest } from '../../render/castingArguments';
-import type { Registry } from '../Registry';
+import type { Registry } from '../../base/Registry';
 
 export interface PlateProbe {
   /**

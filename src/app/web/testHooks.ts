@@ -17,7 +17,7 @@ import { QrScanner } from '../../platform/scanner/types';
 import { SqlDriver } from '../../platform/sqlite/types';
 import { WebSqlDriver } from '../../platform/sqlite/web/WebSqlDriver';
 import type { Navigator } from '../../platform/ui/types';
-import type { Registry } from '../Registry';
+import type { Registry } from '../../base/Registry';
 import { showFontPicker } from '../../settings/settingsBindings';
 import { databaseProbe } from './databaseProbe';
 import { clockControls } from './fastClock';

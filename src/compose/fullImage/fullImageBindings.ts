@@ -1,6 +1,6 @@
 // How the full-screen picture and seat-plate pages get their controllers from the registry.
-import type { Registry } from '../../app/Registry';
-import { lazyBinding } from '../../app/routing';
+import type { Registry } from '../../base/Registry';
+import { lazyBinding } from '../../base/routing';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { CanvasFactory } from '../../platform/canvas/types';
 import { PicturePicker } from '../../platform/picker/types';

@@ -1,6 +1,6 @@
 // How the home tab's controller is made from the registry.
-import type { Registry } from '../../app/Registry';
-import { lazyBinding } from '../../app/routing';
+import type { Registry } from '../../base/Registry';
+import { lazyBinding } from '../../base/routing';
 import { findDbUtil } from '../../data/DBUtil';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { ThemeController } from '../../data/theme/ThemeController';

@@ -1,5 +1,5 @@
 // How the 5.79-inch pages' controllers are made from the registry.
-import type { Registry } from '../../app/Registry';
+import type { Registry } from '../../base/Registry';
 import { findDbUtil } from '../../data/DBUtil';
 import { tr } from '../../data/i18n/tr';
 import { CastingBatchDao } from '../../history/CastingBatchDao';

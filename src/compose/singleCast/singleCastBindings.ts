@@ -1,6 +1,6 @@
 // How the single-cast tab's controller is made from the registry.
-import type { Registry } from '../../app/Registry';
-import { lazyBinding } from '../../app/routing';
+import type { Registry } from '../../base/Registry';
+import { lazyBinding } from '../../base/routing';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { tr } from '../../data/i18n/tr';
 import { KeyValueStore } from '../../platform/storage/types';

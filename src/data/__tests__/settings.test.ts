@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../app/Registry';
+import { Registry } from '../../base/Registry';
 import { logsPerTest } from '../../base/__tests__/logsPerTest';
 import { MemoryKeyValueStore } from '../../platform/storage/sim/MemoryStores';
 import { DeviceDetectionService } from '../DeviceDetectionService';

@@ -1,6 +1,6 @@
 // How a view follows the theme: the dark flag of the theme controller in the page's registry.
 import { computed, type ComputedRef } from 'vue';
-import { useRegistry } from '../../app/useLogic';
+import { useRegistry } from '../../base/useLogic';
 import { ThemeController } from './ThemeController';
 
 /**

@@ -1,6 +1,6 @@
 // The management and guide controllers over the simulated Hub: who hears the link, retries, MTU.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../app/Registry';
+import { Registry } from '../../base/Registry';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { FakePermissions } from '../../link/__tests__/FakePermissions';
 import { SimulatedBleCentral, SimulatedHub } from '../../platform/ble/sim';

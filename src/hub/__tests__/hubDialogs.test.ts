@@ -1,7 +1,7 @@
 // The Hub-mode dialogs' action, and how the model switch reaches the Hub link and the guide dialog.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceSettingsHooks } from '../../app/deviceSettingsHooks';
-import { Registry } from '../../app/Registry';
+import { Registry } from '../../base/Registry';
 import { ThemeController } from '../../data/theme/ThemeController';
 import { FakePermissions } from '../../link/__tests__/FakePermissions';
 import { SimulatedBleCentral } from '../../platform/ble/sim';

@@ -2,8 +2,8 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { Registry } from '../../app/Registry';
-import { registryKey } from '../../app/useLogic';
+import { Registry } from '../../base/Registry';
+import { registryKey } from '../../base/useLogic';
 import { MemoryKeyValueStore, MemorySecureStore } from '../../platform/storage/sim/MemoryStores';
 import { SimNavigator, SimUi } from '../../platform/ui/sim/SimUi';
 import { Navigator, UiFeedback } from '../../platform/ui/types';

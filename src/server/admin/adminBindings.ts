@@ -1,7 +1,7 @@
 // How the administration pages and their services are made from the registry. The APIs and the
 // failed-picture set are registered once and live for the run.
-import type { Key, Registry } from '../../app/Registry';
-import { lazyBinding } from '../../app/routing';
+import type { Key, Registry } from '../../base/Registry';
+import { lazyBinding } from '../../base/routing';
 import { Files } from '../../platform/files/types';
 import { FilePicker } from '../../platform/picker/types';
 import { Modals, Navigator, UiFeedback } from '../../platform/ui/types';

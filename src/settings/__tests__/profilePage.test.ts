@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../app/Registry';
+import { Registry } from '../../base/Registry';
 import { logsPerTest } from '../../base/__tests__/logsPerTest';
 import { DeviceDetectionService } from '../../data/DeviceDetectionService';
 import { DeviceSettingsLogic } from '../../data/DeviceSettingsLogic';

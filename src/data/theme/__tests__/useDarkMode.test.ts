@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { Registry } from '../../../app/Registry';
-import { registryKey } from '../../../app/useLogic';
+import { Registry } from '../../../base/Registry';
+import { registryKey } from '../../../base/useLogic';
 import { SimAppearance } from '../../../platform/appearance/sim/SimAppearance';
 import { MemoryKeyValueStore } from '../../../platform/storage/sim/MemoryStores';
 import { ThemeController } from '../ThemeController';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../app/Registry';
-import { registryKey } from '../../../app/useLogic';
+import { Registry } from '../../../base/Registry';
+import { registryKey } from '../../../base/useLogic';
 import { AssetSource } from '../../../platform/assets/types';
 import { BUILT_IN_FONTS } from '../../../platform/canvas/builtInFonts';
 import { CanvasFactory, type DecodedPicture, type Surface } from '../../../platform/canvas/types';

@@ -1,7 +1,7 @@
 // The app-resume reload of the multi-nameplate pages: back in the foreground, the page's controller
 // reloads its meeting selector and the keyboard closes.
 import { onUnmounted } from 'vue';
-import type { IDisposable } from '../base/lifecycle';
+import type { IDisposable } from './lifecycle';
 import { AppLifecycle } from '../platform/lifecycle/types';
 import { UiFeedback } from '../platform/ui/types';
 import type { Key, Registry } from './Registry';

@@ -1,5 +1,5 @@
 // The one registry of services and controllers, keyed by class.
-import { createLogger } from '../base/log';
+import { createLogger } from './log';
 const registryLog = createLogger('Registry');
 
 /** A class (possibly abstract) used as a registry key. */

@@ -1,5 +1,5 @@
 // Routes as plain data, and the bindings that register a page's controllers while its route is on the stack.
-import { createLogger } from '../base/log';
+import { createLogger } from './log';
 import type { StackHooks } from '../platform/ui/NavigationStack';
 import type { Key, Registry } from './Registry';
 

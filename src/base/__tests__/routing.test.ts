@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../../base/log';
+import { captureLogs } from '../log';
 import { SimNavigator } from '../../platform/ui/sim/SimUi';
 import type { RouteArguments } from '../../platform/ui/types';
 import { Registry, type Controller } from '../Registry';
