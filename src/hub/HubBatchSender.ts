@@ -1,6 +1,8 @@
-// Sends the current batch of a Hub run: a start command per slot, then each nameplate's layers.
+// Plans and sends the batches of a Hub run: the slot query, then a start command per slot and
+// each nameplate's layers.
 // Every wait belongs to the run; a stopped run leaves each slot and nameplate as far as it got.
 import { createLogger } from '../base/log';
+import { clippedForLog } from '../base/logText';
 import { errorText } from '../base/result';
 import { Cancelled, isCancelled, untilCancelled, type Run } from '../base/runs';
 import { DataSendStatus, SlotStatus } from '../data/enums';
@@ -8,20 +10,85 @@ import type { HubSendRequest } from './hubArguments';
 import { plateLayers, type HubSendRendering } from './hubPlateLayers';
 import type { HubSendItem, HubSendState, HubSlot } from './HubSendState';
 import type { HubSlotLink } from './HubSlotLink';
-import { slotData } from './protocol';
+import { planSlots, type SlotPlan } from './hubPlan';
+import { occupiedSlots, slotData, slotDigits } from './protocol';
 
 const log = createLogger('HubDataSend');
 
 /** A failure the run raises itself; its message is what the user reads. */
 export class RunError extends Error {}
 
+/** What the sender needs of its page. */
+export interface HubBatchHost {
+  request(): HubSendRequest;
+  toast(text: string, kind: 'info'): void;
+}
+
 export class HubBatchSender {
   constructor(
     private readonly state: HubSendState,
     private readonly link: HubSlotLink,
     private readonly rendering: HubSendRendering,
-    private readonly request: () => HubSendRequest,
+    private readonly host: HubBatchHost,
   ) {}
+
+  /** Queries the slots and lays out the first batch; raises when no slot can take a nameplate. */
+  async planBatches(run: Run): Promise<void> {
+    try {
+      await this.planFirstBatch(run);
+    } catch (e) {
+      if (isCancelled(e)) throw e;
+      log.error(`查询槽位失败: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  private async planFirstBatch(run: Run): Promise<void> {
+    const s = this.state;
+    log.info('查询槽位状态并计算批次...');
+    const reply = await this.link.querySlotStatus(run.token);
+    if (!reply) {
+      log.error('未能获取槽位状态');
+      throw new RunError('无法检测槽位状态，请重新插拔设备后再试');
+    }
+    this.parseSlotStatus(reply);
+    const free = occupiedSlots(reply);
+    if (free.length === 0) {
+      log.error('没有检测到可用槽位');
+      throw new RunError('未检测到插入的设备，请插入设备后再试');
+    }
+    s.availableSlots.value = free;
+    const n = s.totalCount.value;
+    log.info(`检测到 ${free.length} 个可用槽位，待发送数据: ${n}`);
+    const plan: SlotPlan = planSlots(free, n, s.selectedSlot.value);
+    if (free.length === 1) log.info(`仅检测到 1 个可用槽位，自动选择槽位: ${free[0]! + 1}`);
+    if (plan.slotReplaced) this.host.toast(`所选槽位无设备，已改用槽位${plan.selectedSlot + 1}`, 'info');
+    s.selectedSlot.value = plan.selectedSlot;
+    s.isBatchMode.value = plan.batchMode;
+    s.totalBatches.value = plan.totalBatches;
+    s.currentBatch.value = 0;
+    s.batchStart.value = 0;
+    s.batchEnd.value = plan.end;
+    for (const line of plan.logLines) log.info(line);
+    if (plan.toast) this.host.toast(plan.toast, 'info');
+  }
+
+  parseSlotStatus(reply: string): void {
+    log.info(`解析槽位状态: ${clippedForLog(reply)}`);
+    const digits = slotDigits(reply);
+    if (!digits) {
+      log.error('无法解析槽位状态响应');
+      return;
+    }
+    log.info(`槽位状态位: ${digits}`);
+    for (const slot of this.state.slots) {
+      const has = digits[slot.index] === '1';
+      slot.hasDevice = has;
+      if (slot.status !== SlotStatus.empty) continue;
+      slot.message = has ? '有设备' : '空槽位';
+      log.info(`槽位${slot.index + 1}: ${has ? '检测到设备' : '空槽位'}`);
+    }
+  }
 
   /** Sends the range [batchStart, batchEnd); raises `Cancelled` when the run is stopped. */
   async sendCurrentBatch(run: Run): Promise<void> {
@@ -135,7 +202,10 @@ export class HubBatchSender {
     entry.status = DataSendStatus.preparing;
     entry.status = DataSendStatus.sending;
     try {
-      const layers = await untilCancelled(plateLayers(this.rendering, this.request(), entry.item), run.token);
+      const layers = await untilCancelled(
+        plateLayers(this.rendering, this.host.request(), entry.item),
+        run.token,
+      );
       const data = slotData(layers.blackWhiteData, layers.redData);
       const outcome = await this.link.sendHubData(
         data,

@@ -12,12 +12,12 @@ import type { RouteArguments, UiFeedback } from '../platform/ui/types';
 import type { NameplateContent } from '../render/content';
 import { readHubSendRequest, type HubNameplate, type HubSendRequest } from './hubArguments';
 import type { HubBluetoothService } from './HubBluetoothService';
-import { planSlots, resultMessage, type SlotPlan } from './hubPlan';
+import { resultMessage } from './hubPlan';
 import { HubBatchSender, RunError } from './HubBatchSender';
 import { HubSendState, newSendItem } from './HubSendState';
 import { contentForItem, type HubSendRendering } from './hubPlateLayers';
 import { HubSlotLink } from './HubSlotLink';
-import { occupiedSlots, slotDigits } from './protocol';
+import { occupiedSlots } from './protocol';
 
 const log = createLogger('HubDataSend');
 
@@ -46,7 +46,10 @@ export class HubDataSendLogic {
     args: RouteArguments | undefined,
   ) {
     this.link = new HubSlotLink(service);
-    this.sender = new HubBatchSender(this.state, this.link, rendering, () => this.request);
+    this.sender = new HubBatchSender(this.state, this.link, rendering, {
+      request: () => this.request,
+      toast: (text, kind) => this.toast(text, kind),
+    });
     this.onInit(args);
   }
 
@@ -220,61 +223,12 @@ export class HubDataSendLogic {
   }
 
   /** Queries the slots and lays out the first batch; raises when no slot can take a nameplate. */
-  async planBatches(run: Run): Promise<void> {
-    try {
-      await this.planFirstBatch(run);
-    } catch (e) {
-      if (isCancelled(e)) throw e;
-      log.error(`查询槽位失败: ${errorText(e)}`);
-      throw e;
-    }
-  }
-
-  private async planFirstBatch(run: Run): Promise<void> {
-    const s = this.state;
-    log.info('查询槽位状态并计算批次...');
-    const reply = await this.link.querySlotStatus(run.token);
-    if (!reply) {
-      log.error('未能获取槽位状态');
-      throw new RunError('无法检测槽位状态，请重新插拔设备后再试');
-    }
-    this.parseSlotStatus(reply);
-    const free = occupiedSlots(reply);
-    if (free.length === 0) {
-      log.error('没有检测到可用槽位');
-      throw new RunError('未检测到插入的设备，请插入设备后再试');
-    }
-    s.availableSlots.value = free;
-    const n = s.totalCount.value;
-    log.info(`检测到 ${free.length} 个可用槽位，待发送数据: ${n}`);
-    const plan: SlotPlan = planSlots(free, n, s.selectedSlot.value);
-    if (free.length === 1) log.info(`仅检测到 1 个可用槽位，自动选择槽位: ${free[0]! + 1}`);
-    if (plan.slotReplaced) this.toast(`所选槽位无设备，已改用槽位${plan.selectedSlot + 1}`, 'info');
-    s.selectedSlot.value = plan.selectedSlot;
-    s.isBatchMode.value = plan.batchMode;
-    s.totalBatches.value = plan.totalBatches;
-    s.currentBatch.value = 0;
-    s.batchStart.value = 0;
-    s.batchEnd.value = plan.end;
-    for (const line of plan.logLines) log.info(line);
-    if (plan.toast) this.toast(plan.toast, 'info');
+  planBatches(run: Run): Promise<void> {
+    return this.sender.planBatches(run);
   }
 
   parseSlotStatus(reply: string): void {
-    log.info(`解析槽位状态: ${reply}`);
-    const digits = slotDigits(reply);
-    if (!digits) {
-      log.error('无法解析槽位状态响应');
-      return;
-    }
-    log.info(`槽位状态位: ${digits}`);
-    for (const slot of this.state.slots) {
-      const has = digits[slot.index] === '1';
-      slot.hasDevice = has;
-      if (slot.status !== SlotStatus.empty) continue;
-      slot.message = has ? '有设备' : '空槽位';
-      log.info(`槽位${slot.index + 1}: ${has ? '检测到设备' : '空槽位'}`);
-    }
+    this.sender.parseSlotStatus(reply);
   }
 
   /** The front content of one nameplate: its texts, the run's styles and its one font. */

@@ -19,9 +19,9 @@ async function until(condition: () => boolean): Promise<void> {
 
 describe('a continue that fails keeps its place', () => {
   it.each([
-    ['no plate seated', () => rig.occupy([]), '没有检测到可用槽位，请插入设备后再继续'],
-    ['no reply within 5 s', () => (rig.hub.replyMode = 'never'), '无法查询槽位状态'],
-    ['the link dropped', () => rig.central.dropLink(rig.hub.id), '无法查询槽位状态'],
+    ['no plate seated', (): unknown => rig.occupy([]), '没有检测到可用槽位，请插入设备后再继续'],
+    ['no reply within 5 s', (): unknown => (rig.hub.replyMode = 'never'), '无法查询槽位状态'],
+    ['the link dropped', (): unknown => rig.central.dropLink(rig.hub.id), '无法查询槽位状态'],
   ] as const)('%s: the prompt stays, and the next continue sends the next batch', async (_, fault, toast) => {
     rig = await sendRig({ nameplateItems: items(3) }, [0, 1]);
     const s = rig.logic.state;
