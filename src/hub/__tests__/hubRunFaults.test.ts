@@ -5,17 +5,12 @@ import { ListKeys } from '../../base/listKeys';
 import { DataSendStatus, SlotStatus } from '../../data/enums';
 import { comparePictures } from '../../platform/ble/sim';
 import { batchPromptText, newSendItem, sendListRows, type HubSendItem } from '../HubSendState';
-import { items, pictureFor, sendPerTest, sendRig, type SendRig } from './sendRig';
+import { items, pictureFor, sendPerTest, sendRig, type SendRig, until } from './sendRig';
 
 const logs = sendPerTest();
 let rig: SendRig;
 
 const statuses = () => rig.logic.state.sendItems.value.map((i) => DataSendStatus[i.status]);
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 20_000 && !condition(); i++) await vi.advanceTimersByTimeAsync(1);
-  expect(condition()).toBe(true);
-}
 
 describe('a continue that fails keeps its place', () => {
   it.each([

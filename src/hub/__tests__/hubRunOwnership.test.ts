@@ -15,6 +15,7 @@ import {
   sendPerTest,
   sendRig,
   type SendRig,
+  until,
 } from './sendRig';
 
 const logs = sendPerTest();
@@ -31,12 +32,6 @@ const slowLinks = { hub: { replyDelayMs: 150 }, central: { latencies: { mtuMs: 1
 const slowPacket = 50;
 
 const seen = (tag: string, text: string) => logs.messages(tag).filter((m) => m.startsWith(text)).length;
-
-/** Runs virtual time a millisecond at a time until `condition` holds. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 20_000 && !condition(); i++) await vi.advanceTimersByTimeAsync(1);
-  if (!condition()) throw new Error('the run never reached the wait');
-}
 
 interface Wait {
   readonly name: string;

@@ -91,6 +91,12 @@ export async function sendRig(
 
 const opened: SendRig[] = [];
 
+/** Runs virtual time a millisecond at a time until `condition` holds; throws when it never does. */
+export async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 20_000 && !condition(); i++) await vi.advanceTimersByTimeAsync(1);
+  if (!condition()) throw new Error('the run never got there');
+}
+
 /**
  * Fake timers and captured logs for each test of the file; after it, every rig the test opened is
  * closed and released, then the logs are disposed and real timers are back.
