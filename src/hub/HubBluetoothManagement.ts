@@ -3,6 +3,7 @@
 import { ref } from 'vue';
 import type { Controller, Registry } from '../base/Registry';
 import { createLogger } from '../base/log';
+import { clippedForLog } from '../base/logText';
 import { errorText } from '../base/result';
 import { defaultTranslate, type Translate } from '../link/texts';
 import type { Navigator, UiFeedback } from '../platform/ui/types';
@@ -79,10 +80,16 @@ export class HubBluetoothManagement implements Controller {
     service.errorCallback = (message) => this.onError(message);
   }
 
+  /** Copies the link into the page: connected, a connect under way, or not connected. */
   refreshStatus(): void {
-    if (this.service.isConnected)
-      this.state.setConnected(this.service.deviceId ?? '', this.service.deviceName ?? '');
-    else this.state.setDisconnected();
+    const service = this.service;
+    if (service.isConnected) this.state.setConnected(service.deviceId ?? '', service.deviceName ?? '');
+    else if (service.isConnecting) {
+      this.state.setDisconnected();
+      this.state.isConnecting.value = true;
+      const line = service.lastStatus && statusLines[service.lastStatus];
+      this.state.statusText.value = this.translate(line || 'processing_scan_result');
+    } else this.state.setDisconnected();
   }
 
   async scanQrAndConnect(): Promise<void> {
@@ -91,13 +98,13 @@ export class HubBluetoothManagement implements Controller {
     if (code === null) log.info('用户取消扫码');
     else if (code === '') log.info('扫码失败或取消');
     else {
-      log.info(`扫码成功，二维码内容: ${code}`);
+      log.info(`扫码成功，二维码内容: ${clippedForLog(code)}`);
       void this.handleScanResult(code);
     }
   }
 
   async handleScanResult(code: string): Promise<void> {
-    log.info(`处理扫码结果: ${code}`);
+    log.info(`处理扫码结果: ${clippedForLog(code)}`);
     const s = this.state;
     s.lastScannedCode = code;
     s.isConnecting.value = true;
@@ -138,7 +145,7 @@ export class HubBluetoothManagement implements Controller {
   async retryConnection(): Promise<void> {
     const code = this.state.lastScannedCode;
     if (code !== '') {
-      log.info(`重试连接: ${code}`);
+      log.info(`重试连接: ${clippedForLog(code)}`);
       await this.handleScanResult(code);
     } else {
       log.info('没有上一次的扫码结果，重新扫码');

@@ -4,7 +4,9 @@ import { setTimer, type Timer } from '../base/clock';
 import { Emitter, type Event } from '../base/event';
 import type { IDisposable } from '../base/lifecycle';
 import { createLogger } from '../base/log';
+import { clippedForLog } from '../base/logText';
 import { errorText } from '../base/result';
+import { Runs } from '../base/runs';
 import { Completer } from '../link/Completer';
 import { defaultTranslate, type Translate } from '../link/texts';
 import type {
@@ -52,11 +54,15 @@ export class HubBluetoothService {
   connectionSubscription: IDisposable | null = null;
   notifySubscription: IDisposable | null = null;
   scanTimer: Timer | null = null;
+  /** The 15 s timer of the connect under way. */
+  connectTimer: Timer | null = null;
   deviceId: string | null = null;
   deviceName: string | null = null;
   isConnecting = false;
   isConnected = false;
   isListening = false;
+  /** The last progress key reported, so a page opened during a connect can show where it stands. */
+  lastStatus: HubStatusKey | null = null;
   writeCharacteristic: CharacteristicAddress | null = null;
   notifyCharacteristic: CharacteristicAddress | null = null;
   statusCallback: HubStatusCallback | null = null;
@@ -64,6 +70,11 @@ export class HubBluetoothService {
   errorCallback: HubErrorCallback | null = null;
   dataCallback: HubDataCallback | null = null;
 
+  /** The send runs over this link, of whichever page: one writes at a time. */
+  readonly sendRuns = new Runs();
+
+  private connectAttempt: Completer<boolean> | null = null;
+  private scanAttempt: Completer<boolean> | null = null;
   private readonly translate: Translate;
   private readonly linkLost = new Emitter<void>();
   /** Fires when an established link ends without the app asking (out of range, Hub off). */
@@ -133,7 +144,7 @@ export class HubBluetoothService {
   }
 
   parseQrCode(qrText: string): HubTarget | null {
-    log.info(`解析二维码: ${qrText}`);
+    log.info(`解析二维码: ${clippedForLog(qrText)}`);
     try {
       const target = hubTargetOf(qrText);
       if (!target) log.info('二维码格式不支持或解析失败');
@@ -151,6 +162,7 @@ export class HubBluetoothService {
   scanForTarget(target: HubTarget): Promise<boolean> {
     log.info(`开始扫描目标设备: ${target.deviceName} (${target.deviceId})`);
     const done = new Completer<boolean>();
+    this.scanAttempt = done;
     let matched = false;
     this.scanTimer = setTimer(scanTimeoutMs, () => {
       if (done.isCompleted) return;
@@ -191,14 +203,18 @@ export class HubBluetoothService {
   connectToDevice(deviceId: string, deviceName: string): Promise<boolean> {
     log.info(`开始连接设备: ${deviceName} (${deviceId})`);
     const done = new Completer<boolean>();
+    this.connectAttempt = done;
+    let subscription: IDisposable | null = null;
     const timer = setTimer(connectTimeoutMs, () => {
       if (done.isCompleted) return;
       log.info('设备连接超时');
-      this.connectionSubscription?.dispose();
-      this.connectionSubscription = null;
+      // Only this attempt's link: a later one may be current by now.
+      subscription?.dispose();
+      if (this.connectionSubscription === subscription) this.connectionSubscription = null;
       this.error('连接设备超时，请重试');
       done.complete(false);
     });
+    this.connectTimer = timer;
     const onState = async (update: ConnectionStateUpdate) => {
       if (update.connectionState === 'connected') {
         log.info(`设备连接成功: ${deviceName}`);
@@ -207,6 +223,8 @@ export class HubBluetoothService {
         this.deviceId = deviceId;
         this.deviceName = deviceName;
         await this.discoverAndListen();
+        // The link may have dropped, or the attempt ended, while the services were read.
+        if (done.isCompleted || !this.isConnected || this.deviceId !== deviceId) return;
         this.connectedCallback?.(deviceId, deviceName);
         done.complete(true);
       } else if (update.connectionState === 'disconnected') {
@@ -219,7 +237,7 @@ export class HubBluetoothService {
       }
     };
     try {
-      this.connectionSubscription = this.central.connectToDevice(deviceId, connectTimeoutMs).listen(
+      subscription = this.central.connectToDevice(deviceId, connectTimeoutMs).listen(
         (update) => void onState(update),
         (e) => {
           log.error(`连接设备错误: ${e}`);
@@ -230,6 +248,7 @@ export class HubBluetoothService {
           done.complete(false);
         },
       );
+      this.connectionSubscription = subscription;
     } catch (e) {
       log.error(`连接设备异常: ${errorText(e)}`);
       timer.dispose();
@@ -284,7 +303,7 @@ export class HubBluetoothService {
 
   onNotification(bytes: Uint8Array): void {
     if (bytes.length === 0) return;
-    log.info(`接收到数据: ${bytesToSpacedHex(bytes)} (${bytes.length} bytes)`);
+    log.info(`接收到数据: ${clippedForLog(bytesToSpacedHex(bytes))} (${bytes.length} bytes)`);
     this.dataCallback?.(bytes);
   }
 
@@ -334,9 +353,18 @@ export class HubBluetoothService {
     }
   }
 
-  /** Ends every subscription and the scan timer and clears the link; calls no callback. */
+  /**
+   * Ends every subscription and timer and clears the link; calls no callback. An attempt under
+   * way ends with false.
+   */
   release(): void {
     this.cancelScan();
+    this.connectTimer?.dispose();
+    this.connectTimer = null;
+    this.connectAttempt?.complete(false);
+    this.connectAttempt = null;
+    this.scanAttempt?.complete(false);
+    this.scanAttempt = null;
     const subscription = this.connectionSubscription;
     this.connectionSubscription = null;
     this.notifySubscription?.dispose();
@@ -394,6 +422,7 @@ export class HubBluetoothService {
   }
 
   private status(key: HubStatusKey): void {
+    this.lastStatus = key;
     this.statusCallback?.(key, null);
   }
 

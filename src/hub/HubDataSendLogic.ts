@@ -1,21 +1,23 @@
 // The Hub send page's controller: turns the casting arguments into nameplates, asks the Hub which
 // slots are occupied and sends the nameplates through them, in batches when there are more
 // nameplates than occupied slots.
-import { now, sleep } from '../base/clock';
+import { now } from '../base/clock';
 import { DisposableStore } from '../base/lifecycle';
 import { consoleLine, createLogger } from '../base/log';
 import { errorText } from '../base/result';
+import { isCancelled, type Run } from '../base/runs';
 import { DataSendStatus, SlotStatus } from '../data/enums';
 import { tr } from '../data/i18n/tr';
 import type { RouteArguments, UiFeedback } from '../platform/ui/types';
 import type { NameplateContent } from '../render/content';
 import { readHubSendRequest, type HubNameplate, type HubSendRequest } from './hubArguments';
 import type { HubBluetoothService } from './HubBluetoothService';
-import { planSlots, resultMessage, type SlotPlan } from './hubPlan';
-import { HubSendState, newSendItem, type HubSendItem } from './HubSendState';
-import { contentForItem, plateLayers, type HubSendRendering } from './hubPlateLayers';
+import { resultMessage } from './hubPlan';
+import { HubBatchSender, RunError } from './HubBatchSender';
+import { HubSendState, newSendItem } from './HubSendState';
+import { contentForItem, type HubSendRendering } from './hubPlateLayers';
 import { HubSlotLink } from './HubSlotLink';
-import { occupiedSlots, slotData, slotDigits } from './protocol';
+import { occupiedSlots } from './protocol';
 
 const log = createLogger('HubDataSend');
 
@@ -25,22 +27,29 @@ export interface HubSendHost {
   back(): void;
 }
 
-class RunError extends Error {}
-
 export class HubDataSendLogic {
   readonly state = new HubSendState();
   readonly link: HubSlotLink;
   request: HubSendRequest = readHubSendRequest(undefined);
+  private readonly sender: HubBatchSender;
+  /** This page's latest run. */
+  private run: Run | null = null;
+  /** A continue has begun and not yet moved the batch range: a stop or failure keeps the prompt. */
+  private awaitingNextBatch = false;
   private readonly disposables = new DisposableStore();
   private readonly onData = (bytes: Uint8Array) => this.link.onDataReceived(bytes);
 
   constructor(
     readonly service: HubBluetoothService,
-    private readonly rendering: HubSendRendering,
+    rendering: HubSendRendering,
     private readonly host: HubSendHost,
     args: RouteArguments | undefined,
   ) {
     this.link = new HubSlotLink(service);
+    this.sender = new HubBatchSender(this.state, this.link, rendering, {
+      request: () => this.request,
+      toast: (text, kind) => this.toast(text, kind),
+    });
     this.onInit(args);
   }
 
@@ -90,47 +99,76 @@ export class HubDataSendLogic {
 
   // ---- the run -----------------------------------------------------------------------------
 
+  /**
+   * Runs `body` as this page's run once the run before it, of this page or another, has let go of
+   * the Hub: a start pressed while a stopped run finishes its last packet waits for that packet.
+   */
+  private async owned(body: (run: Run) => Promise<void>): Promise<void> {
+    const runs = this.service.sendRuns;
+    const before = runs.active;
+    const run = runs.begin();
+    this.run = run;
+    try {
+      await before?.finished;
+      if (!run.current) return;
+      await body(run);
+    } catch (e) {
+      if (!isCancelled(e)) throw e;
+    } finally {
+      void this.link.whenIdle().then(() => run.end());
+    }
+  }
+
   /** The start button: "preparing" at once, the run 50 ms later. */
   async requestStart(): Promise<void> {
+    if (this.refusedWhileSending()) return;
     this.state.sendStatus.value = DataSendStatus.preparing;
-    await sleep(50);
-    await this.startSending();
+    await this.owned(async (run) => {
+      await run.sleep(50);
+      await this.startRun(run);
+    });
   }
 
   async startSending(): Promise<void> {
+    if (this.refusedWhileSending()) return;
+    await this.owned((run) => this.startRun(run));
+  }
+
+  private refusedWhileSending(): boolean {
+    if (!this.state.isSending.value) return false;
+    log.info('已在发送中，忽略重复请求');
+    return true;
+  }
+
+  private async startRun(run: Run, resend = false): Promise<void> {
     const s = this.state;
-    if (s.isSending.value) {
-      log.info('已在发送中，忽略重复请求');
-      return;
-    }
     log.info(`开始发送数据到Hub设备: ${s.deviceName.value}`);
-    this.link.stopRequested = false;
     this.link.linkLost = false;
     s.sendStatus.value = DataSendStatus.preparing;
     s.isSending.value = true;
     s.startTime ??= now();
     try {
-      if (!(await this.prepareWriteCharacteristic())) throw new RunError('准备数据失败');
-      if (this.link.stopRequested) return;
+      if (!(await this.prepareWriteCharacteristic(run))) throw new RunError('准备数据失败');
       if (s.isBatchMode.value && s.currentBatch.value !== 0) {
         log.info('批次模式重新发送，跳过槽位查询，使用现有配置');
       } else {
-        await this.planBatches();
+        await this.planBatches(run);
       }
-      if (this.link.stopRequested) return;
+      if (resend) this.resetFailedOfRange();
       s.sendStatus.value = DataSendStatus.sending;
-      await this.sendCurrentBatch();
-      this.finishBatch();
+      await this.sender.sendCurrentBatch(run);
+      this.finishBatch(run);
     } catch (e) {
+      if (isCancelled(e)) throw e;
       log.error(`发送过程出错: ${errorText(e)}`);
       this.failRun(e);
     }
   }
 
-  /** Steps after a batch: return after a stop, prompt for the next batch, or complete. */
-  private finishBatch(): void {
+  /** Steps after a batch: prompt for the next batch, or complete. */
+  private finishBatch(run: Run): void {
+    run.check();
     const s = this.state;
-    if (this.link.stopRequested) return;
     if (s.isBatchMode.value && s.batchEnd.value < s.totalCount.value) {
       s.isSending.value = false;
       s.waitingForContinue.value = true;
@@ -176,8 +214,8 @@ export class HubDataSendLogic {
   }
 
   /** Takes the write characteristic and asks for the MTU; false (after its toast) when the run cannot go on. */
-  async prepareWriteCharacteristic(): Promise<boolean> {
-    const outcome = await this.link.prepare();
+  async prepareWriteCharacteristic(run: Run): Promise<boolean> {
+    const outcome = await this.link.prepare(run.token);
     if (outcome === 'noCharacteristic') this.toast('未找到设备特征值', 'error');
     else if (outcome !== 'ready' && outcome !== 'smallMtu')
       this.toast(`准备数据失败: ${outcome.error}`, 'error');
@@ -185,148 +223,12 @@ export class HubDataSendLogic {
   }
 
   /** Queries the slots and lays out the first batch; raises when no slot can take a nameplate. */
-  async planBatches(): Promise<void> {
-    try {
-      await this.planFirstBatch();
-    } catch (e) {
-      log.error(`查询槽位失败: ${errorText(e)}`);
-      throw e;
-    }
-  }
-
-  private async planFirstBatch(): Promise<void> {
-    const s = this.state;
-    log.info('查询槽位状态并计算批次...');
-    const reply = await this.link.querySlotStatus();
-    if (!reply) {
-      log.error('未能获取槽位状态');
-      throw new RunError('无法检测槽位状态，请重新插拔设备后再试');
-    }
-    this.parseSlotStatus(reply);
-    const free = occupiedSlots(reply);
-    if (free.length === 0) {
-      log.error('没有检测到可用槽位');
-      throw new RunError('未检测到插入的设备，请插入设备后再试');
-    }
-    s.availableSlots.value = free;
-    const n = s.totalCount.value;
-    log.info(`检测到 ${free.length} 个可用槽位，待发送数据: ${n}`);
-    const plan: SlotPlan = planSlots(free, n, s.selectedSlot.value);
-    if (free.length === 1) log.info(`仅检测到 1 个可用槽位，自动选择槽位: ${free[0]! + 1}`);
-    if (plan.slotReplaced) this.toast(`所选槽位无设备，已改用槽位${plan.selectedSlot + 1}`, 'info');
-    s.selectedSlot.value = plan.selectedSlot;
-    s.isBatchMode.value = plan.batchMode;
-    s.totalBatches.value = plan.totalBatches;
-    s.currentBatch.value = 0;
-    s.batchStart.value = 0;
-    s.batchEnd.value = plan.end;
-    for (const line of plan.logLines) log.info(line);
-    if (plan.toast) this.toast(plan.toast, 'info');
+  planBatches(run: Run): Promise<void> {
+    return this.sender.planBatches(run);
   }
 
   parseSlotStatus(reply: string): void {
-    log.info(`解析槽位状态: ${reply}`);
-    const digits = slotDigits(reply);
-    if (!digits) {
-      log.error('无法解析槽位状态响应');
-      return;
-    }
-    log.info(`槽位状态位: ${digits}`);
-    for (const slot of this.state.slots) {
-      const has = digits[slot.index] === '1';
-      slot.hasDevice = has;
-      if (slot.status !== SlotStatus.empty) continue;
-      slot.message = has ? '有设备' : '空槽位';
-      log.info(`槽位${slot.index + 1}: ${has ? '检测到设备' : '空槽位'}`);
-    }
-  }
-
-  async sendCurrentBatch(): Promise<void> {
-    const s = this.state;
-    const start = s.batchStart.value;
-    const end = s.batchEnd.value;
-    log.info(
-      `开始发送当前批次: ${s.currentBatch.value + 1}/${s.totalBatches.value}, 数据范围: ${start}-${end}, 数量: ${end - start}`,
-    );
-    const items = s.sendItems.value;
-    if (s.isBatchMode.value && s.availableSlots.value.length > 0) {
-      const slots = s.availableSlots.value;
-      for (let j = 0; j < end - start && j < slots.length && !this.link.stopRequested; j++) {
-        const slot = s.slots[slots[j]!]!;
-        const item = items[start + j]!;
-        slot.status = SlotStatus.preparing;
-        await this.link.sendStartCommand(slot.index);
-        slot.status = SlotStatus.sending;
-        await this.sendNameplate(item, start + j, (p) => (slot.progress = p));
-        if (item.status === DataSendStatus.completed) {
-          slot.status = SlotStatus.completed;
-          slot.progress = 1;
-          slot.message = item.item.name;
-        } else if (item.status === DataSendStatus.failed) {
-          slot.status = SlotStatus.failed;
-          slot.message = '发送失败';
-        }
-        s.updateOverallProgress();
-        this.throwIfLinkLost();
-      }
-      return;
-    }
-    const slot = s.slots[s.selectedSlot.value]!;
-    slot.status = SlotStatus.preparing;
-    await this.link.sendStartCommand(slot.index);
-    slot.status = SlotStatus.sending;
-    for (let j = start; j < end && !this.link.stopRequested; j++) {
-      await this.sendNameplate(items[j]!, j);
-      slot.progress = (j - start + 1) / (end - start);
-      s.updateOverallProgress();
-      this.throwIfLinkLost(slot);
-    }
-    const failures = s.failureCount.value;
-    if (!this.link.stopRequested && failures === 0) {
-      slot.status = SlotStatus.completed;
-      slot.progress = 1;
-      slot.message = `已发送${end - start}个桌牌`;
-    } else if (failures > 0) {
-      slot.status = SlotStatus.failed;
-      slot.message = `失败${failures}个`;
-    }
-  }
-
-  private throwIfLinkLost(slot?: { status: SlotStatus; message: string }): void {
-    if (!this.link.linkLost) return;
-    if (slot) {
-      slot.status = SlotStatus.failed;
-      slot.message = '设备连接断开';
-    }
-    throw new RunError('设备连接断开');
-  }
-
-  /** Renders and sends one nameplate; a failure is counted, never raised. */
-  async sendNameplate(entry: HubSendItem, index: number, onProgress?: (p: number) => void): Promise<void> {
-    const s = this.state;
-    const name = entry.item.name;
-    log.info(`发送桌牌 ${index + 1}/${s.totalCount.value}: ${name}`);
-    entry.status = DataSendStatus.preparing;
-    entry.status = DataSendStatus.sending;
-    try {
-      const layers = await plateLayers(this.rendering, this.request, entry.item);
-      const outcome = await this.link.sendHubData(slotData(layers.blackWhiteData, layers.redData), (p) => {
-        entry.progress = p;
-        onProgress?.(p);
-        s.updateOverallProgress();
-      });
-      if (outcome === 'linkLost') throw new RunError('设备连接断开');
-      if (outcome !== 'sent') throw new RunError('发送失败');
-      entry.status = DataSendStatus.completed;
-      entry.progress = 1;
-      entry.message = '';
-      log.info(`桌牌发送成功: ${name}`);
-    } catch (e) {
-      entry.status = DataSendStatus.failed;
-      entry.message = `Exception: ${errorText(e)}`;
-      entry.progress = 0;
-      log.error(`桌牌发送异常: ${name}, 错误: ${errorText(e)}`);
-    }
+    this.sender.parseSlotStatus(reply);
   }
 
   /** The front content of one nameplate: its texts, the run's styles and its one font. */
@@ -347,13 +249,23 @@ export class HubDataSendLogic {
     this.stopSending();
   }
 
+  /**
+   * Cancels this page's run: its pauses end at once, a packet under way is finished, and nothing
+   * more is written. A continue stopped before it found its slots is still waiting to continue.
+   */
   stopSending(): void {
     const s = this.state;
-    this.link.stopRequested = true;
-    this.link.interrupt();
-    if (!s.isSending.value) return;
+    this.run?.cancel();
+    const batchKept = this.awaitingNextBatch;
+    this.awaitingNextBatch = false;
+    if (!s.isSending.value) {
+      // A start still in its first pause.
+      if (s.sendStatus.value === DataSendStatus.preparing) s.sendStatus.value = DataSendStatus.idle;
+      return;
+    }
     s.isSending.value = false;
     s.sendStatus.value = DataSendStatus.idle;
+    s.waitingForContinue.value = batchKept;
     s.endTime = now();
     this.toast(tr('data_send_stopped'), 'info');
   }
@@ -388,35 +300,53 @@ export class HubDataSendLogic {
     this.host.back();
   }
 
-  /** The "retry_failed" button: failed nameplates back to waiting, then the range again. */
+  /**
+   * The "retry_failed" button: the current range again. Its failed nameplates go back to waiting
+   * once the range is known; failed ones of other batches keep their state, and a toast says how many.
+   */
   async resendFailed(): Promise<void> {
-    const s = this.state;
-    if (s.isSending.value) {
+    if (this.state.isSending.value) {
       this.toast(tr('sending_in_progress'), 'plain');
       return;
     }
     consoleLine('HubDataSend - 重新发送失败的桌牌');
-    for (const item of s.sendItems.value) if (item.status === DataSendStatus.failed) s.resetItem(item);
-    await this.startSending();
+    await this.owned((run) => this.startRun(run, true));
+  }
+
+  private resetFailedOfRange(): void {
+    const s = this.state;
+    let outside = 0;
+    s.sendItems.value.forEach((item, index) => {
+      if (item.status !== DataSendStatus.failed) return;
+      if (index >= s.batchStart.value && index < s.batchEnd.value) s.resetItem(item);
+      else outside++;
+    });
+    s.updateOverallProgress();
+    if (outside > 0) this.toast(tr('hub_retry_leaves_failed', outside), 'info');
   }
 
   /** The "继续发送" button after the nameplates in the slots were swapped. */
   async continueNextBatch(): Promise<void> {
     const s = this.state;
-    if (!s.waitingForContinue.value) {
+    if (!s.waitingForContinue.value || s.isSending.value) {
       log.info('当前不在等待继续状态');
       return;
     }
     log.info('用户点击继续，准备发送下一批次');
-    this.link.stopRequested = false;
-    this.link.linkLost = false;
     s.waitingForContinue.value = false;
     s.isSending.value = true;
     s.sendStatus.value = DataSendStatus.preparing;
+    this.awaitingNextBatch = true;
     for (const slot of s.slots) s.resetSlot(slot);
     log.info('已重置所有槽位状态，准备发送下一批次');
+    await this.owned((run) => this.continueRun(run));
+  }
+
+  private async continueRun(run: Run): Promise<void> {
+    const s = this.state;
+    this.link.linkLost = false;
     try {
-      const reply = await this.link.querySlotStatus();
+      const reply = await this.link.querySlotStatus(run.token);
       if (!reply) throw new RunError('无法查询槽位状态');
       this.parseSlotStatus(reply);
       const free = occupiedSlots(reply);
@@ -426,15 +356,23 @@ export class HubDataSendLogic {
       s.currentBatch.value += 1;
       s.batchStart.value = s.batchEnd.value;
       s.batchEnd.value = Math.min(s.batchEnd.value + free.length, s.totalCount.value);
+      this.awaitingNextBatch = false;
       log.info(
         `继续发送批次 ${s.currentBatch.value + 1}, 数据范围: ${s.batchStart.value}-${s.batchEnd.value}, 剩余数据: ${s.totalCount.value - s.batchStart.value}`,
       );
       s.sendStatus.value = DataSendStatus.sending;
-      await this.sendCurrentBatch();
-      this.finishBatch();
+      await this.sender.sendCurrentBatch(run);
+      this.finishBatch(run);
     } catch (e) {
+      if (isCancelled(e)) throw e;
       log.error(`继续发送出错: ${errorText(e)}`);
-      this.failRun(e);
+      if (!this.awaitingNextBatch) return this.failRun(e);
+      // Nothing of the next batch was sent: the prompt stays, and a continue tries again.
+      this.awaitingNextBatch = false;
+      s.isSending.value = false;
+      s.sendStatus.value = DataSendStatus.idle;
+      s.waitingForContinue.value = true;
+      this.toast(errorText(e), 'error');
     }
   }
 

@@ -3,6 +3,7 @@
 import { ref } from 'vue';
 import type { Controller } from '../base/Registry';
 import { consoleLine } from '../base/log';
+import { clippedForLog } from '../base/logText';
 import { errorText } from '../base/result';
 import { defaultTranslate, type Translate } from '../link/texts';
 import type { RouteArguments } from '../platform/ui/types';
@@ -101,7 +102,7 @@ export class HubGuideLogic implements Controller {
     this.state.currentStep.value = 2;
     const code = scannedCode(await this.host.navigator.push('/another_screen'));
     if (code) {
-      line(`扫码成功，二维码内容: ${code}`);
+      line(`扫码成功，二维码内容: ${clippedForLog(code)}`);
       void this.handleScanResult(code);
       return;
     }
@@ -110,7 +111,7 @@ export class HubGuideLogic implements Controller {
   }
 
   async handleScanResult(code: string): Promise<void> {
-    line(`处理扫码结果: ${code}`);
+    line(`处理扫码结果: ${clippedForLog(code)}`);
     const s = this.state;
     s.lastScannedCode = code;
     s.connecting.value = true;
@@ -130,7 +131,7 @@ export class HubGuideLogic implements Controller {
   async retryConnection(): Promise<void> {
     const code = this.state.lastScannedCode;
     if (code !== '') {
-      line(`重试连接: ${code}`);
+      line(`重试连接: ${clippedForLog(code)}`);
       await this.handleScanResult(code);
     } else {
       line('没有上一次的扫码结果，重新扫码');

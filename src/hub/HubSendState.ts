@@ -1,5 +1,6 @@
 // The observable state of a Hub send run: the ten slots, one item per nameplate, progress and batches.
 import { computed, reactive, ref, shallowRef } from 'vue';
+import type { ListKeys } from '../base/listKeys';
 import { DataSendStatus, SlotStatus } from '../data/enums';
 import type { HubNameplate } from './hubArguments';
 import { slotCount } from './protocol';
@@ -122,6 +123,14 @@ export function displayOrder(items: readonly HubSendItem[]): HubSendItem[] {
     .map((item, i) => ({ item, i }))
     .sort((a, b) => rank(a.item.status) - rank(b.item.status) || a.i - b.i)
     .map((e) => e.item);
+}
+
+/** The send list's rows in display order, each keyed by its nameplate's id while that is unique. */
+export function sendListRows(
+  items: readonly HubSendItem[],
+  keys: ListKeys<HubSendItem>,
+): Array<{ key: string; record: HubSendItem }> {
+  return keys.keyed(displayOrder(items));
 }
 
 /** The batch prompt: which batch is done and how many nameplates are left, then what to do. */

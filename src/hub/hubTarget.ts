@@ -47,7 +47,7 @@ function stripped(id: string): string {
 
 /**
  * Which match rule (1..7) a scan result meets, or 0: same id; same id without separators; one
- * stripped id inside the other; one name inside the other; both names speak of a hub; the device
+ * stripped id inside the other (never an empty one); one name inside the other; both names speak of a hub; the device
  * is a MoxHub.
  */
 export function matchRule(
@@ -61,10 +61,13 @@ export function matchRule(
   const tname = targetName.toLowerCase();
   const sid = stripped(id);
   const stid = stripped(tid);
-  if (id === tid) return 1;
-  if (sid === stid) return 2;
-  if (sid.includes(stid)) return 3;
-  if (stid.includes(sid)) return 4;
+  // An empty id is inside every other id: it ties nothing.
+  if (sid !== '' && stid !== '') {
+    if (id === tid) return 1;
+    if (sid === stid) return 2;
+    if (sid.includes(stid)) return 3;
+    if (stid.includes(sid)) return 4;
+  }
   if (name !== '' && tname !== '' && (name.includes(tname) || tname.includes(name))) return 5;
   if (name.includes('hub') && (tname.includes('hub') || tid.includes('hub'))) return 6;
   if (name.includes('mox-hub') || name.includes('moxhub')) return 7;

@@ -157,4 +157,34 @@ describe('after connecting', () => {
     expect(rig.hub.connected).toBe(false);
     expect(rig.service.isConnected).toBe(false);
   });
+
+  it('release during a connect ends the attempt and disarms its 15 s timer, so a later link stays', async () => {
+    rig.central.faults(rig.hub.id).failConnections(1, 'silent');
+    const first = rig.service.connectFromQrCode(rig.hub.qrText);
+    await vi.advanceTimersByTimeAsync(3000);
+    rig.service.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await first).toBe(false);
+    expect(await connect()).toBe(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([rig.hub.connected, rig.service.isConnected]).toEqual([true, true]);
+    expect(rig.heard.filter((h) => h.startsWith('error:'))).toEqual([]);
+  });
+});
+
+describe('outside text in the log', () => {
+  it('a QR text and Hub bytes are logged cut at 200 characters, with their length', async () => {
+    await connect();
+    const code = `hub://${'A'.repeat(1 << 20)}/Hub`;
+    rig.service.parseQrCode(code);
+    rig.service.dataCallback = () => {};
+    rig.service.onNotification(new Uint8Array(5000).fill(0x41));
+    const lines = logs.messages('HubBluetoothService');
+    expect(lines.findLast((l) => l.startsWith('解析二维码'))).toBe(
+      `解析二维码: hub://${'A'.repeat(194)}… (${code.length} chars)`,
+    );
+    expect(lines.findLast((l) => l.startsWith('接收到数据'))).toBe(
+      `接收到数据: ${'41 '.repeat(66)}41… (14999 chars) (5000 bytes)`,
+    );
+  });
 });

@@ -150,6 +150,44 @@ describe('Hub Bluetooth management', () => {
   });
 });
 
+describe('one source for the connection state', () => {
+  it('a link dropped while its services are read ends disconnected, with one error toast and no success', async () => {
+    const logic = management();
+    const attempt = logic.handleScanResult(hub.qrText);
+    for (
+      let i = 0;
+      i < 3000 && !logs.messages('HubBluetoothService').includes('开始发现服务以寻找通知特征值');
+      i++
+    ) {
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    central.dropLink(hub.id);
+    await vi.advanceTimersByTimeAsync(3000);
+    await attempt;
+    const service = registry.find(HubBluetoothService);
+    expect([logic.state.isConnected.value, logic.state.isConnecting.value, service.isConnected]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(ui.toasts).toEqual(['设备连接断开']);
+  });
+
+  it('the page opened again during a connect shows it connecting, then connected', async () => {
+    const first = management();
+    void first.handleScanResult(hub.qrText);
+    await vi.advanceTimersByTimeAsync(20);
+    const again = management();
+    expect([
+      again.state.isConnecting.value,
+      again.state.isConnected.value,
+      again.state.statusText.value,
+    ]).toEqual([true, false, 'scanning_hub_device']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([again.state.isConnected.value, again.state.isConnecting.value]).toEqual([true, false]);
+  });
+});
+
 describe('Hub guide', () => {
   it('walks 1 → 2 → 3 and opens the send page with its arguments and the Hub name', async () => {
     const logic = guide({ nameplateItems: [1, 2, 3], meetingName: '年会' });

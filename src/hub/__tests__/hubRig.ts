@@ -1,5 +1,10 @@
 // A simulated central with one Hub, and a Hub link whose callbacks are recorded.
-import { SimulatedBleCentral, SimulatedHub, type SimulatedHubOptions } from '../../platform/ble/sim';
+import {
+  SimulatedBleCentral,
+  SimulatedHub,
+  type SimulatedBleCentralOptions,
+  type SimulatedHubOptions,
+} from '../../platform/ble/sim';
 import { FakePermissions } from '../../link/__tests__/FakePermissions';
 import { HubBluetoothService } from '../HubBluetoothService';
 
@@ -12,8 +17,11 @@ export interface HubRig {
   readonly heard: string[];
 }
 
-export function hubRig(options: SimulatedHubOptions = {}): HubRig {
-  const central = new SimulatedBleCentral();
+export function hubRig(
+  options: SimulatedHubOptions = {},
+  centralOptions: SimulatedBleCentralOptions = {},
+): HubRig {
+  const central = new SimulatedBleCentral(centralOptions);
   const hub = new SimulatedHub(options);
   central.addPeripheral(hub);
   const permissions = new FakePermissions();

@@ -119,6 +119,10 @@ describe('Hub QR codes', () => {
     [7, { id: 'zz', name: 'Mox-Hub 2' }, 'yy', 'gate'],
     [0, { id: 'zz', name: 'Lamp' }, 'yy', 'Hub-1234'],
     [0, { id: 'zz', name: 'Hub lamp' }, 'yy', 'gate'],
+    // An empty id lies inside every id; it must tie nothing.
+    [0, { id: '', name: 'Lamp' }, 'A4C1385E120A', 'Kelto-MoxHub'],
+    [0, { id: ':-', name: '' }, 'A4C1385E120A', 'gate'],
+    [0, { id: 'A4C1385E120A', name: 'Lamp' }, '', 'gate'],
   ])('rule %s', (rule, result, id, name) => expect(matchRule(result, id, name)).toBe(rule));
 
   it('ties a code to a connected Hub by id alone', () => {

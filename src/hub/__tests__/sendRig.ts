@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { logsPerTest } from '../../base/__tests__/logsPerTest';
 import { patternLayer } from '../../link/__tests__/hex';
-import type { HubPlate } from '../../platform/ble/sim';
+import type { HubPlate, SimulatedBleCentralOptions, SimulatedHubOptions } from '../../platform/ble/sim';
 import { pictureFromLayers, type ThreeColourPicture } from '../../platform/ble/sim';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import type { RouteArguments } from '../../platform/ui/types';
@@ -55,8 +55,9 @@ export async function sendRig(
   args: RouteArguments | undefined,
   occupied: readonly number[] = [],
   rendering: HubSendRendering = instantRendering,
+  links: { hub?: SimulatedHubOptions; central?: SimulatedBleCentralOptions } = {},
 ): Promise<SendRig> {
-  const base = hubRig();
+  const base = hubRig(links.hub, links.central);
   const connecting = base.service.connectFromQrCode(base.hub.qrText);
   await vi.advanceTimersByTimeAsync(2000);
   if (!(await connecting)) throw new Error('the Hub did not connect');
@@ -89,6 +90,12 @@ export async function sendRig(
 }
 
 const opened: SendRig[] = [];
+
+/** Runs virtual time a millisecond at a time until `condition` holds; throws when it never does. */
+export async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 20_000 && !condition(); i++) await vi.advanceTimersByTimeAsync(1);
+  if (!condition()) throw new Error('the run never got there');
+}
 
 /**
  * Fake timers and captured logs for each test of the file; after it, every rig the test opened is
