@@ -377,6 +377,16 @@ const cases: Record<string, Case> = {
       'ko-KR': '模板 15 선택됨',
     },
   },
+  hub_retry_leaves_failed: {
+    args: [2],
+    texts: {
+      'zh-CN': '其他批次的 2 个失败桌牌不在本次重试之内',
+      'zh-TW': '其他批次的 2 個失敗桌牌不在本次重試之內',
+      'en-US': '2 failed nameplates of other batches are not part of this retry',
+      'ja-JP': '他のバッチで失敗した 2 枚のネームプレートは今回の再送に含まれません',
+      'ko-KR': '다른 배치에서 실패한 명패 2개는 이번 재시도에 포함되지 않습니다',
+    },
+  },
   template_n: {
     args: [15],
     texts: {
