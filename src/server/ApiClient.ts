@@ -4,15 +4,15 @@
 import type * as AxiosModule from 'axios';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { consoleLine } from '../base/log';
-import type { AuthStore } from './AuthStore';
+import { untilCancelled } from '../base/runs';
+import { readReplyText } from '../base/serverJson';
+import type { AuthStore, LoginSession } from './AuthStore';
 import { maskAddressSecrets, maskMembers, maskText } from './masking';
 import { skipsRefresh, TokenRenewal } from './tokenRenewal';
 
 /** Per-request options: headers replace the defaults of the same name. */
 export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
-  /** Decodes the reply text instead of the default JSON reading (e.g. keeping large numbers). */
-  readonly parseBody?: (text: string) => unknown;
 }
 
 /** A reply: HTTP status and decoded body. */
@@ -77,8 +77,18 @@ function box(lines: string[]): void {
   consoleLine(bottomRule);
 }
 
-/** A request sent again after a 401; it is never repeated a second time. */
-type RepeatableConfig = InternalAxiosRequestConfig & { repeated?: boolean; sentData?: unknown };
+/**
+ * A request with the login generation it was sent in; one sent again after a 401 is never repeated
+ * a second time.
+ */
+type RepeatableConfig = InternalAxiosRequestConfig & {
+  repeated?: boolean;
+  sentData?: unknown;
+  session?: LoginSession;
+};
+
+/** The failure of a request whose login generation ended while it waited for a renewal. */
+export const signedOutCode = 'ERR_SIGNED_OUT';
 
 function copyForm(data: unknown): unknown {
   if (!(data instanceof FormData)) return data;
@@ -117,6 +127,9 @@ export class ApiClient {
       baseURL: `${this.serverAddress}/admin-api`,
       headers: { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json' },
       timeout: this.timeout,
+      // Every reply goes through the one lossless reader, so 64-bit ids keep their digits.
+      responseType: 'text',
+      transformResponse: [readReplyText],
     });
     client.interceptors.request.use((config) => this.beforeRequest(axios, config));
     client.interceptors.response.use(
@@ -174,20 +187,23 @@ export class ApiClient {
   }
 
   private async send<T>(config: AxiosRequestConfig, options: RequestOptions): Promise<ApiReply<T>> {
-    const parse = options.parseBody;
-    const reply = await (
-      await this.client()
-    ).request<T>({
-      ...config,
-      headers: { ...options.headers },
-      ...(parse
-        ? {
-            responseType: 'text',
-            transformResponse: [(text: unknown) => (typeof text === 'string' ? tryParse(parse, text) : text)],
-          }
-        : {}),
-    });
+    const reply = await (await this.client()).request<T>({ ...config, headers: { ...options.headers } });
     return { status: reply.status, data: reply.data };
+  }
+
+  /**
+   * Renews for a request of `session`; throws the signed-out failure when the login generation
+   * ended meanwhile (a logout or another sign-in), so the request never goes out for the old user.
+   */
+  private async renewFor(axios: Axios, config: RepeatableConfig, session: LoginSession): Promise<boolean> {
+    let renewed = false;
+    try {
+      renewed = await untilCancelled(this.renewal.refreshToken(), session.token);
+    } catch {
+      // Cancelled: the session ended while the renewal ran.
+    }
+    if (!session.current) throw new axios.AxiosError('Signed out', signedOutCode, config);
+    return renewed;
   }
 
   private async beforeRequest(
@@ -196,9 +212,11 @@ export class ApiClient {
   ): Promise<InternalAxiosRequestConfig> {
     if (!this.serverAddress)
       throw new axios.AxiosError('No server address is configured', 'ERR_NO_SERVER', config);
-    (config as RepeatableConfig).sentData = config.data;
+    const repeatable = config as RepeatableConfig;
+    repeatable.sentData = config.data;
+    const session = (repeatable.session ??= this.auth.session());
     if (this.auth.isLoggedIn() && this.renewal.isTokenExpiring() && !skipsRefresh(config.url))
-      await this.renewal.refreshToken();
+      await this.renewFor(axios, repeatable, session);
     const token = this.auth.accessToken();
     if (this.auth.isLoggedIn() && token) config.headers.set('Authorization', `Bearer ${token}`);
     const lines = [
@@ -231,7 +249,7 @@ export class ApiClient {
     box(lines);
     const config = error.config as RepeatableConfig | undefined;
     if (!config || config.repeated || error.response?.status !== 401 || skipsRefresh(config.url)) throw error;
-    if (!(await this.renewal.refreshToken())) throw error;
+    if (!(await this.renewFor(axios, config, config.session ?? this.auth.session()))) throw error;
     const repeat: RepeatableConfig = { ...config, repeated: true, data: copyForm(config.sentData) };
     repeat.headers.set('Authorization', `Bearer ${this.auth.accessToken() ?? ''}`);
     try {
@@ -239,13 +257,5 @@ export class ApiClient {
     } catch {
       throw error;
     }
-  }
-}
-
-function tryParse(parse: (text: string) => unknown, text: string): unknown {
-  try {
-    return parse(text);
-  } catch {
-    return text;
   }
 }

@@ -34,6 +34,14 @@ export interface InjectedFailure {
   readonly delayMs?: number;
 }
 
+/** A reply the server holds back until the test lets it go. */
+export interface HeldReply {
+  /** Settles when the held request has arrived. */
+  readonly arrived: Promise<void>;
+  /** Lets the normal answer go out. */
+  release(): void;
+}
+
 /** One multipart part as the server saw it. */
 export interface SeenPart {
   readonly name: string;
@@ -65,6 +73,7 @@ export class AdminServer {
   private readonly plateArea: Plates;
   private readonly failures: InjectedFailure[] = [];
   private readonly held = new Set<ServerResponse>();
+  private readonly holds: Array<{ path: string; arrive: () => void; released: Promise<void> }> = [];
   private server: Server | undefined;
   private origin = '';
 
@@ -129,6 +138,16 @@ export class AdminServer {
     return this.accounts.issueToken(tenantId, lifetimeMs, userId);
   }
 
+  /** Holds the normal answer of the next request whose path ends with `path`. */
+  holdNext(path: string): HeldReply {
+    let arrive!: () => void;
+    let release!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.push({ path, arrive, released });
+    return { arrived, release };
+  }
+
   injectFailure(failure: InjectedFailure): void {
     this.failures.push(failure);
   }
@@ -153,6 +172,12 @@ export class AdminServer {
       body: body.toString('utf8'),
       parts: seenParts(request, body),
     });
+    const holdIndex = this.holds.findIndex((h) => url.pathname.endsWith(h.path));
+    if (holdIndex >= 0) {
+      const [hold] = this.holds.splice(holdIndex, 1);
+      hold!.arrive();
+      await hold!.released;
+    }
     const failureIndex = this.failures.findIndex((f) => url.pathname.endsWith(f.path));
     if (failureIndex >= 0) {
       const [failure] = this.failures.splice(failureIndex, 1);
