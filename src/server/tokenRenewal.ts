@@ -108,7 +108,9 @@ export class TokenRenewal {
       if (!session.current) return false;
       if (code === 0) {
         const tokens = readTokens(data);
-        if (!(await this.auth.saveTokens(tokens.accessToken, tokens.refreshToken, tokens.expiresTime, session)))
+        if (
+          !(await this.auth.saveTokens(tokens.accessToken, tokens.refreshToken, tokens.expiresTime, session))
+        )
           return false;
         line('│ ✅ Token refreshed successfully');
         return true;

@@ -124,7 +124,11 @@ describe('AuthStore', () => {
     const renewal = store.session();
     const logout = store.clearLogin();
     // Signed out from the call on, before its writes are done.
-    expect([store.isLoggedIn(), store.accessToken(), store.refreshToken()]).toEqual([false, undefined, undefined]);
+    expect([store.isLoggedIn(), store.accessToken(), store.refreshToken()]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
     expect(await store.saveTokens('access-LATE', 'refresh-LATE', 5, renewal)).toBe(false);
     expect(await store.saveLogin({ ...login, accessToken: 'access-LATE' }, renewal)).toBe(false);
     await logout;
