@@ -3,6 +3,7 @@
 // reply and failure with secrets masked.
 import type * as AxiosModule from 'axios';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { Emitter, type Event } from '../base/event';
 import { consoleLine } from '../base/log';
 import { untilCancelled } from '../base/runs';
 import { readReplyText } from '../base/serverJson';
@@ -106,6 +107,9 @@ export class ApiClient {
   private readonly renewal: TokenRenewal;
   private readonly timeout: number;
   private http: Promise<AxiosInstance> | undefined;
+  private readonly confirmed = new Emitter<void>();
+  /** Fires when a request sent with a bearer token passed the envelope test: the session is alive. */
+  readonly onSessionConfirmed: Event<void> = this.confirmed.event;
 
   /** @param serverAddress origin without a path; empty when none is configured (every call then fails) */
   constructor(
@@ -236,6 +240,7 @@ export class ApiClient {
       `│ ✅ RESPONSE: ${reply.status} ${fullAddress(axios, reply.config)}`,
       `│ Data: ${prettyJson(reply.data)}`,
     ]);
+    if (reply.config.headers.has('Authorization') && envelopeOk(reply)) this.confirmed.fire();
     return reply;
   }
 

@@ -118,14 +118,15 @@ export class AdminServer {
     this.server = undefined;
   }
 
-  addTenant(id: number, name: string): void {
-    this.accounts.addTenant(id, name);
+  /** `wireId`: the digits the server shows for the tenant (its `id` when absent), e.g. one above 2^53. */
+  addTenant(id: number, name: string, wireId?: string): void {
+    this.accounts.addTenant(id, name, wireId);
     this.plateArea.addTenant(id);
   }
 
-  /** Adds a user who can sign in to a tenant; returns the user id. */
-  addUser(tenantId: number, username: string, password: string): number {
-    return this.accounts.addUser(tenantId, username, password);
+  /** Adds a user who can sign in to a tenant; returns the user id. `wireId`: the digits the wire shows. */
+  addUser(tenantId: number, username: string, password: string, wireId?: string): number {
+    return this.accounts.addUser(tenantId, username, password, wireId);
   }
 
   /** Registers a nameplate of a tenant with empty content. */
@@ -235,8 +236,8 @@ export class AdminServer {
 
   /** The tenant of a request whose tenant header and bearer token agree and whose token is alive. */
   private authorise(request: IncomingMessage): number | undefined {
-    const tenantId = Number(request.headers['tenant-id']);
-    if (!Number.isInteger(tenantId) || !this.tenants.has(tenantId)) return undefined;
+    const tenantId = this.accounts.tenantOf(request.headers['tenant-id']);
+    if (tenantId === undefined) return undefined;
     const bearer = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
     const owner = this.accounts.accessOwner(bearer);
     return owner && owner.tenantId === tenantId ? tenantId : undefined;

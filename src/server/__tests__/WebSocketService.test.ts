@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Emitter } from '../../base/event';
 import { captureLogs } from '../../base/log';
+import { neverCancelled } from '../../base/runs';
 import { ConnectionStatus } from '../../data/enums';
 import { MemoryWebSockets } from '../../platform/websocket/sim/MemoryWebSockets';
 import { WebSocketService } from '../WebSocketService';
@@ -23,6 +25,7 @@ function setUp(stored: Stored = { token: 'tok-1234', tenantId: '12', userId: '5'
       tenantId: () => values.tenantId,
       userId: () => values.userId,
       isLoggedIn: () => values.loggedIn ?? true,
+      session: () => ({ generation: 1, current: true, token: neverCancelled }),
     },
     api: {
       origin: 'https://admin.example.com',
@@ -33,6 +36,7 @@ function setUp(stored: Stored = { token: 'tok-1234', tenantId: '12', userId: '5'
         values.expiring = false;
         return true;
       },
+      onSessionConfirmed: new Emitter<void>().event,
     },
     sockets,
     notifications: { show: async (...args) => void shown.push(args) },

@@ -3,6 +3,8 @@ import { captureLogs } from '../../base/log';
 import { MemoryWebSockets } from '../../platform/websocket/sim/MemoryWebSockets';
 import { noticeNotification, readServeCallNotice } from '../serveCallNotice';
 import { WebSocketService } from '../WebSocketService';
+import { Emitter } from '../../base/event';
+import { neverCancelled } from '../../base/runs';
 
 const notice = (content: unknown) => ({ type: 'netty-message-send', content });
 
@@ -59,8 +61,14 @@ describe('serve-call notices', () => {
         tenantId: () => undefined,
         userId: () => undefined,
         isLoggedIn: () => false,
+        session: () => ({ generation: 1, current: true, token: neverCancelled }),
       },
-      api: { origin: '', isTokenExpiring: () => false, refreshToken: async () => false },
+      api: {
+        origin: '',
+        isTokenExpiring: () => false,
+        refreshToken: async () => false,
+        onSessionConfirmed: new Emitter<void>().event,
+      },
       sockets: new MemoryWebSockets(),
       notifications: { show: async (_t, _b, id) => void ids.push(id) },
     });
