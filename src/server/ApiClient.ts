@@ -2,6 +2,7 @@
 // token renewal and the bearer header, one repeat after a 401, and a log box around every request,
 // reply and failure with secrets masked.
 import type * as AxiosModule from 'axios';
+import { stringify } from 'lossless-json';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Emitter, type Event } from '../base/event';
 import { consoleLine } from '../base/log';
@@ -45,14 +46,26 @@ export const requestTimeoutMs = 30_000;
 const topRule = `┌${'─'.repeat(59)}`;
 const bottomRule = `└${'─'.repeat(59)}`;
 
-/** Objects and lists as JSON indented by two, anything else as plain text. */
+/** The longest body a log box prints; a longer one is cut and its length told. */
+export const loggedBodyChars = 4000;
+
+/**
+ * Objects and lists as JSON indented by two (ids written through `idNumber` as numbers), anything
+ * else as plain text; cut at `loggedBodyChars` with the whole length told.
+ */
 export function prettyJson(value: unknown): string {
-  if (typeof value !== 'object' || value === null || value instanceof FormData) return String(value);
-  try {
-    return JSON.stringify(maskMembers(value), null, 2);
-  } catch {
-    return String(value);
+  let text: string;
+  if (typeof value !== 'object' || value === null || value instanceof FormData) text = String(value);
+  else {
+    try {
+      text = stringify(maskMembers(value), null, 2) ?? String(value);
+    } catch {
+      text = String(value);
+    }
   }
+  return text.length <= loggedBodyChars
+    ? text
+    : `${text.slice(0, loggedBodyChars)}… (${text.length} characters)`;
 }
 
 function headerMap(headers: Record<string, unknown>): string {
