@@ -38,8 +38,11 @@ export interface NoticeNotification {
   readonly payload: string;
 }
 
+/** The caller's name a notice without one carries in its notification. */
+export const unknownCallerName = '未知用户';
+
 export function noticeNotification(notice: ServeCallNotice): NoticeNotification {
-  const userName = notice.userName ?? '未知用户';
+  const userName = notice.userName ?? unknownCallerName;
   return {
     title: `${userName} 呼叫`,
     body: functionLabel(notice.functionCode),
