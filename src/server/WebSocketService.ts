@@ -7,6 +7,7 @@ import { Emitter, type Event } from '../base/event';
 import type { IDisposable } from '../base/lifecycle';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
+import { parseServerJson } from '../base/serverJson';
 import { ConnectionStatus } from '../data/enums';
 import type { SocketChannel, WebSocketFactory } from '../platform/websocket/types';
 import type { AuthStore } from './AuthStore';
@@ -315,7 +316,7 @@ export class WebSocketService {
     this.heartbeatReplyTimer?.dispose();
     let message: SocketMessage = text;
     try {
-      message = JSON.parse(text) as unknown;
+      message = parseServerJson(text);
     } catch {
       // Not JSON: passed on as the text received.
     }

@@ -52,6 +52,11 @@ describe('serve-call notices', () => {
     ['no object at all', 'T05'],
   ])('ignores %s', (_, message) => expect(readServeCallNotice(message)).toBeUndefined());
 
+  it('keeps every digit of a call code too large for a double, in a content sent as text', () => {
+    const read = readServeCallNotice(notice('{"messageType":"T05","message":1,"code":12345678901234567890}'));
+    expect(read).toEqual({ functionCode: '1', userName: undefined, code: '12345678901234567890' });
+  });
+
   it('logs a content text that is not JSON, and numbers notifications one up from the first', () => {
     const logs = captureLogs();
     const ids: number[] = [];
