@@ -5,7 +5,7 @@ import { ConnectionStatus } from '../../data/enums';
 import { NodeWebSockets } from '../../platform/websocket/node/NodeWebSockets';
 import { ServeCallApi } from '../ServeCallApi';
 import { defaultWebSocketConfig, WebSocketService, type SocketMessage } from '../WebSocketService';
-import { serverPerTest, signedInClient, tenant, user } from './serverFixture';
+import { serverPerTest, signedInClient, socketService, tenant, user } from './serverFixture';
 
 const live = serverPerTest();
 let service: WebSocketService | undefined;
@@ -76,14 +76,9 @@ describe('WebSocketService against the stand-in server', () => {
   });
 
   it('a refused opening fails and goes on the ladder; a stale token is refused by the server', async () => {
-    const { api, auth } = await signedInClient(live.fixture);
+    const client = await signedInClient(live.fixture);
     live.fixture.server.accounts.expireAccessTokens();
-    service = new WebSocketService({
-      auth,
-      api,
-      sockets: new NodeWebSockets(),
-      notifications: { show: async () => {} },
-    });
+    service = socketService(client);
     await service.connect();
     expect(live.fixture.server.socket.seen[0]!.accepted).toBe(false);
     expect(service.status.value).toBe(ConnectionStatus.reconnecting);
@@ -97,14 +92,7 @@ describe('WebSocketService against the stand-in server', () => {
     server.accounts.expireAccessTokens();
     server.accounts.expireRefreshTokens();
     server.accounts.users[0] = { ...server.accounts.users[0]!, password: 'changed-elsewhere' };
-    const ladder = { ...defaultWebSocketConfig, reconnectStepMs: 5 };
-    service = new WebSocketService({
-      auth: client.auth,
-      api: client.api,
-      sockets: new NodeWebSockets(),
-      notifications: { show: async () => {} },
-      config: ladder,
-    });
+    service = socketService(client, { ...defaultWebSocketConfig, reconnectStepMs: 5 });
     await service.connect();
     await eventually(() => expect(live.logs.messages()).toContain('[WebSocket] 已达到最大重连次数'));
     const renewals = () => server.requestsTo('/system/auth/refresh-token').length;
@@ -127,12 +115,10 @@ describe('WebSocketService against the stand-in server', () => {
   it('a socket that stayed up resets its reconnect counter; one closed at once does not', async () => {
     const { server } = live.fixture;
     const client = await signedInClient(live.fixture);
-    service = new WebSocketService({
-      auth: client.auth,
-      api: client.api,
-      sockets: new NodeWebSockets(),
-      notifications: { show: async () => {} },
-      config: { ...defaultWebSocketConfig, reconnectStepMs: 40, stableConnectionMs: 100 },
+    service = socketService(client, {
+      ...defaultWebSocketConfig,
+      reconnectStepMs: 40,
+      stableConnectionMs: 100,
     });
     server.socket.mode = 'close-at-once';
     await service.connect();

@@ -2,16 +2,12 @@
 // header of every request and renewal, and the WebSocket opening.
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, MemorySecureStore } from '../../platform/storage/sim/MemoryStores';
-import { SimNavigator, SimUi } from '../../platform/ui/sim/SimUi';
-import { NodeWebSockets } from '../../platform/websocket/node/NodeWebSockets';
 import { ConnectionStatus } from '../../data/enums';
 import { ApiClient } from '../ApiClient';
-import { AuthApi } from '../AuthApi';
 import { AuthStore } from '../AuthStore';
-import { LoginLogic } from '../LoginLogic';
 import { ServeCallApi } from '../ServeCallApi';
-import { WebSocketService } from '../WebSocketService';
-import { serverPerTest } from './serverFixture';
+import type { WebSocketService } from '../WebSocketService';
+import { serverPerTest, signInThroughLoginPage, socketService } from './serverFixture';
 
 const live = serverPerTest();
 const big = { tenant: '1234567890123456789', user: '9007199254740993', name: '大号公司' };
@@ -27,22 +23,12 @@ async function signedInWithLargeIds() {
   const auth = new AuthStore(settings, secure);
   await auth.init();
   const api = new ApiClient(live.fixture.origin, auth);
-  const ui = new SimUi();
-  const navigator = new SimNavigator({ enter: () => undefined, leave: () => {} });
-  void navigator.push('/login');
-  const login = new LoginLogic({
-    api: new AuthApi(api),
-    auth,
-    ui,
-    navigator,
-    webSocket: () => ({ connect: async () => {} }),
+  const toasts = await signInThroughLoginPage(api, auth, {
+    company: big.name,
+    username: 'da.hao',
+    password: 'pw-Large-991',
   });
-  login.state.companyName.value = big.name;
-  login.state.username.value = 'da.hao';
-  login.state.password.value = 'pw-Large-991';
-  login.state.agreed.value = true;
-  await login.login();
-  expect(ui.toasts).toEqual(['login_successful']);
+  expect(toasts).toEqual(['login_successful']);
   return { api, auth, settings, secure };
 }
 
@@ -59,12 +45,7 @@ describe('ids above 2^53', () => {
     expect(await new ServeCallApi(api, auth).fetchCounts()).toMatchObject({ total: 0 });
     expect(server.requestsTo('/plenor/serve-log/count')[0]!.headers['tenant-id']).toBe(big.tenant);
 
-    service = new WebSocketService({
-      auth,
-      api,
-      sockets: new NodeWebSockets(),
-      notifications: { show: async () => {} },
-    });
+    service = socketService({ api, auth });
     await service.connect();
     expect(server.socket.seen[0]!.query).toMatchObject({ tenantId: big.tenant, userId: big.user });
     expect(service.status.value).toBe(ConnectionStatus.connected);

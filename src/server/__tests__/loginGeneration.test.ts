@@ -2,13 +2,10 @@
 // nothing, the request that waited fails as signed out, and the newer login state stays.
 import { describe, expect, it } from 'vitest';
 import { eventually } from '../../base/__tests__/realWork';
-import { SimNavigator, SimUi } from '../../platform/ui/sim/SimUi';
 import { signedOutCode } from '../ApiClient';
-import { AuthApi } from '../AuthApi';
-import { LoginLogic } from '../LoginLogic';
 import { ServeCallApi } from '../ServeCallApi';
 import { signOut } from '../signOut';
-import { serverPerTest, signedInClient } from './serverFixture';
+import { serverPerTest, signedInClient, signInThroughLoginPage } from './serverFixture';
 
 const live = serverPerTest();
 const count = '/plenor/serve-log/count';
@@ -58,22 +55,12 @@ describe('the login generation', () => {
     const userBId = server.addUser(userB.tenantId, userB.name, userB.password);
     const { api, auth, hold, request } = await renewalHeld('login');
     await signOut({ webSocket: undefined, auth });
-    const ui = new SimUi();
-    const navigator = new SimNavigator({ enter: () => undefined, leave: () => {} });
-    void navigator.push('/login');
-    const login = new LoginLogic({
-      api: new AuthApi(api),
-      auth,
-      ui,
-      navigator,
-      webSocket: () => ({ connect: async () => {} }),
+    const toasts = await signInThroughLoginPage(api, auth, {
+      company: userB.tenant,
+      username: userB.name,
+      password: userB.password,
     });
-    login.state.companyName.value = userB.tenant;
-    login.state.username.value = userB.name;
-    login.state.password.value = userB.password;
-    login.state.agreed.value = true;
-    await login.login();
-    expect(ui.toasts).toEqual(['login_successful']);
+    expect(toasts).toEqual(['login_successful']);
     const signedInAsB = [auth.accessToken(), auth.refreshToken()];
 
     hold.release();
