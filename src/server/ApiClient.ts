@@ -2,17 +2,19 @@
 // token renewal and the bearer header, one repeat after a 401, and a log box around every request,
 // reply and failure with secrets masked.
 import type * as AxiosModule from 'axios';
+import { stringify } from 'lossless-json';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { Emitter, type Event } from '../base/event';
 import { consoleLine } from '../base/log';
-import type { AuthStore } from './AuthStore';
+import { untilCancelled } from '../base/runs';
+import { readReplyText } from '../base/serverJson';
+import type { AuthStore, LoginSession } from './AuthStore';
 import { maskAddressSecrets, maskMembers, maskText } from './masking';
 import { skipsRefresh, TokenRenewal } from './tokenRenewal';
 
 /** Per-request options: headers replace the defaults of the same name. */
 export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
-  /** Decodes the reply text instead of the default JSON reading (e.g. keeping large numbers). */
-  readonly parseBody?: (text: string) => unknown;
 }
 
 /** A reply: HTTP status and decoded body. */
@@ -44,14 +46,26 @@ export const requestTimeoutMs = 30_000;
 const topRule = `┌${'─'.repeat(59)}`;
 const bottomRule = `└${'─'.repeat(59)}`;
 
-/** Objects and lists as JSON indented by two, anything else as plain text. */
+/** The longest body a log box prints; a longer one is cut and its length told. */
+export const loggedBodyChars = 4000;
+
+/**
+ * Objects and lists as JSON indented by two (ids written through `idNumber` as numbers), anything
+ * else as plain text; cut at `loggedBodyChars` with the whole length told.
+ */
 export function prettyJson(value: unknown): string {
-  if (typeof value !== 'object' || value === null || value instanceof FormData) return String(value);
-  try {
-    return JSON.stringify(maskMembers(value), null, 2);
-  } catch {
-    return String(value);
+  let text: string;
+  if (typeof value !== 'object' || value === null || value instanceof FormData) text = String(value);
+  else {
+    try {
+      text = stringify(maskMembers(value), null, 2) ?? String(value);
+    } catch {
+      text = String(value);
+    }
   }
+  return text.length <= loggedBodyChars
+    ? text
+    : `${text.slice(0, loggedBodyChars)}… (${text.length} characters)`;
 }
 
 function headerMap(headers: Record<string, unknown>): string {
@@ -77,8 +91,18 @@ function box(lines: string[]): void {
   consoleLine(bottomRule);
 }
 
-/** A request sent again after a 401; it is never repeated a second time. */
-type RepeatableConfig = InternalAxiosRequestConfig & { repeated?: boolean; sentData?: unknown };
+/**
+ * A request with the login generation it was sent in; one sent again after a 401 is never repeated
+ * a second time.
+ */
+type RepeatableConfig = InternalAxiosRequestConfig & {
+  repeated?: boolean;
+  sentData?: unknown;
+  session?: LoginSession;
+};
+
+/** The failure of a request whose login generation ended while it waited for a renewal. */
+export const signedOutCode = 'ERR_SIGNED_OUT';
 
 function copyForm(data: unknown): unknown {
   if (!(data instanceof FormData)) return data;
@@ -96,6 +120,9 @@ export class ApiClient {
   private readonly renewal: TokenRenewal;
   private readonly timeout: number;
   private http: Promise<AxiosInstance> | undefined;
+  private readonly confirmed = new Emitter<void>();
+  /** Fires when a request sent with a bearer token passed the envelope test: the session is alive. */
+  readonly onSessionConfirmed: Event<void> = this.confirmed.event;
 
   /** @param serverAddress origin without a path; empty when none is configured (every call then fails) */
   constructor(
@@ -117,6 +144,9 @@ export class ApiClient {
       baseURL: `${this.serverAddress}/admin-api`,
       headers: { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json' },
       timeout: this.timeout,
+      // Every reply goes through the one lossless reader, so 64-bit ids keep their digits.
+      responseType: 'text',
+      transformResponse: [readReplyText],
     });
     client.interceptors.request.use((config) => this.beforeRequest(axios, config));
     client.interceptors.response.use(
@@ -174,20 +204,23 @@ export class ApiClient {
   }
 
   private async send<T>(config: AxiosRequestConfig, options: RequestOptions): Promise<ApiReply<T>> {
-    const parse = options.parseBody;
-    const reply = await (
-      await this.client()
-    ).request<T>({
-      ...config,
-      headers: { ...options.headers },
-      ...(parse
-        ? {
-            responseType: 'text',
-            transformResponse: [(text: unknown) => (typeof text === 'string' ? tryParse(parse, text) : text)],
-          }
-        : {}),
-    });
+    const reply = await (await this.client()).request<T>({ ...config, headers: { ...options.headers } });
     return { status: reply.status, data: reply.data };
+  }
+
+  /**
+   * Renews for a request of `session`; throws the signed-out failure when the login generation
+   * ended meanwhile (a logout or another sign-in), so the request never goes out for the old user.
+   */
+  private async renewFor(axios: Axios, config: RepeatableConfig, session: LoginSession): Promise<boolean> {
+    let renewed = false;
+    try {
+      renewed = await untilCancelled(this.renewal.refreshToken(), session.token);
+    } catch {
+      // Cancelled: the session ended while the renewal ran.
+    }
+    if (!session.current) throw new axios.AxiosError('Signed out', signedOutCode, config);
+    return renewed;
   }
 
   private async beforeRequest(
@@ -196,9 +229,11 @@ export class ApiClient {
   ): Promise<InternalAxiosRequestConfig> {
     if (!this.serverAddress)
       throw new axios.AxiosError('No server address is configured', 'ERR_NO_SERVER', config);
-    (config as RepeatableConfig).sentData = config.data;
+    const repeatable = config as RepeatableConfig;
+    repeatable.sentData = config.data;
+    const session = (repeatable.session ??= this.auth.session());
     if (this.auth.isLoggedIn() && this.renewal.isTokenExpiring() && !skipsRefresh(config.url))
-      await this.renewal.refreshToken();
+      await this.renewFor(axios, repeatable, session);
     const token = this.auth.accessToken();
     if (this.auth.isLoggedIn() && token) config.headers.set('Authorization', `Bearer ${token}`);
     const lines = [
@@ -218,6 +253,7 @@ export class ApiClient {
       `│ ✅ RESPONSE: ${reply.status} ${fullAddress(axios, reply.config)}`,
       `│ Data: ${prettyJson(reply.data)}`,
     ]);
+    if (reply.config.headers.has('Authorization') && envelopeOk(reply)) this.confirmed.fire();
     return reply;
   }
 
@@ -231,7 +267,7 @@ export class ApiClient {
     box(lines);
     const config = error.config as RepeatableConfig | undefined;
     if (!config || config.repeated || error.response?.status !== 401 || skipsRefresh(config.url)) throw error;
-    if (!(await this.renewal.refreshToken())) throw error;
+    if (!(await this.renewFor(axios, config, config.session ?? this.auth.session()))) throw error;
     const repeat: RepeatableConfig = { ...config, repeated: true, data: copyForm(config.sentData) };
     repeat.headers.set('Authorization', `Bearer ${this.auth.accessToken() ?? ''}`);
     try {
@@ -239,13 +275,5 @@ export class ApiClient {
     } catch {
       throw error;
     }
-  }
-}
-
-function tryParse(parse: (text: string) => unknown, text: string): unknown {
-  try {
-    return parse(text);
-  } catch {
-    return text;
   }
 }

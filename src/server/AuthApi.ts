@@ -20,13 +20,13 @@ export class AuthApi {
     return this.api.get('/system/tenant/get-id-by-name', { name: companyName });
   }
 
-  /** "data": userId, accessToken, refreshToken, expiresTime. */
-  login(companyName: string, username: string, password: string, tenantId: number): Promise<ApiReply> {
+  /** `tenantId` as its decimal digits. "data": userId, accessToken, refreshToken, expiresTime. */
+  login(companyName: string, username: string, password: string, tenantId: string): Promise<ApiReply> {
     return this.api.post(
       '/system/auth/login',
       { tenantName: companyName, username, password, rememberMe: true },
       undefined,
-      { headers: { 'tenant-id': String(tenantId) } },
+      { headers: { 'tenant-id': tenantId } },
     );
   }
 

@@ -1,20 +1,31 @@
 // The login state kept for the administration server: plain keys in the key-value store,
-// secrets in the secure store, read into memory once so every read is immediate.
+// secrets in the secure store, read into memory once so every read is immediate. Every sign-in and
+// logout starts a new login generation; a renewal of an older one writes nothing.
 import { shallowRef } from 'vue';
 import { registerSecret } from '../base/log';
+import { Runs, type Run } from '../base/runs';
 import type { KeyValueStore, SecureStore } from '../platform/storage/types';
 
 const secretKeys = ['access_token', 'refresh_token', 'username', 'password'] as const;
 type SecretKey = (typeof secretKeys)[number];
 
+/** A server id as its decimal digits. */
+export type IdDigits = string;
+
+/**
+ * The login generation a sign-in, renewal or logout belongs to: `current` turns false and `token`
+ * is cancelled once a later sign-in or a logout has begun.
+ */
+export type LoginSession = Pick<Run, 'current' | 'token' | 'generation'>;
+
 /** What a sign-in stores. */
 export interface LoginRecord {
-  readonly userId: number;
+  readonly userId: IdDigits;
   readonly accessToken: string;
   readonly refreshToken: string;
   /** Epoch milliseconds when the access token expires. */
   readonly expiresTime: number;
-  readonly tenantId: number;
+  readonly tenantId: IdDigits;
   readonly tenantName: string;
   readonly username: string;
   readonly password: string;
@@ -24,6 +35,12 @@ export class AuthStore {
   private readonly secrets = new Map<SecretKey, string>();
   /** Bumped by every sign-in and logout, so views showing the account follow it. */
   readonly revision = shallowRef(0);
+  private readonly sessions = new Runs();
+  private session_: Run = this.sessions.begin();
+  /** Set from the moment a logout begins until a sign-in has written its last key. */
+  private signedOutNow = false;
+  /** Writes run one after another, so a logout's writes never interleave with a renewal's. */
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly settings: KeyValueStore,
@@ -53,13 +70,23 @@ export class AuthStore {
     }
   }
 
-  /** Whether a user is signed in ("is_logged_in", false when absent). */
+  /** Whether a user is signed in ("is_logged_in", false when absent); false at once when a logout begins. */
   isLoggedIn(): boolean {
-    return this.settings.getBool('is_logged_in') === true;
+    return !this.signedOutNow && this.settings.getBool('is_logged_in') === true;
   }
 
-  userId(): number | undefined {
-    return this.integer('user_id');
+  /** The login generation now. */
+  session(): LoginSession {
+    return this.session_;
+  }
+
+  /** Starts a sign-in's generation: renewals begun before it write nothing from now on. */
+  beginSignIn(): LoginSession {
+    return this.nextSession();
+  }
+
+  userId(): IdDigits | undefined {
+    return this.id('user_id');
   }
 
   accessToken(): string | undefined {
@@ -75,8 +102,8 @@ export class AuthStore {
     return this.integer('expires_time');
   }
 
-  tenantId(): number | undefined {
-    return this.integer('tenant_id');
+  tenantId(): IdDigits | undefined {
+    return this.id('tenant_id');
   }
 
   tenantName(): string | undefined {
@@ -91,35 +118,92 @@ export class AuthStore {
     return this.secrets.get('password');
   }
 
-  /** Writes the nine keys of a sign-in in order, each write complete before the next. */
-  async saveLogin(login: LoginRecord): Promise<void> {
-    await this.settings.set('user_id', login.userId);
-    await this.writeSecret('access_token', login.accessToken);
-    await this.writeSecret('refresh_token', login.refreshToken);
-    await this.settings.set('expires_time', login.expiresTime);
-    await this.settings.set('tenant_id', login.tenantId);
-    await this.settings.set('tenant_name', login.tenantName);
-    await this.writeSecret('username', login.username);
-    await this.writeSecret('password', login.password);
-    await this.settings.set('is_logged_in', true);
-    this.revision.value += 1;
+  /**
+   * Writes the nine keys of a sign-in in order, each write complete before the next; without a
+   * session it is a new sign-in. False, writing nothing more, once the session is stale.
+   */
+  saveLogin(login: LoginRecord, session: LoginSession = this.beginSignIn()): Promise<boolean> {
+    return this.writeAll(session, [
+      () => this.setId('user_id', login.userId),
+      () => this.writeSecret('access_token', login.accessToken),
+      () => this.writeSecret('refresh_token', login.refreshToken),
+      () => this.settings.set('expires_time', login.expiresTime),
+      () => this.setId('tenant_id', login.tenantId),
+      () => this.settings.set('tenant_name', login.tenantName),
+      () => this.writeSecret('username', login.username),
+      () => this.writeSecret('password', login.password),
+      async () => {
+        await this.settings.set('is_logged_in', true);
+        this.signedOutNow = false;
+        this.revision.value += 1;
+      },
+    ]);
   }
 
-  /** Writes a renewal's tokens and expiry. */
-  async saveTokens(accessToken: string, refreshToken: string, expiresTime: number): Promise<void> {
-    await this.writeSecret('access_token', accessToken);
-    await this.writeSecret('refresh_token', refreshToken);
-    await this.settings.set('expires_time', expiresTime);
+  /** Writes a renewal's tokens and expiry; false, writing nothing more, once the session is stale. */
+  saveTokens(
+    accessToken: string,
+    refreshToken: string,
+    expiresTime: number,
+    session: LoginSession = this.session_,
+  ): Promise<boolean> {
+    return this.writeAll(session, [
+      () => this.writeSecret('access_token', accessToken),
+      () => this.writeSecret('refresh_token', refreshToken),
+      () => this.settings.set('expires_time', expiresTime),
+    ]);
   }
 
-  /** Logout: drops the user id, tokens and expiry; keeps tenant and credentials for the next login. */
+  /**
+   * Logout: drops the user id, tokens and expiry; keeps tenant and credentials for the next login.
+   * From the moment it is called no request carries a token and no renewal writes.
+   */
   async clearLogin(): Promise<void> {
-    await this.settings.remove('user_id');
-    await this.removeSecret('access_token');
-    await this.removeSecret('refresh_token');
-    await this.settings.remove('expires_time');
-    await this.settings.set('is_logged_in', false);
+    const session = this.nextSession();
+    this.signedOutNow = true;
+    this.secrets.delete('access_token');
+    this.secrets.delete('refresh_token');
+    await this.writeAll(session, [
+      () => this.settings.remove('user_id'),
+      () => this.removeSecret('access_token'),
+      () => this.removeSecret('refresh_token'),
+      () => this.settings.remove('expires_time'),
+      () => this.settings.set('is_logged_in', false),
+    ]);
     this.revision.value += 1;
+  }
+
+  private nextSession(): Run {
+    const previous = this.session_;
+    this.session_ = this.sessions.begin();
+    previous.end();
+    return this.session_;
+  }
+
+  /** Runs the writes after those queued before, each only while the session is current. */
+  private writeAll(session: LoginSession, steps: ReadonlyArray<() => Promise<void>>): Promise<boolean> {
+    const done = this.writes.then(async () => {
+      for (const step of steps) {
+        if (!session.current) return false;
+        await step();
+      }
+      return true;
+    });
+    this.writes = done.catch(() => undefined);
+    return done;
+  }
+
+  /** An id stored as a number, or as its digits when a double cannot hold it. */
+  private id(key: string): IdDigits | undefined {
+    const number = this.integer(key);
+    if (number !== undefined) return Number.isSafeInteger(number) ? String(number) : undefined;
+    const text = this.settings.getString(key);
+    return text !== undefined && /^-?\d+$/.test(text) ? text : undefined;
+  }
+
+  private setId(key: string, digits: IdDigits): Promise<void> {
+    const number = Number(digits);
+    return this.settings.set(key, Number.isSafeInteger(number) ? number : digits);
   }
 
   private integer(key: string): number | undefined {

@@ -6,7 +6,8 @@ import { errorText } from '../base/result';
 import { tr } from '../data/i18n/tr';
 import type { Navigator, UiFeedback } from '../platform/ui/types';
 import { envelopeMembers, type AuthApi } from './AuthApi';
-import type { AuthStore } from './AuthStore';
+import type { AuthStore, IdDigits } from './AuthStore';
+import { idMember } from './tokenRenewal';
 
 /** The login page's observable values; the fields are bound to them, so text put here shows. */
 export class LoginState {
@@ -68,7 +69,9 @@ export class LoginLogic {
     if (!this.state.agreed.value) return notice(ui, tr('please_agree_terms'));
     await ui.showLoading(tr('logging_in'));
     let loginReply;
-    let tenantId: number;
+    let tenantId: IdDigits;
+    // A new login generation: a renewal still running for the last user writes nothing now.
+    const session = auth.beginSignIn();
     try {
       const lookup = envelopeMembers(await api.tenantIdByName(companyName));
       if (lookup.code !== 0) {
@@ -79,21 +82,26 @@ export class LoginLogic {
         await ui.hideLoading();
         return notice(ui, tr('company_not_found'), 'error');
       }
-      tenantId = integerMember({ id: lookup.data }, 'id');
+      tenantId = idMember({ id: lookup.data }, 'id');
       loginReply = envelopeMembers(await api.login(companyName, username, password, tenantId));
       await ui.hideLoading();
       if (loginReply.code === 0) {
         const data = loginReply.data;
-        await auth.saveLogin({
-          userId: integerMember(data, 'userId'),
-          accessToken: textMember(data, 'accessToken'),
-          refreshToken: textMember(data, 'refreshToken'),
-          expiresTime: integerMember(data, 'expiresTime'),
-          tenantId,
-          tenantName: companyName,
-          username,
-          password,
-        });
+        const saved = await auth.saveLogin(
+          {
+            userId: idMember(data, 'userId'),
+            accessToken: textMember(data, 'accessToken'),
+            refreshToken: textMember(data, 'refreshToken'),
+            expiresTime: integerMember(data, 'expiresTime'),
+            tenantId,
+            tenantName: companyName,
+            username,
+            password,
+          },
+          session,
+        );
+        // A later sign-in took over meanwhile: this one is over.
+        if (!saved) return;
       }
     } catch (error) {
       consoleLine(`[Login] 登录失败: ${errorText(error)}`);

@@ -1,10 +1,10 @@
-// The four calls on the serve-call log, each with the tenant header; list replies are read
-// losslessly so large ids keep every digit.
+// The four calls on the serve-call log, each with the tenant header.
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
 import { envelopeOk, type ApiClient, type ApiReply } from './ApiClient';
 import type { AuthStore } from './AuthStore';
-import { parseLossless, ServeCallRecord } from './ServeCallRecord';
+import { tenantHeaders } from './admin/adminCalls';
+import { ServeCallRecord } from './ServeCallRecord';
 
 /** Calls per status. */
 export interface ServeCallCounts {
@@ -77,7 +77,7 @@ export class ServeCallApi {
     const reply = await this.api.get(
       '/plenor/serve-log/list-status',
       { status: String(handled) },
-      { headers: this.headers(), parseBody: parseLossless },
+      { headers: this.headers() },
     );
     if (!envelopeOk(reply)) throw refusal(reply);
     return readRecords((reply.data as { data?: unknown }).data);
@@ -88,7 +88,7 @@ export class ServeCallApi {
     const reply = await this.api.get(
       '/plenor/serve-log/page',
       { pageNo, pageSize: serveCallPageSize },
-      { headers: this.headers(), parseBody: parseLossless },
+      { headers: this.headers() },
     );
     if (!envelopeOk(reply)) throw refusal(reply);
     return readRecordPage((reply.data as { data?: unknown }).data);
@@ -116,7 +116,6 @@ export class ServeCallApi {
   }
 
   private headers(): Record<string, string> {
-    const tenantId = this.auth.tenantId();
-    return tenantId === undefined ? {} : { 'tenant-id': String(tenantId) };
+    return tenantHeaders(this.auth);
   }
 }

@@ -2,14 +2,15 @@
 // unfiltered list, marking a call handled, and the handling sheet for a notice that arrives while
 // the page is open or whose notification was tapped.
 import { ref, shallowRef } from 'vue';
-import { sleep } from '../base/clock';
+import { ListKeys } from '../base/listKeys';
+import { CancelSource, isCancelled, sleepUnless } from '../base/runs';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
 import { ServeCallFilter } from '../data/enums';
 import type { Modals, Navigator, RouteArguments, UiFeedback } from '../platform/ui/types';
 import { serveCallPageSize, type ServeCallApi } from './ServeCallApi';
 import type { ServeCallRecord } from './ServeCallRecord';
-import { readServeCallNotice } from './serveCallNotice';
+import { readServeCallNotice, unknownCallerName } from './serveCallNotice';
 import { showServeCallSheet } from './serveCallSheet';
 import { formatServeCallTime, serveCallTimeValue } from './serveCallTime';
 import type { MessageListener } from './WebSocketService';
@@ -48,6 +49,11 @@ function textOrNone(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
 }
 
+/** A notice's caller; the placeholder of a notice that named none counts as none. */
+function callerOf(userName: string | undefined): string | undefined {
+  return userName === unknownCallerName ? undefined : userName;
+}
+
 export class ServeCallLogic {
   readonly state = new ServeCallState();
   /** The load or next page running now. */
@@ -55,6 +61,9 @@ export class ServeCallLogic {
   /** A load asked for while something ran: it runs next, once. */
   private queuedLoad: Promise<void> | undefined;
   private readonly listener: MessageListener = (message) => this.onWebSocketMessage(message);
+  private readonly keys = new ListKeys<ServeCallRecord>((record) => record.id);
+  /** Cancelled when the page closes: no sheet opens over another page after that. */
+  private readonly lifetime = new CancelSource();
 
   constructor(private readonly deps: ServeCallDeps) {}
 
@@ -66,7 +75,13 @@ export class ServeCallLogic {
   }
 
   onClose(): void {
+    this.lifetime.cancel();
     this.deps.webSocket?.removeMessageListener(this.listener);
+  }
+
+  /** The records with their card keys: new calls arrive at the top, so never the position. */
+  keyedRecords(): { key: string; record: ServeCallRecord }[] {
+    return this.keys.keyed(this.state.records.value);
   }
 
   /** Reloads counts and the list of the filter; asked for during a load, it runs after that one. */
@@ -124,15 +139,24 @@ export class ServeCallLogic {
     state.handledCount.value += 1;
   }
 
-  /** Opens the handling sheet for a notice; a confirm handles that caller's latest pending call. */
+  /**
+   * Opens the handling sheet for a notice; a confirm asks the server for the pending calls and
+   * handles that caller's latest one of the code, or says that none is left.
+   */
   async promptMarkHandled(functionCode: string | undefined, userName: string | undefined): Promise<void> {
-    if (!this.deps.navigator.hasContext) return;
-    await showServeCallSheet(this.deps.modals, { functionCode, userName }, async () => {
-      // The list may still be loading (a tap opened the page): wait for it before matching.
-      await this.busy;
-      const match = this.pendingMatch(functionCode, userName);
+    if (!this.deps.navigator.hasContext || this.lifetime.cancelled) return;
+    const caller = callerOf(userName);
+    await showServeCallSheet(this.deps.modals, { functionCode, userName: caller }, async () => {
+      let match: ServeCallRecord | undefined;
+      try {
+        match = this.pendingMatch(await this.deps.api.listByStatus(false), functionCode, caller);
+      } catch (error) {
+        consoleLine(`处理消息失败: ${errorText(error)}`);
+        void this.deps.ui.toast('处理失败', { kind: 'error' });
+        return void this.reload();
+      }
       if (match) await this.processCall(match);
-      else void this.deps.ui.toast('未找到对应的服务召唤', { kind: 'info' });
+      else void this.deps.ui.toast('已处理', { kind: 'success' });
       void this.reload();
     });
   }
@@ -140,7 +164,12 @@ export class ServeCallLogic {
   async openFromArguments(): Promise<void> {
     const args = this.deps.args;
     if (args?.['showDialog'] !== true) return;
-    await sleep(500);
+    try {
+      await sleepUnless(500, this.lifetime);
+    } catch (error) {
+      if (isCancelled(error)) return;
+      throw error;
+    }
     await this.promptMarkHandled(textOrNone(args['functionCode']), textOrNone(args['userName']));
   }
 
@@ -206,7 +235,10 @@ export class ServeCallLogic {
     state.page.value += 1;
     try {
       const page = await this.deps.api.fetchPage(state.page.value);
-      state.records.value = [...state.records.value, ...page.records];
+      // New calls push older ones onto later pages: a record already shown is not added twice.
+      const shown = new Set(state.records.value.map((record) => record.id));
+      const unseen = page.records.filter((record) => record.id === undefined || !shown.has(record.id));
+      state.records.value = [...state.records.value, ...unseen];
       state.hasMore.value = page.records.length >= serveCallPageSize;
     } catch (error) {
       consoleLine(`加载更多失败: ${errorText(error)}`);
@@ -218,12 +250,13 @@ export class ServeCallLogic {
 
   /** The pending call of this code and caller, the latest by time (list order when equal or absent). */
   private pendingMatch(
+    pending: readonly ServeCallRecord[],
     functionCode: string | undefined,
     userName: string | undefined,
   ): ServeCallRecord | undefined {
     let best: ServeCallRecord | undefined;
     let bestTime = -Infinity;
-    for (const record of this.state.records.value) {
+    for (const record of pending) {
       if (record.status || record.functionCode !== functionCode || record.username !== userName) continue;
       const time = serveCallTimeValue(record.createTime) ?? -Infinity;
       if (!best || time > bestTime) {

@@ -1,6 +1,5 @@
-// One serve call of the server's log, its function codes with label and colour, and the lossless
-// reading of the serve-call replies (large ids keep every digit, as decimal text).
-import { isSafeNumber, parse } from 'lossless-json';
+// One serve call of the server's log and its function codes with label and colour; large ids come
+// from the shared client's reader as their digits and stay text.
 
 /** The function of a call by its code, compared as text; any other or no code is a plain call. */
 export interface ServeCallStyle {
@@ -24,11 +23,6 @@ export function serveCallStyle(code: string | undefined | null): ServeCallStyle 
 
 export function functionLabel(code: string | undefined | null): string {
   return serveCallStyle(code).label;
-}
-
-/** JSON with numbers that a double cannot hold kept as their digits (text). */
-export function parseLossless(text: string): unknown {
-  return parse(text, null, (digits: string) => (isSafeNumber(digits) ? Number(digits) : digits));
 }
 
 /** The text form of a JSON value: numbers as decimal text; absent or null gives undefined. */

@@ -4,8 +4,10 @@
 import { shallowRef } from 'vue';
 import { now, setPeriodic, setTimer, type Timer } from '../base/clock';
 import { Emitter, type Event } from '../base/event';
+import type { IDisposable } from '../base/lifecycle';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
+import { parseServerJson } from '../base/serverJson';
 import { ConnectionStatus } from '../data/enums';
 import type { SocketChannel, WebSocketFactory } from '../platform/websocket/types';
 import type { AuthStore } from './AuthStore';
@@ -44,9 +46,15 @@ export interface NotificationShower {
 }
 
 export interface WebSocketDeps {
-  readonly auth: Pick<AuthStore, 'accessToken' | 'tenantId' | 'userId' | 'isLoggedIn'>;
+  readonly auth: Pick<AuthStore, 'accessToken' | 'tenantId' | 'userId' | 'isLoggedIn' | 'session'>;
   /** The server origin and the shared client's renewal. */
-  readonly api: { readonly origin: string; isTokenExpiring(): boolean; refreshToken(): Promise<boolean> };
+  readonly api: {
+    readonly origin: string;
+    isTokenExpiring(): boolean;
+    refreshToken(): Promise<boolean>;
+    /** Fires when a REST request made with the stored token succeeded. */
+    readonly onSessionConfirmed: Event<void>;
+  };
   readonly sockets: WebSocketFactory;
   readonly notifications: NotificationShower;
   readonly config?: WebSocketConfig;
@@ -78,9 +86,17 @@ export class WebSocketService {
   private generation = 0;
   private opening: AbortController | undefined;
   private lastNotificationId: number | undefined;
+  /**
+   * The login generation in which the socket's renewal failed: later attempts renew no more (a dead
+   * session would otherwise sign in with the password at every step of the ladder) until a REST
+   * request succeeds, the user signs in again or a connection opens.
+   */
+  private renewalFailedIn: number | undefined;
+  private readonly confirmed: IDisposable;
 
   constructor(private readonly deps: WebSocketDeps) {
     this.config = deps.config ?? defaultWebSocketConfig;
+    this.confirmed = deps.api.onSessionConfirmed(() => (this.renewalFailedIn = undefined));
   }
 
   get isConnected(): boolean {
@@ -135,8 +151,8 @@ export class WebSocketService {
     this.opening = controller;
     this.setStatus(ConnectionStatus.connecting);
     try {
-      const { auth, api } = this.deps;
-      if (auth.isLoggedIn() && api.isTokenExpiring()) await api.refreshToken();
+      const { auth } = this.deps;
+      if (this.mayRenew()) await this.renew();
       if (generation !== this.generation) return;
       const url = this.buildUrl();
       line(`[WebSocket] 建立连接: ${url}`);
@@ -179,6 +195,7 @@ export class WebSocketService {
   /** The registry's close hook. */
   onClose(): void {
     this.disconnect();
+    this.confirmed.dispose();
     this.statusEmitter.dispose();
     this.messageEmitter.dispose();
     this.listeners.clear();
@@ -197,6 +214,17 @@ export class WebSocketService {
     } catch (error) {
       line(`[WebSocket] 处理T05通知异常: ${errorText(error)}`);
     }
+  }
+
+  /** Whether the token is expiring and no renewal of this outage and login has failed yet. */
+  private mayRenew(): boolean {
+    const { auth, api } = this.deps;
+    return auth.isLoggedIn() && api.isTokenExpiring() && this.renewalFailedIn !== auth.session().generation;
+  }
+
+  private async renew(): Promise<void> {
+    const generation = this.deps.auth.session().generation;
+    if (!(await this.deps.api.refreshToken())) this.renewalFailedIn = generation;
   }
 
   private openWithin(
@@ -239,6 +267,7 @@ export class WebSocketService {
     line('[WebSocket] 连接已建立');
     this.setStatus(ConnectionStatus.connected);
     this.manualDisconnect = false;
+    this.renewalFailedIn = undefined;
     // Counted from zero again only once a connection proved stable, so accept-then-close ends.
     this.stableTimer?.dispose();
     this.stableTimer = setTimer(this.config.stableConnectionMs, () => (this.reconnectAttempts = 0));
@@ -287,7 +316,7 @@ export class WebSocketService {
     this.heartbeatReplyTimer?.dispose();
     let message: SocketMessage = text;
     try {
-      message = JSON.parse(text) as unknown;
+      message = parseServerJson(text);
     } catch {
       // Not JSON: passed on as the text received.
     }

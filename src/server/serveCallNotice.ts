@@ -1,5 +1,6 @@
 // Serve-call notices pushed over the WebSocket: which messages are notices, and the local
 // notification each one becomes.
+import { parseServerJson } from '../base/serverJson';
 import { functionLabel, textForm } from './ServeCallRecord';
 
 /** A decoded serve-call notice. */
@@ -21,7 +22,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function readServeCallNotice(message: unknown): ServeCallNotice | undefined {
   if (!isObject(message) || message['type'] !== 'netty-message-send') return undefined;
   let content = message['content'];
-  if (typeof content === 'string') content = JSON.parse(content) as unknown;
+  if (typeof content === 'string') content = parseServerJson(content);
   if (!isObject(content) || content['messageType'] !== 'T05') return undefined;
   return {
     functionCode: textForm(content['message']),
@@ -38,8 +39,11 @@ export interface NoticeNotification {
   readonly payload: string;
 }
 
+/** The caller's name a notice without one carries in its notification. */
+export const unknownCallerName = '未知用户';
+
 export function noticeNotification(notice: ServeCallNotice): NoticeNotification {
-  const userName = notice.userName ?? '未知用户';
+  const userName = notice.userName ?? unknownCallerName;
   return {
     title: `${userName} 呼叫`,
     body: functionLabel(notice.functionCode),

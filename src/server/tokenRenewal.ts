@@ -3,7 +3,8 @@
 import { now } from '../base/clock';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
-import type { AuthStore } from './AuthStore';
+import { idDigits, readReplyText } from '../base/serverJson';
+import type { AuthStore, IdDigits, LoginSession } from './AuthStore';
 import { maskAddressSecrets } from './masking';
 
 /** A token expiring within this many milliseconds is renewed before a request. */
@@ -37,12 +38,20 @@ function readTokens(data: unknown): TokenReply {
   return { accessToken, refreshToken, expiresTime };
 }
 
+/** The decimal digits of an integer member (a number, or the digits of one too large for a double). */
+export function idMember(data: unknown, name: string): IdDigits {
+  const value = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  const digits = idDigits(value[name]);
+  if (digits === undefined) throw new Error(`${name} missing`);
+  return digits;
+}
+
 function line(text: string): void {
   consoleLine(maskAddressSecrets(text));
 }
 
 export class TokenRenewal {
-  private running: Promise<boolean> | undefined;
+  private running: { readonly session: LoginSession; readonly outcome: Promise<boolean> } | undefined;
 
   /**
    * @param baseAddress server address + "/admin-api"
@@ -65,19 +74,23 @@ export class TokenRenewal {
     return expires === undefined || now() > expires - renewalMarginMs;
   }
 
-  /** Renews the tokens, or signs in again; one at a time, and a caller arriving meanwhile shares the outcome. */
+  /**
+   * Renews the tokens, or signs in again; one at a time per login generation, and a caller arriving
+   * meanwhile shares the outcome. A renewal whose generation has moved on writes nothing and gives false.
+   */
   refreshToken(): Promise<boolean> {
-    if (this.running) return this.running;
+    const session = this.auth.session();
+    if (this.running?.session === session) return this.running.outcome;
     const refresh = this.auth.refreshToken();
     if (!refresh) return Promise.resolve(false);
-    const running = this.renew(refresh).finally(() => {
-      if (this.running === running) this.running = undefined;
+    const outcome = this.renew(refresh, session).finally(() => {
+      if (this.running?.outcome === outcome) this.running = undefined;
     });
-    this.running = running;
-    return running;
+    this.running = { session, outcome };
+    return outcome;
   }
 
-  private async renew(refresh: string): Promise<boolean> {
+  private async renew(refresh: string, session: LoginSession): Promise<boolean> {
     line('│ 🔄 Refreshing token...');
     let code: unknown;
     let data: unknown;
@@ -88,26 +101,34 @@ export class TokenRenewal {
         params: { refreshToken: refresh },
         headers: {
           Accept: 'application/json, text/plain, */*',
-          'tenant-id': String(this.auth.tenantId() ?? 1),
+          'tenant-id': this.auth.tenantId() ?? '1',
         },
       });
       ({ code, data } = envelopeOf(reply.data));
+      if (!session.current) return false;
       if (code === 0) {
         const tokens = readTokens(data);
-        await this.auth.saveTokens(tokens.accessToken, tokens.refreshToken, tokens.expiresTime);
+        if (
+          !(await this.auth.saveTokens(tokens.accessToken, tokens.refreshToken, tokens.expiresTime, session))
+        )
+          return false;
         line('│ ✅ Token refreshed successfully');
         return true;
       }
     } catch (error) {
+      if (!session.current) return false;
       line(`│ ❌ Token refresh failed: ${errorText(error)}`);
-      return this.autoReLogin();
+      return this.autoReLogin(session);
     }
     line('│ ⚠️ Refresh token expired, trying auto re-login...');
-    return this.autoReLogin();
+    return this.autoReLogin(session);
   }
 
-  /** Signs in again with the stored tenant and credentials; true when signed in. */
-  async autoReLogin(): Promise<boolean> {
+  /**
+   * Signs in again with the stored tenant and credentials; true when signed in. The sign-in is
+   * stored only while `session` is still the login generation.
+   */
+  async autoReLogin(session: LoginSession = this.auth.session()): Promise<boolean> {
     const tenantId = this.auth.tenantId();
     const tenantName = this.auth.tenantName();
     const username = this.auth.username();
@@ -132,26 +153,31 @@ export class TokenRenewal {
           headers: {
             Accept: 'application/json, text/plain, */*',
             'Content-Type': 'application/json',
-            'tenant-id': String(tenantId),
+            'tenant-id': tenantId,
           },
         },
       );
       const { code, data } = envelopeOf(reply.data);
-      if (code !== 0) return false;
+      if (code !== 0 || !session.current) return false;
       const tokens = readTokens(data);
-      const userId = (data as Record<string, unknown>)['userId'];
-      if (typeof userId !== 'number' || !Number.isInteger(userId)) throw new Error('userId missing');
-      await this.auth.saveLogin({ userId, ...tokens, tenantId, tenantName, username, password });
+      const userId = idMember(data, 'userId');
+      const login = { userId, ...tokens, tenantId, tenantName, username, password };
+      if (!(await this.auth.saveLogin(login, session))) return false;
       line('│ ✅ Auto re-login successful');
       return true;
     } catch (error) {
+      if (!session.current) return false;
       line(`│ ❌ Auto re-login failed: ${errorText(error)}`);
       return false;
     }
   }
 
-  /** A client without handlers; axios loads with the first one. */
+  /** A client without handlers, reading replies losslessly; axios loads with the first one. */
   private async fresh() {
-    return (await import('axios')).default.create({ timeout: this.timeoutMs });
+    return (await import('axios')).default.create({
+      timeout: this.timeoutMs,
+      responseType: 'text',
+      transformResponse: [readReplyText],
+    });
   }
 }

@@ -34,6 +34,14 @@ export interface InjectedFailure {
   readonly delayMs?: number;
 }
 
+/** A reply the server holds back until the test lets it go. */
+export interface HeldReply {
+  /** Settles when the held request has arrived. */
+  readonly arrived: Promise<void>;
+  /** Lets the normal answer go out. */
+  release(): void;
+}
+
 /** One multipart part as the server saw it. */
 export interface SeenPart {
   readonly name: string;
@@ -65,6 +73,7 @@ export class AdminServer {
   private readonly plateArea: Plates;
   private readonly failures: InjectedFailure[] = [];
   private readonly held = new Set<ServerResponse>();
+  private readonly holds: Array<{ path: string; arrive: () => void; released: Promise<void> }> = [];
   private server: Server | undefined;
   private origin = '';
 
@@ -109,14 +118,15 @@ export class AdminServer {
     this.server = undefined;
   }
 
-  addTenant(id: number, name: string): void {
-    this.accounts.addTenant(id, name);
+  /** `wireId`: the digits the server shows for the tenant (its `id` when absent), e.g. one above 2^53. */
+  addTenant(id: number, name: string, wireId?: string): void {
+    this.accounts.addTenant(id, name, wireId);
     this.plateArea.addTenant(id);
   }
 
-  /** Adds a user who can sign in to a tenant; returns the user id. */
-  addUser(tenantId: number, username: string, password: string): number {
-    return this.accounts.addUser(tenantId, username, password);
+  /** Adds a user who can sign in to a tenant; returns the user id. `wireId`: the digits the wire shows. */
+  addUser(tenantId: number, username: string, password: string, wireId?: string): number {
+    return this.accounts.addUser(tenantId, username, password, wireId);
   }
 
   /** Registers a nameplate of a tenant with empty content. */
@@ -127,6 +137,16 @@ export class AdminServer {
   /** Issues an access token of a tenant, valid for `lifetimeMs`. */
   issueToken(tenantId: number, lifetimeMs?: number, userId?: number): string {
     return this.accounts.issueToken(tenantId, lifetimeMs, userId);
+  }
+
+  /** Holds the normal answer of the next request whose path ends with `path`. */
+  holdNext(path: string): HeldReply {
+    let arrive!: () => void;
+    let release!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.push({ path, arrive, released });
+    return { arrived, release };
   }
 
   injectFailure(failure: InjectedFailure): void {
@@ -153,6 +173,12 @@ export class AdminServer {
       body: body.toString('utf8'),
       parts: seenParts(request, body),
     });
+    const holdIndex = this.holds.findIndex((h) => url.pathname.endsWith(h.path));
+    if (holdIndex >= 0) {
+      const [hold] = this.holds.splice(holdIndex, 1);
+      hold!.arrive();
+      await hold!.released;
+    }
     const failureIndex = this.failures.findIndex((f) => url.pathname.endsWith(f.path));
     if (failureIndex >= 0) {
       const [failure] = this.failures.splice(failureIndex, 1);
@@ -210,8 +236,8 @@ export class AdminServer {
 
   /** The tenant of a request whose tenant header and bearer token agree and whose token is alive. */
   private authorise(request: IncomingMessage): number | undefined {
-    const tenantId = Number(request.headers['tenant-id']);
-    if (!Number.isInteger(tenantId) || !this.tenants.has(tenantId)) return undefined;
+    const tenantId = this.accounts.tenantOf(request.headers['tenant-id']);
+    if (tenantId === undefined) return undefined;
     const bearer = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
     const owner = this.accounts.accessOwner(bearer);
     return owner && owner.tenantId === tenantId ? tenantId : undefined;

@@ -13,9 +13,3 @@ export interface Call {
 
 /** An area of the server: answers the calls it knows and returns true, else false. */
 export type Area = (call: Call) => boolean;
-
-/** The decimal tenant header, or undefined. */
-export function tenantHeader(call: Pick<Call, 'headers'>): number | undefined {
-  const value = Number(call.headers['tenant-id']);
-  return Number.isInteger(value) ? value : undefined;
-}

@@ -1,6 +1,7 @@
 // Small HTTP helpers of the stand-in server: bodies, envelopes and CORS headers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { adminJsonText, isJsonObject } from '../../src/server/admin/adminJson';
+import { serverJsonText } from '../../src/base/serverJson';
+import { isJsonObject } from '../../src/server/admin/adminJson';
 
 /** The server's reply envelope. */
 export interface Envelope {
@@ -28,7 +29,7 @@ export function readBody(request: IncomingMessage): Promise<Buffer> {
 
 /** Writes a JSON reply; `LosslessNumber` values go out as their digits. */
 export function send(response: ServerResponse, status: number, envelope: Envelope): void {
-  sendText(response, status, adminJsonText(envelope), 'application/json;charset=UTF-8');
+  sendText(response, status, serverJsonText(envelope), 'application/json;charset=UTF-8');
 }
 
 export function sendText(response: ServerResponse, status: number, text: string, contentType: string): void {

@@ -1,5 +1,5 @@
 // Paging and lossless JSON bodies shared by the stand-in's list areas.
-import { parseAdminJson } from '../../src/server/admin/adminJson';
+import { parseServerJson } from '../../src/base/serverJson';
 import type { Call } from './call';
 import { jsonBody, ok, refuse } from './http';
 
@@ -15,7 +15,7 @@ export function pageOf(call: Call, records: readonly unknown[]): void {
   });
 }
 
-/** A JSON object body with numbers kept as `LosslessNumber` (their digits as `String(value)`), or undefined. */
+/** A JSON object body with large ids kept as their digits (so `String(value)` gives the id), or undefined. */
 export function losslessBody(body: Buffer): Record<string, unknown> | undefined {
-  return jsonBody(body, parseAdminJson);
+  return jsonBody(body, parseServerJson);
 }

@@ -51,12 +51,12 @@ export class SocketArea {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const query = Object.fromEntries(url.searchParams);
     const owner = this.accounts.accessOwner(query['token']);
-    const tenantId = Number(request.headers['tenant-id'] || query['tenantId']);
+    const tenantId = this.accounts.tenantOf(request.headers['tenant-id'] || query['tenantId']) ?? NaN;
     const valid =
       url.pathname === '/infra/ws' &&
       owner !== undefined &&
       owner.tenantId === tenantId &&
-      String(owner.userId) === query['userId'];
+      this.accounts.wireUser(owner.userId) === query['userId'];
     const accepted = valid && this.mode !== 'refuse' && this.mode !== 'never-open';
     this.seen.push({ url: request.url ?? '', query, headers: request.headers, accepted });
     if (this.mode === 'never-open') {

@@ -1,6 +1,7 @@
 // Tenants, users and their tokens: tenant lookup and creation, login and token renewal.
 import { randomBytes } from 'node:crypto';
-import { tenantHeader, type Call } from './call';
+import { idNumber } from '../../src/base/serverJson';
+import type { Call } from './call';
 import { jsonBody, ok, refuse } from './http';
 
 /** A user of a tenant. */
@@ -45,17 +46,36 @@ export class Accounts {
   private readonly access = new Map<string, TokenEntry>();
   private readonly refresh = new Map<string, TokenEntry>();
   private nextUserId = 100;
+  /** The ids the wire shows, as digits: a tenant or user may have one no double can hold. */
+  private readonly tenantByWire = new Map<string, number>();
+  private readonly wireTenantIds = new Map<number, string>();
+  private readonly wireUserIds = new Map<number, string>();
 
   constructor(private readonly clock: () => number) {}
 
-  addTenant(id: number, name: string): void {
+  /** `wireId`: the digits the server shows for the tenant (its `id` when absent). */
+  addTenant(id: number, name: string, wireId = String(id)): void {
     this.tenants.set(id, name);
+    this.tenantByWire.set(wireId, id);
+    this.wireTenantIds.set(id, wireId);
   }
 
-  addUser(tenantId: number, username: string, password: string): number {
+  /** `wireId`: the digits the server shows for the user (its number when absent). */
+  addUser(tenantId: number, username: string, password: string, wireId?: string): number {
     const id = this.nextUserId++;
     this.users.push({ id, tenantId, username, password });
+    if (wireId !== undefined) this.wireUserIds.set(id, wireId);
     return id;
+  }
+
+  /** The tenant a "tenant-id" header or query value names, compared digit for digit. */
+  tenantOf(value: string | string[] | undefined): number | undefined {
+    return typeof value === 'string' ? this.tenantByWire.get(value.trim()) : undefined;
+  }
+
+  /** The digits the wire shows for a user. */
+  wireUser(userId: number): string {
+    return this.wireUserIds.get(userId) ?? String(userId);
   }
 
   /** An access token of a tenant valid for `lifetimeMs`, owned by `userId` (0 when none). */
@@ -102,32 +122,45 @@ export class Accounts {
   private tenantIdByName(call: Call): boolean {
     const name = call.query.get('name') ?? '';
     const found = [...this.tenants].find(([, n]) => n === name);
-    ok(call.response, found ? found[0] : null);
+    ok(call.response, found ? idNumber(this.wireTenantIds.get(found[0]) ?? String(found[0])) : null);
     return true;
   }
 
   private login(call: Call): boolean {
     const body = jsonBody(call.body);
-    const tenantId = tenantHeader(call);
+    const tenantId = this.tenantOf(call.headers['tenant-id']);
+    if (tenantId === undefined) {
+      refuse(call.response, 1002, '租户不存在');
+      return true;
+    }
     const user = this.users.find(
       (u) =>
         u.tenantId === tenantId && u.username === body?.['username'] && u.password === body?.['password'],
     );
     if (!user || this.tenants.get(user.tenantId) !== body?.['tenantName'])
       refuse(call.response, 1002, '账号或密码不正确');
-    else ok(call.response, this.issueTokens(user.tenantId, user.id));
+    else
+      ok(call.response, {
+        ...this.issueTokens(user.tenantId, user.id),
+        userId: idNumber(this.wireUser(user.id)),
+      });
     return true;
   }
 
   private renew(call: Call): boolean {
     const token = call.query.get('refreshToken') ?? '';
     const entry = this.refresh.get(token);
-    if (!entry || entry.expiresAt <= this.clock() || entry.tenantId !== tenantHeader(call)) {
+    if (
+      !entry ||
+      entry.expiresAt <= this.clock() ||
+      entry.tenantId !== this.tenantOf(call.headers['tenant-id'])
+    ) {
       refuse(call.response, 401, '刷新令牌已过期');
       return true;
     }
     this.refresh.delete(token);
-    ok(call.response, this.issueTokens(entry.tenantId, entry.userId));
+    const tokens = this.issueTokens(entry.tenantId, entry.userId);
+    ok(call.response, { ...tokens, userId: idNumber(this.wireUser(entry.userId)) });
     return true;
   }
 

@@ -12,11 +12,11 @@ import { confirmLogout } from '../accountCard';
 import { AuthStore } from '../AuthStore';
 
 const login = {
-  userId: 9,
+  userId: '9',
   accessToken: 'access-1111',
   refreshToken: 'refresh-2222',
   expiresTime: 1,
-  tenantId: 3,
+  tenantId: '3',
   tenantName: '演示公司',
   username: 'li.lei',
   password: 'pw-3333',

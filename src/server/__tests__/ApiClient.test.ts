@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdminServer } from '../../../tools/admin-server/AdminServer';
 import { captureLogs } from '../../base/log';
 import { MemoryKeyValueStore, MemorySecureStore } from '../../platform/storage/sim/MemoryStores';
-import { ApiClient, envelopeOk } from '../ApiClient';
+import { idNumber } from '../../base/serverJson';
+import { ApiClient, envelopeOk, prettyJson } from '../ApiClient';
 import { AuthStore } from '../AuthStore';
 
 let server: AdminServer;
@@ -69,5 +70,42 @@ describe('ApiClient', () => {
     await expect(api.post('/infra/file/upload')).rejects.toThrow();
     expect(logs.messages()).toContainEqual(expect.stringMatching(/^│ ❌ ERROR: ERR_BAD_RESPONSE /));
     expect(logs.messages()).toContainEqual(expect.stringMatching(/^│ Response: /));
+  });
+});
+
+describe('the log box', () => {
+  it('prints reply numbers as numbers and ids written through idNumber with all their digits', async () => {
+    server.injectFailure({
+      path: '/plenor/serve-log/count',
+      raw: '{"code":0,"data":{"id":9007199254740993,"total":5}}',
+    });
+    const api = await client(true, 'tok-box-1');
+    const reply = await api.get('/plenor/serve-log/count');
+    expect(reply.data).toEqual({ code: 0, data: { id: '9007199254740993', total: 5 } });
+    await api.put('/plenor/hub/update', { id: idNumber('9007199254740993'), code: 'A' });
+    const lines = logs.messages().join('\n');
+    expect(lines).toContain('"total": 5');
+    expect(lines).toContain('"id": 9007199254740993,');
+    expect(lines).not.toContain('isLosslessNumber');
+  });
+
+  it.each([
+    ['a body of 4,000 characters whole', 4000, false],
+    ['a longer one cut, with its length', 4001, true],
+  ])('prints %s', (_, length, cut) => {
+    const text = prettyJson('x'.repeat(length));
+    expect(text).toBe(cut ? `${'x'.repeat(4000)}… (${length} characters)` : 'x'.repeat(length));
+  });
+
+  it('cuts a large reply body in its box', async () => {
+    server.injectFailure({
+      path: '/plenor/serve-log/count',
+      envelope: { code: 0, data: Array.from({ length: 2000 }, (_, i) => ({ id: i })) },
+    });
+    const api = await client(true, 'tok-box-2');
+    await api.get('/plenor/serve-log/count');
+    const data = logs.messages().find((line) => line.startsWith('│ Data: '))!;
+    expect(data.length).toBeLessThan(4100);
+    expect(data).toMatch(/… \(\d+ characters\)$/);
   });
 });

@@ -5,11 +5,11 @@ import type { KeyValueStore, SecureStore, StoredValue } from '../../platform/sto
 import { AuthStore } from '../AuthStore';
 
 const login = {
-  userId: 42,
+  userId: '42',
   accessToken: 'access-AAAA',
   refreshToken: 'refresh-BBBB',
   expiresTime: 1_800_000_000_000,
-  tenantId: 7,
+  tenantId: '7',
   tenantName: '演示公司',
   username: 'zhang.san',
   password: 'pw-CCCC',
@@ -52,7 +52,7 @@ describe('AuthStore', () => {
     ]);
     expect([store.isLoggedIn(), store.userId(), store.accessToken(), store.refreshToken()]).toEqual([
       true,
-      42,
+      '42',
       'access-AAAA',
       'refresh-BBBB',
     ]);
@@ -62,7 +62,9 @@ describe('AuthStore', () => {
       store.tenantName(),
       store.username(),
       store.password(),
-    ]).toEqual([1_800_000_000_000, 7, '演示公司', 'zhang.san', 'pw-CCCC']);
+    ]).toEqual([1_800_000_000_000, '7', '演示公司', 'zhang.san', 'pw-CCCC']);
+    // Ids a double holds are stored as numbers, as earlier installations stored them.
+    expect([settings.getNumber('user_id'), settings.getNumber('tenant_id')]).toEqual([42, 7]);
   });
 
   it('logout removes four keys, keeps tenant and credentials, and a restart reads them back', async () => {
@@ -92,7 +94,47 @@ describe('AuthStore', () => {
       restarted.tenantName(),
       restarted.username(),
       restarted.password(),
-    ]).toEqual([7, '演示公司', 'zhang.san', 'pw-CCCC']);
+    ]).toEqual(['7', '演示公司', 'zhang.san', 'pw-CCCC']);
+  });
+
+  it.each([
+    ['a number, as stored today', 7, '7'],
+    ['the digits of an id a double cannot hold', '1234567890123456789', '1234567890123456789'],
+    ['text that is no id', 'seven', undefined],
+    ['a fraction', 7.5, undefined],
+  ])('reads a stored tenant id held as %s', async (_, stored, expected) => {
+    const store = new AuthStore(new MemoryKeyValueStore({ tenant_id: stored }), new MemorySecureStore());
+    await store.init();
+    expect(store.tenantId()).toBe(expected);
+  });
+
+  it('keeps every digit of large ids through a sign-in and a restart', async () => {
+    const settings = new MemoryKeyValueStore();
+    const secure = new MemorySecureStore();
+    const store = new AuthStore(settings, secure);
+    await store.saveLogin({ ...login, userId: '9007199254740993', tenantId: '1234567890123456789' });
+    const restarted = new AuthStore(settings, secure);
+    await restarted.init();
+    expect([restarted.userId(), restarted.tenantId()]).toEqual(['9007199254740993', '1234567890123456789']);
+  });
+
+  it('a stale login generation writes nothing; a logout shows at once and outlasts a late write', async () => {
+    const store = new AuthStore(new MemoryKeyValueStore(), new MemorySecureStore());
+    await store.saveLogin(login);
+    const renewal = store.session();
+    const logout = store.clearLogin();
+    // Signed out from the call on, before its writes are done.
+    expect([store.isLoggedIn(), store.accessToken(), store.refreshToken()]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
+    expect(await store.saveTokens('access-LATE', 'refresh-LATE', 5, renewal)).toBe(false);
+    expect(await store.saveLogin({ ...login, accessToken: 'access-LATE' }, renewal)).toBe(false);
+    await logout;
+    expect([store.isLoggedIn(), store.accessToken(), store.userId()]).toEqual([false, undefined, undefined]);
+    expect(renewal.current).toBe(false);
+    expect(renewal.token.cancelled).toBe(true);
   });
 
   it('moves secrets an earlier installation left in the key-value store into the secure store', async () => {

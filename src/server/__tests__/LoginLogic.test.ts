@@ -65,8 +65,8 @@ describe('LoginLogic', () => {
     expect(ui.toasts).toEqual(['login_successful']);
     expect([auth.isLoggedIn(), auth.tenantId(), auth.userId(), auth.tenantName()]).toEqual([
       true,
-      tenant.id,
-      live.fixture.userId,
+      String(tenant.id),
+      String(live.fixture.userId),
       tenant.name,
     ]);
     expect(connects).toEqual([`connect user ${live.fixture.userId}`]);

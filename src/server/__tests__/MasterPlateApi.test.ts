@@ -115,3 +115,22 @@ describe('MasterPlateApi over HTTP on 127.0.0.1', () => {
     expect(logs.messages()).toContainEqual(expect.stringMatching(/^│ ❌ ERROR: /));
   });
 });
+
+describe('UploadApi', () => {
+  it.each([
+    ['an address', 'https://files.example/a.png', 'https://files.example/a.png'],
+    ['an object', { url: 'x' }, undefined],
+    ['a number', 42, undefined],
+    ['null', null, undefined],
+  ])('gives back "data" only when it is text: %s', async (_, data, expected) => {
+    const auth = new AuthStore(
+      new MemoryKeyValueStore({ is_logged_in: true, tenant_id: 7 }),
+      new MemorySecureStore(),
+    );
+    await auth.init();
+    const upload = new UploadApi(new ApiClient(await origin, auth), auth, files);
+    await files.writeBytes('/tmp/photo.png', png);
+    server.injectFailure({ path: '/infra/file/upload', envelope: { code: 0, data } });
+    expect(await upload.uploadFile('/tmp/photo.png')).toBe(expected);
+  });
+});

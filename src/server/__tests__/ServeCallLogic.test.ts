@@ -191,7 +191,7 @@ describe('ServeCallLogic', () => {
     expect(logs.messages()).toContain('[ServeCallLogic] 收到新的服务召唤');
   });
 
-  it('a tapped notice opens the sheet 500 ms after the start, waits for the first load, and says when nothing matches', async () => {
+  it('a tapped notice opens the sheet 500 ms after the start and says when no pending call of that caller is left', async () => {
     vi.useFakeTimers();
     const { api, ui, modals, logic } = setUp({
       showDialog: true,
@@ -211,11 +211,48 @@ describe('ServeCallLogic', () => {
       caller: 'Zhao',
       conferenceRoom: '',
     });
-    expect(ui.toasts).toEqual([]);
     release();
     await vi.advanceTimersByTimeAsync(0);
-    expect(ui.toasts).toEqual(['未找到对应的服务召唤']);
+    expect(ui.toasts).toEqual(['已处理']);
     expect(api.calls.some((c) => c.startsWith('mark'))).toBe(false);
+  });
+
+  it.each([
+    [
+      'the placeholder name of a notice without one matches a call without a caller',
+      '未知用户',
+      'pending',
+      '7',
+    ],
+    ['under the "已处理" filter the confirm still finds the pending call', 'Li', 'handled', '8'],
+  ] as const)('%s', async (_, userName, filter, marked) => {
+    vi.useFakeTimers();
+    const { api, modals, logic } = setUp({ showDialog: true, functionCode: '2', userName });
+    api.records = [
+      record(6, { functionCode: '2', username: 'Li', status: true }),
+      record(7, { functionCode: '2', username: undefined }),
+      record(8, { functionCode: '2' }),
+    ];
+    if (filter === 'handled') logic.state.filter.value = ServeCallFilter.handled;
+    modals.script(SERVE_CALL_SHEET, true);
+    logic.onStart();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(api.calls.filter((c) => c.startsWith('mark'))).toEqual([`mark ${marked}`]);
+    // The lookup asked the server for the pending calls itself.
+    expect(api.calls.filter((c) => c === 'list false').length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('a page closed before its 500 ms opens no sheet, and a notice arriving after closing opens none', async () => {
+    vi.useFakeTimers();
+    const { api, modals, logic, listeners } = setUp({ showDialog: true, functionCode: '1', userName: 'Li' });
+    api.records = [record(1)];
+    logic.onStart();
+    await vi.advanceTimersByTimeAsync(200);
+    const [listener] = listeners;
+    logic.onClose();
+    listener!({ type: 'netty-message-send', content: { messageType: 'T05', message: '1', userName: 'Li' } });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(modals.names).toEqual([]);
   });
 
   it('ignores messages that are no serve-call notice and logs a broken one', () => {

@@ -3,8 +3,9 @@ import { eventually } from '../../base/__tests__/realWork';
 import { nextEvent } from '../../base/event';
 import { ConnectionStatus } from '../../data/enums';
 import { NodeWebSockets } from '../../platform/websocket/node/NodeWebSockets';
+import { ServeCallApi } from '../ServeCallApi';
 import { defaultWebSocketConfig, WebSocketService, type SocketMessage } from '../WebSocketService';
-import { serverPerTest, signedInClient, tenant } from './serverFixture';
+import { serverPerTest, signedInClient, socketService, tenant, user } from './serverFixture';
 
 const live = serverPerTest();
 let service: WebSocketService | undefined;
@@ -75,17 +76,61 @@ describe('WebSocketService against the stand-in server', () => {
   });
 
   it('a refused opening fails and goes on the ladder; a stale token is refused by the server', async () => {
-    const { api, auth } = await signedInClient(live.fixture);
+    const client = await signedInClient(live.fixture);
     live.fixture.server.accounts.expireAccessTokens();
-    service = new WebSocketService({
-      auth,
-      api,
-      sockets: new NodeWebSockets(),
-      notifications: { show: async () => {} },
-    });
+    service = socketService(client);
     await service.connect();
     expect(live.fixture.server.socket.seen[0]!.accepted).toBe(false);
     expect(service.status.value).toBe(ConnectionStatus.reconnecting);
     expect(live.logs.messages()).toContainEqual(expect.stringMatching(/^\[WebSocket\] 连接失败: /));
+  });
+
+  it('a dead session: one renewal and one re-login per outage, however long the ladder', async () => {
+    const { server } = live.fixture;
+    const client = await signedInClient(live.fixture, { expiresIn: 0 });
+    // Nothing works any more: stale tokens, and the password was changed on the server.
+    server.accounts.expireAccessTokens();
+    server.accounts.expireRefreshTokens();
+    server.accounts.users[0] = { ...server.accounts.users[0]!, password: 'changed-elsewhere' };
+    service = socketService(client, { ...defaultWebSocketConfig, reconnectStepMs: 5 });
+    await service.connect();
+    await eventually(() => expect(live.logs.messages()).toContain('[WebSocket] 已达到最大重连次数'));
+    const renewals = () => server.requestsTo('/system/auth/refresh-token').length;
+    const logins = () => server.requestsTo('/system/auth/login').length;
+    expect([server.socket.seen.length, renewals(), logins()]).toEqual([11, 1, 1]);
+    expect(service.status.value).toBe(ConnectionStatus.error);
+
+    // A REST request that succeeds shows the session alive again: the next outage may renew once more.
+    server.accounts.users[0] = { ...server.accounts.users[0]!, password: user.password };
+    expect(await client.api.refreshToken()).toBe(true);
+    server.accounts.expireRefreshTokens();
+    server.accounts.users[0] = { ...server.accounts.users[0]!, password: 'changed-again' };
+    expect(await new ServeCallApi(client.api, client.auth).fetchCounts()).toMatchObject({ total: 0 });
+    client.settings.values.set('expires_time', 0);
+    server.accounts.expireAccessTokens();
+    await service.connect();
+    expect([renewals(), logins()]).toEqual([3, 3]);
+  });
+
+  it('a socket that stayed up resets its reconnect counter; one closed at once does not', async () => {
+    const { server } = live.fixture;
+    const client = await signedInClient(live.fixture);
+    service = socketService(client, {
+      ...defaultWebSocketConfig,
+      reconnectStepMs: 40,
+      stableConnectionMs: 100,
+    });
+    server.socket.mode = 'close-at-once';
+    await service.connect();
+    await eventually(() => expect(service!.attempts).toBeGreaterThanOrEqual(3));
+    server.socket.mode = 'normal';
+    await eventually(() => expect(service!.isConnected).toBe(true));
+    await eventually(() => expect(service!.attempts).toBe(0));
+    const firstAttempts = () => live.logs.messages().filter((m) => m === '[WebSocket] 0秒后尝试第1次重连');
+    expect(firstAttempts()).toHaveLength(1);
+    server.socket.dropAll();
+    // The ladder starts again at attempt 1, not where the closed-at-once openings left it.
+    await eventually(() => expect(firstAttempts()).toHaveLength(2));
+    await eventually(() => expect(service!.isConnected).toBe(true));
   });
 });

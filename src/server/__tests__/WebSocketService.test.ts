@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Emitter } from '../../base/event';
 import { captureLogs } from '../../base/log';
+import { neverCancelled } from '../../base/runs';
 import { ConnectionStatus } from '../../data/enums';
 import { MemoryWebSockets } from '../../platform/websocket/sim/MemoryWebSockets';
 import { WebSocketService } from '../WebSocketService';
 
 interface Stored {
   token?: string;
-  tenantId?: number;
-  userId?: number;
+  tenantId?: string;
+  userId?: string;
   loggedIn?: boolean;
   expiring?: boolean;
 }
 
-function setUp(stored: Stored = { token: 'tok-1234', tenantId: 12, userId: 5 }) {
+function setUp(stored: Stored = { token: 'tok-1234', tenantId: '12', userId: '5' }) {
   const sockets = new MemoryWebSockets();
   const shown: unknown[][] = [];
   const renewals: string[] = [];
@@ -23,6 +25,7 @@ function setUp(stored: Stored = { token: 'tok-1234', tenantId: 12, userId: 5 }) 
       tenantId: () => values.tenantId,
       userId: () => values.userId,
       isLoggedIn: () => values.loggedIn ?? true,
+      session: () => ({ generation: 1, current: true, token: neverCancelled }),
     },
     api: {
       origin: 'https://admin.example.com',
@@ -33,6 +36,7 @@ function setUp(stored: Stored = { token: 'tok-1234', tenantId: 12, userId: 5 }) 
         values.expiring = false;
         return true;
       },
+      onSessionConfirmed: new Emitter<void>().event,
     },
     sockets,
     notifications: { show: async (...args) => void shown.push(args) },
@@ -143,9 +147,9 @@ describe('WebSocketService in virtual time', () => {
 
   it.each([
     ['no token', {}, 'Token不存在'],
-    ['an empty token', { token: '', tenantId: 1, userId: 1 }, 'Token不存在'],
-    ['no tenant id', { token: 'tok-1234', userId: 1 }, '租户ID不存在'],
-    ['no user id', { token: 'tok-1234', tenantId: 1 }, '用户ID不存在'],
+    ['an empty token', { token: '', tenantId: '1', userId: '1' }, 'Token不存在'],
+    ['no tenant id', { token: 'tok-1234', userId: '1' }, '租户ID不存在'],
+    ['no user id', { token: 'tok-1234', tenantId: '1' }, '用户ID不存在'],
   ])('with %s: logs the check, sets error and starts no timer', async (_, stored, error) => {
     const { service, sockets } = setUp(stored);
     await service.connect();
@@ -156,7 +160,7 @@ describe('WebSocketService in virtual time', () => {
   });
 
   it('builds the address in the order token, tenantId, userId, encoded, and masks the token in its log line', async () => {
-    const { service, sockets } = setUp({ token: 'a b/c+d=', tenantId: 12, userId: 5 });
+    const { service, sockets } = setUp({ token: 'a b/c+d=', tenantId: '12', userId: '5' });
     await service.connect();
     expect(sockets.openings[0]).toEqual({
       url: 'wss://admin.example.com/infra/ws?token=a%20b%2Fc%2Bd%3D&tenantId=12&userId=5',
@@ -173,8 +177,8 @@ describe('WebSocketService in virtual time', () => {
   it('renews an expiring token before building the address', async () => {
     const { service, sockets, renewals } = setUp({
       token: 'tok-old1',
-      tenantId: 1,
-      userId: 2,
+      tenantId: '1',
+      userId: '2',
       expiring: true,
     });
     await service.connect();

@@ -3,6 +3,8 @@ import { captureLogs } from '../../base/log';
 import { MemoryWebSockets } from '../../platform/websocket/sim/MemoryWebSockets';
 import { noticeNotification, readServeCallNotice } from '../serveCallNotice';
 import { WebSocketService } from '../WebSocketService';
+import { Emitter } from '../../base/event';
+import { neverCancelled } from '../../base/runs';
 
 const notice = (content: unknown) => ({ type: 'netty-message-send', content });
 
@@ -50,6 +52,11 @@ describe('serve-call notices', () => {
     ['no object at all', 'T05'],
   ])('ignores %s', (_, message) => expect(readServeCallNotice(message)).toBeUndefined());
 
+  it('keeps every digit of a call code too large for a double, in a content sent as text', () => {
+    const read = readServeCallNotice(notice('{"messageType":"T05","message":1,"code":12345678901234567890}'));
+    expect(read).toEqual({ functionCode: '1', userName: undefined, code: '12345678901234567890' });
+  });
+
   it('logs a content text that is not JSON, and numbers notifications one up from the first', () => {
     const logs = captureLogs();
     const ids: number[] = [];
@@ -59,8 +66,14 @@ describe('serve-call notices', () => {
         tenantId: () => undefined,
         userId: () => undefined,
         isLoggedIn: () => false,
+        session: () => ({ generation: 1, current: true, token: neverCancelled }),
       },
-      api: { origin: '', isTokenExpiring: () => false, refreshToken: async () => false },
+      api: {
+        origin: '',
+        isTokenExpiring: () => false,
+        refreshToken: async () => false,
+        onSessionConfirmed: new Emitter<void>().event,
+      },
       sockets: new MemoryWebSockets(),
       notifications: { show: async (_t, _b, id) => void ids.push(id) },
     });

@@ -5,8 +5,13 @@ import { now } from '../../base/clock';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { MemoryKeyValueStore, MemorySecureStore } from '../../platform/storage/sim/MemoryStores';
 import type { StoredValue } from '../../platform/storage/types';
+import { SimNavigator, SimUi } from '../../platform/ui/sim/SimUi';
+import { NodeWebSockets } from '../../platform/websocket/node/NodeWebSockets';
 import { ApiClient, type ApiClientOptions } from '../ApiClient';
+import { AuthApi } from '../AuthApi';
 import { AuthStore } from '../AuthStore';
+import { LoginLogic } from '../LoginLogic';
+import { WebSocketService, type WebSocketConfig } from '../WebSocketService';
 
 export const tenant = { id: 3, name: '演示公司' };
 export const user = { name: 'li.lei', password: 'pw-Secret-77' };
@@ -105,4 +110,42 @@ export async function signedInClient(fixture: Fixture, setup: ClientSetup = {}):
   await auth.init();
   const api = new ApiClient(fixture.origin, auth, setup.options);
   return { api, auth, settings, secure, accessToken: tokens.accessToken, refreshToken: tokens.refreshToken };
+}
+
+/** Signs in through the login page's logic with a company, user name and password; the toasts it showed. */
+export async function signInThroughLoginPage(
+  api: ApiClient,
+  auth: AuthStore,
+  login: { readonly company: string; readonly username: string; readonly password: string },
+): Promise<string[]> {
+  const ui = new SimUi();
+  const navigator = new SimNavigator({ enter: () => undefined, leave: () => {} });
+  void navigator.push('/login');
+  const logic = new LoginLogic({
+    api: new AuthApi(api),
+    auth,
+    ui,
+    navigator,
+    webSocket: () => ({ connect: async () => {} }),
+  });
+  logic.state.companyName.value = login.company;
+  logic.state.username.value = login.username;
+  logic.state.password.value = login.password;
+  logic.state.agreed.value = true;
+  await logic.login();
+  return ui.toasts;
+}
+
+/** A WebSocket service over the client's store and renewal, with real sockets and no notifications. */
+export function socketService(
+  client: { readonly api: ApiClient; readonly auth: AuthStore },
+  config?: WebSocketConfig,
+): WebSocketService {
+  return new WebSocketService({
+    auth: client.auth,
+    api: client.api,
+    sockets: new NodeWebSockets(),
+    notifications: { show: async () => {} },
+    ...(config ? { config } : {}),
+  });
 }

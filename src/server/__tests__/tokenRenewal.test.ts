@@ -140,7 +140,7 @@ describe('re-login and failures of the renewal', () => {
       password: user.password,
       rememberMe: true,
     });
-    expect(auth.userId()).toBe(live.fixture.userId);
+    expect(auth.userId()).toBe(String(live.fixture.userId));
     expect([...settings.values.keys()].sort()).toEqual(
       ['expires_time', 'is_logged_in', 'tenant_id', 'tenant_name', 'user_id'].sort(),
     );

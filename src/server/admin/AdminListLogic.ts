@@ -1,6 +1,7 @@
 // The paged list behind the base-station and conference-room pages: the login gate, pages of 10
 // appended as the user scrolls, pull-to-refresh, and editing or deleting a record from its sheet.
 import { ref, shallowRef } from 'vue';
+import { ListKeys } from '../../base/listKeys';
 import { errorText } from '../../base/result';
 import { PagedResult } from '../../data/models';
 import { tr } from '../../data/i18n/tr';
@@ -33,6 +34,8 @@ export class AdminListState<T> {
 
 /** What a list knows of its records and the calls on them. */
 export interface AdminListSource<T> {
+  /** The record's server id, for its row key and to skip a record a later page repeats. */
+  idOf(item: T): string;
   fetchPage(pageNo: number): Promise<{ readonly list: readonly T[]; readonly total: number }>;
   remove(item: T): Promise<boolean>;
   /** The record's title in its card and sheet. */
@@ -52,7 +55,8 @@ export interface AdminListDeps {
   readonly navigator: Pick<Navigator, 'push'>;
 }
 
-export class AdminListLogic<T> {
+export class AdminListLogic<T extends object> {
+  private readonly keys: ListKeys<T>;
   private running: Promise<void> | undefined;
   /** One refresh asked for during a load; it runs after that load, however often it was asked. */
   private queuedRefresh: Promise<void> | undefined;
@@ -61,7 +65,14 @@ export class AdminListLogic<T> {
     private readonly source: AdminListSource<T>,
     private readonly deps: AdminListDeps,
     readonly state: AdminListState<T> = new AdminListState<T>(),
-  ) {}
+  ) {
+    this.keys = new ListKeys<T>((item) => source.idOf(item));
+  }
+
+  /** The items with their row keys: the id while unique in the list, never the position. */
+  keyedItems(): { key: string; record: T }[] {
+    return this.keys.keyed(this.state.items.value);
+  }
 
   onStart(): void {
     this.refreshLoginState();
@@ -160,7 +171,7 @@ export class AdminListLogic<T> {
     try {
       const page = await this.source.fetchPage(state.page.value);
       state.total.value = page.total;
-      state.items.value = refresh ? [...page.list] : [...state.items.value, ...page.list];
+      state.items.value = refresh ? [...page.list] : [...state.items.value, ...this.unseen(page.list)];
       if (page.list.length === 0) state.ended.value = true;
       state.page.value += 1;
     } catch (error) {
@@ -169,5 +180,11 @@ export class AdminListLogic<T> {
     } finally {
       state.isLoading.value = false;
     }
+  }
+
+  /** The records of a further page not shown yet: pages of a changing list overlap. */
+  private unseen(list: readonly T[]): T[] {
+    const shown = new Set(this.state.items.value.map((item) => this.source.idOf(item)));
+    return list.filter((item) => !shown.has(this.source.idOf(item)));
   }
 }

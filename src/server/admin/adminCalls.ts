@@ -2,7 +2,8 @@
 // JSON text of a body whose ids go out with all their digits.
 import type { ApiReply } from '../ApiClient';
 import type { AuthStore } from '../AuthStore';
-import { adminJsonText, BadResponseError, isJsonObject } from './adminJson';
+import { serverJsonText } from '../../base/serverJson';
+import { BadResponseError, isJsonObject } from './adminJson';
 
 /** The "tenant-id" header of the stored tenant; none when no tenant is stored. */
 export function tenantHeaders(auth: Pick<AuthStore, 'tenantId'>): Record<string, string> {
@@ -17,7 +18,7 @@ export function writeSucceeded(reply: ApiReply): boolean {
   return reply.data['code'] === 0;
 }
 
-/** Options of a JSON write: the body as text, so `LosslessNumber` ids keep their digits. */
+/** The JSON text of a write's body, so ids given through `idNumber` keep their digits. */
 export function jsonBody(body: unknown): string {
-  return adminJsonText(body);
+  return serverJsonText(body);
 }

@@ -1,6 +1,6 @@
-// Strict, lossless reading of the administration replies: every JSON number stays as its digits
-// until a reader asks for it, so 64-bit ids survive; a member of the wrong type fails the read.
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+// Strict reading of the administration replies, as the shared client's lossless reader gives them
+// (large ids as their digits): a member of the wrong type fails the read.
+import { idDigits } from '../../base/serverJson';
 import type { ApiReply } from '../ApiClient';
 
 /** A reply that is not what the call expects; `reply` is what came back. */
@@ -22,30 +22,10 @@ export class RecordTypeError extends TypeError {
   }
 }
 
-/** JSON text with every number kept as a `LosslessNumber`. */
-export function parseAdminJson(text: string): unknown {
-  return parse(text);
-}
-
-/** JSON text of a body; ids given as `LosslessNumber` go out as their digits. */
-export function adminJsonText(body: unknown): string {
-  return stringify(body) ?? 'null';
-}
-
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
-
-const integerDigits = /^-?\d+$/;
-
-/** The decimal digits of a JSON integer (no fraction, no exponent), or undefined for any other value. */
-export function integerText(value: unknown): string | undefined {
-  if (isLosslessNumber(value))
-    return integerDigits.test(value.value) ? value.value.replace(/^-0$/, '0') : undefined;
-  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value).toString();
-  return undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads the members of one record by their JSON type; absent and null are alike. */
@@ -66,7 +46,7 @@ export class RecordReader {
 
   /** A required integer, as its decimal digits. */
   id(member = 'id'): string {
-    const digits = integerText(this.value(member));
+    const digits = idDigits(this.value(member));
     return digits ?? this.fail(member, 'an integer');
   }
 
@@ -79,8 +59,7 @@ export class RecordReader {
   integer(member: string): number | undefined {
     const value = this.value(member);
     if (value === undefined) return undefined;
-    const digits = integerText(value);
-    return digits === undefined ? this.fail(member, 'an integer') : Number(digits);
+    return typeof value === 'number' && Number.isInteger(value) ? value : this.fail(member, 'an integer');
   }
 
   boolean(member: string): boolean | undefined {
@@ -120,16 +99,11 @@ export interface ReadPage<T> {
 export function readPageEnvelope<T>(envelope: unknown, read: (json: JsonObject) => T): ReadPage<T> {
   if (!isJsonObject(envelope)) throw new BadResponseError('Unexpected response');
   const code = envelope['code'];
-  if (code !== undefined && integerText(code) !== '0') {
+  if (code !== undefined && code !== 0) {
     const msg = envelope['msg'];
     throw new BadResponseError(typeof msg === 'string' && msg !== '' ? msg : 'Unexpected response');
   }
   const data = new RecordReader(envelope, 'reply').object('data');
   const list = data.objects('list', read);
   return { list, total: data.integer('total') ?? list.length };
-}
-
-/** The lossless form of an id's digits, written into JSON as a number. */
-export function idNumber(digits: string): LosslessNumber {
-  return new LosslessNumber(digits);
 }

@@ -2,7 +2,7 @@
 import { tr } from '../../data/i18n/tr';
 import type { RouteArguments, UiFeedback } from '../../platform/ui/types';
 import { toastMs } from './AdminListLogic';
-import { idNumber, integerText } from './adminJson';
+import { idDigits, idNumber } from '../../base/serverJson';
 
 /** The arguments as a map, or undefined when they are none or not one. */
 export function argumentMap(args: unknown): RouteArguments | undefined {
@@ -14,7 +14,7 @@ export function argumentMap(args: unknown): RouteArguments | undefined {
 /** An id given as its digits or as an integer, as digits; undefined for anything else. */
 export function idArgument(value: unknown): string | undefined {
   if (typeof value === 'string') return /^-?\d+$/.test(value) ? value : undefined;
-  return integerText(value);
+  return idDigits(value);
 }
 
 export function textArgument(value: unknown): string | undefined {

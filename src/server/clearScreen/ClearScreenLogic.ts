@@ -78,15 +78,17 @@ export class ClearScreenLogic {
     const state = this.state;
     if (state.isLoading.value) return;
     state.isLoading.value = true;
-    state.setStatus(ClearScreenStatus.loading, tr('loading_stations'));
+    // A refresh during a clear reloads the list only: the clear's own outcome is the status.
+    if (!state.isSending.value) state.setStatus(ClearScreenStatus.loading, tr('loading_stations'));
+    const ownsStatus = () => state.status.value === ClearScreenStatus.loading;
     try {
       const page = await this.deps.api.fetchPage(1, clearScreenStationLimit);
       state.stations.value = page.list.slice(0, clearScreenStationLimit);
       const key = state.stations.value.length > 0 ? 'select_station_to_clear' : 'no_stations_found';
-      state.setStatus(ClearScreenStatus.idle, tr(key));
+      if (ownsStatus()) state.setStatus(ClearScreenStatus.idle, tr(key));
     } catch (error) {
       logger.log(`加载基站列表失败: ${errorText(error)}`);
-      state.setFailed(tr('load_stations_failed'));
+      if (ownsStatus()) state.setFailed(tr('load_stations_failed'));
     } finally {
       state.isLoading.value = false;
     }

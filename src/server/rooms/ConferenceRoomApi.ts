@@ -2,12 +2,12 @@
 import type { ApiClient } from '../ApiClient';
 import type { AuthStore } from '../AuthStore';
 import { jsonBody, tenantHeaders, writeSucceeded } from '../admin/adminCalls';
-import { BadResponseError, isJsonObject, parseAdminJson } from '../admin/adminJson';
+import { BadResponseError, isJsonObject } from '../admin/adminJson';
 import { ConferenceRoomPage } from './ConferenceRoom';
 
 export const roomPageSize = 10;
 
-/** The create body; update adds "id" last (a `LosslessNumber` of the room's digits). */
+/** The create body; update adds "id" last (a `idNumber` of the room's digits). */
 export interface ConferenceRoomBody {
   readonly name: string;
   readonly imgUrl: string | null;
@@ -23,7 +23,7 @@ export class ConferenceRoomApi {
     const reply = await this.api.get(
       '/plenor/conference-room/page2',
       { pageNo, pageSize: roomPageSize },
-      { headers: tenantHeaders(this.auth), parseBody: parseAdminJson },
+      { headers: tenantHeaders(this.auth) },
     );
     if (reply.status !== 200 || !isJsonObject(reply.data))
       throw new BadResponseError('Unexpected response', reply);

@@ -11,6 +11,7 @@ export class ConferenceRoomListLogic extends AdminListLogic<ConferenceRoom> {
   constructor(api: Pick<ConferenceRoomApi, 'fetchPage' | 'remove'>, deps: AdminListDeps) {
     super(
       {
+        idOf: (room) => room.id,
         fetchPage: (pageNo) => api.fetchPage(pageNo),
         remove: (room) => api.remove(room.id),
         titleOf: (room) => room.name,

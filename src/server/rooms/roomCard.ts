@@ -1,6 +1,6 @@
 // What a room card shows: its status badge, its meeting times and its picture address.
-import { formatDate } from '../../history/historyDates';
 import { tr } from '../../data/i18n/tr';
+import { adminTime } from '../admin/adminTime';
 import { pictureAddress } from '../admin/pictureAddress';
 import { roomStatus, type ConferenceRoom } from './ConferenceRoom';
 import type { FailedRoomImageUrls } from './ConferenceRoomListLogic';
@@ -21,8 +21,7 @@ export function roomBadge(status: string): RoomBadge {
 /** "start — end", or "no_meeting" when either is missing. */
 export function roomTimes(room: ConferenceRoom): string {
   if (room.startTime === null || room.endTime === null) return tr('no_meeting');
-  const pattern = 'yyyy-MM-dd HH:mm';
-  return `${formatDate(room.startTime, pattern)} — ${formatDate(room.endTime, pattern)}`;
+  return `${adminTime(room.startTime)} — ${adminTime(room.endTime)}`;
 }
 
 /** The address to load for a room's picture; undefined shows the default picture. */

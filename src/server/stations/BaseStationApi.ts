@@ -2,7 +2,7 @@
 import type { ApiClient } from '../ApiClient';
 import type { AuthStore } from '../AuthStore';
 import { jsonBody, tenantHeaders, writeSucceeded } from '../admin/adminCalls';
-import { BadResponseError, isJsonObject, parseAdminJson } from '../admin/adminJson';
+import { BadResponseError, isJsonObject } from '../admin/adminJson';
 import { BaseStationPage } from './BaseStation';
 
 /** The create body; update adds "id" (written from its digits). */
@@ -22,7 +22,7 @@ export class BaseStationApi {
     const reply = await this.api.get(
       '/plenor/hub/page',
       { pageNo, pageSize },
-      { headers: tenantHeaders(this.auth), parseBody: parseAdminJson },
+      { headers: tenantHeaders(this.auth) },
     );
     if (reply.status !== 200 || !isJsonObject(reply.data))
       throw new BadResponseError('Unexpected response', reply);
@@ -36,7 +36,7 @@ export class BaseStationApi {
     return writeSucceeded(reply);
   }
 
-  /** `body.id` is a `LosslessNumber` of the station's digits. */
+  /** `body.id` is a `idNumber` of the station's digits. */
   async update(body: BaseStationBody & { readonly id: unknown }): Promise<boolean> {
     const reply = await this.api.put('/plenor/hub/update', jsonBody(body), {
       headers: tenantHeaders(this.auth),

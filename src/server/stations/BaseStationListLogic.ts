@@ -17,6 +17,7 @@ export class BaseStationListLogic extends AdminListLogic<BaseStation> {
   constructor(api: Pick<BaseStationApi, 'fetchPage' | 'remove'>, deps: AdminListDeps) {
     super(
       {
+        idOf: (station) => station.id,
         fetchPage: (pageNo) => api.fetchPage(pageNo, stationPageSize),
         remove: (station) => api.remove(station.id),
         titleOf: stationTitle,

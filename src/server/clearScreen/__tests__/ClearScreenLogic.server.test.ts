@@ -113,3 +113,29 @@ describe('one-key screen clearing', () => {
     expect(clearLogs()[0]!.message).toBe('加载基站列表失败: Unexpected response');
   });
 });
+
+describe('a refresh during a clear', () => {
+  it.each([
+    ['the clear answers first', ['clear', 'list']],
+    ['the list answers first', ['list', 'clear']],
+  ] as const)('ends in the clear outcome when %s', async (_, order) => {
+    live.fixture.server.stations.add(tenant.id, { code: 'BS-1' });
+    const { logic, state } = await clearPage();
+    logic.selectStationAt(0);
+    const held = {
+      clear: live.fixture.server.holdNext('/plenor/master-plenor/send-clear-batch'),
+      list: live.fixture.server.holdNext('/plenor/hub/page'),
+    };
+    const clearing = logic.clearScreen();
+    await held.clear.arrived;
+    const reloading = logic.reloadStations();
+    await held.list.arrived;
+    expect(state.selectedStation.value).toBeUndefined();
+    held[order[0]].release();
+    await (order[0] === 'clear' ? clearing : reloading);
+    held[order[1]].release();
+    await Promise.all([clearing, reloading]);
+    expect(state.status.value).toBe(ClearScreenStatus.completed);
+    expect(state.stations.value.map((s) => s.code)).toEqual(['BS-1']);
+  });
+});

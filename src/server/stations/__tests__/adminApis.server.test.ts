@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { idNumber } from '../../admin/adminJson';
+import { idNumber } from '../../../base/serverJson';
 import { ConferenceRoomApi } from '../../rooms/ConferenceRoomApi';
 import { serverPerTest, signedInClient, tenant } from '../../__tests__/serverFixture';
 import { BaseStationApi } from '../BaseStationApi';
