@@ -5,5 +5,5 @@ export const logTextLimit = 200;
 
 /** `text` as a log line may hold it: whole when short, else its first 200 characters and its length. */
 export function clippedForLog(text: string, limit = logTextLimit): string {
-  return text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length} chars)`;
+  return text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length} characters)`;
 }

@@ -1,6 +1,7 @@
 // The shared HTTP client of the administration server: base address, default headers, time-outs,
 // token renewal and the bearer header, one repeat after a 401, and a log box around every request,
 // reply and failure with secrets masked.
+import { clippedForLog } from '../base/logText';
 import type * as AxiosModule from 'axios';
 import { stringify } from 'lossless-json';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
@@ -63,9 +64,7 @@ export function prettyJson(value: unknown): string {
       text = String(value);
     }
   }
-  return text.length <= loggedBodyChars
-    ? text
-    : `${text.slice(0, loggedBodyChars)}… (${text.length} characters)`;
+  return clippedForLog(text, loggedBodyChars);
 }
 
 function headerMap(headers: Record<string, unknown>): string {

@@ -181,10 +181,10 @@ describe('outside text in the log', () => {
     rig.service.onNotification(new Uint8Array(5000).fill(0x41));
     const lines = logs.messages('HubBluetoothService');
     expect(lines.findLast((l) => l.startsWith('解析二维码'))).toBe(
-      `解析二维码: hub://${'A'.repeat(194)}… (${code.length} chars)`,
+      `解析二维码: hub://${'A'.repeat(194)}… (${code.length} characters)`,
     );
     expect(lines.findLast((l) => l.startsWith('接收到数据'))).toBe(
-      `接收到数据: ${'41 '.repeat(66)}41… (14999 chars) (5000 bytes)`,
+      `接收到数据: ${'41 '.repeat(66)}41… (14999 characters) (5000 bytes)`,
     );
   });
 });
