@@ -11,6 +11,7 @@ import { panel800 } from '../../render/castingArguments';
 import { fullImageAtPanel, quantiseFullImage, type FullImageSettings } from '../../render/fullImage';
 import { fullImageArguments, openCastingStep, type CastingStepHost } from '../castingStep';
 import type { FullImageState } from './FullImageState';
+import { SingleFlight } from '../../base/runs';
 
 /** The colour chips in page order, with their label keys. */
 export const colorModeChips: ReadonlyArray<{ readonly key: string; readonly mode: ColorMode }> = [
@@ -32,6 +33,8 @@ export interface FullImageDeps {
 }
 
 export class FullImageLogic {
+  // Actions that await run one at a time: a second tap meanwhile gets the first tap's promise.
+  private readonly submitFlight = new SingleFlight(() => this.submitOnce());
   private readonly tr: (key: string) => string;
 
   constructor(
@@ -126,7 +129,11 @@ export class FullImageLogic {
     s.previewBytes.value = null;
   }
 
-  async submit(): Promise<void> {
+  submit(): Promise<void> {
+    return this.submitFlight.call();
+  }
+
+  private async submitOnce(): Promise<void> {
     const bytes = this.state.imageBytes.value;
     if (bytes === null) {
       void this.toast('please_select_image');
