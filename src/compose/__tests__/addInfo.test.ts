@@ -183,6 +183,14 @@ describe('the add-info page', () => {
     expect([names(r), r.modals.names.length]).toEqual([['A', 'B', 'D'], 2]);
   });
 
+  it('a double tap on next refreshes the device once and opens one casting step', async () => {
+    const r = addInfo({ frontTemplateId: 1, backTemplateId: 1 });
+    r.page.onStart();
+    r.page.addNameplate({ company: 'C', name: 'N', position: 'P' }, { showToast: false });
+    await Promise.all([r.page.goNext(), r.page.goNext()]);
+    expect(r.trace).toEqual(['refresh', '/device_management']);
+  });
+
   it('drops control characters and checks names against the list once per import', async () => {
     const r = addInfo({ frontTemplateId: 1, backTemplateId: 1 });
     r.page.onStart();
