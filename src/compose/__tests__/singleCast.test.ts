@@ -221,6 +221,17 @@ describe('the single-cast steps', () => {
     expect(r[opened]).toHaveLength(2);
   });
 
+  it.each([
+    [DisplayMode.bothSidesSame, [15, 15]],
+    [DisplayMode.bothSidesDifferent, [15, new SingleCastState().backTemplateId.value]],
+  ])('in mode %i a front template sets the template ids %j', async (mode, ids) => {
+    const r = rig({ answer: () => logoTemplate(15) });
+    r.logic.onStart();
+    r.logic.setDisplayMode(mode);
+    await r.logic.chooseTemplate(false);
+    expect([r.state.frontTemplateId.value, r.state.backTemplateId.value]).toEqual(ids);
+  });
+
   it("the editor gets the side's own logo first, then the template's, else none", async () => {
     const r = rig();
     r.logic.onStart();

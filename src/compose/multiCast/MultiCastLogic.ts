@@ -135,7 +135,7 @@ export class MultiCastLogic {
     const s = this.state;
     const featureOn = this.services.meetingFeatureEnabled();
     const meeting = meetingToHandOn(this.state);
-    if (featureOn && meeting === '') {
+    if (featureOn && meeting.trim() === '') {
       void this.services.ui.toast(this.services.translate('please_enter_meeting_name'), { kind: 'error' });
       return;
     }

@@ -72,7 +72,7 @@ export class SimpleMultiCastLogic extends SimpleCastLogic<SimpleMultiCastState> 
     if (!this.checkName()) return;
     const featureOn = this.multiServices.meetingFeatureEnabled();
     const meeting = s.meetingToHandOn;
-    if (featureOn && meeting === '') {
+    if (featureOn && meeting.trim() === '') {
       void this.services.ui.toast(this.services.translate('please_enter_meeting_name'), { kind: 'error' });
       return;
     }
