@@ -40,8 +40,7 @@ const browser = await chromium.launch({
 const plates = (n: number) => Array.from({ length: n }, (_, i) => ({ number: 45300001 + i }));
 
 /** The page's main-thread task time in milliseconds so far. */
-async function taskMs(page: Page, session: Awaited<ReturnType<typeof openSession>>): Promise<number> {
-  void page;
+async function taskMs(session: Awaited<ReturnType<typeof openSession>>): Promise<number> {
   const { metrics } = await session.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
@@ -87,9 +86,9 @@ async function oneRun(): Promise<number> {
   await session.send('Performance.enable');
   const scanning = () => page.locator('.device-list-page .scan-status ion-spinner').count();
   if ((await scanning()) === 0) throw new Error('the scan is not running at the start of the window');
-  const before = await taskMs(page, session);
+  const before = await taskMs(session);
   await page.waitForTimeout(windowMs);
-  const after = await taskMs(page, session);
+  const after = await taskMs(session);
   if ((await scanning()) === 0) throw new Error('the scan stopped during the window');
   await context.close();
   return (after - before) / (windowMs / 1000);
