@@ -1,41 +1,22 @@
 // Builds the test build, serves it and measures, in Chromium, the device page's main-thread time
 // while it scans: 300 listed and selected nameplates (the real page, its Vue render and computeds),
 // of which 20 keep advertising once a second, so 20 advertisements a second reach the list.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { Page } from 'playwright-core';
+import { serveApp } from './servedApp';
 
 const listed = 300;
 const advertising = 20;
 const windowMs = 8000;
 const runs = 3;
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-if (!existsSync(executablePath)) {
-  console.log(`devicePageScan: no Chromium at ${executablePath} (set CHROMIUM_PATH); skipped`);
-  process.exit(0);
-}
 
 interface Hooks {
   __velmaroFleet: { setFleet(plates: { number: number }[]): string[] };
   __velmaroNavigator: { push(route: string, args?: unknown): Promise<unknown> };
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'velmaro-scan-'));
-await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { port: 0, strictPort: false },
-});
-const baseUrl = server.resolvedUrls?.local[0];
-if (!baseUrl) throw new Error('the preview server has no address');
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const served = await serveApp('devicePageScan', 'test');
+if (!served) process.exit(0);
+const { baseUrl, browser } = served;
 
 const plates = (n: number) => Array.from({ length: n }, (_, i) => ({ number: 45300001 + i }));
 
@@ -52,7 +33,7 @@ function openSession(page: Page) {
 async function oneRun(): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  await page.goto(baseUrl!);
+  await page.goto(baseUrl);
   await page.waitForFunction(() => '__velmaroFleet' in window && '__velmaroDb' in window);
   await page.locator('[data-model="P-5"]').click();
   await page.locator('.continue-button:not([disabled])').click();
@@ -98,9 +79,7 @@ const perSecond: number[] = [];
 try {
   for (let run = 0; run < runs; run++) perSecond.push(await oneRun());
 } finally {
-  await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
 }
 const sorted = [...perSecond].sort((a, b) => a - b);
 console.log(

@@ -199,6 +199,14 @@ describe('device page', () => {
         .poll(() => page.locator('.device-list-page [data-device]').count(), { timeout: 15_000 })
         .toBe(3);
       for (const n of names) await card(page, n).click();
+      // The touch ripple is drawn inside the rounded card.
+      expect(
+        await card(page, names[0]!).evaluate((el) => [
+          el.classList.contains('ion-activatable'),
+          el.querySelector('ion-ripple-effect') !== null,
+          getComputedStyle(el).overflow,
+        ]),
+      ).toEqual([true, true, 'hidden']);
       // Every state the page draws, as it draws it: the progress line and each card's outline, placeholder and label.
       await page.evaluate((list) => {
         const seen: string[] = [];
