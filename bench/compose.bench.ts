@@ -1,6 +1,8 @@
-// The add-info page's work: importing 1,000 pasted lines (split, parse, gate) and painting the card
-// previews of a 300-nameplate list at both panel sizes.
+// The add-info page's work: importing 1,000 pasted lines (split, parse, gate), importing 10,000
+// names into an empty list and into one that holds 10,000 others, and painting the card previews
+// of a 300-nameplate list at both panel sizes.
 import { performance } from 'node:perf_hooks';
+import { setTimeout as wait } from 'node:timers/promises';
 import { captureLogs } from '../src/base/log';
 import { MultiCastAddInfo } from '../src/compose/addInfo/MultiCastAddInfo';
 import { sideStyles } from '../src/compose/castingStep';
@@ -52,6 +54,29 @@ for (let run = 0; run < 10; run++) {
 const rows: string[] = [
   `import of 1,000 lines (split, parse, gate): median ${median(imports).toFixed(2)} ms`,
 ];
+
+// 10,000 names, against an empty list and against a list of 10,000 other names.
+const lines = (from: number) =>
+  Array.from({ length: 10_000 }, (_, i) => `公司${i % 37}-姓名${from + i}-职务`).join('\n');
+const intoEmpty: number[] = [];
+const intoFull: number[] = [];
+for (let run = 0; run < 5; run++) {
+  const empty = page('7.5inch_800x480', 1);
+  let start = performance.now();
+  empty.importText(lines(0));
+  intoEmpty.push(performance.now() - start);
+  const full = page('7.5inch_800x480', 1);
+  full.importText(lines(100_000));
+  // The first import's result dialog opens 300 ms later; the next import waits for it.
+  await wait(350);
+  start = performance.now();
+  full.importText(lines(0));
+  intoFull.push(performance.now() - start);
+}
+rows.push(
+  `import of 10,000 names into an empty list: median ${median(intoEmpty).toFixed(1)} ms`,
+  `import of 10,000 names into a list of 10,000 others: median ${median(intoFull).toFixed(1)} ms (${(median(intoFull) / median(intoEmpty)).toFixed(1)}×)`,
+);
 for (const [screenType, templateId, width, height] of [
   ['7.5inch_800x480', 1, 800, 480],
   ['5.79inch_792x272', 7, 792, 272],

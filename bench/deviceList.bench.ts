@@ -43,7 +43,7 @@ const progress = computed(() => `${state.castingProgressPercent.value}% ${state.
 
 console.log(`${devices} listed devices, ${state.selectedDeviceIds.value.length} selected, ${rounds} rounds`);
 time('visible list (after a list change)', () => {
-  state.refreshDevices();
+  state.devices.value = [...state.devices.value];
   void state.visible.value.length;
 });
 time('select-all chip (all / some selected)', () => {

@@ -2,38 +2,17 @@
 // a new user (empty profile and cache, up to the onboarding page) and a returning one (model
 // chosen, files cached, up to the root view showing its home tab). Prints the script bytes each
 // start loads (the page's own, and the database worker's apart) and the font bytes.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { BrowserContext } from 'playwright-core';
 import { firstStartChoosing, scriptBytes, startUntil, type StartFetches } from '../e2e/startScripts';
+import { serveApp } from './servedApp';
 
 const runs = 7;
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-if (!existsSync(executablePath)) {
-  console.log(`startup: no Chromium at ${executablePath} (set CHROMIUM_PATH); skipped`);
-  process.exit(0);
-}
-
-const outDir = mkdtempSync(join(tmpdir(), 'velmaro-startup-'));
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { port: 0, strictPort: false },
-});
-const baseUrl = server.resolvedUrls?.local[0];
-if (!baseUrl) throw new Error('the preview server has no address');
-
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const served = await serveApp('startup');
+if (!served) process.exit(0);
+const { baseUrl, browser } = served;
 
 async function timedStart(context: BrowserContext, selector: string) {
-  return startUntil(context, baseUrl!, selector);
+  return startUntil(context, baseUrl, selector);
 }
 
 function newContext(): Promise<BrowserContext> {
@@ -50,9 +29,7 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
 }
 
 function median(values: number[]): number {

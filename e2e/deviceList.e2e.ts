@@ -142,7 +142,8 @@ describe('device page', () => {
       if ((await card(page, n).getAttribute('aria-checked')) === 'true') await card(page, n).click();
     }
     for (const n of ['45300004', '45300005']) await card(page, n).click();
-    expect(await card(page, '45300004').locator('[data-testid="plate-chip"]').textContent()).toBe('丁');
+    // The chips count from the start of the list, as the cast button hands the plates out.
+    expect(await card(page, '45300004').locator('[data-testid="plate-chip"]').textContent()).toBe('甲');
     await page.locator('[data-testid="continue-casting"]').click();
     await expect.poll(() => dialog(page).count(), { timeout: 60_000 }).toBe(1);
     expect(await dialog(page).getAttribute('data-title')).toBe('casting_completed');
@@ -180,4 +181,91 @@ describe('device page', () => {
     await page.screenshot({ path: `${shots}/continued.png` });
     expect(errors).toEqual([]);
   });
+  it(
+    'cards follow the job: the named device shows its outline, results show while the job still runs',
+    { timeout: 120_000 },
+    async () => {
+      const { page, errors } = await openPage(browser());
+      await startedWithModel(page, 'P-5');
+      await quickened(page);
+      const names = ['45300001', 'NP-45300002', '45300003'];
+      await setFleet(page, [
+        { number: 45300001 },
+        { number: 45300002, name: names[1] },
+        { number: 45300003 },
+      ]);
+      await openRoute(page, '/device_management', { nameplateItems: items.slice(0, 3), templateId: 7 });
+      await expect
+        .poll(() => page.locator('.device-list-page [data-device]').count(), { timeout: 15_000 })
+        .toBe(3);
+      for (const n of names) await card(page, n).click();
+      // The touch ripple is drawn inside the rounded card.
+      expect(
+        await card(page, names[0]!).evaluate((el) => [
+          el.classList.contains('ion-activatable'),
+          el.querySelector('ion-ripple-effect') !== null,
+          getComputedStyle(el).overflow,
+        ]),
+      ).toEqual([true, true, 'hidden']);
+      // Every state the page draws, as it draws it: the progress line and each card's outline, placeholder and label.
+      await page.evaluate((list) => {
+        const seen: string[] = [];
+        (window as unknown as { __cardStates: string[] }).__cardStates = seen;
+        const sample = () => {
+          const progress = document.querySelector('[data-testid="progress-text"]')?.textContent ?? '';
+          const cards = list.map((n) => {
+            const el = document.querySelector(`.device-list-page [data-device="${n}"]`);
+            const placeholder = el?.querySelector<HTMLElement>('[data-testid="device-placeholder"]');
+            return {
+              n,
+              connecting: el?.classList.contains('connecting') ?? false,
+              label: el?.querySelector('[data-testid="result-label"]')?.textContent ?? '',
+              placeholder: placeholder?.style.background ?? '',
+            };
+          });
+          const text = JSON.stringify({ progress, cards });
+          if (seen.at(-1) !== text) seen.push(text);
+        };
+        new MutationObserver(sample).observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        });
+      }, names);
+      await page.locator('[data-testid="main-button"]').click();
+      await expect.poll(() => dialog(page).count(), { timeout: 60_000, interval: 100 }).toBe(1);
+      type Sample = {
+        progress: string;
+        cards: { n: string; connecting: boolean; label: string; placeholder: string }[];
+      };
+      const samples = (
+        await page.evaluate(() => (window as unknown as { __cardStates: string[] }).__cardStates)
+      ).map((t) => JSON.parse(t) as Sample);
+      for (const n of names) {
+        const named = samples.filter((x) => x.progress.includes(n));
+        expect(named.length, n).toBeGreaterThan(0);
+        expect(
+          named.some((x) => x.cards.find((c) => c.n === n)!.connecting),
+          n,
+        ).toBe(true);
+      }
+      // The first two results are drawn while the progress line still names a later device: the
+      // job runs and no scan has listed the devices again.
+      for (const [n, later] of [
+        [names[0]!, names[2]!],
+        [names[1]!, names[2]!],
+      ]) {
+        const during = samples.filter((x) => x.progress.includes(later));
+        expect(
+          during.some((x) => x.cards.find((c) => c.n === n)!.label !== ''),
+          n,
+        ).toBe(true);
+      }
+      // The placeholder of the unnumbered plate takes the accent colour while it connects.
+      const placeholders = new Set(samples.map((x) => x.cards[1]!.placeholder));
+      expect(placeholders.size).toBeGreaterThan(1);
+      expect(errors).toEqual([]);
+    },
+  );
 });

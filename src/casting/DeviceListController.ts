@@ -13,7 +13,7 @@ export type { CastingArguments, FailedDeviceRecord, NameplateMap };
 export class DeviceListController implements DeviceScanState {
   /** A scan is running. */
   readonly isScanning = shallowRef(false);
-  /** Nameplates seen by the scan, in discovery order; a change inside an entry is published by a new list. */
+  /** Nameplates seen by the scan, in discovery order; a changed entry is published as a new entry in a new list. */
   readonly devices = shallowRef<DeviceStatusEntry[]>([]);
   /** Device ids ticked for the next job. */
   readonly selectedDeviceIds = shallowRef<readonly string[]>([]);
@@ -111,10 +111,23 @@ export class DeviceListController implements DeviceScanState {
       : [...ids, deviceId];
   }
 
-  /** Publishes changes made inside the entries of `devices`. */
-  refreshDevices(): void {
-    this.devices.value = [...this.devices.value];
+  /** Replaces the listed entries of `deviceId` with changed copies; a view bound to an entry redraws. */
+  patchDevice(deviceId: string, changes: Partial<DeviceStatusEntry>): void {
+    let changed = false;
+    const next = this.devices.value.map((entry) => {
+      if (entry.deviceId !== deviceId) return entry;
+      changed = true;
+      return { ...entry, ...changes };
+    });
+    if (changed) this.devices.value = next;
   }
+
+  /** Device id → its place among `devicesToCast()`, worked out once per change for every card. */
+  readonly castPlaces = computed(() => {
+    const places = new Map<string, number>();
+    this.devicesToCast().forEach((d, i) => places.set(d.deviceId, i));
+    return places;
+  });
 
   /** Listed devices whose id is selected, in list order. */
   devicesToCast(): DeviceStatusEntry[] {

@@ -294,15 +294,16 @@ export class DeviceManagement implements CastingJobHost {
     }
   }
 
-  /** Sets a device's status and result in place (and in a newer entry the scan made for it) and publishes the list. */
+  /**
+   * Sets a device's status and result on the job's entry and publishes a new listed entry for it,
+   * so its card redraws at once (a card changed in place keeps showing the old state).
+   */
   markDevice(
     device: DeviceStatusEntry,
     changes: Partial<Pick<DeviceStatusEntry, 'connectionStatus' | 'castingResult'>>,
   ): void {
     Object.assign(device, changes);
-    for (const entry of this.state.devices.value)
-      if (entry.deviceId === device.deviceId) Object.assign(entry, changes);
-    this.state.refreshDevices();
+    this.state.patchDevice(device.deviceId, changes);
   }
 
   castToDevice(device: DeviceStatusEntry, plateIndex: number): Promise<boolean> {

@@ -209,13 +209,15 @@ export class BluetoothService extends NameplateConnections implements IDisposabl
     this.retryCount = 0;
     this.isThrottled = false;
     state.scanStatusText.value = '正在检查权限...';
-    for (const entry of state.devices.value) {
-      if (entry.connectionStatus === DeviceConnectionStatus.failed) {
-        entry.connectionStatus = DeviceConnectionStatus.disconnected;
-      }
-      entry.castingResult = CastingResult.none;
-    }
-    state.refreshDevices();
+    // New entries, so every card redraws without its old result.
+    state.devices.value = state.devices.value.map((entry) => ({
+      ...entry,
+      connectionStatus:
+        entry.connectionStatus === DeviceConnectionStatus.failed
+          ? DeviceConnectionStatus.disconnected
+          : entry.connectionStatus,
+      castingResult: CastingResult.none,
+    }));
     state.deviceNameplateBinding.value = new Map();
     log.log('清除设备桌牌绑定关系');
     await this.checkPermissionsAndScan(state);

@@ -4,6 +4,7 @@ import { setTimer, type Timer } from '../base/clock';
 import type { IDisposable } from '../base/lifecycle';
 import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
+import { Runs, type Run } from '../base/runs';
 import type { HomeState } from '../compose/home/HomeState';
 import type {
   BleCentral,
@@ -59,6 +60,8 @@ export class HomeBluetoothService implements IDisposable {
   scanSubscription: IDisposable | null = null;
   connectionSubscription: IDisposable | null = null;
   private replySubscription: IDisposable | null = null;
+  /** One run per connection attempt; ending the link cancels it. */
+  private readonly links = new Runs();
   private scanTimer: Timer | null = null;
   private readonly translate: Translate;
 
@@ -163,10 +166,13 @@ export class HomeBluetoothService implements IDisposable {
     this.stopScan();
     this.options.ui.showLoading('扫描到设备...');
     this.connectionSubscription?.dispose();
+    // The run before (if any) is over: a new attempt replaces it.
+    this.links.active?.end();
+    const link = this.links.begin();
     let subscription: IDisposable | null = null;
     let failedEarly = false;
     subscription = this.central.connectToDevice(device.id, connectTimeoutMs).listen(
-      (update) => void this.onConnected(update, subscription),
+      (update) => void this.onConnected(update, subscription, link),
       (error) => {
         failedEarly = subscription === null;
         this.onConnectError(error);
@@ -217,23 +223,35 @@ export class HomeBluetoothService implements IDisposable {
     );
   }
 
-  async onConnected(update: ConnectionStateUpdate, subscription: IDisposable | null): Promise<void> {
+  /**
+   * `link` is the connection's run: a link that dropped or was released while its services were
+   * being discovered is over, and its late answer sets nothing (its loss was reported once).
+   */
+  async onConnected(
+    update: ConnectionStateUpdate,
+    subscription: IDisposable | null,
+    link: Run,
+  ): Promise<void> {
     if (update.connectionState === 'disconnected') {
       this.onLinkLost(update.deviceId, subscription);
       return;
     }
-    if (update.connectionState !== 'connected') return;
+    if (update.connectionState !== 'connected' || !link.current) return;
     const deviceId = update.deviceId;
     log.log(` connectionState=${deviceId}`);
     let services: DiscoveredService[];
     try {
       services = await this.central.discoverServices(deviceId);
     } catch (error) {
-      this.onConnectError(errorText(error));
+      if (link.current) this.onConnectError(errorText(error));
+      return;
+    }
+    if (!link.current) {
+      log.info(`连接已结束，忽略服务发现结果: ${deviceId}`);
       return;
     }
     log.log(`获取所有服务 ${services.map((s) => s.serviceId).join(', ')}`);
-    for (const service of services) void this.handleService(deviceId, service);
+    for (const service of services) void this.handleService(deviceId, service, link);
   }
 
   /** A link that drops by itself: the home page must learn it, or a send would write into nothing. */
@@ -250,16 +268,19 @@ export class HomeBluetoothService implements IDisposable {
   }
 
   private endLink(): void {
+    this.links.cancel();
+    this.links.active?.end();
     this.replySubscription?.dispose();
     this.replySubscription = null;
     this.connectionSubscription?.dispose();
     this.connectionSubscription = null;
   }
 
-  private async handleService(deviceId: string, service: DiscoveredService): Promise<void> {
+  private async handleService(deviceId: string, service: DiscoveredService, link: Run): Promise<void> {
     try {
       log.log(`特征值列表: ${service.characteristics.map((c) => c.characteristicId).join(', ')}`);
       for (const characteristic of service.characteristics) {
+        if (!link.current) return;
         const address = {
           deviceId,
           serviceId: service.serviceId,

@@ -39,6 +39,8 @@ export class NameplateConnections {
   readonly closeCompleters = new Map<string, Completer>();
   /** True while a sender writes; cleared to stop it at its next packet. */
   readonly sendingFlags = new Map<string, boolean>();
+  /** The connection attempt running per device. */
+  private readonly attempts = new Map<string, Promise<boolean>>();
 
   constructor(protected readonly central: BleCentral) {}
 
@@ -66,11 +68,29 @@ export class NameplateConnections {
     return false;
   }
 
-  async connectOnce(deviceId: string): Promise<boolean> {
-    if (this.activeDeviceIds.has(deviceId)) {
-      log.info(`设备已在连接中，跳过重复连接: ${deviceId}`);
-      return true;
+  /**
+   * One connection attempt. A second call while one runs for the device joins it (its answer is
+   * the first one's), so no second link is opened and left without an owner.
+   */
+  connectOnce(deviceId: string): Promise<boolean> {
+    const running = this.attempts.get(deviceId);
+    if (running) {
+      log.info(`设备已在连接中，等待同一次连接: ${deviceId}`);
+      return running;
     }
+    if (this.activeDeviceIds.has(deviceId)) {
+      log.info(`设备已连接，跳过重复连接: ${deviceId}`);
+      return Promise.resolve(true);
+    }
+    const started = this.attemptConnection(deviceId);
+    this.attempts.set(deviceId, started);
+    void started.finally(() => {
+      if (this.attempts.get(deviceId) === started) this.attempts.delete(deviceId);
+    });
+    return started;
+  }
+
+  private async attemptConnection(deviceId: string): Promise<boolean> {
     const attempt: ConnectAttempt = { result: new Completer<boolean>(), closedEarly: false };
     try {
       await sleep(100);

@@ -77,8 +77,9 @@ export class QrScanLogic implements Controller {
 
   onBarcode(barcodes: readonly DetectedBarcode[]): void {
     consoleLine(`扫描到内容：${JSON.stringify(barcodes)}`);
-    if (barcodes.length === 0) return;
-    const text = barcodes[0]!.rawValue;
+    // The first code of the detection with text; one without text (or with empty text) is no
+    // code at all, so a later one of the same detection counts and scanning goes on otherwise.
+    const text = barcodes.map((b) => b.rawValue).find((raw) => raw !== undefined && raw !== '');
     if (text === undefined) return;
     consoleLine(`扫描到====> ${text}`);
     void this.returnCode(text);

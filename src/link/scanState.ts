@@ -9,11 +9,10 @@ export interface Cell<T> {
 /** What the scanner, its checks and its timers read and write of the page state. */
 export interface DeviceScanState {
   readonly isScanning: Cell<boolean>;
-  /** Nameplates seen, in discovery order; a change inside an entry is published by `refreshDevices`. */
+  /** Nameplates seen, in discovery order; a changed entry is published as a new entry in a new list. */
   readonly devices: Cell<DeviceStatusEntry[]>;
   readonly scanStatusText: Cell<string>;
   readonly scanWarning: Cell<boolean>;
   /** Device id → the plate last cast to it; a fresh scan forgets them. */
   readonly deviceNameplateBinding: Cell<ReadonlyMap<string, Readonly<Record<string, unknown>>>>;
-  refreshDevices(): void;
 }

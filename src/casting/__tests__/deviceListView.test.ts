@@ -68,12 +68,12 @@ describe('the plate chip', () => {
     expect(chips(state)).toEqual(['N1', '李四', '']);
   });
 
-  it('before a continued cast shows the left-over plate each device will get', () => {
+  it('counts from the start of the full list also with plates left over, as the cast button hands them out', () => {
     const state = stateWith([A, B, C], { nameplateItems: items(5) });
     state.setPlateSplit(items(5).slice(3), items(5).slice(0, 3));
     state.toggleSelection('B');
     state.toggleSelection('C');
-    expect(chips(state)).toEqual(['', 'N4', 'N5']);
+    expect(chips(state)).toEqual(['', 'N1', 'N2']);
   });
 
   it.each([

@@ -5,7 +5,6 @@ import { themeFor } from '../../data/theme/palettes';
 import type { Colour } from '../../data/theme/Colour';
 import { modelOfNumber, type DeviceModel, type DeviceStatusEntry } from '../../link/device';
 import { MultiCastNameplateItem, isValueMap, textOf } from '../../render/content';
-import { CastingRequest } from '../../render/castingArguments';
 import type { DeviceListController } from '../DeviceListController';
 
 /** The colours with a meaning on the device pages. */
@@ -104,7 +103,7 @@ function itemName(item: unknown): string {
 
 /**
  * The plate chip's text: the plate last cast to the device, else for a selected device the plate
- * the next run gives it (a continued cast starts after the plates already handed out), else empty.
+ * a cast run gives it, else empty.
  */
 export function plateNameForDevice(
   entry: Pick<DeviceStatusEntry, 'deviceId'>,
@@ -114,12 +113,12 @@ export function plateNameForDevice(
   if (bound !== undefined) return itemName(bound);
   const data = state.nameplateData.value;
   if (!state.isSelected(entry.deviceId) || data === null) return '';
-  const place = state.devicesToCast().findIndex((d) => d.deviceId === entry.deviceId);
-  if (place < 0) return '';
-  const request = new CastingRequest(data);
+  // Counted from the start of the full list, as the cast button hands the plates out, also when
+  // plates are left over from a run.
+  const place = state.castPlaces.value.get(entry.deviceId);
+  if (place === undefined) return '';
+  const request = state.request.value;
   const items = request.nameplateItems;
   if (items.length === 0) return itemName(request.frontContent);
-  const offset = state.remainingNameplates.value.length > 0 ? state.assignedNameplates.value.length : 0;
-  const index = offset + place;
-  return index < items.length ? itemName(items[index]) : '';
+  return place < items.length ? itemName(items[place]) : '';
 }

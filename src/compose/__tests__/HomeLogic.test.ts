@@ -139,6 +139,26 @@ describe('home cast', () => {
     expect(plate.events).toEqual([]);
   });
 
+  it('a double tap on scan-and-connect opens one scanner and one link', async () => {
+    let scanners = 0;
+    let answer!: (code: { barcode: string }) => void;
+    const { logic, plate } = open(P5, 45300001, [], {
+      scanQrCode: () => {
+        scanners++;
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    const first = logic.scanQrAndConnect();
+    const second = logic.scanQrAndConnect();
+    expect([second === first, scanners]).toEqual([true, 1]);
+    answer({ barcode: '45300001' });
+    await until(() => logic.writeCharacteristic !== null);
+    expect(await first).toBe(true);
+    expect(plate.events.filter((e) => e.type === 'connected')).toHaveLength(1);
+    logic.disconnectDevice();
+    await vi.advanceTimersByTimeAsync(100);
+  });
+
   it.each([
     ['NP-45300001', true],
     ['45300001', true],

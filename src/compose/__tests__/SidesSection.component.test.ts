@@ -24,6 +24,16 @@ describe('the side cards of a casting tab', () => {
     expect(cards.map((c) => c.text())).toEqual(labels);
   });
 
+  it.each([
+    [DisplayMode.bothSidesSame, ['both_sides_same']],
+    [DisplayMode.bothSidesDifferent, ['both_sides_different']],
+    [DisplayMode.frontSideOnly, ['front_side_only']],
+    [DisplayMode.backSideOnly, ['back_side_only']],
+  ])('mode %i shows its own segment selected', (mode, selected) => {
+    const segments = mounted(mode).findAll('.segment.selected');
+    expect(segments.map((s) => s.text())).toEqual(selected);
+  });
+
   it('a card names its side; the switch offers the two modes', async () => {
     const wrapper = mounted(DisplayMode.backSideOnly);
     await wrapper.find('[data-edit-content]').trigger('click');

@@ -165,7 +165,46 @@ describe('the add-info page', () => {
       duplicates: 2,
       formatErrors: 1,
       duplicateNames: ['N1', 'N0'],
+      duplicateNamesCut: false,
     });
+  });
+
+  it('a double tap on import adds once and opens one result dialog; a later import works again', async () => {
+    const r = addInfo({ frontTemplateId: 1, backTemplateId: 1 });
+    r.page.onStart();
+    expect(r.page.importText('C-A\nC-B')).toBe(true);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(r.page.importText('C-A\nC-B')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(names(r)).toEqual(['A', 'B']);
+    expect(r.modals.names).toEqual([IMPORT_RESULT_DIALOG.name]);
+    expect(r.page.importText('C-D')).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([names(r), r.modals.names.length]).toEqual([['A', 'B', 'D'], 2]);
+  });
+
+  it('a double tap on next refreshes the device once and opens one casting step', async () => {
+    const r = addInfo({ frontTemplateId: 1, backTemplateId: 1 });
+    r.page.onStart();
+    r.page.addNameplate({ company: 'C', name: 'N', position: 'P' }, { showToast: false });
+    await Promise.all([r.page.goNext(), r.page.goNext()]);
+    expect(r.trace).toEqual(['refresh', '/device_management']);
+  });
+
+  it('drops control characters and checks names against the list once per import', async () => {
+    const r = addInfo({ frontTemplateId: 1, backTemplateId: 1 });
+    r.page.onStart();
+    r.page.addNameplate({ company: '', name: 'AB', position: '' }, { showToast: false });
+    const listed = vi.spyOn(r.page.state, 'hasNameInList');
+    r.page.importText(`C-A\u0000B\nC-\u0007E\nC-${'x'.repeat(1001)}`);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(names(r)).toEqual(['AB', 'E']);
+    expect(r.modals.lastProps(IMPORT_RESULT_DIALOG)).toMatchObject({
+      added: 1,
+      duplicates: 1,
+      formatErrors: 1,
+    });
+    expect(listed).not.toHaveBeenCalled();
   });
 
   it.each([

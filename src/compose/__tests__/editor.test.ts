@@ -105,6 +105,42 @@ describe('the nameplate editor', () => {
     expect([...e.files.files.keys()].filter((p) => p.includes('temp_logo_'))).toEqual([]);
   });
 
+  it('a second save while the first waits closes once with one toast', async () => {
+    const e = editor({ content: { name: 'A' } });
+    const first = e.logic.save();
+    await vi.advanceTimersByTimeAsync(200);
+    const second = e.logic.save();
+    expect(second).toBe(first);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([e.closed.length, e.toasts]).toEqual([1, ['content_saved_successfully']]);
+  });
+
+  it('leaving the page during the wait cancels the save: nothing closed, no toast', async () => {
+    const e = editor({ content: { name: 'A' } });
+    const done = e.logic.save();
+    await vi.advanceTimersByTimeAsync(300);
+    e.logic.onClose();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect([e.closed, e.toasts, e.logic.state.isSaving.value]).toEqual([[], [], false]);
+  });
+
+  it.each([
+    ['left without saving deletes the copy', false, []],
+    ['the copy a saved result names is kept', true, ['temp_logo_2000.png']],
+  ])('a visit that picked logos: %s', async (_, save, kept) => {
+    const e = editor({}, { '/logos/a.png': new Uint8Array([1]), '/logos/b.png': new Uint8Array([2]) });
+    vi.setSystemTime(1000);
+    await e.pick('a');
+    vi.setSystemTime(2000);
+    await e.pick('b');
+    if (save) await saved(e);
+    e.logic.onClose();
+    await vi.advanceTimersByTimeAsync(0);
+    const copies = [...e.files.files.keys()].filter((p) => p.includes('temp_logo_'));
+    expect(copies.map((p) => p.split('/').at(-1))).toEqual(kept);
+  });
+
   it('restore brings back the entry values; reset gives the sample words', () => {
     const e = editor({ content: { name: '张三' }, companyStyle: whiteWithBlack, fontFamily: 'F' });
     const s = e.logic.state;

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MultiCastAddInfoState } from '../addInfo/MultiCastAddInfoState';
-import { parseImportLine, planImport, splitImportLines, splitImportNames } from '../addInfo/importText';
+import {
+  cleanImportText,
+  duplicateNamesText,
+  parseImportLine,
+  planImport,
+  splitImportLines,
+  splitImportNames,
+} from '../addInfo/importText';
 import { isCompanyOptionalSide, isNameOnlySide } from '../addInfo/sideRules';
 
 const none = { isNameCastInMeeting: () => false, hasNameInList: () => false };
@@ -46,6 +53,7 @@ describe('planning an import', () => {
       duplicates: 2,
       formatErrors: 0,
       duplicateNames: ['N1', 'N1'],
+      duplicateNamesCut: false,
     });
   });
 
@@ -67,6 +75,32 @@ describe('planning an import', () => {
   it('an all-malformed import reports only format errors', () => {
     const plan = planImport(splitImportLines('x\ny\nz-'), false, none);
     expect([plan.toAdd.length, plan.duplicates, plan.formatErrors]).toEqual([0, 0, 3]);
+  });
+});
+
+describe('pasted text that cannot hurt', () => {
+  it.each([
+    ['NUL inside a name', 'A\u0000B', 'AB'],
+    ['bell, escape and unit separator', '\u0007C\u001b-N\u001f', 'C-N'],
+    ['separators kept', 'A\tB\nC\r\nD\u000bE\u000cF', 'A\tB\nC\r\nD\u000bE\u000cF'],
+    ['DEL and other text kept', 'A\u007fB 张三', 'A\u007fB 张三'],
+  ])('%s', (_, text, cleaned) => expect(cleanImportText(text)).toBe(cleaned));
+
+  it.each([
+    ['line mode', false, `C-${'n'.repeat(999)}`, `C-${'n'.repeat(998)}`],
+    ['name mode', true, 'n'.repeat(1001), 'n'.repeat(1000)],
+  ])('%s: an entry over 1,000 characters is a format error', (_, nameOnly, tooLong, longest) => {
+    const plan = planImport([tooLong, longest], nameOnly, none);
+    expect([plan.toAdd.map((e) => e.name.length), plan.formatErrors]).toEqual([[nameOnly ? 1000 : 998], 1]);
+  });
+
+  it('lists 100 skipped names, then "…"; the count stays whole', () => {
+    const repeats = Array.from({ length: 250 }, (_, i) => `C-N${i % 2}`);
+    const plan = planImport(repeats, false, none);
+    expect([plan.duplicates, plan.duplicateNames.length, plan.duplicateNamesCut]).toEqual([248, 100, true]);
+    expect(duplicateNamesText(plan).endsWith('N1…')).toBe(true);
+    const few = planImport(['C-A', 'C-A'], false, none);
+    expect(duplicateNamesText(few)).toBe('A');
   });
 });
 

@@ -206,6 +206,32 @@ describe('the single-cast steps', () => {
     ]);
   });
 
+  it.each([
+    ['next', (l: SingleCastLogic) => l.goNext(), 'steps'],
+    ['template', (l: SingleCastLogic) => l.chooseTemplate(false), 'pushes'],
+    ['editor', (l: SingleCastLogic) => l.openEditor(true), 'pushes'],
+  ] as const)('a double tap on %s opens one page', async (_, tap, opened) => {
+    const r = rig({ answer: () => logoTemplate(15) });
+    r.logic.onStart();
+    const first = tap(r.logic);
+    expect(tap(r.logic)).toBe(first);
+    await first;
+    expect(r[opened]).toHaveLength(1);
+    await tap(r.logic);
+    expect(r[opened]).toHaveLength(2);
+  });
+
+  it.each([
+    [DisplayMode.bothSidesSame, [15, 15]],
+    [DisplayMode.bothSidesDifferent, [15, new SingleCastState().backTemplateId.value]],
+  ])('in mode %i a front template sets the template ids %j', async (mode, ids) => {
+    const r = rig({ answer: () => logoTemplate(15) });
+    r.logic.onStart();
+    r.logic.setDisplayMode(mode);
+    await r.logic.chooseTemplate(false);
+    expect([r.state.frontTemplateId.value, r.state.backTemplateId.value]).toEqual(ids);
+  });
+
   it("the editor gets the side's own logo first, then the template's, else none", async () => {
     const r = rig();
     r.logic.onStart();

@@ -3,7 +3,8 @@
 import { triggerRef } from 'vue';
 import { consoleLine } from '../../base/log';
 import { errorText } from '../../base/result';
-import { setTimer } from '../../base/clock';
+import { setTimer, sleep } from '../../base/clock';
+import { SingleFlight } from '../../base/runs';
 import { modalKey, type Modals, type UiFeedback } from '../../platform/ui/types';
 import { NameplateStyle } from '../../data/enums';
 import type { NameplateTemplate } from '../../render/NameplateTemplate';
@@ -15,7 +16,13 @@ import {
   readAddInfoArguments,
   type CastingStepHost,
 } from '../castingStep';
-import { planImport, splitImportLines, splitImportNames } from './importText';
+import {
+  cleanImportText,
+  duplicateNamesText,
+  planImport,
+  splitImportLines,
+  splitImportNames,
+} from './importText';
 import { MultiCastAddInfoState, type NameplateEntry } from './MultiCastAddInfoState';
 
 // The page's dialogs, opened by name: manual entry, the text import and its result.
@@ -24,7 +31,9 @@ export interface ImportResultProps {
   readonly added: number;
   readonly duplicates: number;
   readonly formatErrors: number;
+  /** At most 100 names; `duplicateNamesCut` tells that more were skipped. */
   readonly duplicateNames: readonly string[];
+  readonly duplicateNamesCut: boolean;
 }
 
 /** The entry dialogs work on the page's controller. */
@@ -57,10 +66,17 @@ export interface AddInfoServices {
 }
 
 export class MultiCastAddInfo {
+  // Actions that await run one at a time: a second tap meanwhile gets the first tap's promise.
+  private readonly goNextFlight = new SingleFlight(() => this.goNextOnce());
   readonly state = new MultiCastAddInfoState();
   private castNamesInMeeting: ReadonlySet<string> = new Set();
   private historyLoads = 0;
   private temporaryTable: NameplateTemplateTable | undefined;
+  /** From an import until its result dialog opens; a second import meanwhile is ignored. */
+  private readonly importResult = new SingleFlight(async (result: ImportResultProps) => {
+    await sleep(300);
+    void this.services.modals.open(IMPORT_RESULT_DIALOG, result);
+  });
 
   constructor(private readonly services: AddInfoServices) {}
 
@@ -189,9 +205,15 @@ export class MultiCastAddInfo {
 
   /**
    * The text import: true when the input dialog should close (anything was read); the result
-   * dialog opens 300 ms later. The list changes once per import.
+   * dialog opens 300 ms later. The list changes once per import. A second import before the first
+   * one's result dialog has opened (a double tap) does nothing.
    */
-  importText(text: string): boolean {
+  importText(pasted: string): boolean {
+    if (this.importResult.busy.value) {
+      consoleLine('导入进行中，忽略重复导入');
+      return false;
+    }
+    const text = cleanImportText(pasted);
     if (text.trim() === '') {
       this.toast('please_enter_content');
       return false;
@@ -203,21 +225,24 @@ export class MultiCastAddInfo {
         this.toast('no_valid_data_found');
         return false;
       }
+      // One set per import: each name is checked against the list in constant time.
+      const listed = new Set(this.state.nameplateItems.value.map((item) => item.name));
       const plan = planImport(entries, nameOnly, {
         isNameCastInMeeting: (name) => this.isNameCastInMeeting(name),
-        hasNameInList: (name) => this.state.hasNameInList(name),
+        hasNameInList: (name) => listed.has(name),
       });
       this.state.append(plan.toAdd.map((entry) => this.state.makeItem(entry)));
-      const result = {
+      const result: ImportResultProps = {
         added: plan.toAdd.length,
         duplicates: plan.duplicates,
         formatErrors: plan.formatErrors,
         duplicateNames: plan.duplicateNames,
+        duplicateNamesCut: plan.duplicateNamesCut,
       };
       consoleLine(
-        `批量导入结果: 成功=${result.added}, 重复=${result.duplicates}, 格式错误=${result.formatErrors}, 重复姓名=${result.duplicateNames.join('、')}`,
+        `批量导入结果: 成功=${result.added}, 重复=${result.duplicates}, 格式错误=${result.formatErrors}, 重复姓名=${duplicateNamesText(plan)}`,
       );
-      setTimer(300, () => void this.services.modals.open(IMPORT_RESULT_DIALOG, result));
+      void this.importResult.call(result);
       return true;
     } catch (error) {
       this.toast('parse_data_error', errorText(error));
@@ -264,7 +289,11 @@ export class MultiCastAddInfo {
     }
   }
 
-  async goNext(): Promise<void> {
+  goNext(): Promise<void> {
+    return this.goNextFlight.call();
+  }
+
+  private async goNextOnce(): Promise<void> {
     const s = this.state;
     if (s.nameplateItems.value.length === 0) {
       this.toast('please_add_nameplate_info_first');

@@ -12,8 +12,32 @@ export interface ImportPlan {
   readonly toAdd: readonly ParsedEntry[];
   readonly duplicates: number;
   readonly formatErrors: number;
-  /** Skipped names in the order met; a name repeated in the input is listed at each repeat. */
+  /**
+   * Skipped names in the order met, at most `duplicateNamesShown`; a name repeated in the input is
+   * listed at each repeat.
+   */
   readonly duplicateNames: readonly string[];
+  /** More names were skipped than `duplicateNames` lists. */
+  readonly duplicateNamesCut: boolean;
+}
+
+/** A longer name or line is not a participant: it counts as a format error. */
+export const maxImportEntryLength = 1000;
+/** The result dialog and the log list this many skipped names, then "…". */
+export const duplicateNamesShown = 100;
+
+// C0 control characters other than the tab, line feed, vertical tab, form feed and carriage return.
+// eslint-disable-next-line no-control-regex -- these are exactly the characters to remove
+const hiddenControls = /[\u0000-\u0008\u000E-\u001F]/g;
+
+/** Pasted text without NUL and the other control characters that are not separators. */
+export function cleanImportText(text: string): string {
+  return text.replace(hiddenControls, '');
+}
+
+/** The skipped names as one line: "、" between them, "…" after a cut list. */
+export function duplicateNamesText(plan: Pick<ImportPlan, 'duplicateNames' | 'duplicateNamesCut'>): string {
+  return plan.duplicateNames.join('、') + (plan.duplicateNamesCut ? '…' : '');
 }
 
 function pieces(texts: readonly string[], separator: string | RegExp): string[] {
@@ -58,9 +82,18 @@ export function planImport(entries: readonly string[], nameOnly: boolean, checks
   let duplicates = 0;
   let formatErrors = 0;
   const duplicateNames: string[] = [];
+  let duplicateNamesCut = false;
+  const listName = (name: string) => {
+    if (duplicateNames.length < duplicateNamesShown) duplicateNames.push(name);
+    else duplicateNamesCut = true;
+  };
   const seen = new Set<string>();
   const kept: ParsedEntry[] = [];
   for (const entry of entries) {
+    if (entry.length > maxImportEntryLength) {
+      formatErrors++;
+      continue;
+    }
     if (nameOnly) {
       kept.push({ company: '', name: entry, position: '' });
       continue;
@@ -70,20 +103,24 @@ export function planImport(entries: readonly string[], nameOnly: boolean, checks
       formatErrors++;
     } else if (seen.has(parsed.name)) {
       duplicates++;
-      duplicateNames.push(parsed.name);
+      listName(parsed.name);
     } else {
       seen.add(parsed.name);
       kept.push(parsed);
     }
   }
+  const listedOnce = new Set(duplicateNames);
   const toAdd: ParsedEntry[] = [];
   for (const entry of kept) {
     if (checks.isNameCastInMeeting(entry.name) || checks.hasNameInList(entry.name)) {
       duplicates++;
-      if (!duplicateNames.includes(entry.name)) duplicateNames.push(entry.name);
+      if (!listedOnce.has(entry.name)) {
+        listedOnce.add(entry.name);
+        listName(entry.name);
+      }
     } else {
       toAdd.push(entry);
     }
   }
-  return { toAdd, duplicates, formatErrors, duplicateNames };
+  return { toAdd, duplicates, formatErrors, duplicateNames, duplicateNamesCut };
 }

@@ -2,7 +2,8 @@
 // resets and restores, and answers its opener on save.
 import { consoleLine } from '../../base/log';
 import { errorText } from '../../base/result';
-import { now, sleep } from '../../base/clock';
+import { now } from '../../base/clock';
+import { CancelSource, SingleFlight, isCancelled, sleepUnless } from '../../base/runs';
 import { NameplateStyle } from '../../data/enums';
 import type { LogoModel } from '../../data/models';
 import { screenType792 } from '../../render/castingArguments';
@@ -39,6 +40,13 @@ export type EditorField = 'company' | 'name' | 'position';
 
 export class EditNameplateLogic {
   readonly state = new EditNameplateState();
+  /** Cancelled when the page is left. */
+  private readonly visit = new CancelSource();
+  private readonly saveFlight = new SingleFlight(() => this.saveOnce());
+  /** The temporary logo copies this visit wrote and has not deleted. */
+  private readonly copies = new Set<string>();
+  /** The copy the saved result names; it outlives the visit. */
+  private savedCopy: string | null = null;
 
   constructor(private readonly services: EditorServices) {}
 
@@ -141,14 +149,18 @@ export class EditNameplateLogic {
     this.state.fontFamily.value = family;
   }
 
-  /** Drops the page's temporary logo copy, unless a saved result named it. */
+  /** Drops the page's temporary logo copy. */
   private dropLogoCopy(): void {
     const file = this.state.userLogoFile.value;
     this.state.userLogoFile.value = null;
-    if (file)
-      this.services.files
-        .remove(file)
-        .catch((error: unknown) => consoleLine(`删除临时Logo失败: ${errorText(error)}`));
+    if (file) this.removeCopy(file);
+  }
+
+  private removeCopy(file: string): void {
+    this.copies.delete(file);
+    this.services.files
+      .remove(file)
+      .catch((error: unknown) => consoleLine(`删除临时Logo失败: ${errorText(error)}`));
   }
 
   removeUserLogo(): void {
@@ -174,6 +186,7 @@ export class EditNameplateLogic {
       if (bytes) {
         const path = joinPath(await this.services.files.temporaryFolder(), `temp_logo_${now()}.png`);
         await this.services.files.writeBytes(path, bytes);
+        this.copies.add(path);
         this.dropLogoCopy();
         s.userLogoFile.value = path;
         s.userLogoImage.value = picture;
@@ -222,12 +235,19 @@ export class EditNameplateLogic {
     if (!entry.hasLogo) this.removeUserLogo();
   }
 
-  async save(): Promise<void> {
+  /**
+   * Waits 500 ms, then closes the page with its result. A second tap meanwhile gets the first
+   * one's promise. Leaving the page during the wait cancels the save: no result, no toast.
+   */
+  save(): Promise<void> {
+    return this.saveFlight.call();
+  }
+
+  private async saveOnce(): Promise<void> {
     const s = this.state;
-    if (s.isSaving.value) return;
     s.isSaving.value = true;
     try {
-      await sleep(500);
+      await sleepUnless(500, this.visit);
       const result = editorResultMap({
         content: { company: s.company.value, name: s.name.value, position: s.position.value },
         styles: s.styles,
@@ -240,13 +260,25 @@ export class EditNameplateLogic {
         `编辑页面保存logo数据: hasLogo=${this.hasEffectiveLogo}, logoFile=${s.userLogoFile.value ?? 'null'}`,
       );
       consoleLine(`用户上传logo: ${this.hasUserLogo}`);
+      this.savedCopy = s.userLogoFile.value;
       await this.services.close(result);
       void this.services.ui.toast(this.services.translate('content_saved_successfully'));
     } catch (error) {
+      if (isCancelled(error)) {
+        consoleLine('编辑页面已离开，取消保存');
+        return;
+      }
       consoleLine(`保存失败: ${errorText(error)}`);
       void this.services.ui.toast(this.services.translate('save_failed'));
     } finally {
       s.isSaving.value = false;
     }
+  }
+
+  /** The visit ends: a save still waiting is cancelled, and logo copies no saved result names go. */
+  onClose(): void {
+    this.visit.cancel();
+    for (const file of this.copies) if (file !== this.savedCopy) this.removeCopy(file);
+    this.copies.clear();
   }
 }

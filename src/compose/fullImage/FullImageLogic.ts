@@ -11,6 +11,7 @@ import { panel800 } from '../../render/castingArguments';
 import { fullImageAtPanel, quantiseFullImage, type FullImageSettings } from '../../render/fullImage';
 import { fullImageArguments, openCastingStep, type CastingStepHost } from '../castingStep';
 import type { FullImageState } from './FullImageState';
+import { Runs, SingleFlight } from '../../base/runs';
 
 /** The colour chips in page order, with their label keys. */
 export const colorModeChips: ReadonlyArray<{ readonly key: string; readonly mode: ColorMode }> = [
@@ -32,6 +33,10 @@ export interface FullImageDeps {
 }
 
 export class FullImageLogic {
+  // Actions that await run one at a time: a second tap meanwhile gets the first tap's promise.
+  /** One preview render per change; only the latest may show. */
+  private readonly previews = new Runs();
+  private readonly submitFlight = new SingleFlight(() => this.submitOnce());
   private readonly tr: (key: string) => string;
 
   constructor(
@@ -82,15 +87,19 @@ export class FullImageLogic {
     return this.updatePreview();
   }
 
+  /** Renders the preview of the picture and settings of now; a render begun later wins. */
   async updatePreview(): Promise<void> {
     const bytes = this.state.imageBytes.value;
     if (bytes === null) return;
+    const run = this.previews.begin();
     try {
-      const preview = await this.renderPreview(bytes);
-      // A later pick or a clear while this one rendered wins.
-      if (this.state.imageBytes.value === bytes) this.state.previewBytes.value = preview;
+      const preview = await this.renderPreview(bytes, this.settings());
+      // A later pick, mode or clear while this one rendered wins.
+      if (run.current && this.state.imageBytes.value === bytes) this.state.previewBytes.value = preview;
     } catch (error) {
       consoleLine(`Error updating preview: ${errorText(error)}`);
+    } finally {
+      run.end();
     }
   }
 
@@ -106,14 +115,14 @@ export class FullImageLogic {
   }
 
   /** PNG of the picture at the panel size, mapped as the cast maps it; undecodable bytes unchanged. */
-  async renderPreview(bytes: Uint8Array): Promise<Uint8Array> {
+  async renderPreview(bytes: Uint8Array, settings = this.settings()): Promise<Uint8Array> {
     let pixels;
     try {
       pixels = await this.deps.canvas.decodePixels(bytes);
     } catch {
       return bytes;
     }
-    const mapped = quantiseFullImage(fullImageAtPanel(pixels, bytes, panel800), this.settings());
+    const mapped = quantiseFullImage(fullImageAtPanel(pixels, bytes, panel800), settings);
     return this.deps.canvas.encodePixelsPng(mapped);
   }
 
@@ -126,7 +135,11 @@ export class FullImageLogic {
     s.previewBytes.value = null;
   }
 
-  async submit(): Promise<void> {
+  submit(): Promise<void> {
+    return this.submitFlight.call();
+  }
+
+  private async submitOnce(): Promise<void> {
     const bytes = this.state.imageBytes.value;
     if (bytes === null) {
       void this.toast('please_select_image');

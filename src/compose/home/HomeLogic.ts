@@ -25,6 +25,7 @@ import {
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { HomeCasting } from './homeCasting';
 import { HomeState } from './HomeState';
+import { SingleFlight } from '../../base/runs';
 
 const log = createLogger('HomeLogic');
 
@@ -89,6 +90,10 @@ export function isNameplateCode(code: string): boolean {
 }
 
 export class HomeLogic {
+  // Actions that await run one at a time: a second tap meanwhile gets the first tap's promise.
+  private readonly selectTemplateFlight = new SingleFlight(() => this.selectTemplateOnce());
+  private readonly connectScannedDeviceFlight = new SingleFlight(() => this.connectScannedDeviceOnce());
+  private readonly scanQrAndConnectFlight = new SingleFlight(() => this.scanQrAndConnectOnce());
   readonly state = new HomeState();
   readonly foundDevices: DiscoveredDevice[] = [];
   notifyCharacteristic: CharacteristicAddress | null = null;
@@ -259,7 +264,11 @@ export class HomeLogic {
   }
 
   /** True when the scanner gave a code; a code naming no nameplate is refused before any scan. */
-  async scanQrAndConnect(): Promise<boolean> {
+  scanQrAndConnect(): Promise<boolean> {
+    return this.scanQrAndConnectFlight.call();
+  }
+
+  private async scanQrAndConnectOnce(): Promise<boolean> {
     if (this.state.connected.value) {
       this.toast('设备已连接，无需重复扫码');
       return false;
@@ -277,7 +286,11 @@ export class HomeLogic {
     return true;
   }
 
-  async connectScannedDevice(): Promise<void> {
+  connectScannedDevice(): Promise<void> {
+    return this.connectScannedDeviceFlight.call();
+  }
+
+  private async connectScannedDeviceOnce(): Promise<void> {
     await (await this.homeLink()).scanAndConnect();
   }
 
@@ -310,7 +323,11 @@ export class HomeLogic {
   }
 
   /** The template page's choice; a custom layout with a logo comes from a freshly loaded table. */
-  async selectTemplate(): Promise<void> {
+  selectTemplate(): Promise<void> {
+    return this.selectTemplateFlight.call();
+  }
+
+  private async selectTemplateOnce(): Promise<void> {
     try {
       const chosen = await this.deps.chooseTemplate?.();
       if (!(chosen instanceof NameplateTemplate)) return;

@@ -30,6 +30,7 @@ import {
   type SideStepHost,
 } from '../sidesSteps';
 import type { MultiCastState } from './MultiCastState';
+import { SingleFlight } from '../../base/runs';
 
 /** The sheet listing the meetings of the casting history. */
 export const EXISTING_MEETING_SHEET = modalKey<{ logic: MultiCastLogic }, void>('existing_meeting_sheet');
@@ -51,6 +52,13 @@ export interface MultiCastServices {
 }
 
 export class MultiCastLogic {
+  // Actions that await run one at a time: a second tap meanwhile gets the first tap's promise.
+  private readonly openEditorFlight = new SingleFlight((isBack: boolean) => this.openEditorOnce(isBack));
+  private readonly chooseTemplateFlight = new SingleFlight((isBack: boolean) =>
+    this.chooseTemplateOnce(isBack),
+  );
+  private readonly goNextAndReloadFlight = new SingleFlight(() => this.goNextAndReloadOnce());
+  private readonly goNextFlight = new SingleFlight(() => this.goNextOnce());
   constructor(
     readonly state: MultiCastState,
     private readonly services: MultiCastServices,
@@ -119,11 +127,15 @@ export class MultiCastLogic {
     await this.services.modals?.open(EXISTING_MEETING_SHEET, { logic: this });
   }
 
-  async goNext(): Promise<void> {
+  goNext(): Promise<void> {
+    return this.goNextFlight.call();
+  }
+
+  private async goNextOnce(): Promise<void> {
     const s = this.state;
     const featureOn = this.services.meetingFeatureEnabled();
     const meeting = meetingToHandOn(this.state);
-    if (featureOn && meeting === '') {
+    if (featureOn && meeting.trim() === '') {
       void this.services.ui.toast(this.services.translate('please_enter_meeting_name'), { kind: 'error' });
       return;
     }
@@ -143,7 +155,11 @@ export class MultiCastLogic {
   }
 
   /** The next button: the step, then the meetings again (a meeting cast meanwhile shows up). */
-  async goNextAndReload(): Promise<void> {
+  goNextAndReload(): Promise<void> {
+    return this.goNextAndReloadFlight.call();
+  }
+
+  private async goNextAndReloadOnce(): Promise<void> {
     await this.goNext();
     void this.reloadMeetingSelector();
     this.services.ui.clearFocus();
@@ -151,6 +167,10 @@ export class MultiCastLogic {
   }
 
   openEditor(isBack: boolean): Promise<void> {
+    return this.openEditorFlight.call(isBack);
+  }
+
+  private openEditorOnce(isBack: boolean): Promise<void> {
     return editSide(this.state, isBack, this.stepHost, 'MultiCast', (template) => ({
       user: `MultiCast编辑页面使用用户上传logo - ${isBack ? '反面' : '正面'}`,
       template: `MultiCast编辑页面使用模板${template.id}自带logo`,
@@ -169,7 +189,11 @@ export class MultiCastLogic {
     return this.openEditor(true);
   }
 
-  async chooseTemplate(isBack: boolean): Promise<void> {
+  chooseTemplate(isBack: boolean): Promise<void> {
+    return this.chooseTemplateFlight.call(isBack);
+  }
+
+  private async chooseTemplateOnce(isBack: boolean): Promise<void> {
     const chosen = await this.services.navigator.push(templateSelectRoute);
     if (!(chosen instanceof NameplateTemplate)) return;
     setChosenTemplateId(this.state, isBack, chosen);

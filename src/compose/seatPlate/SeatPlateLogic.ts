@@ -6,6 +6,7 @@ import { SeatPlatePainter } from '../../render/SeatPlatePainter';
 import { defaultFontFamily } from '../../render/templateTable';
 import { openCastingStep, seatPlateArguments, type CastingStepHost } from '../castingStep';
 import type { SeatPlateState } from './SeatPlateState';
+import { SingleFlight } from '../../base/runs';
 
 export interface SeatPlateDeps {
   readonly ui: Pick<UiFeedback, 'toast'>;
@@ -16,6 +17,8 @@ export interface SeatPlateDeps {
 }
 
 export class SeatPlateLogic {
+  // Actions that await run one at a time: a second tap meanwhile gets the first tap's promise.
+  private readonly submitFlight = new SingleFlight(() => this.submitOnce());
   private readonly tr: (key: string) => string;
 
   /** The preview's painter, new on every change of the table number or a name. */
@@ -38,7 +41,11 @@ export class SeatPlateLogic {
     this.state.setName(slot, text);
   }
 
-  async submit(): Promise<void> {
+  submit(): Promise<void> {
+    return this.submitFlight.call();
+  }
+
+  private async submitOnce(): Promise<void> {
     const names = this.state.filledNames.value;
     if (names.length === 0) {
       void this.deps.ui.toast(this.tr('please_enter_at_least_one_name')).catch(() => undefined);

@@ -8,6 +8,7 @@ import { chooseNewMeeting, reloadMeetingLists, setNewMeetingName } from '../meet
 import { simpleMultiCastAddInfoArguments } from './simpleArguments';
 import type { SimpleMultiCastState } from './simpleCastState';
 import { SimpleCastLogic, type SimpleCastServices } from './SimpleSingleCastLogic';
+import { SingleFlight } from '../../base/runs';
 
 export interface SimpleMultiCastServices extends SimpleCastServices {
   /** The meeting-name setting; false while the settings are not there. */
@@ -17,6 +18,8 @@ export interface SimpleMultiCastServices extends SimpleCastServices {
 }
 
 export class SimpleMultiCastLogic extends SimpleCastLogic<SimpleMultiCastState> {
+  // Actions that await run one at a time: a second tap meanwhile gets the first tap's promise.
+  private readonly goNextFlight = new SingleFlight(() => this.goNextOnce());
   constructor(
     state: SimpleMultiCastState,
     private readonly multiServices: SimpleMultiCastServices,
@@ -60,12 +63,16 @@ export class SimpleMultiCastLogic extends SimpleCastLogic<SimpleMultiCastState> 
     this.state.isDuplicateMeetingName.value = false;
   }
 
-  async goNext(): Promise<void> {
+  goNext(): Promise<void> {
+    return this.goNextFlight.call();
+  }
+
+  private async goNextOnce(): Promise<void> {
     const s = this.state;
     if (!this.checkName()) return;
     const featureOn = this.multiServices.meetingFeatureEnabled();
     const meeting = s.meetingToHandOn;
-    if (featureOn && meeting === '') {
+    if (featureOn && meeting.trim() === '') {
       void this.services.ui.toast(this.services.translate('please_enter_meeting_name'), { kind: 'error' });
       return;
     }

@@ -25,6 +25,7 @@ import {
   type SideStepHost,
 } from '../sidesSteps';
 import type { SingleCastState } from './SingleCastState';
+import { SingleFlight } from '../../base/runs';
 
 /** What the tab needs of the app. */
 export interface SingleCastServices {
@@ -42,6 +43,12 @@ function present(value: unknown): boolean {
 }
 
 export class SingleCastLogic {
+  // Actions that await run one at a time: a second tap meanwhile gets the first tap's promise.
+  private readonly openEditorFlight = new SingleFlight((isBack: boolean) => this.openEditorOnce(isBack));
+  private readonly chooseTemplateFlight = new SingleFlight((isBack: boolean) =>
+    this.chooseTemplateOnce(isBack),
+  );
+  private readonly goNextFlight = new SingleFlight(() => this.goNextOnce());
   constructor(
     readonly state: SingleCastState,
     private readonly services: SingleCastServices,
@@ -106,7 +113,11 @@ export class SingleCastLogic {
   }
 
   /** A chosen template replaces the side's texts and styles; its logo stays. */
-  async chooseTemplate(isBack: boolean): Promise<void> {
+  chooseTemplate(isBack: boolean): Promise<void> {
+    return this.chooseTemplateFlight.call(isBack);
+  }
+
+  private async chooseTemplateOnce(isBack: boolean): Promise<void> {
     const chosen = await this.services.navigator.push(templateSelectRoute);
     if (!(chosen instanceof NameplateTemplate)) return;
     setChosenTemplateId(this.state, isBack, chosen);
@@ -118,6 +129,10 @@ export class SingleCastLogic {
   }
 
   openEditor(isBack: boolean): Promise<void> {
+    return this.openEditorFlight.call(isBack);
+  }
+
+  private openEditorOnce(isBack: boolean): Promise<void> {
     return editSide(this.state, isBack, this.stepHost, '', (template) => ({
       user: '编辑页面使用用户上传的logo',
       template: `编辑页面使用模板${template.id}自带logo`,
@@ -129,7 +144,11 @@ export class SingleCastLogic {
   }
 
   /** Hands the content on: to the device list, or the Hub send page in Hub mode. */
-  async goNext(): Promise<void> {
+  goNext(): Promise<void> {
+    return this.goNextFlight.call();
+  }
+
+  private async goNextOnce(): Promise<void> {
     await this.services.refreshDevice();
     const type = this.services.step.deviceType();
     consoleLine(`SingleCast - 当前设备类型: ${type}`);

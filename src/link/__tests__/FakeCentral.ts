@@ -120,7 +120,11 @@ export class FakeCentral extends BleCentral {
     this.links.get(deviceId)?.emit({ deviceId, connectionState: 'disconnected' });
   }
 
+  /** When set, each discovery waits for it before answering. */
+  discoveryHold: Promise<void> | undefined;
+
   async discoverServices(deviceId: string): Promise<DiscoveredService[]> {
+    if (this.discoveryHold) await this.discoveryHold;
     const error = this.discoveryErrors.get(deviceId)?.shift();
     if (error) throw new Error(error);
     return this.services;

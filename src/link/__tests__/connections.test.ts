@@ -44,6 +44,26 @@ describe('connect with retries', () => {
     expect(central.connectCalls).toBe(1);
   });
 
+  it.each([
+    ['before the link is asked for', 50],
+    ['while the link comes up', 120],
+  ])('a second connect %s joins the first: one link, both told its answer', async (_, laterMs) => {
+    central.connectPlan.set('A', ['silent']);
+    const first = service.connectWithRetry('A');
+    await vi.advanceTimersByTimeAsync(laterMs);
+    const second = service.connectWithRetry('A');
+    let secondDone = false;
+    void second.then(() => (secondDone = true));
+    await vi.advanceTimersByTimeAsync(200);
+    // The first attempt is still waiting: the second one has no answer of its own yet.
+    expect([central.connectCalls, secondDone]).toEqual([1, false]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([await first, await second]).toEqual([true, true]);
+    expect(central.connectCalls).toBe(2);
+    expect([...central.links.keys()]).toEqual(['A']);
+    expect(central.links.get('A')!.activeCount).toBe(1);
+  });
+
   it('a silent central: the 7 s watchdog fails the attempt, then 1 s and 2 s pauses, false after three', async () => {
     central.connectPlan.set('A', ['silent', 'silent', 'silent']);
     const started = Date.now();

@@ -149,6 +149,39 @@ describe('home link', () => {
     expect(toasts).toEqual(['设备已断开连接']);
   });
 
+  it.each([
+    ['drops, then discovery answers', 'answers'],
+    ['drops, then discovery fails', 'fails'],
+  ] as const)('a nameplate that %s ends disconnected with one "连接失败"', async (_, discovery) => {
+    let release!: () => void;
+    central.discoveryHold = new Promise((resolve) => (release = resolve));
+    if (discovery === 'fails') central.discoveryErrors.set('A', ['GATT error']);
+    await scanFor('45300007', [advert('A', '45300007')]);
+    central.drop('A');
+    release();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([state.connected.value, link.notifyCharacteristic, link.writeCharacteristic]).toEqual([
+      false,
+      null,
+      null,
+    ]);
+    expect(toasts).toEqual(['连接失败']);
+    expect(loading.filter((l) => l.startsWith('success'))).toEqual([]);
+    expect(central.isLinked('A')).toBe(false);
+  });
+
+  it('a home page closed during discovery leaves no link behind', async () => {
+    let release!: () => void;
+    central.discoveryHold = new Promise((resolve) => (release = resolve));
+    await scanFor('45300007', [advert('A', '45300007')]);
+    link.dispose();
+    release();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([state.connected.value, link.notifyCharacteristic, toasts]).toEqual([false, null, []]);
+    expect(loading.filter((l) => l.startsWith('success'))).toEqual([]);
+    expect(central.notifications.has('A')).toBe(false);
+  });
+
   it('disconnect ends the link and forgets the code and the device id', async () => {
     await scanFor('45300007', [advert('A', '45300007')]);
     central.reply('A', '+FEED,1,ID9,T10');

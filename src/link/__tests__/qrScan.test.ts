@@ -36,8 +36,19 @@ describe('QR scanner page logic', () => {
   });
 
   it.each([
+    ['without text', undefined],
+    ['with empty text', ''],
+  ])('skips a code %s for the next code of the same detection', async (_, first) => {
+    await logic.startCamera();
+    scanner.present(first, '45300003');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(results).toEqual([{ barcode: '45300003' }]);
+  });
+
+  it.each([
     ['an empty detection', []],
     ['a code without text', [undefined]],
+    ['a code with empty text', ['']],
   ])('ignores %s and keeps scanning', async (_, values) => {
     await logic.startCamera();
     scanner.present(...values);

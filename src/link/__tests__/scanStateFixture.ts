@@ -18,8 +18,4 @@ export class TestScanState implements DeviceScanState {
   get request(): CastingRequest {
     return new CastingRequest(this.nameplateData.value);
   }
-
-  refreshDevices(): void {
-    this.devices.value = [...this.devices.value];
-  }
 }

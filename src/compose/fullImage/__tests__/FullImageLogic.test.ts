@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '@/base/log';
 import { ColorMode } from '@/data/enums';
 import { NodeCanvasFactory } from '@/platform/canvas/node/NodeCanvasFactory';
@@ -214,5 +214,29 @@ describe('the next step', () => {
       100,
       false,
     ]);
+  });
+
+  it('a mode chosen later wins over an earlier render that finishes last', async () => {
+    const bytes = await png(2, 2, () => [200, 30, 30, 255]);
+    const { logic, state } = setup([{ path: '/tmp/p.png', bytes }]);
+    await logic.pickImage();
+    // Each encoding waits until the test lets it go; the first render is let go last.
+    const held: Array<() => void> = [];
+    const encode = factory.encodePixelsPng.bind(factory);
+    const slow = Object.create(factory) as NodeCanvasFactory;
+    slow.encodePixelsPng = (image) => new Promise((resolve) => held.push(() => resolve(encode(image))));
+    const deps = (logic as unknown as { deps: { canvas: NodeCanvasFactory } }).deps;
+    deps.canvas = slow;
+    const first = logic.setColorMode(ColorMode.blackWhite);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const latest = logic.setColorMode(ColorMode.redWhite);
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1]!();
+    await latest;
+    held[0]!();
+    await first;
+    deps.canvas = factory;
+    const expected = await logic.renderPreview(bytes);
+    expect(Buffer.compare(state.previewBytes.value!, expected)).toBe(0);
   });
 });

@@ -167,12 +167,15 @@ describe('the simple multi-cast meeting rules', () => {
     expect(r.multi.state.canProceed).toBe(true);
   });
 
-  it('keeps the typed meeting when the history is empty', async () => {
+  it.each([
+    ['a name goes on as typed', ' 季度会', ' 季度会', []],
+    ['a blank one is refused', '   ', undefined, ['please_enter_meeting_name']],
+  ])('keeps the typed meeting when the history is empty: %s', async (_, typed, handed, toasts) => {
     const r = rig();
-    r.multi.setNewMeetingName('季度会');
+    r.multi.setNewMeetingName(typed);
     await r.multi.chooseExistingMeeting();
     expect(r.multi.state.isNewMeeting.value).toBe(false);
-    expect((await next(r))?.['meetingName']).toBe('季度会');
+    expect([(await next(r))?.['meetingName'], r.toasts]).toEqual([handed, toasts]);
   });
 
   it('hands on no meeting while the feature is off, and reloads the meetings after the add-info page', async () => {
