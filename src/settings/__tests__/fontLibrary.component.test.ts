@@ -43,19 +43,14 @@ function startingUp() {
   return { registry, modals, arrive };
 }
 
-const frame = defineComponent({
-  setup:
-    (_, { slots }) =>
-    () =>
-      h('div', [slots.end?.(), slots.default?.()]),
-});
-
-const button = defineComponent({
-  setup:
-    (_, { slots }) =>
-    () =>
-      h('button', slots.default?.()),
-});
+/** A plain element around the component's slots (the page frame's "end" slot first). */
+const plain = (tag: string) =>
+  defineComponent({
+    setup:
+      (_, { slots }) =>
+      () =>
+        h(tag, [slots.end?.(), slots.default?.()]),
+  });
 
 describe('the font library arriving after a page opened', () => {
   it('the font management page shows its loading state, then the library, without an error', async () => {
@@ -64,7 +59,7 @@ describe('the font library arriving after a page opened', () => {
     const wrapper = mount(FontManagementPage, {
       global: {
         provide: { [registryKey as symbol]: registry },
-        stubs: { PageFrame: frame, IonButton: button, IonIcon: true, IonSpinner: true },
+        stubs: { PageFrame: plain('div'), IonButton: plain('button'), IonIcon: true, IonSpinner: true },
       },
     });
     expect(wrapper.find('.font-loading').exists()).toBe(true);
