@@ -3,9 +3,9 @@
 // would not show them). Prints each step's peak in MB and as copies of the source's RGBA size.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
-import { createCanvas } from '@napi-rs/canvas';
 import { chromium, type Page } from 'playwright-core';
 import { bundleEntry, loadBundle } from '../e2e/bundle';
+import { gradientJpeg } from '../src/platform/image/__tests__/pictureFixtures';
 
 import { crc32 } from 'node:zlib';
 
@@ -43,17 +43,6 @@ function bilevelPng(width: number, height: number): Uint8Array {
     chunk('IEND', new Uint8Array()),
   ];
   return Buffer.concat(parts);
-}
-
-async function photoJpeg(width: number, height: number): Promise<Uint8Array> {
-  const canvas = createCanvas(width, height);
-  const ctx = canvas.getContext('2d');
-  const gradient = ctx.createLinearGradient(0, 0, width, height);
-  gradient.addColorStop(0, '#ff4444');
-  gradient.addColorStop(1, '#1040a0');
-  ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, width, height);
-  return new Uint8Array(await canvas.encode('jpeg', 85));
 }
 
 function statusKb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
@@ -112,7 +101,7 @@ async function peakAboveIdle(page: Page, pids: number[], step: string): Promise<
 
 const cases = [
   { label: '6300×6300 1-bit PNG', width: 6300, height: 6300, bytes: () => bilevelPng(6300, 6300) },
-  { label: '8000×6000 JPEG', width: 8000, height: 6000, bytes: () => photoJpeg(8000, 6000) },
+  { label: '8000×6000 JPEG', width: 8000, height: 6000, bytes: () => gradientJpeg(8000, 6000) },
 ];
 
 const server = await chromium.launchServer({
@@ -126,7 +115,7 @@ try {
   for (const { label, width, height, bytes } of cases) {
     const source = await bytes();
     const copy = (width * height * 4) / 1024 / 1024;
-    for (const step of (process.env.STEPS ?? 'decodeOnly,pickerFit,hubLogo').split(',')) {
+    for (const step of (process.env.STEPS ?? 'decodeOnly,pickerFit,logoChoice,hubLogo').split(',')) {
       // A fresh page (and renderer) for each step, so one step's caches never help the next.
       const page = await browser.newPage();
       await loadBundle(page, code, 'pictureMemory');
@@ -140,7 +129,7 @@ try {
       const pids = renderers(server.process().pid!);
       const [peak, result] = await peakAboveIdle(page, pids, step);
       console.log(
-        `${label} (${(source.length / 1024).toFixed(1)} KB), ${step.padEnd(9)}: +${peak.toFixed(0)} MB ` +
+        `${label} (${(source.length / 1024).toFixed(1)} KB), ${step.padEnd(10)}: +${peak.toFixed(0)} MB ` +
           `= ${(peak / copy).toFixed(2)} × one RGBA copy (${copy.toFixed(0)} MB) → ${result}`,
       );
       await page.close();

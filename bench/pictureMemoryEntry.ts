@@ -1,4 +1,5 @@
 // Bundled on the fly by pictureMemory.bench.ts and loaded into a blank Chromium page.
+import { decodeFitted } from '../src/platform/canvas/decodeFitted';
 import { WebCanvasFactory } from '../src/platform/canvas/web/WebCanvasFactory';
 import { fitPicture } from '../src/platform/picker/fitPicture';
 import { buildHubLogoLayers } from '../src/settings/hubLogo';
@@ -23,6 +24,11 @@ function fromBase64(text: string): Uint8Array {
   async pickerFit(): Promise<string> {
     const fitted = await fitPicture(canvas, held!, 800, 480);
     const picture = await canvas.decode(fitted);
+    return `${picture.width}×${picture.height}`;
+  },
+  /** The editor's logo chosen from the library, decoded as the logo picker does (to fit 800×480). */
+  async logoChoice(): Promise<string> {
+    const picture = await decodeFitted(canvas, held!, 800, 480);
     return `${picture.width}×${picture.height}`;
   },
   /** The Hub logo payload of the held logo. */

@@ -42,10 +42,13 @@ async function toastGone(page: Page, text: string): Promise<void> {
   );
 }
 
-/** The logos the library holds, read from its page after a fresh list load. */
-async function storedLogoCount(page: Page): Promise<number> {
-  await page.locator('.logo-page [data-empty], .logo-page [data-logo]').first().waitFor();
-  return page.locator('.logo-page [data-logo]').count();
+/** The rows of the logo table, read from the app's database. */
+function storedLogoCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const db = (window as unknown as { __velmaroDb: { rawQuery(sql: string): Promise<unknown[]> } })
+      .__velmaroDb;
+    return (await db.rawQuery('SELECT id FROM Logo')).length;
+  });
 }
 
 describe('pictures that hide their size', () => {
