@@ -122,6 +122,38 @@ describe('WebCanvasFactory in Chromium', () => {
     }
   });
 
+  it('decodes a large picture to fit, upright, with the colours it shows', async () => {
+    // Stored 1200 wide and 600 high, red left and blue right; EXIF 6 turns it a quarter clockwise.
+    const stored = createCanvas(1200, 600);
+    const ctx = stored.getContext('2d');
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 600, 600);
+    ctx.fillStyle = '#0000ff';
+    ctx.fillRect(600, 0, 600, 600);
+    const plain = new Uint8Array(await stored.encode('jpeg', 95));
+    const inputs = { plain: [...plain], turned: [...jpegWithOrientation(plain, 6)] };
+    const web = await page.evaluate(async (given) => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const api = (globalThis as any).velmaroCanvas;
+      const factory = new api.WebCanvasFactory();
+      const out: Record<string, number[]> = {};
+      for (const [name, bytes] of Object.entries(given)) {
+        const fitted = await api.decodeFitted(factory, new Uint8Array(bytes), 100, 100);
+        const pixels = factory.readPixels(fitted);
+        const at = (x: number, y: number) => [
+          ...pixels.data.subarray((y * pixels.width + x) * 4, (y * pixels.width + x) * 4 + 3),
+        ];
+        out[name] = [fitted.width, fitted.height, ...at(5, 5), ...at(pixels.width - 5, pixels.height - 5)];
+      }
+      return out;
+    }, inputs);
+    const near = (values: number[], expected: number[]) =>
+      values.forEach((v, i) => expect(Math.abs(v - expected[i]!)).toBeLessThan(8));
+    near(web['plain']!, [100, 50, 255, 0, 0, 0, 0, 255]);
+    // Upright: 50 wide, 100 high; the red half now on top.
+    near(web['turned']!, [50, 100, 255, 0, 0, 0, 0, 255]);
+  });
+
   it('decodes every template background and logo to the pixels Node decodes', async () => {
     const paths = [
       ...[1, 2, 3, 4].map((n) => `assets/image/template${n}.bmp`),

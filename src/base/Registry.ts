@@ -32,6 +32,8 @@ export type FrameScheduler = (fn: () => void) => void;
 
 export class Registry {
   private readonly entries = new Map<Key<unknown>, Entry>();
+  /** Who waits for a key that is not registered yet. */
+  private readonly waiting = new Map<Key<unknown>, ((instance: unknown) => void)[]>();
 
   constructor(private readonly afterFrame: FrameScheduler = (fn) => setTimeout(fn, 0)) {}
 
@@ -42,6 +44,7 @@ export class Registry {
     if (existing) return this.find(key);
     this.entries.set(key, { instance, permanent: options.permanent ?? false });
     this.start(instance);
+    this.wake(key);
     return instance;
   }
 
@@ -49,6 +52,20 @@ export class Registry {
   lazyPut<T>(key: Key<T>, factory: (registry: Registry) => T, options: PutOptions = {}): void {
     if (this.entries.has(key)) return;
     this.entries.set(key, { factory, permanent: options.permanent ?? false });
+    this.wake(key);
+  }
+
+  /**
+   * The entry of `key`: at once when it is registered, else as soon as it is (for what start-up
+   * registers late, such as a service put only once its data has loaded).
+   */
+  whenRegistered<T>(key: Key<T>): Promise<T> {
+    if (this.entries.has(key)) return Promise.resolve(this.find(key));
+    return new Promise((resolve) => {
+      const list = this.waiting.get(key) ?? [];
+      list.push(resolve as (instance: unknown) => void);
+      this.waiting.set(key, list);
+    });
   }
 
   isRegistered<T>(key: Key<T>): boolean {
@@ -90,6 +107,14 @@ export class Registry {
   /** Deletes every non-permanent entry, newest first. */
   async reset(): Promise<void> {
     for (const key of [...this.entries.keys()].reverse()) await this.delete(key);
+  }
+
+  private wake(key: Key<unknown>): void {
+    const list = this.waiting.get(key);
+    if (!list) return;
+    this.waiting.delete(key);
+    const instance = this.find(key);
+    for (const resolve of list) resolve(instance);
   }
 
   private start(instance: unknown): void {

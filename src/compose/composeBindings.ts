@@ -14,17 +14,22 @@ import { EditNameplateLogic } from './editor/EditNameplateLogic';
 import { TemplateSelectPageState } from './templateSelect/TemplateSelectPageState';
 import { castingLogStores } from '../history/historyStores';
 import { ThemeController } from '../data/theme/ThemeController';
-import { FontManager } from '../settings/FontManager';
+import { fontLibraryOf } from '../settings/fontLibrary';
 import { openFontPicker } from '../settings/fontPicker';
 import { openLogoPicker } from '../settings/LogoPickerLogic';
 import { createLogoStore } from '../settings/settingsBindings';
 import { Files } from '../platform/files/types';
 
-/** The font picker and display names, when the run has the font library and a theme. */
-function fontServices(registry: Registry): Pick<AddInfoServices, 'pickFont' | 'fontDisplayName'> {
-  const fonts = registry.tryFind(FontManager);
+/**
+ * The font picker and display names, when the run has a theme. The font library may arrive after
+ * the page opened: the picker shows its loading state until then, and the names update.
+ */
+export function composeFontServices(
+  registry: Registry,
+): Pick<AddInfoServices, 'pickFont' | 'fontDisplayName'> {
   const theme = registry.tryFind(ThemeController);
-  if (!fonts || !theme) return {};
+  if (!theme) return {};
+  const fonts = fontLibraryOf(registry);
   return {
     pickFont: (current, onSelected) =>
       openFontPicker(
@@ -50,7 +55,7 @@ export function createMultiCastAddInfo(registry: Registry): MultiCastAddInfo {
     modals: registry.find(Modals),
     translate: (key, ...args) => tr(key, ...args),
     ...(loader ? { loadPicture: loader } : {}),
-    ...fontServices(registry),
+    ...composeFontServices(registry),
   });
 }
 
@@ -76,7 +81,7 @@ export function createEditNameplateLogic(registry: Registry): EditNameplateLogic
     ui: registry.find(UiFeedback),
     translate: (key) => tr(key),
     modals: registry.find(Modals),
-    ...fontServices(registry),
+    ...composeFontServices(registry),
   });
 }
 

@@ -4,6 +4,7 @@ import { errorText } from '../base/result';
 import { tr } from '../data/i18n/tr';
 import type { ThemeController } from '../data/theme/ThemeController';
 import type { LogoModel } from '../data/models';
+import { decodeFitted } from '../platform/canvas/decodeFitted';
 import type { CanvasFactory, DecodedPicture } from '../platform/canvas/types';
 import { modalKey, type Modals, type Navigator, type UiFeedback } from '../platform/ui/types';
 import { loadLogoList, type LogoStore } from './LogoStore';
@@ -12,12 +13,16 @@ import { loadLogoList, type LogoStore } from './LogoStore';
 export type LogoPickerResult =
   { readonly picture: DecodedPicture; readonly logo: LogoModel } | 'none' | 'manage';
 
+/** The bounds a chosen logo's picture is decoded to fit. */
+export const logoPictureWidth = 800;
+export const logoPictureHeight = 480;
+
 export const LOGO_PICKER = modalKey<{ logic: LogoPickerLogic }, LogoPickerResult>('logo_picker');
 
 /** What the sheet needs. */
 export interface LogoPickerDeps {
   readonly store: LogoStore;
-  readonly canvas: Pick<CanvasFactory, 'decode'>;
+  readonly canvas: CanvasFactory;
   readonly ui: UiFeedback;
   readonly theme: ThemeController;
 }
@@ -42,7 +47,8 @@ export class LogoPickerLogic {
         this.errorToast(tr('load_logo_failed'));
         return undefined;
       }
-      const picture = await this.deps.canvas.decode(bytes);
+      // Decoded to fit the largest panel: a logo is never drawn larger than that.
+      const picture = await decodeFitted(this.deps.canvas, bytes, logoPictureWidth, logoPictureHeight);
       this.selectedLogo.value = logo;
       return { picture, logo };
     } catch (error) {

@@ -6,7 +6,7 @@ import type { DBUtil } from '../data/DBUtil';
 import { LogoModel } from '../data/models';
 import type { CanvasFactory } from '../platform/canvas/types';
 import { joinPath, type Files } from '../platform/files/types';
-import { declaredPictureSize } from '../platform/image/declaredSize';
+import { checkPictureSize, decodedAsDeclared } from '../platform/image/declaredSize';
 
 /** Largest logo file taken, in bytes (5 MiB). */
 export const maxLogoBytes = 5_242_880;
@@ -35,7 +35,7 @@ export interface LogoStoreDeps {
   /** The open database handle; may throw when there is none. */
   database(): DBUtil;
   readonly files: Files;
-  readonly canvas: Pick<CanvasFactory, 'decode'>;
+  readonly canvas: Pick<CanvasFactory, 'decode' | 'releasePicture'>;
 }
 
 export class LogoStore {
@@ -85,18 +85,23 @@ export class LogoStore {
 
   /**
    * Stores the picture bytes unchanged under a new file and row. Nothing is written for bytes that
-   * are too large, declare too many pixels or do not decode; a failed insert removes its file.
+   * are too large, declare too many pixels (or a size the header cannot tell), do not decode, or
+   * decode to another size than declared; a failed insert removes its file.
    */
   async saveLogo(bytes: Uint8Array, name: string, sourceFileName: string): Promise<LogoModel | null> {
     let written: string | undefined;
     try {
       if (bytes.length > maxLogoBytes) throw new Error(`图片文件过大: ${bytes.length} 字节`);
-      const declared = declaredPictureSize(bytes);
-      if (declared && declared.width * declared.height > maxLogoPixels)
-        throw new Error(`图片尺寸过大: ${declared.width}×${declared.height}`);
+      // The header is checked before anything decodes; a header the decoder contradicts is refused.
+      const checked = checkPictureSize(bytes, maxLogoPixels);
+      if (!checked.ok && checked.reason === 'too_large')
+        throw new Error(`图片尺寸过大: ${checked.size!.width}×${checked.size!.height}`);
+      if (!checked.ok) throw new Error('无法解析图片文件');
       const picture = await this.deps.canvas.decode(bytes).catch(() => {
         throw new Error('无法解析图片文件');
       });
+      this.deps.canvas.releasePicture(picture);
+      if (!decodedAsDeclared(bytes, checked.size, picture)) throw new Error('无法解析图片文件');
       const files = this.deps.files;
       const folder = joinPath(await files.documentsFolder(), 'logos');
       if (!(await files.exists(folder))) await files.makeFolder(folder);

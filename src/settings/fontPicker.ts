@@ -4,7 +4,7 @@ import { errorText } from '../base/result';
 import { tr } from '../data/i18n/tr';
 import type { ThemeController } from '../data/theme/ThemeController';
 import { modalKey, type Modals, type Navigator, type UiFeedback } from '../platform/ui/types';
-import type { FontManager } from './FontManager';
+import type { FontLibraryRef } from './fontLibrary';
 import type { FontRecord } from './fontRecords';
 
 /** The font management page: pushed as a page of its own, outside the route table. */
@@ -17,7 +17,8 @@ export interface FontPickerProps {
   /** The family current on the opening page. */
   readonly current: string;
   readonly title: string;
-  readonly fonts: FontManager;
+  /** Shows its loading state until start-up has registered the library. */
+  readonly fonts: FontLibraryRef;
   readonly theme: ThemeController;
 }
 
@@ -27,7 +28,7 @@ export const FONT_PICKER = modalKey<FontPickerProps, FontPickerResult>('font_pic
 export interface FontPickerDeps {
   readonly modals: Pick<Modals, 'open'>;
   readonly navigator: Pick<Navigator, 'push'>;
-  readonly fonts: FontManager;
+  readonly fonts: FontLibraryRef;
   readonly theme: ThemeController;
 }
 
@@ -42,7 +43,7 @@ export async function openFontPicker(
   title = tr('select_font'),
 ): Promise<void> {
   // The sheet shows every family in its own face.
-  void deps.fonts.loadBuiltInFaces();
+  void deps.fonts.arrived.then((library) => library.loadBuiltInFaces());
   const result = await deps.modals.open(FONT_PICKER, {
     current,
     title,
@@ -53,21 +54,24 @@ export async function openFontPicker(
   else if (result) onSelected(result.family);
 }
 
-/** The font management page's two actions. */
+/** The font management page's two actions; opened before the library is there, it waits for it. */
 export class FontManagementLogic {
   constructor(
-    readonly fonts: FontManager,
+    readonly fonts: FontLibraryRef,
     private readonly ui: UiFeedback,
   ) {}
 
   /** The page shows every family in its own face. */
   onStart(): void {
-    void this.fonts.loadBuiltInFaces();
+    void this.fonts.arrived.then((library) => library.loadBuiltInFaces());
   }
 
+  /** Does nothing until the library is there (the page shows it loading, its button disabled). */
   async onImportFont(): Promise<void> {
+    const library = this.fonts.manager.value;
+    if (!library) return;
     try {
-      if (await this.fonts.importFont()) consoleLine('字体导入成功');
+      if (await library.importFont()) consoleLine('字体导入成功');
     } catch (error) {
       consoleLine(`导入字体时发生错误: ${errorText(error)}`);
       void this.ui.snackBar(tr('import_font_error'), {
@@ -88,10 +92,10 @@ export class FontManagementLogic {
         { text: tr('delete'), value: true, color: '#FF3B30' },
       ],
     });
-    if (confirmed === true) void this.fonts.deleteFont(record);
+    if (confirmed === true) void this.fonts.manager.value?.deleteFont(record);
   }
 
   get customCount(): number {
-    return this.fonts.fonts.value.filter((record) => !record.isBuiltIn).length;
+    return this.fonts.fonts.filter((record) => !record.isBuiltIn).length;
   }
 }

@@ -5,7 +5,10 @@ import { createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import type { LogoModel } from '../data/models';
 import type { CharacteristicAddress } from '../platform/ble/types';
+import { decodeFitted } from '../platform/canvas/decodeFitted';
 import type { CanvasFactory, Surface } from '../platform/canvas/types';
+import { uprightDeclaredSize } from '../platform/image/declaredSize';
+import { fittedSize } from '../platform/image/resize';
 import type { UiFeedback } from '../platform/ui/types';
 import { buildBlackWhiteLayerBytes, buildRedLayerBytes, snapToPanelPalette } from '../render/layers';
 import type { LogoStore } from './LogoStore';
@@ -40,13 +43,26 @@ export interface HubLogoDeps {
   readonly ui: UiFeedback;
 }
 
+/** The largest logo drawn on the field; a larger one is shrunk to fit it. */
+export const hubLogoMaxWidth = 400;
+export const hubLogoMaxHeight = 240;
+
 /**
- * The logo in white on a transparent field, at its own size: pixels under alpha 128 or lighter than
- * 245 in every channel are cleared, whatever the format (a JPEG's background too).
+ * The logo in white on a transparent field: pixels under alpha 128 or lighter than 245 in every
+ * channel are cleared, whatever the format (a JPEG's background too). At the picture's own size,
+ * or decoded to fit `fit` when given, so a huge picture never needs a full-size raster.
  */
-export async function makeWhiteLogo(canvas: CanvasFactory, bytes: Uint8Array): Promise<Surface | null> {
+export async function makeWhiteLogo(
+  canvas: CanvasFactory,
+  bytes: Uint8Array,
+  fit?: { readonly maxWidth: number; readonly maxHeight: number },
+): Promise<Surface | null> {
   try {
-    const pixels = canvas.readPixels(await canvas.decode(bytes));
+    const picture = fit
+      ? await decodeFitted(canvas, bytes, fit.maxWidth, fit.maxHeight)
+      : await canvas.decode(bytes);
+    const pixels = canvas.readPixels(picture);
+    canvas.releasePicture(picture);
     const data = pixels.data;
     for (let i = 0; i < data.length; i += 4) {
       const cleared = data[i + 3]! < 128 || (data[i]! > 245 && data[i + 1]! > 245 && data[i + 2]! > 245);
@@ -64,10 +80,23 @@ export function hubLogoPlacement(
   width: number,
   height: number,
 ): { x: number; y: number; width: number; height: number } {
-  const scale = width > 400 || height > 240 ? Math.min(240 / height, 400 / width) : 1;
+  const scale =
+    width > hubLogoMaxWidth || height > hubLogoMaxHeight
+      ? Math.min(hubLogoMaxHeight / height, hubLogoMaxWidth / width)
+      : 1;
   const w = width * scale;
   const h = height * scale;
   return { x: (hubLogoWidth - w) / 2, y: (hubLogoHeight - h) / 2, width: w, height: h };
+}
+
+/** The file's own size when the decoded logo is its fitted form, else the logo's size. */
+function placedSize(bytes: Uint8Array, logo: Surface): [number, number] {
+  const own = uprightDeclaredSize(bytes);
+  if (!own) return [logo.width, logo.height];
+  const fitted = fittedSize(own.width, own.height, hubLogoMaxWidth, hubLogoMaxHeight);
+  return fitted.width === logo.width && fitted.height === logo.height
+    ? [own.width, own.height]
+    : [logo.width, logo.height];
 }
 
 /** The 96,000-byte payload: the black/white layer, then the red layer; null on any failure. */
@@ -75,7 +104,8 @@ export async function buildHubLogoLayers(
   canvas: CanvasFactory,
   bytes: Uint8Array,
 ): Promise<Uint8Array | null> {
-  const logo = await makeWhiteLogo(canvas, bytes);
+  // Decoded at (or near) the size it is drawn at; placed by the file's own size, as drawn unscaled.
+  const logo = await makeWhiteLogo(canvas, bytes, { maxWidth: hubLogoMaxWidth, maxHeight: hubLogoMaxHeight });
   if (!logo) {
     log.log('Logo转换失败');
     return null;
@@ -84,7 +114,7 @@ export async function buildHubLogoLayers(
     const surface = canvas.createSurface(hubLogoWidth, hubLogoHeight);
     surface.ctx.fillStyle = field;
     surface.ctx.fillRect(0, 0, hubLogoWidth, hubLogoHeight);
-    const at = hubLogoPlacement(logo.width, logo.height);
+    const at = hubLogoPlacement(...placedSize(bytes, logo));
     surface.ctx.drawImage(logo.image, at.x, at.y, at.width, at.height);
     log.log('红底白Logo居中绘制完成');
     const pixels = canvas.readPixels(surface);

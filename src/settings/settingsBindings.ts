@@ -15,7 +15,7 @@ import { tr } from '../data/i18n/tr';
 import { FontManagementLogic, openFontPicker } from './fontPicker';
 import { openLogoPicker } from './LogoPickerLogic';
 import { uploadLogoToHub } from './hubLogo';
-import { FontManager } from './FontManager';
+import { fontLibraryOf } from './fontLibrary';
 import { LanguageSettingsLogic } from './LanguageSettingsLogic';
 import { LogoManagementLogic } from './LogoManagementLogic';
 import { LogoStore, maxLogoBytes } from './LogoStore';
@@ -57,12 +57,12 @@ export function createLogoManagementLogic(registry: Registry): LogoManagementLog
 }
 
 export function createFontManagementLogic(registry: Registry): FontManagementLogic {
-  return new FontManagementLogic(registry.find(FontManager), registry.find(UiFeedback));
+  return new FontManagementLogic(fontLibraryOf(registry), registry.find(UiFeedback));
 }
 
 /**
- * The font picker over the registered library, for the composition pages: `onSelected` gets the
- * family confirmed. Returns without waiting for the sheet.
+ * The font picker over the library (loading until start-up has registered it): `onSelected` gets
+ * the family confirmed. Returns without waiting for the sheet.
  */
 export function showFontPicker(
   registry: Registry,
@@ -70,8 +70,7 @@ export function showFontPicker(
   onSelected: (family: string) => void,
   title?: string,
 ): void {
-  const fonts = registry.tryFind(FontManager);
-  if (!fonts) return;
+  const fonts = fontLibraryOf(registry);
   const deps = {
     modals: registry.find(Modals),
     navigator: registry.find(Navigator),

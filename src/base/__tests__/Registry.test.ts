@@ -80,4 +80,24 @@ describe('Registry', () => {
     frames.draw();
     expect(Traced.log).toEqual(['gone start', 'gone close']);
   });
+
+  it('answers a wait for an entry at once, or when a put or lazy put registers it', async () => {
+    const registry = new Registry();
+    const early = new Traced('early');
+    registry.put(early);
+    expect(await registry.whenRegistered(Traced)).toBe(early);
+
+    class Later {}
+    class Lazy {}
+    const seen: unknown[] = [];
+    void registry.whenRegistered(Later).then((v) => seen.push(v));
+    void registry.whenRegistered(Later).then((v) => seen.push(v));
+    void registry.whenRegistered(Lazy).then((v) => seen.push(v));
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+    const later = registry.put(new Later());
+    registry.lazyPut(Lazy, () => new Lazy());
+    await Promise.resolve();
+    expect(seen).toEqual([later, later, registry.find(Lazy)]);
+  });
 });

@@ -12,7 +12,7 @@ import { Permissions } from '../../platform/permissions/types';
 import { KeyValueStore } from '../../platform/storage/types';
 import { Modals, Navigator, UiFeedback } from '../../platform/ui/types';
 import { assetPictureLoader } from '../../render/templatePictures';
-import { FontManager } from '../../settings/FontManager';
+import { fontLibraryOf } from '../../settings/fontLibrary';
 import { openFontPicker } from '../../settings/fontPicker';
 import { HomeLogic } from './HomeLogic';
 
@@ -21,6 +21,8 @@ export function createHomeLogic(registry: Registry): HomeLogic {
   const assets = registry.find(AssetSource);
   const detection = registry.find(DeviceDetectionService);
   const navigator = registry.find(Navigator);
+  // Start-up registers the font library late: the picker waits for it, the names follow it.
+  const fonts = fontLibraryOf(registry);
   return new HomeLogic({
     central: registry.find(BleCentral),
     permissions: registry.find(Permissions),
@@ -36,8 +38,6 @@ export function createHomeLogic(registry: Registry): HomeLogic {
     scanQrCode: () => navigator.push<{ barcode?: unknown }>('/another_screen'),
     chooseTemplate: () => navigator.push('/template_select'),
     showFontPicker: (current, onSelected, title) => {
-      const fonts = registry.tryFind(FontManager);
-      if (!fonts) return;
       void openFontPicker(
         { modals: registry.find(Modals), navigator, fonts, theme: registry.find(ThemeController) },
         current,
@@ -45,7 +45,7 @@ export function createHomeLogic(registry: Registry): HomeLogic {
         title,
       );
     },
-    fontDisplayName: (family) => registry.tryFind(FontManager)?.displayNameFor(family) ?? family,
+    fontDisplayName: (family) => fonts.displayNameFor(family),
   });
 }
 

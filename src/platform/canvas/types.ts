@@ -58,6 +58,18 @@ export interface Ctx2D {
   fillText(text: string, x: number, y: number, maxWidth?: number): void;
   measureText(text: string): TextMetricsLike;
   drawImage(image: CanvasImage, dx: number, dy: number, dw: number, dh: number): void;
+  /** The part (sx, sy, sw, sh) of the image into (dx, dy, dw, dh). */
+  drawImage(
+    image: CanvasImage,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
   getImageData(x: number, y: number, w: number, h: number): PixelData;
   putImageData(data: PixelData, dx: number, dy: number): void;
   createImageData(w: number, h: number): PixelData;
@@ -90,6 +102,22 @@ export abstract class CanvasFactory {
    * rejects on anything else (SVG included).
    */
   abstract decode(bytes: Uint8Array): Promise<DecodedPicture>;
+
+  /**
+   * Decodes the bytes at about `width` × `height` where the platform's decoder can do so without
+   * a full-size copy of its own; here (and wherever it cannot) at the picture's own size.
+   */
+  decodeNear(bytes: Uint8Array, width: number, height: number): Promise<DecodedPicture> {
+    void width;
+    void height;
+    return this.decode(bytes);
+  }
+
+  /** Frees a decoded picture's pixels now, where the platform holds them outside the heap. */
+  releasePicture(picture: DecodedPicture): void {
+    const image = picture.image as { close?: () => void };
+    if (typeof image.close === 'function') image.close();
+  }
 
   /** The RGBA pixels of a picture or surface, drawn 1:1 onto a fresh surface. */
   readPixels(picture: DecodedPicture | Surface): PixelData {

@@ -1,5 +1,7 @@
-// The picture size a file's header declares, read without decoding (to refuse huge pictures first).
+// The picture size a file's header declares, read without decoding: the guard that refuses huge
+// pictures before any decoder allocates their pixels.
 import { readUint16, readUint32, sniffPictureFormat } from './format';
+import { readOrientation, swapsAxes } from './orientation';
 
 /** Width and height in pixels as the header states them. */
 export interface DeclaredSize {
@@ -7,7 +9,11 @@ export interface DeclaredSize {
   readonly height: number;
 }
 
-/** The size the header declares, or null when it cannot be read (unknown format, cut short). */
+/**
+ * The largest size a decoder may give these bytes, or null when it cannot be read (unknown format,
+ * cut short). For a GIF that is the logical screen grown by every frame that reaches past it, as
+ * decoders grow it; for a JPEG the first frame header, found past stray bytes as decoders find it.
+ */
 export function declaredPictureSize(bytes: Uint8Array): DeclaredSize | null {
   switch (sniffPictureFormat(bytes)) {
     case 'png':
@@ -16,7 +22,7 @@ export function declaredPictureSize(bytes: Uint8Array): DeclaredSize | null {
         ? { width: readUint32(bytes, 16, false), height: readUint32(bytes, 20, false) }
         : null;
     case 'gif':
-      return bytes.length >= 10 ? { width: readUint16(bytes, 6), height: readUint16(bytes, 8) } : null;
+      return gifSize(bytes);
     case 'bmp':
       return bmpSize(bytes);
     case 'webp':
@@ -26,6 +32,82 @@ export function declaredPictureSize(bytes: Uint8Array): DeclaredSize | null {
     default:
       return null;
   }
+}
+
+/** The declared size as the decoders give it: turned by the EXIF orientation, which they apply. */
+export function uprightDeclaredSize(bytes: Uint8Array): DeclaredSize | null {
+  const size = declaredPictureSize(bytes);
+  if (!size || !swapsAxes(readOrientation(bytes))) return size;
+  return { width: size.height, height: size.width };
+}
+
+/** Why the guard refused a picture. */
+export type PictureRefusal = 'unreadable' | 'too_large';
+
+export type PictureCheck =
+  | { readonly ok: true; readonly size: DeclaredSize }
+  | { readonly ok: false; readonly reason: PictureRefusal; readonly size?: DeclaredSize };
+
+/** The guard: the declared size when it is readable and holds at most `maxPixels` pixels. */
+export function checkPictureSize(bytes: Uint8Array, maxPixels: number): PictureCheck {
+  const size = declaredPictureSize(bytes);
+  if (!size || size.width <= 0 || size.height <= 0) return { ok: false, reason: 'unreadable' };
+  if (size.width * size.height > maxPixels) return { ok: false, reason: 'too_large', size };
+  return { ok: true, size };
+}
+
+/**
+ * Whether a decoded picture has the size its header declared (turned by its EXIF orientation,
+ * which the decoders apply). Anything else means the header lied to the guard.
+ */
+export function decodedAsDeclared(
+  bytes: Uint8Array,
+  declared: DeclaredSize,
+  decoded: { readonly width: number; readonly height: number },
+): boolean {
+  if (decoded.width === declared.width && decoded.height === declared.height) return true;
+  return (
+    swapsAxes(readOrientation(bytes)) &&
+    decoded.width === declared.height &&
+    decoded.height === declared.width
+  );
+}
+
+/** Skips a run of GIF data sub-blocks from `offset`; the offset after its terminator, or -1 when cut. */
+function skipSubBlocks(bytes: Uint8Array, offset: number): number {
+  while (offset < bytes.length) {
+    const length = bytes[offset]!;
+    offset += 1 + length;
+    if (length === 0) return offset;
+  }
+  return -1;
+}
+
+function gifSize(bytes: Uint8Array): DeclaredSize | null {
+  if (bytes.length < 13) return null;
+  let width = readUint16(bytes, 6);
+  let height = readUint16(bytes, 8);
+  const flags = bytes[10]!;
+  let offset = 13 + (flags & 0x80 ? 3 << ((flags & 0x07) + 1) : 0);
+  // Every image descriptor counts, not only the first: a frame past the screen grows the picture.
+  while (offset < bytes.length) {
+    const block = bytes[offset]!;
+    if (block === 0x2c) {
+      if (offset + 10 > bytes.length) break;
+      width = Math.max(width, readUint16(bytes, offset + 1) + readUint16(bytes, offset + 5));
+      height = Math.max(height, readUint16(bytes, offset + 3) + readUint16(bytes, offset + 7));
+      const local = bytes[offset + 9]!;
+      // The local colour table, then the LZW code size byte, then the image data.
+      offset = skipSubBlocks(bytes, offset + 10 + (local & 0x80 ? 3 << ((local & 0x07) + 1) : 0) + 1);
+    } else if (block === 0x21) {
+      offset = skipSubBlocks(bytes, offset + 2);
+    } else {
+      // The trailer, or bytes decoders take as the end of the file.
+      break;
+    }
+    if (offset < 0) break;
+  }
+  return { width, height };
 }
 
 function bmpSize(bytes: Uint8Array): DeclaredSize | null {
@@ -58,22 +140,38 @@ function webpSize(bytes: Uint8Array): DeclaredSize | null {
   return null;
 }
 
-/** Walks the JPEG segments to the first start-of-frame marker. */
+/** Markers that stand alone, without a length: TEM, RST0–7, SOI, EOI. */
+function isStandalone(marker: number): boolean {
+  return marker === 0x01 || (marker >= 0xd0 && marker <= 0xd9);
+}
+
+/**
+ * Walks the JPEG segments to the first start-of-frame marker. Like the decoders, it passes over
+ * stray bytes before a marker and any fill bytes (0xFF) in front of it.
+ */
 function jpegSize(bytes: Uint8Array): DeclaredSize | null {
   let offset = 2;
-  while (offset + 9 <= bytes.length) {
-    if (bytes[offset] !== 0xff) return null;
-    const marker = bytes[offset + 1]!;
-    if (marker === 0xff) {
+  while (offset < bytes.length) {
+    if (bytes[offset] !== 0xff) {
       offset += 1;
       continue;
     }
+    while (offset < bytes.length && bytes[offset] === 0xff) offset += 1;
+    if (offset >= bytes.length) return null;
+    const marker = bytes[offset]!;
+    offset += 1;
+    // 0xFF00 is an escaped data byte, never a marker.
+    if (marker === 0x00 || isStandalone(marker)) continue;
+    // Image data starts without a frame header before it: the decoders give up too.
+    if (marker === 0xda) return null;
     const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame)
-      return { height: readUint16(bytes, offset + 5, false), width: readUint16(bytes, offset + 7, false) };
-    const length = readUint16(bytes, offset + 2, false);
+    if (isFrame) {
+      if (offset + 7 > bytes.length) return null;
+      return { height: readUint16(bytes, offset + 3, false), width: readUint16(bytes, offset + 5, false) };
+    }
+    const length = readUint16(bytes, offset, false);
     if (length < 2) return null;
-    offset += 2 + length;
+    offset += length;
   }
   return null;
 }

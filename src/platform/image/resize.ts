@@ -89,3 +89,15 @@ export function stretchTo(source: PixelData, width: number, height: number, near
   if (source.width === width && source.height === height) return source;
   return nearest ? resizeNearest(source, width, height) : resizeBilinear(source, width, height);
 }
+
+/** The size fitting `width` × `height` into the bounds, aspect kept, never enlarged. */
+export function fittedSize(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  if (scale >= 1) return { width, height };
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}

@@ -1,22 +1,15 @@
-// Scales a picture down to fit given bounds, the same way on every platform.
+// Scales a picture down to fit given bounds, decoding it at (or near) that size.
+import { decodeFitted } from '../canvas/decodeFitted';
 import type { CanvasFactory } from '../canvas/types';
-import { resizeBilinear } from '../image/resize';
+import { uprightDeclaredSize } from '../image/declaredSize';
+import { fittedSize } from '../image/resize';
 
-/** The size fitting `width` × `height` into the bounds, aspect kept, never enlarged. */
-export function fittedSize(
-  width: number,
-  height: number,
-  maxWidth: number,
-  maxHeight: number,
-): { width: number; height: number } {
-  const scale = Math.min(1, maxWidth / width, maxHeight / height);
-  if (scale >= 1) return { width, height };
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
+export { fittedSize };
 
 /**
  * The picture scaled to fit, as PNG; the bytes unchanged when they already fit or do not decode
- * (the caller's decoder then reports them).
+ * (the caller's decoder then reports them). Never refuses a picture for its size: a large one is
+ * decoded at the fitted size where the platform's decoder can, else one full-size copy at a time.
  */
 export async function fitPicture(
   canvas: CanvasFactory,
@@ -24,13 +17,23 @@ export async function fitPicture(
   maxWidth: number,
   maxHeight: number,
 ): Promise<Uint8Array> {
-  let pixels;
+  const declared = uprightDeclaredSize(bytes);
+  if (declared) {
+    const size = fittedSize(declared.width, declared.height, maxWidth, maxHeight);
+    if (size.width === declared.width && size.height === declared.height) return bytes;
+  }
+  let picture;
   try {
-    pixels = await canvas.decodePixels(bytes);
+    picture = await decodeFitted(canvas, bytes, maxWidth, maxHeight);
   } catch {
     return bytes;
   }
-  const size = fittedSize(pixels.width, pixels.height, maxWidth, maxHeight);
-  if (size.width === pixels.width && size.height === pixels.height) return bytes;
-  return canvas.encodePixelsPng(resizeBilinear(pixels, size.width, size.height));
+  try {
+    if (!picture.scaled) return bytes;
+    const surface = canvas.createSurface(picture.width, picture.height);
+    surface.ctx.drawImage(picture.image, 0, 0, picture.width, picture.height);
+    return await canvas.encodePng(surface);
+  } finally {
+    canvas.releasePicture(picture);
+  }
 }

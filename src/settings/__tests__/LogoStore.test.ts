@@ -5,6 +5,12 @@ import type { NodeCanvasFactory } from '../../platform/canvas/node/NodeCanvasFac
 import type { SimFiles } from '../../platform/files/sim/SimFiles';
 import { cleanLogoName, fileExtension, LogoStore } from '../LogoStore';
 import { openLogoLibrary, type LogoLibrary } from './logoFixture';
+import {
+  gifDeclaring,
+  gradientJpeg,
+  jpegDeclaring,
+  jpegWithStrayBytes,
+} from '../../platform/image/__tests__/pictureFixtures';
 import { pngHeaderDeclaring, pngOf } from './pictures';
 
 const logosFolder = '/data/user/0/com.velmaro.app/files/logos';
@@ -14,6 +20,8 @@ let database: DBUtil;
 let files: SimFiles;
 let store: LogoStore;
 let logs: LogCapture;
+
+const jpegFixture = await gradientJpeg(37, 21);
 
 beforeEach(async () => {
   logs = captureLogs();
@@ -83,12 +91,46 @@ describe('LogoStore on an encrypted database', () => {
       Uint8Array.of(0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0xff, 0xff, 0xff, 0xff, 0, 0, 0),
     ],
     ['5,242,881 bytes', new Uint8Array(5_242_881)],
+    ['a GIF of a 1×1 screen with a 16000×16000 frame', gifDeclaring(1, 1, [{ width: 16000, height: 16000 }])],
+    [
+      'a JPEG of 8000×6000 with a stray byte before its frame header',
+      jpegWithStrayBytes(jpegDeclaring(jpegFixture, 8000, 6000)),
+    ],
   ])('%s writes nothing and gives nothing', async (_, given) => {
     const bytes = given ?? (await pngOf(canvas, 40, 40)).subarray(0, 60);
     expect(await store.saveLogo(bytes, 'Bad', 'bad.png')).toBeNull();
     expect(files.written).toEqual([]);
     expect(await store.getAllLogos()).toEqual([]);
     expect(logs.messages().some((m) => m.startsWith('保存Logo失败: '))).toBe(true);
+  });
+
+  it('a picture the header shows too large is refused before anything decodes it', async () => {
+    const decode = vi.spyOn(canvas, 'decode');
+    expect(
+      await store.saveLogo(gifDeclaring(1, 1, [{ width: 16000, height: 16000 }]), 'Huge', 'h.gif'),
+    ).toBeNull();
+    expect(await store.saveLogo(pngHeaderDeclaring(8000, 5001), 'Huge', 'h.png')).toBeNull();
+    expect(decode).not.toHaveBeenCalled();
+    expect(logs.messages().filter((m) => m.startsWith('保存Logo失败: 图片尺寸过大'))).toEqual([
+      '保存Logo失败: 图片尺寸过大: 16000×16000',
+      '保存Logo失败: 图片尺寸过大: 8000×5001',
+    ]);
+  });
+
+  it('a small JPEG with a stray byte before its frame header is stored with its size', async () => {
+    const bytes = jpegWithStrayBytes(jpegFixture);
+    const logo = await store.saveLogo(bytes, 'Stray', 's.jpg');
+    expect([logo?.width, logo?.height]).toEqual([37, 21]);
+    expect(files.files.get(logo!.filePath)?.bytes).toEqual(bytes);
+  });
+
+  it('a decoded size other than the header declared is refused, and nothing is written', async () => {
+    const bytes = await pngOf(canvas, 30, 20);
+    const decode = canvas.decode.bind(canvas);
+    vi.spyOn(canvas, 'decode').mockImplementation(async (b) => ({ ...(await decode(b)), width: 3000 }));
+    expect(await store.saveLogo(bytes, 'Liar', 'l.png')).toBeNull();
+    expect(files.written).toEqual([]);
+    expect(logs.messages()).toContain('保存Logo失败: 无法解析图片文件');
   });
 
   it('a failed insert removes the file it wrote', async () => {

@@ -8,6 +8,7 @@ import { MemoryKeyValueStore, MemoryPreferencesStore } from '../../platform/stor
 import { SimModals } from '../../platform/ui/sim/SimModals';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import { FontManager } from '../FontManager';
+import { FontLibraryRef } from '../fontLibrary';
 import { FONT_PICKER, FontManagementLogic, openFontPicker } from '../fontPicker';
 
 /** Assets that hand out a few bytes for every font file, noting each read. */
@@ -44,7 +45,7 @@ it.each([
       modals.script(FONT_PICKER, undefined);
       const theme = new ThemeController(new MemoryKeyValueStore(), new SimAppearance(false));
       await openFontPicker(
-        { modals, navigator: { push: async () => undefined }, fonts, theme },
+        { modals, navigator: { push: async () => undefined }, fonts: new FontLibraryRef(fonts), theme },
         'x',
         () => {},
       );
@@ -52,7 +53,7 @@ it.each([
   ],
   [
     'the font management page',
-    async (fonts: FontManager) => new FontManagementLogic(fonts, new SimUi()).onStart(),
+    async (fonts: FontManager) => new FontManagementLogic(new FontLibraryRef(fonts), new SimUi()).onStart(),
   ],
 ])('%s loads the built-in faces; the font list alone does not', async (_, open) => {
   const { fonts, assets, registered } = library();

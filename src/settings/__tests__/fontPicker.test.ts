@@ -8,6 +8,7 @@ import { MemoryKeyValueStore, MemoryPreferencesStore } from '../../platform/stor
 import { SimModals } from '../../platform/ui/sim/SimModals';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import { FontManager } from '../FontManager';
+import { FontLibraryRef } from '../fontLibrary';
 import { FONT_MANAGEMENT_PATH, FONT_PICKER, FontManagementLogic, openFontPicker } from '../fontPicker';
 
 function setUp() {
@@ -21,7 +22,14 @@ function setUp() {
   const theme = new ThemeController(new MemoryKeyValueStore(), new SimAppearance(false));
   const modals = new SimModals();
   const push = vi.fn(async () => undefined);
-  return { ui, fonts, theme, modals, push, deps: { modals, navigator: { push }, fonts, theme } };
+  return {
+    ui,
+    fonts,
+    theme,
+    modals,
+    push,
+    deps: { modals, navigator: { push }, fonts: new FontLibraryRef(fonts), theme },
+  };
 }
 
 describe('font picker', () => {
@@ -47,7 +55,7 @@ describe('font management page', () => {
   it('cancelling the delete dialog keeps the font; confirming deletes it; built-ins count as built in', async () => {
     const { fonts, ui } = setUp();
     await fonts.initFontList();
-    const logic = new FontManagementLogic(fonts, ui);
+    const logic = new FontManagementLogic(new FontLibraryRef(fonts), ui);
     expect([fonts.fonts.value.length, logic.customCount]).toEqual([4, 0]);
     const record = { name: 'Mine', displayName: 'Mine', path: '/nowhere/Mine.ttf', isBuiltIn: false };
     fonts.fonts.value = [...fonts.fonts.value, record];
@@ -64,7 +72,7 @@ describe('font management page', () => {
   it('an import that fails outwards shows the red "import_failed" snack bar', async () => {
     const { fonts, ui } = setUp();
     vi.spyOn(fonts, 'importFont').mockRejectedValue(new Error('boom'));
-    await new FontManagementLogic(fonts, ui).onImportFont();
+    await new FontManagementLogic(new FontLibraryRef(fonts), ui).onImportFont();
     expect(ui.records).toContainEqual({
       kind: 'snackBar',
       message: 'import_font_error',

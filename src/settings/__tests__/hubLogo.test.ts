@@ -61,6 +61,29 @@ describe('the Hub logo picture', () => {
   });
 
   it.each([
+    ['3000×300, shrunk by 0.4/3', 3000, 300, [200, 220, 600, 260]],
+    ['600×1200, shrunk by 0.2', 600, 1200, [340, 120, 460, 360]],
+  ])('a large logo (%s) is decoded small but placed as its own size says', async (_, w, h, box) => {
+    const payload = (await buildHubLogoLayers(canvas, await pngOf(canvas, w, h, '#202020')))!;
+    const red = payload.subarray(48_000);
+    const [left, top, right, bottom] = box as [number, number, number, number];
+    const cx = (left + right) / 2;
+    const cy = (top + bottom) / 2;
+    expect([
+      bit(red, left, cy),
+      bit(red, right - 1, cy),
+      bit(red, cx, top),
+      bit(red, cx, bottom - 1),
+    ]).toEqual([0, 0, 0, 0]);
+    expect([
+      bit(red, left - 1, cy),
+      bit(red, right, cy),
+      bit(red, cx, top - 1),
+      bit(red, cx, bottom),
+    ]).toEqual([1, 1, 1, 1]);
+  });
+
+  it.each([
     [200, 100, { x: 300, y: 190, width: 200, height: 100 }],
     [400, 240, { x: 200, y: 120, width: 400, height: 240 }],
     [1000, 100, { x: 200, y: 220, width: 400, height: 40 }],

@@ -30,12 +30,31 @@ export class WebCanvasFactory extends CanvasFactory {
   }
 
   async decode(bytes: Uint8Array): Promise<DecodedPicture> {
-    const format = sniffPictureFormat(bytes);
-    if (!format) throw new Error('unsupported picture format');
-    const blob = new Blob([bytes.slice().buffer], { type: `image/${format}` });
-    const image = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    const image = await createImageBitmap(pictureBlob(bytes), { imageOrientation: 'from-image' });
     return { width: image.width, height: image.height, image };
   }
+
+  /**
+   * Chromium's decoders give no smaller decode: createImageBitmap's resize options decode at full
+   * size first (the decoder's one copy, released at once), and its smooth qualities add mipmaps (a
+   * third more). Plain bilinear sampling adds nothing; the caller averages down from this size.
+   */
+  override async decodeNear(bytes: Uint8Array, width: number, height: number): Promise<DecodedPicture> {
+    const image = await createImageBitmap(pictureBlob(bytes), {
+      imageOrientation: 'from-image',
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'low',
+    });
+    return { width: image.width, height: image.height, image };
+  }
+}
+
+/** The bytes as a blob of their own picture type; rejects bytes of no format we decode. */
+function pictureBlob(bytes: Uint8Array): Blob {
+  const format = sniffPictureFormat(bytes);
+  if (!format) throw new Error('unsupported picture format');
+  return new Blob([bytes.slice().buffer], { type: `image/${format}` });
 }
 
 function fontSet(): FontFaceSet {

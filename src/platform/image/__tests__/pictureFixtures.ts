@@ -54,3 +54,88 @@ export async function gradientJpeg(width = 37, height = 21): Promise<Uint8Array>
   ctx.fillRect(3, 3, 9, 5);
   return new Uint8Array(await canvas.encode('jpeg', 90));
 }
+
+/** A frame of a built GIF: where it lies on the logical screen and its size. */
+export interface GifFrame {
+  readonly left?: number;
+  readonly top?: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A GIF89a of a two-colour palette whose logical screen and frames declare the given sizes; each
+ * frame's data is an empty LZW stream (clear, end), so the file stays tiny whatever it declares.
+ */
+export function gifDeclaring(
+  screenWidth: number,
+  screenHeight: number,
+  frames: readonly GifFrame[],
+): Uint8Array {
+  const u16 = (v: number) => [v & 255, v >> 8];
+  const bytes = [
+    ...new TextEncoder().encode('GIF89a'),
+    ...u16(screenWidth),
+    ...u16(screenHeight),
+    0x80,
+    0,
+    0,
+    ...[0, 0, 0, 255, 255, 255],
+  ];
+  for (const frame of frames) {
+    // A graphic control extension before each frame, as animations carry.
+    bytes.push(0x21, 0xf9, 4, 0, 10, 0, 0, 0);
+    bytes.push(
+      0x2c,
+      ...u16(frame.left ?? 0),
+      ...u16(frame.top ?? 0),
+      ...u16(frame.width),
+      ...u16(frame.height),
+      0,
+    );
+    bytes.push(2, 1, 0x2c, 0);
+  }
+  bytes.push(0x3b);
+  return Uint8Array.from(bytes);
+}
+
+/** The JPEG with `stray` bytes put right before its frame header (SOFn), as damaged files have. */
+export function jpegWithStrayBytes(jpeg: Uint8Array, stray: readonly number[] = [0x00]): Uint8Array {
+  let offset = 2;
+  while (offset + 4 <= jpeg.length) {
+    const marker = jpeg[offset + 1]!;
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) break;
+    offset += 2 + ((jpeg[offset + 2]! << 8) | jpeg[offset + 3]!);
+  }
+  const out = new Uint8Array(jpeg.length + stray.length);
+  out.set(jpeg.subarray(0, offset));
+  out.set(stray, offset);
+  out.set(jpeg.subarray(offset), offset + stray.length);
+  return out;
+}
+
+/** The first 33 bytes of a PNG (signature and IHDR) declaring this size, and nothing more. */
+export function pngHeaderDeclaring(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  bytes.set([8, 6, 0, 0, 0], 24);
+  return bytes;
+}
+
+/** The JPEG with its frame header rewritten to declare another size (the data stays as it was). */
+export function jpegDeclaring(jpeg: Uint8Array, width: number, height: number): Uint8Array {
+  const out = jpeg.slice();
+  let offset = 2;
+  while (offset + 9 <= out.length) {
+    const marker = out[offset + 1]!;
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      out.set([height >> 8, height & 255, width >> 8, width & 255], offset + 5);
+      return out;
+    }
+    offset += 2 + ((out[offset + 2]! << 8) | out[offset + 3]!);
+  }
+  throw new Error('no frame header');
+}
