@@ -42,7 +42,7 @@ describe('ServeCallBadge', () => {
     await badge.loadPendingServeCallCount();
     await badge.openServeCallPage();
     expect(fetched).toEqual([]);
-    expect(navigator.currentRoute).toBeUndefined();
+    expect(navigator.currentRoute).toBe('/root');
     expect(ui.dialogs).toEqual(['login_required']);
   });
 });
