@@ -147,9 +147,21 @@ export abstract class StackNavigator<T = unknown> extends Navigator {
   }
 
   /** The moves, carried out only while `valid` holds when their turn comes. */
-  protected abstract pushIf<R>(route: string, args: RouteArguments | undefined, valid: MoveCheck): Promise<R | undefined>;
-  protected abstract replaceIf(route: string, args: RouteArguments | undefined, valid: MoveCheck): Promise<void>;
-  protected abstract offAllIf(route: string, args: RouteArguments | undefined, valid: MoveCheck): Promise<void>;
+  protected abstract pushIf<R>(
+    route: string,
+    args: RouteArguments | undefined,
+    valid: MoveCheck,
+  ): Promise<R | undefined>;
+  protected abstract replaceIf(
+    route: string,
+    args: RouteArguments | undefined,
+    valid: MoveCheck,
+  ): Promise<void>;
+  protected abstract offAllIf(
+    route: string,
+    args: RouteArguments | undefined,
+    valid: MoveCheck,
+  ): Promise<void>;
   protected abstract backIf(result: unknown, valid: MoveCheck): Promise<void>;
 
   /** Settles once every move made so far has landed. */

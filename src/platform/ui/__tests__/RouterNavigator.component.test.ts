@@ -176,4 +176,33 @@ describe('router navigator', () => {
     expect(navigator.currentRoute).toBe('/c');
     wrapper.unmount();
   });
+
+  it("drops a page's second move while its first waits for the move before it to land", async () => {
+    let endTransitions = () => {};
+    let transitionsRunning = true;
+    const transitions: PageTransitions = {
+      settled: () =>
+        transitionsRunning ? new Promise((resolve) => (endTransitions = () => resolve())) : Promise.resolve(),
+    };
+    const { navigator, router, wrapper } = await mountApp(transitions);
+    void navigator.push('/b');
+    const page = navigator.forEntry(navigator.stack.at(-1)!);
+    // Both taps land while /b is still coming in: the first waits its turn, the second is dropped.
+    const first = page.push('/c');
+    const second = page.push('/c');
+    await expect(second).resolves.toBeUndefined();
+    transitionsRunning = false;
+    endTransitions();
+    await settle();
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a', '/b', '/c']);
+    expect(router.currentRoute.value.path).toBe('/c');
+    // Once it has landed, back from the covered page /b is dropped too; the top page's back goes.
+    await page.back();
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a', '/b', '/c']);
+    await navigator.forEntry(navigator.stack.at(-1)!).back('done');
+    await settle();
+    await expect(first).resolves.toBe('done');
+    expect(router.currentRoute.value.path).toBe('/b');
+    wrapper.unmount();
+  });
 });

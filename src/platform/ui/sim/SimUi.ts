@@ -84,12 +84,20 @@ export class SimUi extends UiFeedback {
 
 /** A navigator without a view: the stack alone, with the same hooks as the real one. */
 export class SimNavigator<T = unknown> extends StackNavigator<T> {
-  protected pushIf<R>(route: string, args: RouteArguments | undefined, valid: MoveCheck): Promise<R | undefined> {
+  protected pushIf<R>(
+    route: string,
+    args: RouteArguments | undefined,
+    valid: MoveCheck,
+  ): Promise<R | undefined> {
     if (!valid() || !this.opens(route)) return Promise.resolve(undefined);
     return this.pages.push(route, args).result as Promise<R | undefined>;
   }
 
-  protected async replaceIf(route: string, args: RouteArguments | undefined, valid: MoveCheck): Promise<void> {
+  protected async replaceIf(
+    route: string,
+    args: RouteArguments | undefined,
+    valid: MoveCheck,
+  ): Promise<void> {
     if (valid() && this.opens(route)) await this.pages.replace(route, args);
   }
 

@@ -65,7 +65,11 @@ export class RouterNavigator<T = unknown> extends StackNavigator<T> {
     }
   }
 
-  protected pushIf<R>(route: string, args: RouteArguments | undefined, valid: MoveCheck): Promise<R | undefined> {
+  protected pushIf<R>(
+    route: string,
+    args: RouteArguments | undefined,
+    valid: MoveCheck,
+  ): Promise<R | undefined> {
     let result: Promise<unknown> = Promise.resolve(undefined);
     const pushed = this.inTurn(() => {
       if (!valid() || !this.opens(route)) return;
