@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../log';
 import { SimNavigator } from '../../platform/ui/sim/SimUi';
 import { Navigator, type RouteArguments } from '../../platform/ui/types';
-import { Registry, type Controller } from '../Registry';
+import { Registry, type Controller, type Key } from '../Registry';
 import { lazyBinding, RouteBindings, type AppRoute } from '../routing';
 
 /** A scan that the run's one radio runs for each page that asked; each page stops its own. */
@@ -72,7 +72,7 @@ function setUp() {
   const navigator = new SimNavigator(bindings);
   registry.put(navigator, { key: Navigator });
   /** Opens `route` as the run would and builds its page: the page's controller, from its own registry. */
-  async function open<T>(route: string, key: abstract new (...args: never[]) => T, args?: RouteArguments) {
+  async function open<T>(route: string, key: Key<T>, args?: RouteArguments) {
     void navigator.push(route, args);
     await bindings.settled();
     return bindings.topRegistry().find(key);
