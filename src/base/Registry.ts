@@ -124,7 +124,7 @@ export class Registry {
   }
 
   tryFind<T>(key: Key<T>): T | undefined {
-    return this.entries.has(key) ? this.find(key) : undefined;
+    return this.isRegistered(key) ? this.find(key) : undefined;
   }
 
   /** Removes an entry and runs its close hook. Permanent entries stay unless `force`. */
