@@ -209,6 +209,17 @@ const rows: Row[] = [
     },
     shown: '.write-logo-page',
   },
+  {
+    control: 'add-info back',
+    model: 'P-5',
+    meetings: true,
+    arrange: async (page) => {
+      await (await onMultiCast(page)).click();
+      await page.waitForSelector('[data-add-info-page] [data-add-methods]');
+      return page.locator('[data-add-info-page] [data-testid="page-back"]');
+    },
+    shown: '[data-multi-cast-page]',
+  },
 ];
 
 /** Opens the row's control, double-taps it and checks the stack and the page shown. */
