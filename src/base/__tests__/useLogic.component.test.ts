@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { IonApp, IonicVue, IonPage, IonRouterOutlet } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { h } from 'vue';
 import { RouterNavigator, type IonicNavManager } from '../../platform/ui/web/RouterNavigator';
 import { Navigator } from '../../platform/ui/types';
 import { Registry, type Controller } from '../Registry';
@@ -24,14 +24,14 @@ class DetailLogic implements Controller {
 }
 
 /** A part inside the page: it finds the page's controller, as the page does. */
-const DetailPart = defineComponent({
+const DetailPart = {
   setup() {
     const logic = useLogic(DetailLogic);
     return () => h('i', { class: 'part' }, logic.label);
   },
-});
+};
 
-const DetailPage = defineComponent({
+const DetailPage = {
   name: 'DetailPage',
   setup() {
     const logic = useLogic(DetailLogic);
@@ -43,17 +43,17 @@ const DetailPage = defineComponent({
         h('button', { class: 'open', onClick: () => void navigator.push('/other') }),
       ]);
   },
-});
+};
 
-const ListPage = defineComponent({
+const ListPage = {
   name: 'ListPage',
   render: () => h(IonPage, () => h('p', 'list')),
-});
+};
 
-const OtherPage = defineComponent({
+const OtherPage = {
   name: 'OtherPage',
   render: () => h(IonPage, () => h('p', 'other')),
-});
+};
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
