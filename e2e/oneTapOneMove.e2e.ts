@@ -216,7 +216,7 @@ const rows: Row[] = [
     arrange: async (page) => {
       await (await onMultiCast(page)).click();
       await page.waitForSelector('[data-add-info-page] [data-add-methods]');
-      return page.locator('[data-add-info-page] [data-testid="page-back"]');
+      return page.locator('[data-add-info-page] ion-back-button');
     },
     shown: '[data-multi-cast-page]',
   },
