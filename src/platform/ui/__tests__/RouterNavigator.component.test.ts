@@ -25,7 +25,7 @@ async function settle(): Promise<void> {
   }
 }
 
-async function mountApp(transitions?: PageTransitions) {
+async function mountApp(transitions?: PageTransitions, has?: (route: string) => boolean) {
   const trace: string[] = [];
   const router = createRouter({
     history: createWebHashHistory(),
@@ -47,6 +47,7 @@ async function mountApp(transitions?: PageTransitions) {
     {
       enter: (route) => (trace.push(`enter ${route}`), route),
       leave: (route) => void trace.push(`leave ${route}`),
+      ...(has ? { has } : {}),
     },
     transitions,
   );
@@ -203,6 +204,20 @@ describe('router navigator', () => {
     await settle();
     await expect(first).resolves.toBe('done');
     expect(router.currentRoute.value.path).toBe('/b');
+    wrapper.unmount();
+  });
+
+  it('stays on the first page on back and opens no route it does not have', async () => {
+    const { navigator, router, trace, wrapper } = await mountApp(undefined, (route) => route !== '/c');
+    await navigator.back();
+    const page = navigator.forEntry(navigator.stack[0]!);
+    await page.back();
+    await expect(navigator.push('/c')).resolves.toBeUndefined();
+    await page.replace('/c');
+    await settle();
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a']);
+    expect(router.currentRoute.value.path).toBe('/a');
+    expect(trace).toEqual([]);
     wrapper.unmount();
   });
 });
