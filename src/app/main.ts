@@ -32,7 +32,7 @@ import { createAppRouter } from './router';
 import { allRoutes } from './routes';
 import { RouteBindings } from '../base/routing';
 import { startApp } from './startup';
-import { registryKey } from '../base/useLogic';
+import { pageRegistriesKey, registryKey } from '../base/useLogic';
 import { CanvasFactory } from '../platform/canvas/types';
 import { FontManager } from '../settings/FontManager';
 import { ApiClient } from '../server/ApiClient';
@@ -72,7 +72,10 @@ async function main(): Promise<void> {
   // The ready hook of a controller runs once the first frame after its start has been drawn.
   const registry = new Registry((fn) => requestAnimationFrame(() => setTimeout(fn, 0)));
   await registerFacilities(registry);
-  const bindings = new RouteBindings(registry, allRoutes, (path) => beforePage(registry, path));
+  // The root view's controller belongs to its page: the pages above it find it through theirs.
+  const bindings: RouteBindings = new RouteBindings(registry, allRoutes, (path) =>
+    beforePage(bindings.topRegistry(), path),
+  );
   let firstRouteRead: () => void = () => {};
   const router = createAppRouter(
     registry,
@@ -81,6 +84,7 @@ async function main(): Promise<void> {
   );
   const app = createApp(AppRoot).use(IonicVue).use(router);
   app.provide(registryKey, registry);
+  app.provide(pageRegistriesKey, bindings);
   const navManager = app.runWithContext(() => inject<IonicNavManager>('navManager'));
   if (!navManager) throw new Error('Ionic navigation is not installed');
   const navigator = new RouterNavigator(router, navManager, bindings, new OutletTransitions(document));

@@ -5,6 +5,11 @@ import type { Registry } from '../base/Registry';
 import { allRoutes, firstRouteFor } from './routes';
 import type { RouteBindings } from '../base/routing';
 
+/** The component a page module gives the router. */
+function pageComponent(page: unknown): unknown {
+  return typeof page === 'object' && page !== null && 'default' in page ? page.default : page;
+}
+
 /**
  * The router over the route table; once the model is chosen, a way back to onboarding leads to the
  * root view. A page loads together with its route's binding, so its controllers are there when it is built.
@@ -13,15 +18,16 @@ import type { RouteBindings } from '../base/routing';
  */
 export function createAppRouter(
   registry: Registry,
-  bindings: Pick<RouteBindings, 'load'>,
+  bindings: Pick<RouteBindings, 'load' | 'notePage'>,
   firstRouteKnown: Promise<void> = Promise.resolve(),
 ) {
   const routes: RouteRecordRaw[] = allRoutes.map((route) => ({
     path: route.path,
     component: (() =>
-      Promise.all([route.page(), bindings.load(route.path)]).then(
-        ([page]) => page,
-      )) as RouteRecordRaw['component'] & object,
+      Promise.all([route.page(), bindings.load(route.path)]).then(([page]) => {
+        bindings.notePage(route.path, pageComponent(page));
+        return page;
+      })) as RouteRecordRaw['component'] & object,
   }));
   // Any other address (the bare app address among them) leads to the first route.
   routes.push({ path: '/:unknown(.*)*', redirect: () => firstRouteFor(registry.find(KeyValueStore)) });

@@ -134,7 +134,7 @@ describe('route table', () => {
       await bindings.load(path);
       expect(allRoutes.some((route) => route.path === path)).toBe(true);
       expect(entry.owned).toEqual(keys);
-      for (const key of keys) expect(registry.isRegistered(key)).toBe(true);
+      for (const key of keys) expect(entry.registry.isRegistered(key)).toBe(true);
     } finally {
       logs.dispose();
     }

@@ -100,4 +100,25 @@ describe('Registry', () => {
     await Promise.resolve();
     expect(seen).toEqual([later, later, registry.find(Lazy)]);
   });
+
+  it("gives a scope the run's registrations and keeps what the scope keeps to it and the scopes above", async () => {
+    Traced.log = [];
+    const registry = new Registry(() => {});
+    const shared = registry.put(new Traced('shared'));
+    const page = registry.scope(1);
+    const above = page.scope(2);
+    page.keep(Other, { factory: (r) => (expect(r).toBe(page), new Other('own')) });
+    expect([page.tryFind(Traced), above.tryFind(Traced)]).toEqual([shared, shared]);
+    expect(above.find(Other)).toBe(page.find(Other));
+    expect([registry.tryFind(Other), registry.isRegistered(Other)]).toEqual([undefined, false]);
+    expect(above.registration(Other)).toEqual({ kept: true, owner: 1 });
+    // A put through a scope is everyone's, noted as the scope's.
+    abstract class Later {}
+    class Made extends Later {}
+    const made = above.put(new Made(), { key: Later });
+    expect([registry.find(Later), registry.registration(Later)]).toEqual([made, { kept: false, owner: 2 }]);
+    await page.reset();
+    expect(Traced.log).toEqual(['shared start', 'own start', 'own close']);
+    expect([page.isRegistered(Other), page.isRegistered(Traced)]).toEqual([false, true]);
+  });
 });

@@ -51,35 +51,38 @@ function setUp(table: readonly AppRoute[] = routes) {
     await bindings.settled();
     return { result };
   }
-  return { registry, navigator, bindings, open };
+  /** The registry the top page works with. */
+  const top = () => bindings.topRegistry();
+  return { registry, navigator, bindings, open, top };
 }
 
 describe('route bindings', () => {
   it('registers lazily on push, creates on first find and deletes with the close hook on pop', async () => {
-    const { registry, navigator, open } = setUp();
+    const { top, navigator, open } = setUp();
     await open('/list');
-    expect(registry.isRegistered(ListLogic)).toBe(true);
+    expect(top().isRegistered(ListLogic)).toBe(true);
     expect(trace).toEqual([]);
-    registry.find(ListLogic);
+    top().find(ListLogic);
     await open('/detail', { id: 7 });
-    registry.find(DetailLogic);
+    top().find(DetailLogic);
     expect(navigator.currentArgs).toEqual({ id: 7 });
     await navigator.back();
-    expect(registry.isRegistered(DetailLogic)).toBe(false);
-    expect(registry.isRegistered(ListLogic)).toBe(true);
+    expect(top().isRegistered(DetailLogic)).toBe(false);
+    expect(top().isRegistered(ListLogic)).toBe(true);
+    // The first page stays: there is nothing to go back to.
     await navigator.back();
-    expect(trace).toEqual(['list start', 'detail start', 'detail close', 'list close']);
-    expect(navigator.stack).toEqual([]);
+    expect(trace).toEqual(['list start', 'detail start', 'detail close']);
+    expect(navigator.stack.map((e) => e.route)).toEqual(['/list']);
   });
 
   it('starts a reopened route from a fresh controller', async () => {
-    const { registry, navigator, open } = setUp();
+    const { top, navigator, open } = setUp();
     await open('/list');
-    const first = registry.find(ListLogic);
+    const first = top().find(ListLogic);
     await navigator.back();
     // Loaded once: the second open registers at once.
     void navigator.push('/list');
-    expect(registry.find(ListLogic)).not.toBe(first);
+    expect(top().find(ListLogic)).not.toBe(first);
   });
 
   it('keeps a controller registered by someone else and leaves it when the route is popped', async () => {
@@ -93,12 +96,13 @@ describe('route bindings', () => {
   });
 
   it('keeps a permanent registration after its route is popped', async () => {
-    const { registry, navigator, open } = setUp();
+    const { registry, top, navigator, open } = setUp();
+    await open('/plain');
     await open('/with_database');
-    expect(registry.isRegistered(DetailLogic)).toBe(true);
+    expect(top().isRegistered(DetailLogic)).toBe(true);
     await navigator.back();
     expect(registry.isRegistered(Database)).toBe(true);
-    expect(registry.isRegistered(DetailLogic)).toBe(false);
+    expect(top().isRegistered(DetailLogic)).toBe(false);
   });
 
   it('hands the popped page result to the awaiting opener', async () => {
@@ -113,33 +117,33 @@ describe('route bindings', () => {
   });
 
   it('removes every page below on offAll, deleting their controllers first', async () => {
-    const { registry, navigator, bindings, open } = setUp();
+    const { top, navigator, bindings, open } = setUp();
     await open('/plain');
     await open('/list');
-    registry.find(ListLogic);
+    top().find(ListLogic);
     await navigator.offAll('/detail');
     await bindings.settled();
     expect(navigator.stack.map((e) => e.route)).toEqual(['/detail']);
-    expect(registry.isRegistered(ListLogic)).toBe(false);
-    expect(registry.isRegistered(DetailLogic)).toBe(true);
+    expect(top().isRegistered(ListLogic)).toBe(false);
+    expect(top().isRegistered(DetailLogic)).toBe(true);
     expect(trace).toEqual(['list start', 'list close']);
   });
 
   it('registers nothing for a route without a binding, and opens no route that is not in the table', async () => {
-    const { registry, navigator, open } = setUp();
+    const { top, navigator, open } = setUp();
     await open('/plain');
     await expect(navigator.push('/unknown')).resolves.toBeUndefined();
     await navigator.offAll('/unknown');
-    expect(registry.isRegistered(ListLogic)).toBe(false);
+    expect(top().isRegistered(ListLogic)).toBe(false);
     expect(navigator.stack.map((entry) => entry.route)).toEqual(['/plain']);
   });
 
   it("has a route's binding registered by the time its loading settles, as the router awaits it with the page", async () => {
-    const { registry, bindings } = setUp();
+    const { top, bindings } = setUp();
     const entry = bindings.enter('/list');
-    expect(registry.isRegistered(ListLogic)).toBe(false);
+    expect(top().isRegistered(ListLogic)).toBe(false);
     await bindings.load('/list');
-    expect(registry.isRegistered(ListLogic)).toBe(true);
+    expect(top().isRegistered(ListLogic)).toBe(true);
     expect(entry.owned).toEqual([ListLogic]);
   });
 
@@ -168,17 +172,17 @@ describe('route bindings', () => {
     expect(loads).toEqual(['list']);
     expect(settled.sort()).toEqual(['list', 'plain']);
     bindings.enter('/list');
-    expect(registry.isRegistered(ListLogic)).toBe(true);
+    expect(bindings.topRegistry().isRegistered(ListLogic)).toBe(true);
   });
 
   it('registers nothing for a page left before its binding loaded', async () => {
-    const { registry, navigator, bindings, open } = setUp();
+    const { top, navigator, bindings, open } = setUp();
     await open('/plain');
     void navigator.push('/with_database');
     await navigator.back();
     await bindings.settled();
-    expect(registry.isRegistered(DetailLogic)).toBe(false);
-    expect(registry.isRegistered(Database)).toBe(false);
+    expect(top().isRegistered(DetailLogic)).toBe(false);
+    expect(top().isRegistered(Database)).toBe(false);
     expect(navigator.stack.map((entry) => entry.route)).toEqual(['/plain']);
   });
 
@@ -194,14 +198,14 @@ describe('route bindings', () => {
           return lazyBinding(ListLogic, () => new ListLogic('list'));
         },
       };
-      const { registry, navigator, bindings, open } = setUp([flaky]);
+      const { top, navigator, bindings, open } = setUp([flaky]);
       await open('/flaky');
-      expect(registry.isRegistered(ListLogic)).toBe(false);
+      expect(top().isRegistered(ListLogic)).toBe(false);
       expect(logs.messages()).toContain('/flaky binding failed to load: Error: chunk missing');
       await expect(bindings.load('/flaky')).resolves.toBeUndefined();
       await navigator.back();
       await open('/flaky');
-      expect(registry.isRegistered(ListLogic)).toBe(true);
+      expect(top().isRegistered(ListLogic)).toBe(true);
     } finally {
       logs.dispose();
     }
@@ -225,23 +229,23 @@ describe('route bindings', () => {
           throw new Error('offline');
         },
       };
-      const { registry, bindings, open } = setUp([ahead]);
+      const { top, bindings, open } = setUp([ahead]);
       bindings.prefetch('/ahead');
       bindings.prefetch('/missing');
       await bindings.settled();
       expect(loads).toEqual(['page', 'binding', 'soon after']);
-      expect(registry.isRegistered(ListLogic)).toBe(false);
+      expect(top().isRegistered(ListLogic)).toBe(false);
       expect(logs.messages()).toEqual([]);
 
       bindingFails = false;
       bindings.prefetch('/ahead');
       await bindings.load('/ahead');
-      expect(registry.isRegistered(ListLogic)).toBe(false);
+      expect(top().isRegistered(ListLogic)).toBe(false);
       loads.length = 0;
       await open('/ahead');
       // The open found the binding in: only the router's page load remains.
       expect(loads).toEqual([]);
-      expect(registry.isRegistered(ListLogic)).toBe(true);
+      expect(top().isRegistered(ListLogic)).toBe(true);
     } finally {
       logs.dispose();
     }

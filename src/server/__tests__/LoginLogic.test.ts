@@ -23,6 +23,8 @@ async function setUp(kept: Record<string, string> = {}) {
   const api = new AuthApi(new ApiClient(live.fixture.origin, auth));
   const ui = new SimUi();
   const navigator = new SimNavigator({ enter: () => undefined, leave: () => {} });
+  // The profile page below opened it.
+  void navigator.push('/root');
   const connects: string[] = [];
   const loginPage = navigator.push('/login');
   const logic = new LoginLogic({

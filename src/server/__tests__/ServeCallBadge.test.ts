@@ -5,6 +5,8 @@ import { badgeText, ServeCallBadge } from '../ServeCallBadge';
 function setUp(loggedIn: boolean) {
   const fetched: string[] = [];
   const navigator = new SimNavigator({ enter: () => undefined, leave: () => {} });
+  // The profile page shows the badge.
+  void navigator.push('/root');
   const ui = new SimUi();
   const badge = new ServeCallBadge({
     api: { fetchPendingCount: async () => (fetched.push('count'), 3) },
@@ -40,7 +42,7 @@ describe('ServeCallBadge', () => {
     await badge.loadPendingServeCallCount();
     await badge.openServeCallPage();
     expect(fetched).toEqual([]);
-    expect(navigator.currentRoute).toBeUndefined();
+    expect(navigator.currentRoute).toBe('/root');
     expect(ui.dialogs).toEqual(['login_required']);
   });
 });

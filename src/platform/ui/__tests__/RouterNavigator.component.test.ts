@@ -25,7 +25,7 @@ async function settle(): Promise<void> {
   }
 }
 
-async function mountApp(transitions?: PageTransitions) {
+async function mountApp(transitions?: PageTransitions, has?: (route: string) => boolean) {
   const trace: string[] = [];
   const router = createRouter({
     history: createWebHashHistory(),
@@ -47,6 +47,7 @@ async function mountApp(transitions?: PageTransitions) {
     {
       enter: (route) => (trace.push(`enter ${route}`), route),
       leave: (route) => void trace.push(`leave ${route}`),
+      ...(has ? { has } : {}),
     },
     transitions,
   );
@@ -174,6 +175,49 @@ describe('router navigator', () => {
     // With nothing landing, a move runs at once again.
     void navigator.push('/c');
     expect(navigator.currentRoute).toBe('/c');
+    wrapper.unmount();
+  });
+
+  it("drops a page's second move while its first waits for the move before it to land", async () => {
+    let endTransitions = () => {};
+    let transitionsRunning = true;
+    const transitions: PageTransitions = {
+      settled: () =>
+        transitionsRunning ? new Promise((resolve) => (endTransitions = () => resolve())) : Promise.resolve(),
+    };
+    const { navigator, router, wrapper } = await mountApp(transitions);
+    void navigator.push('/b');
+    const page = navigator.forEntry(navigator.stack.at(-1)!);
+    // Both taps land while /b is still coming in: the first waits its turn, the second is dropped.
+    const first = page.push('/c');
+    const second = page.push('/c');
+    await expect(second).resolves.toBeUndefined();
+    transitionsRunning = false;
+    endTransitions();
+    await settle();
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a', '/b', '/c']);
+    expect(router.currentRoute.value.path).toBe('/c');
+    // Once it has landed, back from the covered page /b is dropped too; the top page's back goes.
+    await page.back();
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a', '/b', '/c']);
+    await navigator.forEntry(navigator.stack.at(-1)!).back('done');
+    await settle();
+    await expect(first).resolves.toBe('done');
+    expect(router.currentRoute.value.path).toBe('/b');
+    wrapper.unmount();
+  });
+
+  it('stays on the first page on back and opens no route it does not have', async () => {
+    const { navigator, router, trace, wrapper } = await mountApp(undefined, (route) => route !== '/c');
+    await navigator.back();
+    const page = navigator.forEntry(navigator.stack[0]!);
+    await page.back();
+    await expect(navigator.push('/c')).resolves.toBeUndefined();
+    await page.replace('/c');
+    await settle();
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['/a']);
+    expect(router.currentRoute.value.path).toBe('/a');
+    expect(trace).toEqual([]);
     wrapper.unmount();
   });
 });

@@ -1,5 +1,5 @@
 // Simulated feedback and navigation for Node tests: everything is recorded, dialogs are scripted.
-import { StackNavigator } from '../NavigationStack';
+import { StackNavigator, type MoveCheck } from '../NavigationStack';
 import {
   UiFeedback,
   type DialogOptions,
@@ -84,20 +84,28 @@ export class SimUi extends UiFeedback {
 
 /** A navigator without a view: the stack alone, with the same hooks as the real one. */
 export class SimNavigator<T = unknown> extends StackNavigator<T> {
-  push<R = unknown>(route: string, args?: RouteArguments): Promise<R | undefined> {
-    if (!this.opens(route)) return Promise.resolve(undefined);
+  protected pushIf<R>(
+    route: string,
+    args: RouteArguments | undefined,
+    valid: MoveCheck,
+  ): Promise<R | undefined> {
+    if (!valid() || !this.opens(route)) return Promise.resolve(undefined);
     return this.pages.push(route, args).result as Promise<R | undefined>;
   }
 
-  async replace(route: string, args?: RouteArguments): Promise<void> {
-    if (this.opens(route)) await this.pages.replace(route, args);
+  protected async replaceIf(
+    route: string,
+    args: RouteArguments | undefined,
+    valid: MoveCheck,
+  ): Promise<void> {
+    if (valid() && this.opens(route)) await this.pages.replace(route, args);
   }
 
-  async offAll(route: string, args?: RouteArguments): Promise<void> {
-    if (this.opens(route)) await this.pages.resetTo(route, args);
+  protected async offAllIf(route: string, args: RouteArguments | undefined, valid: MoveCheck): Promise<void> {
+    if (valid() && this.opens(route)) await this.pages.resetTo(route, args);
   }
 
-  async back(result?: unknown): Promise<void> {
-    if (this.mayGoBack()) await this.pages.pop(result);
+  protected async backIf(result: unknown, valid: MoveCheck): Promise<void> {
+    if (valid() && this.mayPop()) await this.pages.pop(result);
   }
 }

@@ -1,6 +1,6 @@
 // Navigation over Ionic's router: our stack model follows every move, including the browser's back.
 import type { Router } from 'vue-router';
-import { StackNavigator, type StackHooks } from '../NavigationStack';
+import { StackNavigator, type MoveCheck, type StackHooks } from '../NavigationStack';
 import type { RouteArguments } from '../types';
 import type { PageTransitions } from './outletTransitions';
 
@@ -65,38 +65,46 @@ export class RouterNavigator<T = unknown> extends StackNavigator<T> {
     }
   }
 
-  push<R = unknown>(route: string, args?: RouteArguments): Promise<R | undefined> {
+  protected pushIf<R>(
+    route: string,
+    args: RouteArguments | undefined,
+    valid: MoveCheck,
+  ): Promise<R | undefined> {
     let result: Promise<unknown> = Promise.resolve(undefined);
     const pushed = this.inTurn(() => {
-      if (!this.opens(route)) return;
+      if (!valid() || !this.opens(route)) return;
       result = this.pages.push(route, args).result;
       this.move(() => this.navManager.handleNavigate(route, 'push', 'forward'));
     });
     return pushed.then(() => result as Promise<R | undefined>);
   }
 
-  replace(route: string, args?: RouteArguments): Promise<void> {
+  protected replaceIf(route: string, args: RouteArguments | undefined, valid: MoveCheck): Promise<void> {
     return this.inTurn(async () => {
-      if (!this.opens(route)) return;
+      if (!valid() || !this.opens(route)) return;
       await this.pages.replace(route, args);
       this.move(() => this.navManager.handleNavigate(route, 'replace', 'forward'));
     });
   }
 
-  offAll(route: string, args?: RouteArguments): Promise<void> {
+  protected offAllIf(route: string, args: RouteArguments | undefined, valid: MoveCheck): Promise<void> {
     return this.inTurn(async () => {
-      if (!this.opens(route)) return;
+      if (!valid() || !this.opens(route)) return;
       await this.pages.resetTo(route, args);
       this.move(() => this.navManager.handleNavigate(route, 'replace', 'root'));
     });
   }
 
-  back(result?: unknown): Promise<void> {
+  protected backIf(result: unknown, valid: MoveCheck): Promise<void> {
     return this.inTurn(async () => {
-      if (this.pages.entries.length <= 1 || !this.mayGoBack()) return;
+      if (!valid() || !this.mayPop()) return;
       this.move(() => this.navManager.goBack());
       await this.pages.pop(result);
     });
+  }
+
+  protected override landed(): Promise<void> {
+    return this.turns.then(() => undefined);
   }
 
   /** Runs `apply` at once when no move is landing (so the stack changes before this returns), else after. */
