@@ -91,7 +91,9 @@ export class Registry {
    * registers late, such as a service put only once its data has loaded).
    */
   whenRegistered<T>(key: Key<T>): Promise<T> {
-    if (this.entries.has(key)) return Promise.resolve(this.find(key));
+    if (this.isRegistered(key)) return Promise.resolve(this.find(key));
+    // Puts through a scope land in the run's registry, which wakes its waiters.
+    if (this.parent) return this.parent.whenRegistered(key);
     return new Promise((resolve) => {
       const list = this.waiting.get(key) ?? [];
       list.push(resolve as (instance: unknown) => void);

@@ -99,6 +99,13 @@ describe('Registry', () => {
     registry.lazyPut(Lazy, () => new Lazy());
     await Promise.resolve();
     expect(seen).toEqual([later, later, registry.find(Lazy)]);
+    // A page's scope sees what the run's registry has, and what is put later through any scope.
+    class Late {}
+    const page = registry.scope(1);
+    expect(await page.whenRegistered(Traced)).toBe(early);
+    const waited = page.whenRegistered(Late);
+    const late = registry.scope(2).put(new Late());
+    expect(await waited).toBe(late);
   });
 
   it("gives a scope the run's registrations and keeps what the scope keeps to it and the scopes above", async () => {
