@@ -40,7 +40,7 @@ describe('nameplate round trip', () => {
       const { blackWhiteData, redData, preview, pngBytes } = result!;
       expect([preview.width, preview.height]).toEqual([W, H]);
       expect(blackWhiteData.length).toBe((W / 8) * H);
-      const snapped = await factory.decodePixels(pngBytes);
+      const snapped = await factory.decodePixels(await pngBytes());
       snapToPanelPalette(snapped);
       const back = unpackLayers({ blackWhiteData, redData }, W, H, W === 792);
       expect(sameRgba(back, snapped)).toBe(true);
