@@ -15,7 +15,7 @@ import {
 import type { DeviceStatusEntry } from './device';
 import type { NameplateConnections } from './NameplateConnections';
 import { NameplateCommandSender } from './NameplateCommandSender';
-import { bytesToHex, FramingCode, hexToBytes } from './packets';
+import { bytesToHex, FramingCode, halfPacketBytes, hexPieceLength, hexToBytes } from './packets';
 
 const log = createLogger('DataTransmissionService');
 
@@ -116,10 +116,14 @@ export class DataTransmissionService extends NameplateCommandSender {
     this.connections.sendingFlags.set(deviceId, true);
     try {
       log.log(`开始发现设备服务: ${name}`);
-      const write = await this.openWriteLink(device, true);
+      const split = request.isSplitScreen;
+      // Half-layer packets carry 200 bytes, the others 240, each with its framing codes.
+      const largestPacket = split
+        ? halfPacketBytes + 1
+        : hexPieceLength / 2 + (this.trailingCodeOnly() ? 1 : 2);
+      const write = await this.openWriteLink(device, true, largestPacket);
       if (!write) return false;
       log.log(`开始生成桌牌图像数据: ${name}，桌牌索引: ${plateIndex}`);
-      const split = request.isSplitScreen;
       const imageBytes = request.imageBytes;
       const fullImage = request.isFullImage;
       let layers: RenderedLayers | null | undefined;
