@@ -32,6 +32,8 @@ import { createAppRouter } from './router';
 import { allRoutes } from './routes';
 import { RouteBindings } from '../base/routing';
 import { startApp } from './startup';
+import { startupStep } from './startupFailure';
+import { showStartupFailure } from './web/startupFailureView';
 import { registryKey } from '../base/useLogic';
 import { CanvasFactory } from '../platform/canvas/types';
 import { FontManager } from '../settings/FontManager';
@@ -71,7 +73,7 @@ async function main(): Promise<void> {
   const uiFont = loadUiFont(document.fonts);
   // The ready hook of a controller runs once the first frame after its start has been drawn.
   const registry = new Registry((fn) => requestAnimationFrame(() => setTimeout(fn, 0)));
-  await registerFacilities(registry);
+  await startupStep('platform', () => registerFacilities(registry));
   const bindings = new RouteBindings(registry, allRoutes, (path) => beforePage(registry, path));
   let firstRouteRead: () => void = () => {};
   const router = createAppRouter(
@@ -146,16 +148,26 @@ async function main(): Promise<void> {
     prefetchRoute: (route) => bindings.prefetch(route),
   });
   firstRouteRead();
-  await localization.setLocale(startLocale);
+  await startupStep('localization', () => localization.setLocale(startLocale));
   applyDesignScale();
   window.addEventListener('resize', applyDesignScale);
-  await navigator.start(firstRoute);
-  await router.isReady();
-  await uiFont;
-  app.mount('#app');
+  await startupStep('firstPage', async () => {
+    await navigator.start(firstRoute);
+    await router.isReady();
+    await uiFont;
+    app.mount('#app');
+  });
+  mounted = true;
   // Only the test build (`vite build --mode test`) carries the browser tests' window hooks.
   if (import.meta.env.MODE === 'test')
     await (await import('./web/testHooks')).installTestHooks(registry, navigator);
 }
 
-void main();
+let mounted = false;
+
+main().catch((error: unknown) => {
+  const root = document.getElementById('app');
+  // Once the first page shows, a failure is the page's own to report.
+  if (root && !mounted) showStartupFailure(root, error);
+  else throw error;
+});

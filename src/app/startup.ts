@@ -12,6 +12,7 @@ import type { Navigator, UiFeedback } from '../platform/ui/types';
 import type { Registry } from '../base/Registry';
 import { firstRouteFor } from './routes';
 import { tr } from '../data/i18n/tr';
+import { startupStep } from './startupFailure';
 
 /** Routes start-up chooses between. */
 export type FirstRoute = '/root' | '/onboarding';
@@ -62,16 +63,16 @@ export interface StartupResult {
 
 export async function startApp(deps: StartupDeps): Promise<StartupResult> {
   const { registry } = deps;
-  await deps.localization.init();
+  await startupStep('localization', () => deps.localization.init());
   await enableHighRefreshRate(deps.display);
-  await deps.keyValue.init();
+  await startupStep('settings', () => deps.keyValue.init());
   // The first route's code loads while the database opens.
   deps.prefetchRoute?.(firstRouteFor(deps.keyValue));
   await initServerAccount(deps);
   await openDatabase(deps);
   registry.put(deps.createTheme());
   const detection = deps.createDeviceDetection();
-  await detection.init();
+  await startupStep('deviceModel', () => detection.init());
   registry.put(detection);
   const fonts = loadFontLibrary(deps);
   registry.put(deps.createLanguage());
@@ -80,7 +81,7 @@ export async function startApp(deps: StartupDeps): Promise<StartupResult> {
   autoConnectWebSocket(deps, webSocket);
   const battery = checkBatteryOptimization(deps);
   const notifications = await initNotificationsAtStart(deps.notifications);
-  const startLocale = await readStartLocale(deps.preferences);
+  const startLocale = await startupStep('localization', () => readStartLocale(deps.preferences));
   const firstRoute: FirstRoute = firstRouteFor(deps.keyValue);
   return {
     firstRoute,

@@ -10,6 +10,7 @@ import { MemoryKeyValueStore, MemoryPreferencesStore } from '../../platform/stor
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import { Registry } from '../../base/Registry';
 import { enableHighRefreshRate, startApp, type StartupDeps } from '../startup';
+import { StartupFailure } from '../startupFailure';
 
 class Database {
   constructor(
@@ -136,6 +137,36 @@ describe('start-up', () => {
       expect(result.firstRoute).toBe(route);
     },
   );
+
+  it.each([
+    [
+      'localization',
+      (deps: StartupDeps) => ({ ...deps, localization: { init: () => Promise.reject(new Error('404')) } }),
+    ],
+    [
+      'settings',
+      (deps: StartupDeps) => ({
+        ...deps,
+        keyValue: Object.assign(deps.keyValue, { init: () => Promise.reject(new Error('404')) }),
+      }),
+    ],
+    [
+      'deviceModel',
+      (deps: StartupDeps) => ({
+        ...deps,
+        createDeviceDetection: () => ({ init: () => Promise.reject(new Error('404')) }),
+      }),
+    ],
+  ] as const)('a failing %s step stops start-up with a failure naming it', async (step, broken) => {
+    const { deps } = setUp();
+    const failure = await startApp(broken(deps)).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(StartupFailure);
+    expect((failure as StartupFailure).step).toBe(step);
+    expect(String((failure as StartupFailure).reason)).toBe('Error: 404');
+  });
 
   it('registers the database handle even when it cannot be opened', async () => {
     const { registry, deps } = setUp({ databaseFails: true });
