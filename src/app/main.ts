@@ -76,6 +76,8 @@ async function main(): Promise<void> {
   await startupStep('platform', () => registerFacilities(registry));
   const bindings = new RouteBindings(registry, allRoutes, (path) => beforePage(registry, path));
   let firstRouteRead: () => void = () => {};
+  let firstPageDrawn: () => void = () => {};
+  const firstPageShown = new Promise<void>((resolve) => (firstPageDrawn = resolve));
   const router = createAppRouter(
     registry,
     bindings,
@@ -124,6 +126,7 @@ async function main(): Promise<void> {
         readServerAddress(keyValue, import.meta.env.VITE_SERVER_ADDRESS as string | undefined),
         registry.find(AuthStore),
       ),
+    firstPageShown,
     createDatabase: () =>
       new DBUtil({ driver: registry.find(SqlDriver), key: secureStoreKeySource(registry.find(SecureStore)) }),
     createTheme: () =>
@@ -158,6 +161,8 @@ async function main(): Promise<void> {
     app.mount('#app');
   });
   mounted = true;
+  // Once the first page has been drawn, the database opens.
+  requestAnimationFrame(() => setTimeout(firstPageDrawn, 0));
   // Only the test build (`vite build --mode test`) carries the browser tests' window hooks.
   if (import.meta.env.MODE === 'test')
     await (await import('./web/testHooks')).installTestHooks(registry, navigator);

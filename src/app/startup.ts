@@ -29,8 +29,15 @@ export interface StartupDeps {
   readonly notifications: NotificationStart;
   readonly ui: UiFeedback;
   readonly navigator: Pick<Navigator, 'hasContext'>;
-  /** The database handle, not yet open; registered whether or not its open succeeds. */
-  createDatabase?(): { open(): Promise<void> };
+  /**
+   * The database handle, not yet open; registered at once, whether or not its open succeeds. The
+   * open starts once `firstPageShown` has settled; every statement waits for it.
+   */
+  createDatabase?(): { open(after?: PromiseLike<unknown>): Promise<void>; readonly openError?: unknown };
+  /** Settles once the first page has been drawn; the database opens after it. */
+  readonly firstPageShown?: PromiseLike<unknown>;
+  /** Told when the database did not open. */
+  onDatabaseOpenFailed?(error: unknown): void;
   createTheme(): object;
   createDeviceDetection(): { init(): Promise<void> };
   /** The font library; registered only once its fonts have loaded. */
@@ -59,6 +66,8 @@ export interface StartupResult {
   readonly startLocale: Locale;
   /** Settles when the background jobs (font load, battery check, notification answer) have ended; for tests. */
   readonly background: Promise<void>;
+  /** Settles once the database open has ended, its failure reported; never rejects. */
+  readonly databaseOpen: Promise<void>;
 }
 
 export async function startApp(deps: StartupDeps): Promise<StartupResult> {
@@ -69,7 +78,8 @@ export async function startApp(deps: StartupDeps): Promise<StartupResult> {
   // The first route's code loads while the database opens.
   deps.prefetchRoute?.(firstRouteFor(deps.keyValue));
   await initServerAccount(deps);
-  await openDatabase(deps);
+  // The first page needs no database: it opens once that page is drawn.
+  const databaseOpen = openDatabase(deps);
   registry.put(deps.createTheme());
   const detection = deps.createDeviceDetection();
   await startupStep('deviceModel', () => detection.init());
@@ -87,18 +97,29 @@ export async function startApp(deps: StartupDeps): Promise<StartupResult> {
     firstRoute,
     startLocale,
     background: Promise.all([fonts, battery, notifications.answered]).then(() => undefined),
+    databaseOpen,
   };
 }
 
+/** Registers the handle at once and opens it after the first page; never rejects. */
 async function openDatabase(deps: StartupDeps): Promise<void> {
   const database = deps.createDatabase?.();
   if (!database) return;
-  try {
-    await database.open();
-  } catch (error) {
-    consoleLine(`数据库打开失败: ${errorText(error)}`);
-  }
   deps.registry.put(database);
+  let failure: unknown;
+  try {
+    await database.open(deps.firstPageShown);
+    failure = database.openError;
+  } catch (error) {
+    failure = error ?? new Error('database open failed');
+  }
+  if (failure !== undefined) reportDatabaseOpenFailure(deps, failure);
+}
+
+/** The one place start-up reports a database that did not open. */
+function reportDatabaseOpenFailure(deps: StartupDeps, error: unknown): void {
+  consoleLine(`数据库打开失败: ${errorText(error)}`);
+  deps.onDatabaseOpenFailed?.(error);
 }
 
 async function initServerAccount(deps: StartupDeps): Promise<void> {
