@@ -70,6 +70,9 @@ async function usableStart(
   await page.locator('[data-template-row]').click();
   await page.waitForFunction(shows, '[data-template-page] [data-template-card]', { polling: 5 });
   const ms = performance.now() - started;
+  // The database opens after the first page: wait for it (at most 10 s) to give its time too.
+  for (let waited = 0; databaseOpenMs === undefined && waited < 10_000; waited += 20)
+    await new Promise((resolve) => setTimeout(resolve, 20));
   await page.close();
   return { ms, databaseOpenMs };
 }
