@@ -1,10 +1,10 @@
 // Builds the app, serves it and times, in Chromium, the start to the first page over several runs:
 // a new user (empty profile and cache, up to the onboarding page) and a returning one (model
-// chosen, files cached, up to the root view showing its home tab, then usable: a tap on the home
-// tab's template row answered by the template page). Each figure is also given as a ratio to the
-// first paint of a bare reference page (one line of text, no script) served beside the app in the
-// same run. Prints what arrives before the first content by kind (script, the database worker
-// apart, fonts, wasm) and when the database finished opening.
+// chosen, files cached, up to the root view showing its home tab; then usable: its company field
+// tapped takes a typed letter; then its template row tapped opens the template page). Each figure
+// is also given as a ratio to the first paint of a bare reference page (one line of text, no
+// script) served beside the app in the same run. Prints what arrives before the first content by
+// kind (script, the database worker apart, fonts, wasm) and when the database finished opening.
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,12 +52,13 @@ const shows = (wanted: string) => {
 };
 
 /**
- * A returning start until its home tab answers a tap: the template row tapped as soon as it
- * shows, and the template page's cards drawn. Also when the database had opened ("DB open").
+ * A returning start until its home tab answers taps: the company field tapped as soon as it shows
+ * and a typed letter shown in it (its controls enabled), then the template row tapped and the
+ * template page's cards drawn. Also when the database had opened ("DB open").
  */
 async function usableStart(
   context: BrowserContext,
-): Promise<{ ms: number; databaseOpenMs: number | undefined }> {
+): Promise<{ typedMs: number; templateMs: number; databaseOpenMs: number | undefined }> {
   const page = await context.newPage();
   let databaseOpenMs: number | undefined;
   const started = performance.now();
@@ -66,20 +67,28 @@ async function usableStart(
       databaseOpenMs = performance.now() - started;
   });
   await page.goto(baseUrl!);
-  await page.waitForFunction(shows, '[data-home-page] [data-template-row]', { polling: 5 });
+  const field = '[data-personal-info-card] input';
+  await page.waitForFunction(shows, field, { polling: 5 });
+  await page.locator(field).first().click();
+  await page.keyboard.type('A');
+  await page.waitForFunction((f) => (document.querySelector(f) as HTMLInputElement).value === 'A', field, {
+    polling: 5,
+  });
+  const typedMs = performance.now() - started;
   await page.locator('[data-template-row]').click();
   await page.waitForFunction(shows, '[data-template-page] [data-template-card]', { polling: 5 });
-  const ms = performance.now() - started;
+  const templateMs = performance.now() - started;
   // The database opens after the first page: wait for it (at most 10 s) to give its time too.
   for (let waited = 0; databaseOpenMs === undefined && waited < 10_000; waited += 20)
     await new Promise((resolve) => setTimeout(resolve, 20));
   await page.close();
-  return { ms, databaseOpenMs };
+  return { typedMs, templateMs, databaseOpenMs };
 }
 
 const reference: number[] = [];
 const fresh: StartFetches[] = [];
 const returning: StartFetches[] = [];
+const typed: number[] = [];
 const usable: number[] = [];
 const databaseOpen: number[] = [];
 try {
@@ -93,7 +102,8 @@ try {
     returning.push(start);
     await page.close();
     const answered = await usableStart(context);
-    usable.push(answered.ms);
+    typed.push(answered.typedMs);
+    usable.push(answered.templateMs);
     if (answered.databaseOpenMs !== undefined) databaseOpen.push(answered.databaseOpenMs);
     await context.close();
   }
@@ -125,9 +135,13 @@ for (const [label, starts] of [
       `, wasm ${kb(median(starts.map((s) => s.wasmBytes)))}`,
   );
 }
+const typedMs = median(typed);
+console.log(
+  `returning, usable            median ${typedMs.toFixed(0)} ms = ${ratio(typedMs)} reference  (home tab's company field tapped, a typed letter shown)`,
+);
 const usableMs = median(usable);
 console.log(
-  `returning, usable            median ${usableMs.toFixed(0)} ms = ${ratio(usableMs)} reference  (home tab's template row tapped, template page drawn)`,
+  `returning, template page     median ${usableMs.toFixed(0)} ms = ${ratio(usableMs)} reference  (then the template row tapped, the template page drawn)`,
 );
 console.log(
   databaseOpen.length > 0
