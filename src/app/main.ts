@@ -43,7 +43,7 @@ import { readServerAddress } from '../server/serverAddress';
 import { NotificationService } from '../server/NotificationService';
 import { showLoginRequiredDialog } from '../server/loginRequired';
 import { createWebSocketService } from '../server/webSocketServices';
-import { loadUiFont } from './web/uiFont';
+import { canvasTextWidth, loadUiFont, systemDrawsCjk } from './web/uiFont';
 import { OutletTransitions } from '../platform/ui/web/outletTransitions';
 
 function applyDesignScale(): void {
@@ -157,7 +157,8 @@ async function main(): Promise<void> {
   await startupStep('firstPage', async () => {
     await navigator.start(firstRoute);
     await router.isReady();
-    await uiFont;
+    // The first page waits for the bundled face only where the system has no CJK font to draw with.
+    if (!systemDrawsCjk(canvasTextWidth(document.createElement('canvas')))) await uiFont;
     app.mount('#app');
   });
   mounted = true;
