@@ -2,31 +2,15 @@
 // template painted, the pixels read once, both layers made in one pass) and prints the medians as
 // one JSON line. Fails when the floor's layers differ from the app's by one byte.
 import { captureLogs } from '../src/base/log';
-import { NameplateStyle } from '../src/data/enums';
 import { bytesToHex } from '../src/link/packets';
-import { NodeAssetSource } from '../src/platform/assets/node/NodeAssetSource';
-import { registerBuiltInFonts } from '../src/platform/canvas/builtInFonts';
-import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
 import { slotData } from '../src/hub/protocol';
 import { CastingRequest, panel792, panel800, type PanelSize } from '../src/render/castingArguments';
-import { NameplateContent, painterTextFields } from '../src/render/content';
+import { painterTextFields } from '../src/render/content';
 import { classifyPixelColour, layerStride, type NameplateLayers } from '../src/render/layers';
-import { createNameplateDataService } from '../src/render/NameplateDataService';
 import { defaultFontSizes, paintTargetOf, templateGeometry } from '../src/render/paintFields';
 import { TemplatePainter } from '../src/render/TemplatePainter';
+import { content, factory, service } from './renderFixture';
 
-const factory = new NodeCanvasFactory();
-const assets = new NodeAssetSource();
-await registerBuiltInFonts(factory, assets);
-const service = createNameplateDataService(factory, assets, {
-  getBool: () => undefined,
-  getNumber: () => undefined,
-});
-const content = new NameplateContent('星河智能科技有限公司', '李明', '首席技术官', {
-  companyStyle: NameplateStyle.blackWithWhite,
-  nameStyle: NameplateStyle.whiteWithRed,
-  positionStyle: NameplateStyle.redWithWhite,
-});
 const hubRequest = {
   frontTemplateId: 1,
   backTemplateId: 1,
