@@ -3,7 +3,7 @@
 import { consoleLine } from '../../base/log';
 import { errorText } from '../../base/result';
 import { translationInstance } from '../../data/i18n/tr';
-import { StartupFailure } from '../startupFailure';
+import { StartupFailure, type StartupStep } from '../startupFailure';
 
 // The texts also show when the failing step is the one that loads the translations.
 const fallbackTexts: Record<string, string> = {
@@ -11,9 +11,17 @@ const fallbackTexts: Record<string, string> = {
   startup_failed_step_platform: 'Starting the device facilities failed.',
   startup_failed_step_localization: 'Loading the languages failed.',
   startup_failed_step_settings: 'Reading the saved settings failed.',
-  startup_failed_step_deviceModel: 'Reading the nameplate model failed.',
-  startup_failed_step_firstPage: 'Opening the first page failed.',
+  startup_failed_step_device_model: 'Reading the nameplate model failed.',
+  startup_failed_step_first_page: 'Opening the first page failed.',
   startup_failed_unknown: 'Start-up stopped.',
+};
+
+const stepKeys: Record<StartupStep, string> = {
+  platform: 'startup_failed_step_platform',
+  localization: 'startup_failed_step_localization',
+  settings: 'startup_failed_step_settings',
+  deviceModel: 'startup_failed_step_device_model',
+  firstPage: 'startup_failed_step_first_page',
 };
 
 function text(key: string): string {
@@ -33,7 +41,7 @@ export function showStartupFailure(root: HTMLElement, error: unknown): void {
   title.textContent = text('startup_failed_title');
   const step = document.createElement('p');
   step.className = 'startup-failure-step';
-  step.textContent = text(failure ? `startup_failed_step_${failure.step}` : 'startup_failed_unknown');
+  step.textContent = text(failure ? stepKeys[failure.step] : 'startup_failed_unknown');
   const detail = document.createElement('p');
   detail.className = 'startup-failure-detail';
   detail.textContent = errorText(reason);
