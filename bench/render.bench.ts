@@ -1,27 +1,10 @@
 // Times one nameplate side through processNameplateImage's steps at both panel sizes:
 // painting, PNG round trip, snapping and layer packing (the last two are the pixel passes).
 import { captureLogs } from '../src/base/log';
-import { NameplateStyle } from '../src/data/enums';
-import { NodeAssetSource } from '../src/platform/assets/node/NodeAssetSource';
-import { registerBuiltInFonts } from '../src/platform/canvas/builtInFonts';
-import { NodeCanvasFactory } from '../src/platform/canvas/node/NodeCanvasFactory';
 import { CastingRequest } from '../src/render/castingArguments';
-import { NameplateContent } from '../src/render/content';
 import { snapToPanelPalette, splitIntoLayers } from '../src/render/layers';
-import { createNameplateDataService } from '../src/render/NameplateDataService';
+import { content, factory, service } from './renderFixture';
 
-const factory = new NodeCanvasFactory();
-const assets = new NodeAssetSource();
-await registerBuiltInFonts(factory, assets);
-const service = createNameplateDataService(factory, assets, {
-  getBool: () => undefined,
-  getNumber: () => undefined,
-});
-const content = new NameplateContent('星河智能科技有限公司', '李明', '首席技术官', {
-  companyStyle: NameplateStyle.blackWithWhite,
-  nameStyle: NameplateStyle.whiteWithRed,
-  positionStyle: NameplateStyle.redWithWhite,
-});
 const runs = 20;
 
 function median(values: number[]): number {

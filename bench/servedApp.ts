@@ -1,6 +1,6 @@
 // The browser benches' set-up: a fresh build in a temporary folder, served on a free port, and a
 // headless Chromium to open it.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -13,8 +13,15 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-/** Undefined (with a line saying so) when there is no Chromium; `mode` "test" builds the window hooks in. */
-export async function serveApp(bench: string, mode?: string): Promise<ServedApp | undefined> {
+/**
+ * Undefined (with a line saying so) when there is no Chromium; `mode` "test" builds the window hooks
+ * in; `extraFiles` (name → text) are served beside the build.
+ */
+export async function serveApp(
+  bench: string,
+  mode?: string,
+  extraFiles: Readonly<Record<string, string>> = {},
+): Promise<ServedApp | undefined> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!existsSync(executablePath)) {
     console.log(`${bench}: no Chromium at ${executablePath} (set CHROMIUM_PATH); skipped`);
@@ -22,6 +29,7 @@ export async function serveApp(bench: string, mode?: string): Promise<ServedApp 
   }
   const outDir = mkdtempSync(join(tmpdir(), `velmaro-${bench}-`));
   await build({ ...(mode ? { mode } : {}), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  for (const [name, text] of Object.entries(extraFiles)) writeFileSync(join(outDir, name), text);
   const server = await preview({
     logLevel: 'warn',
     build: { outDir },

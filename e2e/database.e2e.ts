@@ -33,12 +33,12 @@ function call<K extends Exclude<keyof DatabaseProbe, 'isOpen'>>(
   ) as Promise<Awaited<ReturnType<DatabaseProbe[K]>>>;
 }
 
-/** Waits until start-up has opened the database and given the hook. */
+/** Waits until start-up has given the hook and opened the database (after the first page). */
 async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => '__velmaroDb' in window);
-  expect(
-    await page.evaluate(() => (window as unknown as { __velmaroDb: DatabaseProbe }).__velmaroDb.isOpen),
-  ).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __velmaroDb: DatabaseProbe }).__velmaroDb.isOpen))
+    .toBe(true);
 }
 
 it('keeps the app database across a reload, encrypted in the private file system', async () => {

@@ -10,6 +10,8 @@ export interface StartFetches {
   /** Bytes of each script file, by name. */
   readonly scripts: ReadonlyMap<string, number>;
   readonly fontBytes: number;
+  /** WebAssembly bytes (the database engine), fetched by the page or its workers. */
+  readonly wasmBytes: number;
 }
 
 /** Opens `url` in `context` and waits for `selector`, counting what was fetched until then. */
@@ -20,13 +22,16 @@ export async function startUntil(
 ): Promise<{ start: StartFetches; page: Page }> {
   const scripts = new Map<string, number>();
   let fontBytes = 0;
+  let wasmBytes = 0;
   const reads: Promise<void>[] = [];
   const read = async (response: Response) => {
     const path = new URL(response.url()).pathname;
     const script = /\.m?js$/.test(path);
-    if (!script && !/\.(ttf|otf|woff2?)$/.test(path)) return;
+    const wasm = path.endsWith('.wasm');
+    if (!script && !wasm && !/\.(ttf|otf|woff2?)$/.test(path)) return;
     const size = (await response.body().catch(() => Buffer.alloc(0))).length;
     if (script) scripts.set(path.split('/').pop()!, size);
+    else if (wasm) wasmBytes += size;
     else fontBytes += size;
   };
   const count = (response: Response) => void reads.push(read(response));
@@ -50,7 +55,7 @@ export async function startUntil(
   context.off('response', count);
   // Bodies still being read belong to this start.
   await Promise.all(reads);
-  return { start: { ms, scripts, fontBytes }, page };
+  return { start: { ms, scripts, fontBytes, wasmBytes }, page };
 }
 
 /** The page's own scripts and the database worker's, in bytes. */

@@ -30,4 +30,20 @@ describe('start-up', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a start-up step that fails shows which one and why, not the start-up view for ever', async () => {
+    const context = await browser().newContext({ viewport: { width: 375, height: 667 } });
+    const page = await context.newPage();
+    // The languages cannot be loaded.
+    await page.route(/\/assets\/translations\/[^/]*\.json$/, (route) => route.abort());
+    await page.goto(baseUrl + '/');
+    const failure = page.locator('.startup-failure[role="alert"]');
+    await failure.waitFor({ state: 'visible', timeout: 10000 });
+    expect(await failure.locator('.startup-failure-step').textContent()).toBe(
+      'Loading the languages failed.',
+    );
+    expect(await failure.locator('.startup-failure-detail').textContent()).not.toBe('');
+    expect(await page.locator('.startup-spinner').count()).toBe(0);
+    await context.close();
+  });
 });

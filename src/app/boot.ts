@@ -1,8 +1,3 @@
-// The page's entry: starts the browser's database worker before the app's code has loaded (its
-// engine takes as long to start as that code takes to arrive), then loads the app.
-import { startSqliteWorker } from '../platform/sqlite/web/sqliteWorker';
-
-// The native shell has its own SQLite and no use for the worker.
-const shell = (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor;
-if (shell?.isNativePlatform?.() !== true) startSqliteWorker();
+// The page's entry. The database worker is not started here: the database opens once the first
+// page is drawn, and its engine's download would only compete with that page's code.
 void import('./main');

@@ -32,6 +32,8 @@ import { createAppRouter } from './router';
 import { allRoutes } from './routes';
 import { RouteBindings } from '../base/routing';
 import { startApp } from './startup';
+import { startupStep } from './startupFailure';
+import { showStartupFailure } from './web/startupFailureView';
 import { pageRegistriesKey, registryKey } from '../base/useLogic';
 import { CanvasFactory } from '../platform/canvas/types';
 import { FontManager } from '../settings/FontManager';
@@ -41,7 +43,7 @@ import { readServerAddress } from '../server/serverAddress';
 import { NotificationService } from '../server/NotificationService';
 import { showLoginRequiredDialog } from '../server/loginRequired';
 import { createWebSocketService } from '../server/webSocketServices';
-import { loadUiFont } from './web/uiFont';
+import { canvasTextWidth, loadUiFont, systemDrawsCjk } from './web/uiFont';
 import { OutletTransitions } from '../platform/ui/web/outletTransitions';
 
 function applyDesignScale(): void {
@@ -71,12 +73,14 @@ async function main(): Promise<void> {
   const uiFont = loadUiFont(document.fonts);
   // The ready hook of a controller runs once the first frame after its start has been drawn.
   const registry = new Registry((fn) => requestAnimationFrame(() => setTimeout(fn, 0)));
-  await registerFacilities(registry);
+  await startupStep('platform', () => registerFacilities(registry));
   // The root view's controller belongs to its page: the pages above it find it through theirs.
   const bindings: RouteBindings = new RouteBindings(registry, allRoutes, (path) =>
     beforePage(bindings.topRegistry(), path),
   );
   let firstRouteRead: () => void = () => {};
+  let firstPageDrawn: () => void = () => {};
+  const firstPageShown = new Promise<void>((resolve) => (firstPageDrawn = resolve));
   const router = createAppRouter(
     registry,
     bindings,
@@ -126,6 +130,7 @@ async function main(): Promise<void> {
         readServerAddress(keyValue, import.meta.env.VITE_SERVER_ADDRESS as string | undefined),
         registry.find(AuthStore),
       ),
+    firstPageShown,
     createDatabase: () =>
       new DBUtil({ driver: registry.find(SqlDriver), key: secureStoreKeySource(registry.find(SecureStore)) }),
     createTheme: () =>
@@ -150,16 +155,29 @@ async function main(): Promise<void> {
     prefetchRoute: (route) => bindings.prefetch(route),
   });
   firstRouteRead();
-  await localization.setLocale(startLocale);
+  await startupStep('localization', () => localization.setLocale(startLocale));
   applyDesignScale();
   window.addEventListener('resize', applyDesignScale);
-  await navigator.start(firstRoute);
-  await router.isReady();
-  await uiFont;
-  app.mount('#app');
+  await startupStep('firstPage', async () => {
+    await navigator.start(firstRoute);
+    await router.isReady();
+    // The first page waits for the bundled face only where the system has no CJK font to draw with.
+    if (!systemDrawsCjk(canvasTextWidth(document.createElement('canvas')))) await uiFont;
+    app.mount('#app');
+  });
+  mounted = true;
+  // Once the first page has been drawn, the database opens.
+  requestAnimationFrame(() => setTimeout(firstPageDrawn, 0));
   // Only the test build (`vite build --mode test`) carries the browser tests' window hooks.
   if (import.meta.env.MODE === 'test')
     await (await import('./web/testHooks')).installTestHooks(registry, navigator);
 }
 
-void main();
+let mounted = false;
+
+main().catch((error: unknown) => {
+  const root = document.getElementById('app');
+  // Once the first page shows, a failure is the page's own to report.
+  if (root && !mounted) showStartupFailure(root, error);
+  else throw error;
+});

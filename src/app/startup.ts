@@ -12,6 +12,7 @@ import type { Navigator, UiFeedback } from '../platform/ui/types';
 import type { Registry } from '../base/Registry';
 import { firstRouteFor } from './routes';
 import { tr } from '../data/i18n/tr';
+import { startupStep } from './startupFailure';
 
 /** Routes start-up chooses between. */
 export type FirstRoute = '/root' | '/onboarding';
@@ -28,8 +29,15 @@ export interface StartupDeps {
   readonly notifications: NotificationStart;
   readonly ui: UiFeedback;
   readonly navigator: Pick<Navigator, 'hasContext'>;
-  /** The database handle, not yet open; registered whether or not its open succeeds. */
-  createDatabase?(): { open(): Promise<void> };
+  /**
+   * The database handle, not yet open; registered at once, whether or not its open succeeds. The
+   * open starts once `firstPageShown` has settled; every statement waits for it.
+   */
+  createDatabase?(): { open(after?: PromiseLike<unknown>): Promise<void>; readonly openError?: unknown };
+  /** Settles once the first page has been drawn; the database opens after it. */
+  readonly firstPageShown?: PromiseLike<unknown>;
+  /** Told when the database did not open. */
+  onDatabaseOpenFailed?(error: unknown): void;
   createTheme(): object;
   createDeviceDetection(): { init(): Promise<void> };
   /** The font library; registered only once its fonts have loaded. */
@@ -58,20 +66,23 @@ export interface StartupResult {
   readonly startLocale: Locale;
   /** Settles when the background jobs (font load, battery check, notification answer) have ended; for tests. */
   readonly background: Promise<void>;
+  /** Settles once the database open has ended, its failure reported; never rejects. */
+  readonly databaseOpen: Promise<void>;
 }
 
 export async function startApp(deps: StartupDeps): Promise<StartupResult> {
   const { registry } = deps;
-  await deps.localization.init();
+  await startupStep('localization', () => deps.localization.init());
   await enableHighRefreshRate(deps.display);
-  await deps.keyValue.init();
+  await startupStep('settings', () => deps.keyValue.init());
   // The first route's code loads while the database opens.
   deps.prefetchRoute?.(firstRouteFor(deps.keyValue));
   await initServerAccount(deps);
-  await openDatabase(deps);
+  // The first page needs no database: it opens once that page is drawn.
+  const databaseOpen = openDatabase(deps);
   registry.put(deps.createTheme());
   const detection = deps.createDeviceDetection();
-  await detection.init();
+  await startupStep('deviceModel', () => detection.init());
   registry.put(detection);
   const fonts = loadFontLibrary(deps);
   registry.put(deps.createLanguage());
@@ -80,24 +91,35 @@ export async function startApp(deps: StartupDeps): Promise<StartupResult> {
   autoConnectWebSocket(deps, webSocket);
   const battery = checkBatteryOptimization(deps);
   const notifications = await initNotificationsAtStart(deps.notifications);
-  const startLocale = await readStartLocale(deps.preferences);
+  const startLocale = await startupStep('localization', () => readStartLocale(deps.preferences));
   const firstRoute: FirstRoute = firstRouteFor(deps.keyValue);
   return {
     firstRoute,
     startLocale,
     background: Promise.all([fonts, battery, notifications.answered]).then(() => undefined),
+    databaseOpen,
   };
 }
 
+/** Registers the handle at once and opens it after the first page; never rejects. */
 async function openDatabase(deps: StartupDeps): Promise<void> {
   const database = deps.createDatabase?.();
   if (!database) return;
-  try {
-    await database.open();
-  } catch (error) {
-    consoleLine(`数据库打开失败: ${errorText(error)}`);
-  }
   deps.registry.put(database);
+  let failure: unknown;
+  try {
+    await database.open(deps.firstPageShown);
+    failure = database.openError;
+  } catch (error) {
+    failure = error ?? new Error('database open failed');
+  }
+  if (failure !== undefined) reportDatabaseOpenFailure(deps, failure);
+}
+
+/** The one place start-up reports a database that did not open. */
+function reportDatabaseOpenFailure(deps: StartupDeps, error: unknown): void {
+  consoleLine(`数据库打开失败: ${errorText(error)}`);
+  deps.onDatabaseOpenFailed?.(error);
 }
 
 async function initServerAccount(deps: StartupDeps): Promise<void> {

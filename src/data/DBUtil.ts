@@ -40,6 +40,7 @@ export class DatabaseNotOpenError extends Error {
 export class DBUtil {
   private database: SqlDatabase | undefined;
   private opening: Promise<void> | undefined;
+  private failure: unknown;
   private tablesChecking: Promise<void> | undefined;
 
   constructor(private readonly options: DBUtilOptions) {}
@@ -54,10 +55,28 @@ export class DBUtil {
     return this.database;
   }
 
-  /** Opens, keys and upgrades the database. Never rejects; runs once per handle. */
-  open(): Promise<void> {
-    this.opening ??= this.openOnce();
+  /** Why the open failed; undefined while it has not, or not yet. */
+  get openError(): unknown {
+    return this.failure;
+  }
+
+  /**
+   * Opens, keys and upgrades the database. Never rejects; runs once per handle. With `after`, the
+   * open starts once `after` has settled. Every statement waits for an open under way.
+   */
+  open(after?: PromiseLike<unknown>): Promise<void> {
+    this.opening ??= after
+      ? Promise.resolve(after).then(
+          () => this.openOnce(),
+          () => this.openOnce(),
+        )
+      : this.openOnce();
     return this.opening;
+  }
+
+  /** Settles when an open under way has ended (at once when none was started). */
+  async whenOpenSettled(): Promise<void> {
+    await this.opening;
   }
 
   /**
@@ -160,6 +179,7 @@ export class DBUtil {
   }
 
   private async use<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    if (this.opening) await this.opening;
     if (this.tablesChecking) await this.tablesChecking;
     return work(this.openDatabase);
   }
@@ -182,6 +202,7 @@ export class DBUtil {
       log.log('DB open');
     } catch (error) {
       log.error(`DBUtil open() Error ${errorText(error)}`);
+      this.failure = error;
       // A half-opened database is released so nothing else reaches it this run.
       await database?.close().catch(() => undefined);
     }

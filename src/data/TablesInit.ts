@@ -118,6 +118,8 @@ export const HISTORY_INDEXES = [
 export async function initTablesForRoot(dbUtil: DBUtil): Promise<void> {
   rootLogicLog.log('开始初始化数据库表...');
   try {
+    // The database opens beside the first page; the check reads it once that open has ended.
+    await dbUtil.whenOpenSettled();
     await new TablesInit(dbUtil).initTables();
     rootLogicLog.log('数据库表初始化完成');
   } catch (error) {

@@ -15,15 +15,16 @@ import {
 import type { DeviceStatusEntry } from './device';
 import type { NameplateConnections } from './NameplateConnections';
 import { NameplateCommandSender } from './NameplateCommandSender';
-import { bytesToHex, FramingCode, hexToBytes } from './packets';
+import { bytesToHex, FramingCode, halfPacketBytes, hexPieceLength, hexToBytes } from './packets';
 
 const log = createLogger('DataTransmissionService');
 
-/** The two layers of a rendered picture; plates also carry their PNG for the server mirror. */
+/** The two layers of a rendered picture; plates also offer their PNG for the server mirror. */
 export interface RenderedLayers {
   readonly blackWhiteData: Uint8Array;
   readonly redData: Uint8Array;
-  readonly pngBytes?: Uint8Array;
+  /** Encodes the PNG when first asked: only a mirrored plate needs it. */
+  readonly pngBytes?: () => Promise<Uint8Array>;
 }
 
 /** How a full-screen picture is converted. */
@@ -115,10 +116,14 @@ export class DataTransmissionService extends NameplateCommandSender {
     this.connections.sendingFlags.set(deviceId, true);
     try {
       log.log(`开始发现设备服务: ${name}`);
-      const write = await this.openWriteLink(device, true);
+      const split = request.isSplitScreen;
+      // Half-layer packets carry 200 bytes, the others 240, each with its framing codes.
+      const largestPacket = split
+        ? halfPacketBytes + 1
+        : hexPieceLength / 2 + (this.trailingCodeOnly() ? 1 : 2);
+      const write = await this.openWriteLink(device, true, largestPacket);
       if (!write) return false;
       log.log(`开始生成桌牌图像数据: ${name}，桌牌索引: ${plateIndex}`);
-      const split = request.isSplitScreen;
       const imageBytes = request.imageBytes;
       const fullImage = request.isFullImage;
       let layers: RenderedLayers | null | undefined;
@@ -198,13 +203,9 @@ export class DataTransmissionService extends NameplateCommandSender {
       const person = text(plate['name']);
       const position = text(plate['position']);
       log.log(`开始上传桌牌图片到服务器: ${name}, 公司: ${company}, 姓名: ${person}, 职位: ${position}`);
-      const uploaded = await this.options.mirror.uploadPlateImage(
-        company,
-        layers.pngBytes,
-        name,
-        person,
-        position,
-      );
+      const png = await layers.pngBytes();
+      if (png.length === 0) throw new Error('无法获取图像字节数据');
+      const uploaded = await this.options.mirror.uploadPlateImage(company, png, name, person, position);
       log.log(`桌牌图片上传${uploaded ? '成功' : '失败'}: ${name}`);
     } catch (error) {
       log.warn(`上传桌牌图片时出错: ${errorText(error)}`);

@@ -12,13 +12,20 @@ import {
   clearScreenCommand,
   commandText,
   FramingCode,
+  halfPacketBytes,
   logoResetCommand,
+  splitLayerBytes,
   trailingCodePackets,
 } from './packets';
 
 const log = createLogger('DataTransmissionService');
 
 const commandTimeoutMs = 3000;
+/** Layer bytes of one P-5 and one W-8 logo packet; each packet ends with the logo code. */
+const p5LogoPiece = 128;
+const w8LogoPiece = 240;
+/** Bytes of a write's ATT header: a write carries at most MTU − 3 bytes. */
+const attHeaderBytes = 3;
 const timedOut = Symbol('timed out');
 
 /** The notify (0000fff1) and write (0000fff2) characteristics of a nameplate. */
@@ -74,11 +81,13 @@ export class NameplateCommandSender extends NameplateLayerSender {
 
   /**
    * After 200 ms: discovers the services (disconnecting when that fails), subscribes to the
-   * replies and asks for the MTU. Answers the write characteristic, or null.
+   * replies and asks for the MTU. Answers the write characteristic, or null, also when the MTU
+   * answered cannot carry a packet of `largestPacket` bytes (an unanswered MTU request goes on).
    */
   protected async openWriteLink(
     device: DeviceStatusEntry,
     logFound: boolean,
+    largestPacket = 0,
   ): Promise<CharacteristicAddress | null> {
     const { deviceId, deviceName: name } = device;
     await sleep(200);
@@ -93,7 +102,12 @@ export class NameplateCommandSender extends NameplateLayerSender {
       log.log(`未找到写入特征值: ${name}`);
       return null;
     }
-    await this.connections.requestMtu(deviceId);
+    const mtu = await this.connections.requestMtu(deviceId);
+    // A longer packet would reach the nameplate cut short.
+    if (mtu !== null && mtu - attHeaderBytes < largestPacket) {
+      log.error(`MTU过小: ${mtu} 字节，无法发送${largestPacket}字节的数据包`);
+      return null;
+    }
     return write;
   }
 
@@ -107,13 +121,14 @@ export class NameplateCommandSender extends NameplateLayerSender {
     this.connections.sendingFlags.set(deviceId, true);
     try {
       log.log(`开始发送Logo数据到设备: ${name}`);
-      const write = await this.openWriteLink(device, false);
-      if (!write) return false;
       const model = deviceModelFromName(device);
       const screenType = request.screenType;
       const protocol = logoProtocolOf(model, screenType);
       const isP5 = protocol === 'P-5';
       const isP7 = protocol === 'P-7';
+      const piece = isP5 ? p5LogoPiece : isP7 ? halfPacketBytes : w8LogoPiece;
+      const write = await this.openWriteLink(device, false, piece + 1);
+      if (!write) return false;
       log.log(
         `Logo协议选择 - 型号: ${model}, 屏幕类型: ${String(screenType)}, P-5: ${isP5}, P-7: ${isP7}, W-8: ${!isP5 && !isP7}`,
       );
@@ -143,7 +158,7 @@ export class NameplateCommandSender extends NameplateLayerSender {
     redLayer: Uint8Array,
     write: CharacteristicAddress,
   ): Promise<boolean> {
-    return this.sendLogoLayers('P-5', 128, blackWhiteLayer, redLayer, write);
+    return this.sendLogoLayers('P-5', p5LogoPiece, blackWhiteLayer, redLayer, write);
   }
 
   sendLogoW8(
@@ -151,7 +166,7 @@ export class NameplateCommandSender extends NameplateLayerSender {
     redLayer: Uint8Array,
     write: CharacteristicAddress,
   ): Promise<boolean> {
-    return this.sendLogoLayers('W-8', 240, blackWhiteLayer, redLayer, write);
+    return this.sendLogoLayers('W-8', w8LogoPiece, blackWhiteLayer, redLayer, write);
   }
 
   async sendLogoP7(
@@ -160,6 +175,13 @@ export class NameplateCommandSender extends NameplateLayerSender {
     write: CharacteristicAddress,
   ): Promise<boolean> {
     log.log('P-7 Logo写入：使用普通刷图协议，协议尾0xCC');
+    // The half-layer sender refuses any other length: refuse it before the reset clears the logo.
+    if (blackWhiteLayer.length !== splitLayerBytes || redLayer.length !== splitLayerBytes) {
+      log.error(
+        `P-7 Logo图层长度错误: 黑白层=${blackWhiteLayer.length}字节, 红白层=${redLayer.length}字节, 应为${splitLayerBytes}字节`,
+      );
+      return false;
+    }
     log.log('P-7 Logo写入：发送复位命令 0xDD 0xDD 0xDD');
     await this.central.writeWithoutResponse(write, logoResetCommand);
     await sleep(10);

@@ -17,7 +17,13 @@ import {
   type HubImageHost,
   type HubImageRequest,
 } from './hubImage';
-import { isOpaque, snapToPanelPalette, splitIntoLayers, type NameplateLayers, type Raster } from './layers';
+import {
+  opaqueLayers,
+  snapToPanelPalette,
+  splitIntoLayers,
+  type NameplateLayers,
+  type Raster,
+} from './layers';
 import { logoPreviewBox } from './LogoPainter';
 import type { NameplateTemplate } from './NameplateTemplate';
 import { drawTinted, fillAliased } from './painting';
@@ -31,7 +37,8 @@ import { defaultFontFamily, NameplateTemplateTable, type AssetPictureLoader } fr
 /** Layers of one plate side with the picture as painted and its PNG bytes. */
 export interface NameplateImageLayers extends NameplateLayers {
   readonly preview: DecodedPicture;
-  readonly pngBytes: Uint8Array;
+  /** The PNG of the painted picture, encoded on the first call (most plates never need it). */
+  readonly pngBytes: () => Promise<Uint8Array>;
 }
 
 /** How a logo is rendered: its colours and the panel size in pixels. */
@@ -120,32 +127,30 @@ export class NameplateDataService {
         log.log('使用用户数据创建基础图像（包含用户logo）');
       }
       log.log('基础图像创建完成');
-      // An opaque picture reads back exactly as its PNG decodes: its passes run while the PNG is
-      // encoded. Any other picture goes through the PNG.
+      // An opaque picture of the panel size reads back exactly as its PNG would decode, so its
+      // layers come from the pixels and the PNG is only made when something asks for it. Any
+      // other picture goes through its PNG.
       const painted = this.deps.factory.readPixels(surface);
-      const direct = painted.width === target.width && painted.height === target.height && isOpaque(painted);
-      const encoding = this.deps.factory.encodePng(surface);
-      let early: Promise<NameplateLayers> | undefined;
-      if (direct) {
-        snapToPanelPalette(painted);
-        early = this.splitIntoLayers(painted, is792(target));
-      }
-      const pngBytes = await encoding;
-      if (pngBytes.length === 0) {
-        log.error('无法获取图像字节数据');
-        return null;
-      }
-      const raster = direct ? painted : await this.decodePng(pngBytes);
-      log.log(`图像尺寸检查: ${raster.width}x${raster.height}`);
-      if (is792(target)) log.log('检测到792x272分辨率');
-      let layers: NameplateLayers;
-      if (early) {
+      const sized = painted.width === target.width && painted.height === target.height;
+      let layers = sized ? opaqueLayers(painted, is792(target)) : undefined;
+      let encoding: Promise<Uint8Array> | undefined;
+      const pngBytes = () => (encoding ??= this.deps.factory.encodePng(surface));
+      if (layers) {
+        log.log(`图像尺寸检查: ${painted.width}x${painted.height}`);
+        if (is792(target)) log.log('检测到792x272分辨率');
         log.log('图像尺寸已符合要求，跳过调整');
-        layers = await early;
       } else {
-        const sized = this.fitToPanel(raster, target, false);
-        snapToPanelPalette(sized);
-        layers = await this.splitIntoLayers(sized, is792(target));
+        const bytes = await pngBytes();
+        if (bytes.length === 0) {
+          log.error('无法获取图像字节数据');
+          return null;
+        }
+        const raster = await this.decodePng(bytes);
+        log.log(`图像尺寸检查: ${raster.width}x${raster.height}`);
+        if (is792(target)) log.log('检测到792x272分辨率');
+        const fitted = this.fitToPanel(raster, target, false);
+        snapToPanelPalette(fitted);
+        layers = await this.splitIntoLayers(fitted, is792(target));
       }
       log.log('三色图层处理完成');
       return { ...layers, preview: pictureOf(surface), pngBytes };

@@ -18,6 +18,18 @@ export function seatNameSize(name: string): number {
   return 42;
 }
 
+/** A name `width` wide at `font`, shrunk until it fits the cell's width. */
+function shrunkToCell(target: PaintTarget, name: string, font: FontSpec, width: number, cellWidth: number) {
+  // Widths grow about linearly with the size; hinting can leave a scaled name a hair too wide.
+  let size = (font.size * cellWidth) / width;
+  let box = target.text.measure(name, { ...font, size });
+  for (let step = 0; step < 20 && box.width > cellWidth; step++) {
+    size *= 0.98;
+    box = target.text.measure(name, { ...font, size });
+  }
+  return { font: { ...font, size }, box };
+}
+
 export class SeatPlatePainter {
   constructor(
     readonly tableNumber: string,
@@ -55,17 +67,19 @@ export class SeatPlatePainter {
 
   drawNames(target: PaintTarget, top: number, areaHeight: number, s: number): void {
     const W = target.width;
+    const cellWidth = W / 4;
     const cellHeight = areaHeight / 3;
     for (let j = 0; j < this.names.length && j < seatPlateCapacity; j++) {
       const name = this.names[j]!.trim();
       if (name === '') continue;
-      const font: FontSpec = {
+      let font: FontSpec = {
         family: this.fontFamily,
         size: seatNameSize(name) * s,
         weight: 500,
         letterSpacing: 0,
       };
-      const box = target.text.measure(name, font);
+      let box = target.text.measure(name, font);
+      if (box.width > cellWidth) ({ font, box } = shrunkToCell(target, name, font, box.width, cellWidth));
       const column = j % 4;
       const row = Math.floor(j / 4);
       const left = column * (W / 4) + W / 8 - box.width / 2;

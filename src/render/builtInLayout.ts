@@ -1,7 +1,7 @@
 // Three bands (company with logo, name, position): templates 1 to 6, 9 and 10.
 import { backgroundColour, textColour } from './colours';
 import { aspectOf, drawTinted, fillAliased, fillSmooth, type PaintTarget } from './painting';
-import { plateFont } from './text';
+import { graphemes, plateFont } from './text';
 import type { LayoutPainter } from './painterTypes';
 
 /** The company line after fitting: text and size in units. */
@@ -16,8 +16,9 @@ export function companyStartSize(company: string, fontSize: number): number {
   return company.length > 15 ? Math.max(30, fontSize - 2 * (company.length - 15)) : fontSize;
 }
 
-function abbreviated(text: string): string {
-  return text.length <= 3 ? text : `${text.slice(0, 3)}.`;
+/** Its first three characters and ".", or the whole of a text of three or fewer. */
+function abbreviated(characters: readonly string[]): string {
+  return characters.length <= 3 ? characters.join('') : `${characters.slice(0, 3).join('')}.`;
 }
 
 /** Shrinks, then shortens the company text until logo + gap + text fit `maxWidth`. */
@@ -29,7 +30,8 @@ export function fitCompany(
   maxWidth: number,
 ): CompanyFit {
   let text = company;
-  let base = company;
+  // Cut by whole characters (grapheme clusters), never inside an emoji.
+  let base = graphemes(company);
   let size = startSize;
   let textWidth = measure(text, size);
   for (let step = 1; step <= 20 && logoAndGap + textWidth > maxWidth; step++) {
@@ -37,7 +39,7 @@ export function fitCompany(
       size = Math.max(20, size - 4);
     } else if (base.length > 10) {
       base = base.slice(0, -2);
-      text = `${base}...`;
+      text = `${base.join('')}...`;
     } else {
       text = abbreviated(base);
       size = 20;

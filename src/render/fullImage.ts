@@ -82,11 +82,37 @@ export function quantiseFullImage(picture: Raster, settings: FullImageSettings):
   return out;
 }
 
-/** The decoded picture at the panel size as the cast takes it: stretched, palette files by nearest pixel. */
+/**
+ * The picture as it shows on white paper: a pixel that is not fully opaque is blended over white
+ * (a transparent background casts as white, not as the black its empty pixels hold). The picture
+ * itself when it is opaque, else a new one.
+ */
+export function onWhitePaper(picture: PixelData): PixelData {
+  const from = picture.data;
+  let i = 3;
+  while (i < from.length && from[i] === 255) i += 4;
+  if (i >= from.length) return picture;
+  const out = createRgbaImage(picture.width, picture.height);
+  const to = out.data;
+  for (let p = 0; p < from.length; p += 4) {
+    const alpha = from[p + 3]!;
+    const paper = 255 - alpha;
+    to[p] = Math.round((from[p]! * alpha) / 255 + paper);
+    to[p + 1] = Math.round((from[p + 1]! * alpha) / 255 + paper);
+    to[p + 2] = Math.round((from[p + 2]! * alpha) / 255 + paper);
+    to[p + 3] = 255;
+  }
+  return out;
+}
+
+/**
+ * The decoded picture at the panel size as the cast takes it: on white paper, stretched, palette
+ * files by nearest pixel.
+ */
 export function fullImageAtPanel(
   picture: PixelData,
   bytes: Uint8Array,
   panel: { readonly width: number; readonly height: number },
 ): PixelData {
-  return stretchTo(picture, panel.width, panel.height, isPaletteEncoded(bytes));
+  return stretchTo(onWhitePaper(picture), panel.width, panel.height, isPaletteEncoded(bytes));
 }

@@ -5,7 +5,7 @@ import type { CanvasFactory, DecodedPicture, PixelData, Surface } from '@/platfo
 import { resizeBilinear } from '@/platform/image/resize';
 import { panel800, type PanelSize } from './castingArguments';
 import { painterTextFields, type NameplateContent } from './content';
-import { snapToPanelPalette, type NameplateLayers, type Raster } from './layers';
+import { opaqueLayers, snapToPanelPalette, type NameplateLayers, type Raster } from './layers';
 import { defaultFontSizes, paintTargetOf, templateGeometry } from './paintFields';
 import type { NameplateTemplate } from './NameplateTemplate';
 import { TemplatePainter } from './TemplatePainter';
@@ -87,31 +87,46 @@ export async function processHubNameplateImage(
     );
     const surface = await renderHubTemplateImage(host, content, request.frontTemplateId, request, false);
     host.log.info('基础图像创建完成（包含用户logo）');
-    const png = await host.factory.encodePng(surface);
-    if (png.length === 0) {
-      host.log.error('无法获取图像字节数据');
-      return null;
-    }
-    let raster: PixelData;
-    try {
-      raster = await host.factory.decodePixels(png);
-    } catch (error) {
-      host.log.error('解码PNG图像失败');
-      throw error;
-    }
-    host.log.info(`图像尺寸检查: ${raster.width}x${raster.height}`);
-    if (raster.width === panel800.width && raster.height === panel800.height) {
+    // An opaque panel-sized picture gives its layers straight from its pixels; any other goes
+    // through its PNG.
+    const painted = host.factory.readPixels(surface);
+    const sized = painted.width === panel800.width && painted.height === panel800.height;
+    let layers: NameplateLayers | null | undefined = sized ? opaqueLayers(painted, false) : undefined;
+    if (layers) {
+      host.log.info(`图像尺寸检查: ${painted.width}x${painted.height}`);
       host.log.info('图像尺寸已符合要求，跳过调整');
     } else {
-      host.log.info('调整图像尺寸为800x480');
-      raster = resizeBilinear(raster, panel800.width, panel800.height);
+      layers = await layersThroughPng(host, surface);
+      if (!layers) return null;
     }
-    snapToPanelPalette(raster);
-    const layers = await host.splitIntoLayers(raster, false);
     host.log.info('三色图层处理完成');
     return { ...layers, preview: surface };
   } catch (error) {
     host.log.error(`处理桌牌图像失败: ${String(error)}`);
     return null;
   }
+}
+
+async function layersThroughPng(host: HubImageHost, surface: Surface): Promise<NameplateLayers | null> {
+  const png = await host.factory.encodePng(surface);
+  if (png.length === 0) {
+    host.log.error('无法获取图像字节数据');
+    return null;
+  }
+  let raster: PixelData;
+  try {
+    raster = await host.factory.decodePixels(png);
+  } catch (error) {
+    host.log.error('解码PNG图像失败');
+    throw error;
+  }
+  host.log.info(`图像尺寸检查: ${raster.width}x${raster.height}`);
+  if (raster.width === panel800.width && raster.height === panel800.height) {
+    host.log.info('图像尺寸已符合要求，跳过调整');
+  } else {
+    host.log.info('调整图像尺寸为800x480');
+    raster = resizeBilinear(raster, panel800.width, panel800.height);
+  }
+  snapToPanelPalette(raster);
+  return host.splitIntoLayers(raster, false);
 }

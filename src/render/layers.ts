@@ -83,13 +83,6 @@ function wordsOf(raster: Raster): Uint32Array {
   return new Uint32Array(aligned.buffer, aligned.byteOffset, raster.width * raster.height);
 }
 
-/** Whether every pixel is fully opaque. */
-export function isOpaque(raster: Raster): boolean {
-  const { data } = raster;
-  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
-  return true;
-}
-
 /** Replaces every pixel in place by its panel colour, opaque; returns what it made. */
 export function snapToPanelPalette(raster: Raster): SnapCounts {
   const { data } = raster;
@@ -292,6 +285,47 @@ function exactLayers(raster: Raster, whiteAsOne: boolean): NameplateLayers | und
         else if (rgb !== WORD_WHITE) return undefined;
       }
       // Bit 1 is black, or everything else with `whiteAsOne`; trailing bits stay 0.
+      blackWhiteData[rowOut + (x >> 3)] = whiteAsOne ? ~black & (0xff << (8 - end)) & 0xff : black;
+      redData[rowOut + (x >> 3)] = red;
+    }
+  }
+  return { blackWhiteData, redData };
+}
+
+/**
+ * Both layers of a painted picture in one pass, exactly as `snapToPanelPalette` followed by
+ * `splitIntoLayers` give them, without writing the pixels; undefined when a pixel is not fully
+ * opaque (such a picture must go through its PNG first).
+ */
+export function opaqueLayers(raster: Raster, whiteAsOne: boolean): NameplateLayers | undefined {
+  const { width, height } = raster;
+  const words = wordsOf(raster);
+  const stride = layerStride(width);
+  const blackWhiteData = new Uint8Array(stride * height);
+  const redData = new Uint8Array(stride * height);
+  // Runs of one colour (most of a plate) are classified once.
+  let lastWord = -1;
+  let lastCode = BLACK;
+  for (let y = 0, p = 0; y < height; y++) {
+    const rowOut = y * stride;
+    for (let x = 0; x < width; x += 8) {
+      const end = Math.min(8, width - x);
+      let black = 0;
+      let red = 0;
+      for (let k = 0; k < end; k++, p++) {
+        const word = words[p]!;
+        if (word !== lastWord) {
+          if (word >>> 24 !== 0xff) return undefined;
+          lastWord = word;
+          const r = word & 0xff;
+          const g = (word >>> 8) & 0xff;
+          const b = (word >>> 16) & 0xff;
+          lastCode = classCode(r, g, b);
+          if (lastCode === OTHER) lastCode = Math.floor((r + g + b) / 3) < 128 ? BLACK : WHITE;
+        }
+        if (lastCode === BLACK) black |= 0x80 >> k;
+        else if (lastCode === RED) red |= 0x80 >> k;
+      }
       blackWhiteData[rowOut + (x >> 3)] = whiteAsOne ? ~black & (0xff << (8 - end)) & 0xff : black;
       redData[rowOut + (x >> 3)] = red;
     }

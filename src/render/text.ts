@@ -135,6 +135,17 @@ export function fitFontSize(
   return size;
 }
 
+// Whole user-perceived characters, so shortening never splits an emoji or a combined sign.
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
+
+/** The text's grapheme clusters (its code points where the engine cannot segment). */
+export function graphemes(text: string): string[] {
+  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : [...text];
+}
+
 /** The text to draw: unchanged when it fits by shrinking, else shortened with "...". */
 export function fitTextToWidth(
   measurer: TextMeasurer,
@@ -147,17 +158,18 @@ export function fitTextToWidth(
   let width = measurer.measure(text, fontAt(start)).width;
   if (width <= maxWidth) return text;
   let candidate = text;
-  let base = text;
+  let base: string[] | undefined;
   let size = start;
   for (let step = 1; step <= 40 && width > maxWidth; step++) {
     if (step <= 30) {
       size = Math.max(0.2 * start, size - 0.05 * start);
     } else {
-      if (base.length === 1) return base;
-      if (base.length === 2) return base.slice(0, 1);
+      base ??= graphemes(text);
+      if (base.length === 1) return base[0]!;
+      if (base.length === 2) return base[0]!;
       base = base.slice(0, -1);
-      if (base.length <= 4) return base;
-      candidate = `${base}...`;
+      if (base.length <= 4) return base.join('');
+      candidate = `${base.join('')}...`;
     }
     width = measurer.measure(candidate, fontAt(size)).width;
   }

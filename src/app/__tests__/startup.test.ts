@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { logsPerTest } from '../../base/__tests__/logsPerTest';
 import { DatabaseNotOpenError, DBUtil } from '../../data/DBUtil';
-import { tempFolder, writeFixture } from '../../data/__tests__/fixtures';
+import { TEST_KEY, tempFolder, writeFixture } from '../../data/__tests__/fixtures';
 import { NodeSqlDriver } from '../../platform/sqlite/node/NodeSqlDriver';
 import { SimBatteryOptimization } from '../../platform/battery/sim/SimBatteryOptimization';
 import { SimDisplayModes } from '../../platform/display/sim/SimDisplayModes';
@@ -10,6 +10,7 @@ import { MemoryKeyValueStore, MemoryPreferencesStore } from '../../platform/stor
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import { Registry } from '../../base/Registry';
 import { enableHighRefreshRate, startApp, type StartupDeps } from '../startup';
+import { StartupFailure } from '../startupFailure';
 
 class Database {
   constructor(
@@ -137,6 +138,36 @@ describe('start-up', () => {
     },
   );
 
+  it.each([
+    [
+      'localization',
+      (deps: StartupDeps) => ({ ...deps, localization: { init: () => Promise.reject(new Error('404')) } }),
+    ],
+    [
+      'settings',
+      (deps: StartupDeps) => ({
+        ...deps,
+        keyValue: Object.assign(deps.keyValue, { init: () => Promise.reject(new Error('404')) }),
+      }),
+    ],
+    [
+      'deviceModel',
+      (deps: StartupDeps) => ({
+        ...deps,
+        createDeviceDetection: () => ({ init: () => Promise.reject(new Error('404')) }),
+      }),
+    ],
+  ] as const)('a failing %s step stops start-up with a failure naming it', async (step, broken) => {
+    const { deps } = setUp();
+    const failure = await startApp(broken(deps)).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(StartupFailure);
+    expect((failure as StartupFailure).step).toBe(step);
+    expect(String((failure as StartupFailure).reason)).toBe('Error: 404');
+  });
+
   it('registers the database handle even when it cannot be opened', async () => {
     const { registry, deps } = setUp({ databaseFails: true });
     await startApp(deps);
@@ -161,6 +192,71 @@ describe('start-up', () => {
     } finally {
       temp.dispose();
     }
+  });
+
+  describe('the database beside the first page', () => {
+    // A real handle over a file in a temporary folder; its open starts when the first page shows.
+    async function startWithDatabase(key: string, fixture?: (file: string) => void) {
+      const temp = tempFolder();
+      fixture?.(temp.file);
+      const { registry, deps } = setUp();
+      const database = new DBUtil({ driver: new NodeSqlDriver(temp.folder), key: async () => key });
+      let showFirstPage: () => void = () => {};
+      const failures: unknown[] = [];
+      const result = await startApp({
+        ...deps,
+        createDatabase: () => database,
+        firstPageShown: new Promise<void>((resolve) => (showFirstPage = resolve)),
+        onDatabaseOpenFailed: (error) => failures.push(error),
+      });
+      return { temp, registry, database, result, showFirstPage, failures };
+    }
+
+    it('start-up ends before the open; reads and writes issued meanwhile wait for it, then run', async () => {
+      const run = await startWithDatabase(TEST_KEY, (file) =>
+        writeFixture(file, 5, 'CREATE TABLE Logo (id INTEGER PRIMARY KEY, name TEXT);'),
+      );
+      try {
+        expect(run.result.firstRoute).toBe('/onboarding');
+        expect(run.registry.find(DBUtil)).toBe(run.database);
+        expect(run.database.isOpen).toBe(false);
+        const settled: string[] = [];
+        const write = run.database.insert('Logo', { name: '会徽' }).then(() => void settled.push('write'));
+        const read = run.database.rawQuery('PRAGMA user_version').then((rows) => {
+          settled.push('read');
+          return rows;
+        });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(settled).toEqual([]);
+        run.showFirstPage();
+        expect(await read).toEqual([{ user_version: 5 }]);
+        await write;
+        await run.result.databaseOpen;
+        expect(await run.database.rawQuery('SELECT name FROM Logo')).toEqual([{ name: '会徽' }]);
+        expect(run.failures).toEqual([]);
+      } finally {
+        run.temp.dispose();
+      }
+    });
+
+    it('an open that fails reaches the start-up report; the statements that waited fail as not open', async () => {
+      const run = await startWithDatabase('Wrong0Key1For2This3F', (file) =>
+        writeFixture(file, 5, 'CREATE TABLE Logo (id INTEGER PRIMARY KEY);'),
+      );
+      try {
+        const read = run.database.rawQuery('SELECT 1');
+        const write = run.database.insert('Logo', { id: 1 });
+        run.showFirstPage();
+        await expect(read).rejects.toBeInstanceOf(DatabaseNotOpenError);
+        await expect(write).rejects.toBeInstanceOf(DatabaseNotOpenError);
+        await run.result.databaseOpen;
+        expect(run.failures).toHaveLength(1);
+        expect(String(run.failures[0])).toContain('file is not a database');
+        expect(logs.messages().some((line) => line.startsWith('数据库打开失败: '))).toBe(true);
+      } finally {
+        run.temp.dispose();
+      }
+    });
   });
 
   it('registers the font library only once its fonts have loaded', async () => {

@@ -33,6 +33,19 @@ describe('the start-up table check', () => {
     expect(failures).toEqual([]);
   });
 
+  it('a check that starts while the open waits for the first page runs once the database is open', async () => {
+    const database = openDbUtil(context.temp.folder);
+    let showFirstPage: () => void = () => {};
+    const opened = database.open(new Promise<void>((resolve) => (showFirstPage = resolve)));
+    const check = servicesOver(database).tableCheck!();
+    const read = new CastingBatchDao(database).getAllBatches();
+    showFirstPage();
+    await opened;
+    await check;
+    await expect(read).resolves.toEqual([]);
+    expect(context.logs.records.filter((r) => r.level >= 900).map((r) => r.message)).toEqual([]);
+  });
+
   it('lets the reads go on (and fail as before) when the check fails', async () => {
     writeFixture(context.temp.file, 5, 'CREATE TABLE x (a);');
     const database = openDbUtil(context.temp.folder, 'wrong key');

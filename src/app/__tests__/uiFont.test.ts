@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../base/log';
-import { loadUiFont, uiFontWaitMs } from '../web/uiFont';
+import { loadUiFont, systemDrawsCjk, uiFontWaitMs } from '../web/uiFont';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => (logs = captureLogs()));
@@ -49,5 +49,22 @@ describe('loadUiFont', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     expect(logs.messages('UiFont')).toEqual([`界面字体 ${uiFontWaitMs}ms 内未加载完`]);
+  });
+});
+
+describe('systemDrawsCjk', () => {
+  it.each([
+    ['a CJK system font: four ideographs of one em', () => 400, true],
+    ['ideographs a little narrower than an em still count', () => 330, true],
+    ['boxes of a third of an em', () => 136, false],
+    [
+      'no canvas',
+      () => {
+        throw new Error('no 2D canvas');
+      },
+      false,
+    ],
+  ])('%s', (_, width, draws) => {
+    expect(systemDrawsCjk(width)).toBe(draws);
   });
 });

@@ -1,6 +1,7 @@
-// The bundled CJK face of the UI font (app.css) is loaded before the first page is laid out.
-// Chromium can keep text laid out while a web font was still loading in its fallback for good,
-// even once the font is in: boxes on a system without CJK fonts.
+// The bundled CJK face of the UI font (app.css) is loaded before the first page is laid out on a
+// system without CJK fonts: Chromium can keep text laid out while a web font was still loading in
+// its fallback for good, even once the font is in, and that fallback draws boxes. A system with
+// CJK fonts draws the first page without it, and the bundled face swaps in when it arrives.
 
 import { withTimeout } from '../../base/clock';
 import { createLogger } from '../../base/log';
@@ -17,4 +18,33 @@ export async function loadUiFont(fonts: Iterable<FontFace>, ms = uiFontWaitMs): 
   const results = await withTimeout(Promise.allSettled(faces.map((face) => face.load())), ms, null);
   if (!results) log.warn(`界面字体 ${ms}ms 内未加载完`);
   else if (results.some((result) => result.status === 'rejected')) log.warn('界面字体加载失败');
+}
+
+/** Measures a text in a CSS font; the canvas of the page. */
+export type TextWidth = (text: string, font: string) => number;
+
+const probeText = '首页设置';
+
+/**
+ * Whether the system's own fonts draw Chinese: in a fallback without CJK glyphs an ideograph is a
+ * box of about a third of an em, in a CJK font a whole em. No answer counts as no.
+ */
+export function systemDrawsCjk(width: TextWidth): boolean {
+  try {
+    return width(probeText, '100px sans-serif') >= probeText.length * 100 * 0.8;
+  } catch {
+    return false;
+  }
+}
+
+/** The page's canvas measure, for `systemDrawsCjk`. */
+export function canvasTextWidth(canvas: {
+  getContext(id: '2d'): CanvasRenderingContext2D | null;
+}): TextWidth {
+  return (text, font) => {
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D canvas');
+    context.font = font;
+    return context.measureText(text).width;
+  };
 }

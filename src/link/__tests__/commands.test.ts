@@ -67,6 +67,25 @@ describe('logo framing by model', () => {
     expect(lines()).toContain('W-8 Logo数据发送失败: gatt');
   });
 
+  it.each([
+    ['P-7 layers of the 800x480 length', '45330001', 48000, 500],
+    ['P-5 at MTU 131, one short of a 129-byte packet', '45300001', 48000, 131],
+    ['W-8 at MTU 243, one short of a 241-byte packet', '45310001', 48000, 243],
+    ['P-7 at MTU 203, one short of a 201-byte packet', '45330001', 26928, 203],
+  ])('%s: fails before the logo reset, nothing written', async (_, name, bytes, mtu) => {
+    live.rig.central.maxMtu = mtu;
+    const device = makeDeviceEntry('A', name, 50);
+    const sending = live.rig.sender.sendLogo(
+      device,
+      patternLayer(bytes),
+      live.rig.state.request,
+      patternLayer(bytes),
+    );
+    expect(await finish(sending)).toBe(false);
+    expect(sent()).toEqual([]);
+    expect(live.rig.bluetooth.isSending('A')).toBe(false);
+  });
+
   it('without a 0000fff2 characteristic sends nothing and leaves the disconnect to the job', async () => {
     live.rig.central.services = [{ serviceId: 's', characteristics: [] }];
     expect(

@@ -241,6 +241,22 @@ describe('sendNameplate', () => {
     expect(live.rig.uploads).toEqual([]);
   });
 
+  it.each([
+    // screen type, MTU answered, sent
+    ['P-5 at MTU 244, one short of a 242-byte packet', '7.5inch_800x480', 244, false],
+    ['P-5 at MTU 245', '7.5inch_800x480', 245, true],
+    ['W-8 at MTU 243, one short of a 241-byte packet', '7.5inch_800x480_W8', 243, false],
+    ['W-8 at MTU 244', '7.5inch_800x480_W8', 244, true],
+  ])('%s', async (_, screenType, mtu, ok) => {
+    live.rig.settings.set('screenType', screenType);
+    live.rig.central.maxMtu = mtu;
+    expect(await finish(live.rig.sender.sendNameplate(live.rig.device, 0, live.rig.state.request))).toBe(ok);
+    expect(sent()).toHaveLength(ok ? 400 : 0);
+    expect(live.rig.rendering.contents).toHaveLength(ok ? 1 : 0);
+    const packet = screenType.endsWith('W8') ? 241 : 242;
+    expect(lines().includes(`MTU过小: ${mtu} 字节，无法发送${packet}字节的数据包`)).toBe(!ok);
+  });
+
   it('a failed front sends no back', async () => {
     live.rig.rendering.displayModeValue = DisplayMode.bothSidesDifferent;
     live.rig.central.writePlan = (index) => (index === 0 ? 'hang' : 'ok');
@@ -258,6 +274,17 @@ describe('sendNameplate on the 5.79-inch panel', () => {
     live.rig = await connectedRig('45330001', { screenType: '5.79inch_792x272' });
     live.rig.rendering.layerBytes = 26928;
     live.rig.loggedIn.value = true;
+  });
+
+  it.each([
+    [203, 0],
+    [204, 272],
+  ])('at MTU %i sends %i packets of 201 bytes', async (mtu, count) => {
+    live.rig.central.maxMtu = mtu;
+    expect(await finish(live.rig.sender.sendNameplate(live.rig.device, 0, live.rig.state.request))).toBe(
+      count > 0,
+    );
+    expect(sent()).toHaveLength(count);
   });
 
   it('sends the split halves and no mirror', async () => {

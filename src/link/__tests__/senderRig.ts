@@ -28,7 +28,7 @@ export class FakeRendering implements NameplateRendering {
     return {
       blackWhiteData: patternLayer(this.layerBytes, 7, back ? 1 : 0),
       redData: patternLayer(this.layerBytes, 11, back ? 3 : 2),
-      pngBytes: Uint8Array.of(0x89, 0x50),
+      pngBytes: async () => Uint8Array.of(0x89, 0x50),
     };
   }
 

@@ -88,11 +88,14 @@ describe('company line on 800x480 (fits in 790 px)', () => {
 
 describe('the company text that no size fits', () => {
   // An engine where every character is twenty em wide: even three at 20 units overflow 790 px.
-  const wide = (text: string, size: number) => text.length * size * 20;
+  const wide = (text: string, size: number) => [...text].length * size * 20;
   it.each([
     ['ten characters or fewer: cut at once to three and "."', 'ABCDEFGHIJ', 'ABC.'],
     ['three characters stay whole, without "."', 'ABC', 'ABC'],
     ['more than ten: two fewer with "..." per step, then three and "."', 'ABCDEFGHIJKLMN', 'ABC.'],
+    ['an emoji among the first three stays whole', 'A😀BCDEFGHIJ', 'A😀B.'],
+    ['a joined emoji counts as one character', '👨‍👩‍👧BCDEFGHIJ', '👨‍👩‍👧BC.'],
+    ['three characters with an emoji stay whole', 'AB👍🏽', 'AB👍🏽'],
   ])('%s', (_name, company, text) => {
     expect(fitCompany(wide, company, 55, 0, 790)).toMatchObject({ text, size: 20 });
   });

@@ -4,6 +4,7 @@ import {
   buildRedLayerBytes,
   classifyPixelColour,
   classifyPixelColourWithSensitivity,
+  opaqueLayers,
   packBits,
   snapToPanelPalette,
   splitIntoLayers,
@@ -166,5 +167,50 @@ describe('layers', () => {
     const before = Buffer.from(picture.data);
     splitIntoLayers(picture);
     expect(Buffer.from(picture.data).equals(before)).toBe(true);
+  });
+});
+
+describe('opaqueLayers', () => {
+  // Every class, grey on both sides of the average rule, anti-aliased reds, and runs of one colour.
+  const colours = [
+    [0, 0, 0],
+    [255, 255, 255],
+    [255, 68, 68],
+    [127, 128, 128],
+    [128, 128, 129],
+    [200, 90, 90],
+    [181, 119, 119],
+    [30, 30, 30],
+    [240, 240, 240],
+  ] as const;
+  function painted(width: number, height: number) {
+    const picture = createRaster(width, height);
+    for (let p = 0; p < width * height; p++) {
+      const [r, g, b] = colours[Math.floor(p / 3) % colours.length]!;
+      setPixel(picture, p % width, Math.floor(p / width), r, g, b);
+    }
+    return picture;
+  }
+
+  it.each([
+    [800, 480, false],
+    [792, 272, true],
+    [13, 5, false],
+    [13, 5, true],
+  ])('gives at %ix%i (white as one: %s) the layers of snapping then splitting', (w, h, whiteAsOne) => {
+    const picture = painted(w, h);
+    const before = Buffer.from(picture.data);
+    const direct = opaqueLayers(picture, whiteAsOne)!;
+    expect(Buffer.from(picture.data).equals(before)).toBe(true);
+    snapToPanelPalette(picture);
+    const expected = splitIntoLayers(picture, whiteAsOne);
+    expect(Buffer.from(direct.blackWhiteData).equals(Buffer.from(expected.blackWhiteData))).toBe(true);
+    expect(Buffer.from(direct.redData).equals(Buffer.from(expected.redData))).toBe(true);
+  });
+
+  it.each([0, 254])('declines a picture with one pixel of alpha %i', (alpha) => {
+    const picture = painted(16, 4);
+    setRgba(picture, 9, 3, [255, 255, 255, alpha]);
+    expect(opaqueLayers(picture, false)).toBeUndefined();
   });
 });

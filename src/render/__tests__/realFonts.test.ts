@@ -85,8 +85,8 @@ describe('nameplates with the bundled fonts and pictures', () => {
     const result = await service.processNameplateImage(styled, state);
     logs.dispose();
     expect(result).not.toBeNull();
-    writeFileSync(join(outDir, `template${templateId}-${screenType}.png`), result!.pngBytes);
-    const pixels = await factory.decodePixels(result!.pngBytes);
+    writeFileSync(join(outDir, `template${templateId}-${screenType}.png`), await result!.pngBytes());
+    const pixels = await factory.decodePixels(await result!.pngBytes());
     snapToPanelPalette(pixels);
     const { width: W, height: H } = pixels;
     if (templateId === 2) {
@@ -120,7 +120,7 @@ describe('nameplates with the bundled fonts and pictures', () => {
       const state = holder({ isSeatPlate: true, tableNumber: '8', names, screenType });
       const result = await service.processNameplateImage(new NameplateContent('', '8', ''), state);
       expect(result).not.toBeNull();
-      writeFileSync(join(outDir, `seat-${screenType}.png`), result!.pngBytes);
+      writeFileSync(join(outDir, `seat-${screenType}.png`), await result!.pngBytes());
     }
     logs.dispose();
   });

@@ -59,6 +59,26 @@ describe('SeatPlatePainter', () => {
   });
 
   it.each([
+    // name, cell, expected size in units: 42 × 0.7 per ideograph of a long name, capped by the cell
+    ['a short name keeps its size', '张三丰', 800, 42],
+    ['a six-character name fits and keeps its size', '一二三四五六', 800, 42 * 0.7],
+    ['a long name shrinks to its 200 px cell', '阿卜杜拉江阿卜杜拉江', 800, 20],
+    ['a long name on the 792 panel fits its 198 px cell', '阿卜杜拉江阿卜杜拉江', 792, 19.8],
+  ])('%s', (_, name, width, size) => {
+    const measurer = fakeMeasurer();
+    const canvas = testCanvas(width, 480, measurer);
+    new SeatPlatePainter('1', [name, '乙', '丙', '丁'], 'F').paint(canvas.target);
+    const guests = textCalls(canvas.calls).slice(1);
+    const font = { family: 'F', size, weight: 500, letterSpacing: 0 };
+    const drawn = measurer.calls.filter((c) => c.text === name).at(-1)!.font.size;
+    expect(drawn).toBeCloseTo(size, 6);
+    // Centred in the first cell, inside it.
+    expect(guests[0]!.x).toBeGreaterThanOrEqual(-1e-9);
+    expect(guests[0]!.x + fakeWidth(name, font)).toBeLessThanOrEqual(width / 4 + 1e-9);
+    expect(guests[1]!.text).toBe('乙');
+  });
+
+  it.each([
     ['张三丰', 42],
     ['欧阳明华', 35.7],
     ['阿卜杜拉江', 29.4],

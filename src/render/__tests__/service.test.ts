@@ -40,7 +40,7 @@ describe('nameplate round trip', () => {
       const { blackWhiteData, redData, preview, pngBytes } = result!;
       expect([preview.width, preview.height]).toEqual([W, H]);
       expect(blackWhiteData.length).toBe((W / 8) * H);
-      const snapped = await factory.decodePixels(pngBytes);
+      const snapped = await factory.decodePixels(await pngBytes());
       snapToPanelPalette(snapped);
       const back = unpackLayers({ blackWhiteData, redData }, W, H, W === 792);
       expect(sameRgba(back, snapped)).toBe(true);
@@ -178,6 +178,32 @@ describe('full-screen pictures', () => {
       expect(getPixel(shown, 5, h - 5)).toEqual([255, 255, 255, 255]);
     }
     expect(logs.messages()).toContain('调整图像尺寸为792x272');
+  });
+
+  it.each([
+    ['three-colour', 0],
+    ['black and white', 1],
+    ['red and white', 3],
+  ])('a transparent background casts as white paper (%s)', async (_, colorMode) => {
+    const service = testService();
+    // An 80 × 48 PNG, transparent but for an opaque black left half and a 90 % black strip at the
+    // top of its right half (dark grey over white). Red-and-white shows anything not red as white.
+    const surface = factory.createSurface(80, 48);
+    surface.ctx.fillStyle = '#000';
+    surface.ctx.fillRect(0, 0, 40, 48);
+    surface.ctx.fillStyle = 'rgba(0, 0, 0, 0.9)';
+    surface.ctx.fillRect(40, 0, 40, 8);
+    const logs = captureLogs();
+    const layers = await service.processFullImage(await factory.encodePng(surface), {
+      ...defaultFullImageSettings,
+      colorMode,
+    });
+    logs.dispose();
+    const shown = unpackLayers(layers!, 800, 480, false);
+    const dark = colorMode === 3 ? [255, 255, 255, 255] : [0, 0, 0, 255];
+    expect(getPixel(shown, 100, 240)).toEqual(dark);
+    expect(getPixel(shown, 700, 400)).toEqual([255, 255, 255, 255]);
+    expect(getPixel(shown, 700, 20)).toEqual(dark);
   });
 
   it('a JPEG of the same blocks gives the same layers as its PNG; undecodable bytes give null', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitFontSize, fitTextToWidth, plainFont, plateFont, spaceChineseName } from '../text';
+import { fitFontSize, fitTextToWidth, graphemes, plainFont, plateFont, spaceChineseName } from '../text';
 import { fakeMeasurer } from './fakeMeasurer';
 
 const plate = (size: number) => plateFont('F', size);
@@ -48,6 +48,28 @@ describe('fitTextToWidth', () => {
     const text = '一'.repeat(30);
     const result = fitTextToWidth(fakeMeasurer(), text, plate, 50, 1);
     expect(result).toBe(`${'一'.repeat(20)}...`);
+  });
+
+  it.each([
+    ['a surrogate pair at the end', '一二三四五六七八😀'],
+    ['an emoji with a skin tone', '一二三四👍🏽五六七八'],
+    ['a family joined by zero-width joiners', '一二三四五六👨‍👩‍👧'],
+    ['a family first', '👨‍👩‍👧一二三四五六七'],
+    ['two emoji', '😀😀'],
+    ['one emoji of two code points', '👍🏽'],
+    ['a letter with a combining accent', 'abcde\u0301fgh'],
+  ])('keeps whole characters at every width: %s', (_, text) => {
+    const clusters = graphemes(text);
+    for (let maxWidth = 1; maxWidth <= 120; maxWidth++) {
+      const result = fitTextToWidth(fakeMeasurer(), text, plate, 50, maxWidth);
+      const kept = graphemes(result.endsWith('...') && result !== text ? result.slice(0, -3) : result);
+      expect(kept.length).toBeGreaterThan(0);
+      expect(kept, `width ${maxWidth}: ${JSON.stringify(result)}`).toEqual(clusters.slice(0, kept.length));
+    }
+  });
+
+  it('counts a joined emoji as one character of the four kept without ellipsis', () => {
+    expect(fitTextToWidth(fakeMeasurer(), '👨‍👩‍👧一二三四五六七', plate, 50, 1)).toBe('👨‍👩‍👧一二三');
   });
 
   it('a shortened text is drawn at 20 % of the start size', () => {

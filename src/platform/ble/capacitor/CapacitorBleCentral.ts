@@ -26,9 +26,26 @@ const SCAN_MODES: Record<ScanMode, PluginScanMode> = {
 
 /** Permission aliases the plugin declares; checking them never prompts. */
 type PermissionStates = Record<string, string | undefined>;
-interface PermissionCheck {
+export interface PermissionCheck {
   checkPermissions(): Promise<PermissionStates>;
 }
+
+/** The calls of the plugin's client that the central makes (tests hand in a fake). */
+export type BlePluginClient = Pick<
+  typeof BleClient,
+  | 'initialize'
+  | 'isEnabled'
+  | 'isLocationEnabled'
+  | 'requestLEScan'
+  | 'stopLEScan'
+  | 'connect'
+  | 'disconnect'
+  | 'getServices'
+  | 'getMtu'
+  | 'writeWithoutResponse'
+  | 'startNotifications'
+  | 'stopNotifications'
+>;
 
 export class CapacitorBleCentral extends BleCentral {
   private currentStatus: BleStatus = 'unknown';
@@ -38,7 +55,10 @@ export class CapacitorBleCentral extends BleCentral {
   private readonly poll: Timer;
   private endActiveScan: (() => void) | undefined;
 
-  constructor() {
+  constructor(
+    private readonly client: BlePluginClient = BleClient,
+    private readonly permissions: PermissionCheck = BluetoothLe as unknown as PermissionCheck,
+  ) {
     super();
     void this.refreshStatus();
     this.poll = setPeriodic(STATUS_POLL_MS, () => {
@@ -81,18 +101,18 @@ export class CapacitorBleCentral extends BleCentral {
           scanMode: SCAN_MODES[scanMode],
           allowDuplicates: true,
         };
-        BleClient.requestLEScan(options, (result) => active && onData(toDiscoveredDevice(result))).catch(
-          (error: unknown) => {
+        this.client
+          .requestLEScan(options, (result) => active && onData(toDiscoveredDevice(result)))
+          .catch((error: unknown) => {
             if (!active) return;
             active = false;
             onError?.(errorText(error));
-          },
-        );
+          });
         return toDisposable(() => {
           if (!active) return;
           active = false;
           if (this.endActiveScan === end) this.endActiveScan = undefined;
-          BleClient.stopLEScan().catch(() => undefined);
+          this.client.stopLEScan().catch(() => undefined);
         });
       },
     };
@@ -109,7 +129,7 @@ export class CapacitorBleCentral extends BleCentral {
           onDone?.();
         };
         onData({ deviceId, connectionState: 'connecting' });
-        BleClient.connect(deviceId, onDisconnect, { timeout: connectionTimeoutMs }).then(
+        this.client.connect(deviceId, onDisconnect, { timeout: connectionTimeoutMs }).then(
           () => active && onData({ deviceId, connectionState: 'connected' }),
           (error: unknown) => {
             if (!active) return;
@@ -120,14 +140,14 @@ export class CapacitorBleCentral extends BleCentral {
         return toDisposable(() => {
           if (!active) return;
           active = false;
-          BleClient.disconnect(deviceId).catch(() => undefined);
+          this.client.disconnect(deviceId).catch(() => undefined);
         });
       },
     };
   }
 
   async discoverServices(deviceId: string): Promise<DiscoveredService[]> {
-    const services = await BleClient.getServices(deviceId);
+    const services = await this.client.getServices(deviceId);
     return services.map((service) => ({
       serviceId: service.uuid.toLowerCase(),
       characteristics: service.characteristics.map((c) => ({
@@ -140,12 +160,17 @@ export class CapacitorBleCentral extends BleCentral {
 
   /** The plugin asks for MTU 512 itself while connecting (Android); this answers what the link got. */
   async requestMtu(deviceId: string, _mtu: number): Promise<number> {
-    return BleClient.getMtu(deviceId);
+    return this.client.getMtu(deviceId);
   }
 
   async writeWithoutResponse(address: CharacteristicAddress, value: Uint8Array): Promise<void> {
     const view = new DataView(value.buffer, value.byteOffset, value.byteLength);
-    await BleClient.writeWithoutResponse(address.deviceId, address.serviceId, address.characteristicId, view);
+    await this.client.writeWithoutResponse(
+      address.deviceId,
+      address.serviceId,
+      address.characteristicId,
+      view,
+    );
   }
 
   subscribeToCharacteristic(address: CharacteristicAddress): BleStream<Uint8Array> {
@@ -153,12 +178,14 @@ export class CapacitorBleCentral extends BleCentral {
       listen: (onData, onError) => {
         let active = true;
         const { deviceId, serviceId, characteristicId } = address;
-        BleClient.startNotifications(deviceId, serviceId, characteristicId, (view) => {
-          if (active) onData(new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice());
-        }).catch((error: unknown) => active && onError?.(errorText(error)));
+        this.client
+          .startNotifications(deviceId, serviceId, characteristicId, (view) => {
+            if (active) onData(new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice());
+          })
+          .catch((error: unknown) => active && onError?.(errorText(error)));
         const stop: IDisposable = toDisposable(() => {
           active = false;
-          BleClient.stopNotifications(deviceId, serviceId, characteristicId).catch(() => undefined);
+          this.client.stopNotifications(deviceId, serviceId, characteristicId).catch(() => undefined);
         });
         return stop;
       },
@@ -184,12 +211,12 @@ export class CapacitorBleCentral extends BleCentral {
     try {
       if (!this.initialized) {
         // initialize() prompts for permissions; only call it once they are granted.
-        if (!(await permissionsGranted())) return 'unauthorized';
-        await BleClient.initialize({ androidNeverForLocation: false });
+        if (!(await permissionsGranted(this.permissions))) return 'unauthorized';
+        await this.client.initialize({ androidNeverForLocation: false });
         this.initialized = true;
       }
-      if (!(await BleClient.isEnabled())) return 'poweredOff';
-      if (!(await BleClient.isLocationEnabled())) return 'locationServicesDisabled';
+      if (!(await this.client.isEnabled())) return 'poweredOff';
+      if (!(await this.client.isLocationEnabled())) return 'locationServicesDisabled';
       return 'ready';
     } catch (error) {
       const text = errorText(error).toLowerCase();
@@ -206,10 +233,10 @@ export class CapacitorBleCentral extends BleCentral {
   }
 }
 
-async function permissionsGranted(): Promise<boolean> {
+async function permissionsGranted(permissions: PermissionCheck): Promise<boolean> {
   let states: PermissionStates;
   try {
-    states = await (BluetoothLe as unknown as PermissionCheck).checkPermissions();
+    states = await permissions.checkPermissions();
   } catch {
     return true; // No permission model on this platform: let initialize() decide.
   }

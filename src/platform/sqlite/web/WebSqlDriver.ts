@@ -24,11 +24,19 @@ export class SqliteWorkerError extends Error {
 export class WebSqlDriver extends SqlDriver {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private started: Worker | undefined;
 
-  constructor(private readonly worker: Worker) {
+  /** With a function, the worker (and its engine's download) starts with the first request. */
+  constructor(private readonly worker: Worker | (() => Worker)) {
     super();
+    if (typeof worker !== 'function') this.listen(worker);
+  }
+
+  private listen(worker: Worker): Worker {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
     worker.onerror = (event) => this.failAll(new Error(`SQLite worker failed: ${event.message}`));
+    this.started = worker;
+    return worker;
   }
 
   async databasePath(fileName: string): Promise<string> {
@@ -60,7 +68,8 @@ export class WebSqlDriver extends SqlDriver {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id });
+      const worker = this.started ?? this.listen((this.worker as () => Worker)());
+      worker.postMessage({ ...request, id });
     });
   }
 
@@ -78,7 +87,10 @@ export class WebSqlDriver extends SqlDriver {
   }
 }
 
-/** The browser build's driver with its own SQLite worker. Create one per page. */
+/**
+ * The browser build's driver with its own SQLite worker, started by the first request (the
+ * database opens after the first page). Create one per page.
+ */
 export function createWebSqlDriver(): WebSqlDriver {
-  return new WebSqlDriver(takeSqliteWorker());
+  return new WebSqlDriver(takeSqliteWorker);
 }

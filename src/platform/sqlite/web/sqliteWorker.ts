@@ -1,5 +1,5 @@
-// The page's SQLite worker. It can be started before the app's code has loaded, so the engine
-// starts while that code still downloads; the driver then takes that worker over.
+// The page's SQLite worker. It can be started ahead of the driver, which then takes that worker
+// over; the app itself lets the driver start it with the database's open, after the first page.
 let early: Worker | undefined;
 
 function newSqliteWorker(): Worker {
