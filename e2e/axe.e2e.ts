@@ -5,7 +5,16 @@ import { describe, expect, it } from 'vitest';
 import { allRoutes } from '../src/app/routes';
 import { animationsDone, baseUrl, browserPerFile } from './browser';
 import { axeFindings, type Finding } from './axe';
-import { navigateBack, openRoute, startedWithModel, topRoute } from './fleetHooks';
+import {
+  deviceCard,
+  navigateBack,
+  openRoute,
+  quickened,
+  resultDialog,
+  setFleet,
+  startedWithModel,
+  topRoute,
+} from './fleetHooks';
 
 const browser = browserPerFile();
 
@@ -120,6 +129,53 @@ function offAllToRoot(page: Page): Promise<void> {
   );
 }
 
+/** Opens `path` over the root page, once it is the page shown. */
+async function pushed(page: Page, path: string, args?: Record<string, unknown>): Promise<void> {
+  // The root page is marked, so the check waits for the pushed page to be the one shown.
+  await page.evaluate(() => document.querySelector('.root-page')?.setAttribute('data-left', ''));
+  await openRoute(page, path, args);
+}
+
+async function backToRoot(page: Page): Promise<void> {
+  await navigateBack(page);
+  if ((await topRoute(page)) !== '/root') await offAllToRoot(page);
+  await page.waitForSelector('ion-router-outlet > .root-page:last-child:not(.ion-page-hidden)');
+  await page.evaluate(() => document.querySelector('.root-page')?.removeAttribute('data-left'));
+}
+
+/** The device page with nameplates listed, one chosen and cast, and its result dialog. */
+async function castOnePlate(page: Page, pass: Pass): Promise<void> {
+  await quickened(page);
+  await setFleet(page, [{ number: 45300001 }, { number: 45300006, name: 'NP-45300006' }]);
+  const nameplateItems = [{ company: '公司', name: '甲', position: '代表' }];
+  await pushed(page, '/device_management', { nameplateItems, templateId: 7 });
+  await deviceCard(page, '45300001').click();
+  await pass.check('/device_management with nameplates, one chosen');
+  await page.locator('[data-testid="main-button"]').click();
+  await resultDialog(page).waitFor();
+  await pass.check('casting result dialog');
+  await page.locator('[data-testid="dialog-ok"]').click();
+  await resultDialog(page).waitFor({ state: 'detached' });
+  await backToRoot(page);
+}
+
+/** The 5.79-inch model's own tab pages, then the Hub model's guide. */
+async function otherModels(page: Page, pass: Pass): Promise<void> {
+  await pushed(page, '/device_settings');
+  await page.locator('.device-settings-page [data-model="P-7"]').click();
+  await page.waitForSelector('.device-settings-page .model-card.selected[data-model="P-7"]');
+  await backToRoot(page);
+  for (const tab of ['home', 'single_cast', 'multi_cast']) {
+    await page.locator(`[data-tab="${tab}"]`).click();
+    await pass.check(`5.79-inch tab ${tab}`);
+  }
+  await pushed(page, '/device_settings');
+  const shown = presented(page);
+  await page.locator('.device-settings-page [data-model="Hub"]').click();
+  await shown;
+  await pass.check('Hub mode guide');
+}
+
 async function passOver(theme: Theme): Promise<Pass> {
   const page = await started(theme);
   const pass = new Pass(page, theme);
@@ -138,17 +194,13 @@ async function passOver(theme: Theme): Promise<Pass> {
 
   for (const { path } of allRoutes) {
     if (tappedRoutes.has(path)) continue;
-    // The root page is marked, so the check waits for the pushed page to be the one shown.
-    await page.evaluate(() => document.querySelector('.root-page')?.setAttribute('data-left', ''));
-    await openRoute(page, path);
+    await pushed(page, path);
     await pass.check(path);
     for (const { opener, closer } of overlays[path] ?? [])
       await pass.checkOverlay(`${path} ${opener}`, opener, closer);
-    await navigateBack(page);
-    if ((await topRoute(page)) !== '/root') await offAllToRoot(page);
-    await page.waitForSelector('ion-router-outlet > .root-page:last-child:not(.ion-page-hidden)');
-    await page.evaluate(() => document.querySelector('.root-page')?.removeAttribute('data-left'));
+    await backToRoot(page);
   }
+  await castOnePlate(page, pass);
   // The font picker as the composition pages open it, and the Hub's connect-first dialog.
   let shown = presented(page);
   void page.evaluate(() => (window as unknown as HookWindow).__velmaroFontPicker.open('')).catch(() => {});
@@ -162,6 +214,9 @@ async function passOver(theme: Theme): Promise<Pass> {
     .catch(() => {});
   await shown;
   await pass.check('hub required dialog');
+  await page.locator('[data-testid="hub-dialog-later"]').click();
+  await page.waitForSelector('ion-modal', { state: 'detached' });
+  await otherModels(page, pass);
   await page.context().close();
   return pass;
 }

@@ -31,6 +31,7 @@ export const designedColourPairs: readonly { fg: string; bg: string; where: stri
   { fg: '#007aff', bg: '#192739', where: 'dark: font formats chips' },
   { fg: '#007aff', bg: '#e6f2ff', where: 'full-image chips, Hub send total' },
   { fg: '#007aff', bg: '#dfe8f8', where: 'selected row of an option sheet' },
+  { fg: '#007aff', bg: '#dae6f8', where: 'device page select-all chip' },
   { fg: '#0a84ff', bg: '#1a2635', where: 'dark: Hub send total' },
   { fg: '#0a84ff', bg: '#293543', where: 'dark: full-image chips' },
   // White on the filled accent, orange and red buttons and badges.
@@ -61,6 +62,7 @@ export const designedColourPairs: readonly { fg: string; bg: string; where: stri
   { fg: '#34c759', bg: '#e1f7e6', where: 'model size chip' },
   { fg: '#30d158', bg: '#eafaee', where: 'Hub send success count' },
   { fg: '#30d158', bg: '#ffffff', where: 'battery level, full' },
+  { fg: '#30d158', bg: '#f2f2f7', where: 'casting result dialog title, all cast' },
   { fg: '#ff453a', bg: '#ffffff', where: 'battery level, low' },
   { fg: '#ff3b30', bg: '#ffffff', where: 'delete rows of the history menus' },
   { fg: '#ff3b30', bg: '#2c2c2e', where: 'dark: battery level, low' },
