@@ -46,8 +46,8 @@ export const designedColourPairs: readonly { fg: string; bg: string; where: stri
     where: 'dark: filled buttons of full image, seat plate, write logo, Hub send',
   },
   { fg: '#ffffff', bg: '#ff9500', where: 'template badge and confirm button' },
-  { fg: '#ffffff', bg: '#ff4444', where: 'red-on-white style swatch' },
-  { fg: '#ff4444', bg: '#ffffff', where: 'white-on-red style swatch' },
+  { fg: '#ffffff', bg: '#ff4444', where: 'white-on-red style swatch' },
+  { fg: '#ff4444', bg: '#ffffff', where: 'red-on-white style swatch' },
   // Secondary and tertiary grey text.
   { fg: '#8e8e93', bg: '#ffffff', where: 'captions, counters, empty texts, row values on white cards' },
   { fg: '#8e8e93', bg: '#f2f2f7', where: 'onboarding subtitle, add-info hint' },
