@@ -51,6 +51,7 @@ export const designedColourPairs: readonly { fg: string; bg: string; where: stri
   // Secondary and tertiary grey text.
   { fg: '#8e8e93', bg: '#ffffff', where: 'captions, counters, empty texts, row values on white cards' },
   { fg: '#8e8e93', bg: '#f2f2f7', where: 'onboarding subtitle, add-info hint' },
+  { fg: '#8e8e93', bg: '#2c2c2e', where: 'dark: row values, sizes and method subtitles on cards' },
   { fg: '#8e8e93', bg: '#f4f4f4', where: 'Hub send failed count' },
   { fg: '#8e8e93', bg: '#f0f7ff', where: 'Hub required dialog path' },
   { fg: '#8a8a8e', bg: '#ffffff', where: 'unselected tab labels, MAC, captions and notes on white' },
