@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, browserPerFile } from './browser';
+import { deviceCard, openRoute, setFleet, startedWithModel } from './fleetHooks';
 
 const browser = browserPerFile();
 
@@ -44,6 +45,27 @@ describe('accessible names', () => {
     names.push(...scanner);
 
     expect(names.filter((name) => keys.has(name))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a device card is one checkbox, named by its lines, that a keyboard ticks', async () => {
+    const { page, errors } = await openPage(browser());
+    await startedWithModel(page, 'P-5');
+    await setFleet(page, [{ number: 45300001 }, { number: 45300006, name: 'NP-45300006' }]);
+    await openRoute(page, '/device_management');
+    const card = deviceCard(page, '45300001');
+    await card.waitFor();
+    expect(await card.locator('button, [tabindex]').count()).toBe(0);
+    await card.focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => card.getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => card.getAttribute('aria-checked')).toBe('false');
+    expect(await card.ariaSnapshot()).toMatch(/^- checkbox "45300001 /);
+    // Without a picture the placeholder's colour tells the connection; its name says it.
+    expect(await deviceCard(page, 'NP-45300006').ariaSnapshot()).toMatch(
+      /^- checkbox "(未连接|连接中|已连接|连接失败) NP-45300006 /,
+    );
     expect(errors).toEqual([]);
   });
 });

@@ -14,7 +14,7 @@ const Greeting = defineComponent({
   props: { name: { type: String, required: true }, close: { type: Function, required: true } },
   setup: (props) => () =>
     h('div', [
-      h('p', { class: 'greeting' }, `你好 ${props.name}`),
+      h('p', { class: 'greeting', 'data-modal-title': '' }, `你好 ${props.name}`),
       h('button', { class: 'ok', onClick: () => props.close(`hi ${props.name}`) }, 'ok'),
       h('button', { class: 'cancel', onClick: () => props.close() }, 'cancel'),
     ]),
@@ -62,6 +62,14 @@ describe('Ionic modals', () => {
     await settle();
     await expect(result).resolves.toBe(expected);
     expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
+  it('names the dialog by its title as it opens', async () => {
+    const modals = mountShell();
+    void modals.open(GREETING, { name: '王五' });
+    await settleOpen();
+    const dialog = document.querySelector('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
+    expect(dialog?.getAttribute('aria-label')).toBe('你好 王五');
   });
 
   it('keeps a modal that is not dismissible open until its own close', async () => {

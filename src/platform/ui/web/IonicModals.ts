@@ -11,6 +11,19 @@ export interface ModalView {
   readonly dismissible?: boolean;
 }
 
+/** The attribute that marks the element holding a sheet's or a dialog's title. */
+export const MODAL_TITLE_ATTRIBUTE = 'data-modal-title';
+
+/**
+ * Gives the modal's dialog the text of its component's title as its accessible name. Ionic puts the
+ * dialog role inside the modal's shadow root, where an id reference from the content cannot reach.
+ */
+export function nameByTitle(modal: HTMLElement): void {
+  const title = modal.querySelector(`[${MODAL_TITLE_ATTRIBUTE}]`)?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && dialog) dialog.setAttribute('aria-label', title);
+}
+
 /** The roles of a component's own close, with and without a result, told apart from a dismissal. */
 const CLOSED = 'closed';
 const EMPTY = 'closed-empty';
@@ -48,6 +61,8 @@ export class IonicModals extends Modals {
       cssClass: sheet ? 'app-sheet' : 'app-modal-dialog',
       ...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {}),
     });
+    // Named once the component is in it, before it shows and takes the focus.
+    modal.addEventListener('ionModalWillPresent', () => nameByTitle(modal), { once: true });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<R>();
     return role === CLOSED ? data : undefined;
