@@ -1,9 +1,7 @@
 // The one JSON reader of server replies: integers a double holds exactly come out as numbers, larger
 // ones as their decimal digits (text), so 64-bit ids keep every digit. The writer puts such digits
-// back into the JSON as numbers.
+// back into the JSON as numbers. `idDigits` (serverIds.ts) reads such an id.
 import { isInteger, isSafeNumber, LosslessNumber, parse, stringify } from 'lossless-json';
-
-const digitsPattern = /^-?\d+$/;
 
 /** Parses JSON text; an integer beyond 2^53 becomes its digits, every other number a number. Throws on bad JSON. */
 export function parseServerJson(text: string): unknown {
@@ -22,22 +20,12 @@ export function readReplyText(body: unknown): unknown {
   }
 }
 
-/**
- * The decimal digits of an integer as `parseServerJson` gives it: a safe integer number, or the
- * digits of one too large for a double. Undefined for anything else, also for small digits sent as text.
- */
-export function idDigits(value: unknown): string | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : undefined;
-  if (typeof value !== 'string' || !digitsPattern.test(value)) return undefined;
-  return Number.isSafeInteger(Number(value)) ? undefined : value;
-}
-
 /** The JSON form of an id's digits, written as a number with every digit. */
 export function idNumber(digits: string): LosslessNumber {
   return new LosslessNumber(digits);
 }
 
 /** JSON text of a body; ids given through `idNumber` go out as numbers with all their digits. */
-export function serverJsonText(body: unknown): string {
-  return stringify(body) ?? 'null';
+export function serverJsonText(body: unknown, indent?: number): string {
+  return stringify(body, null, indent) ?? 'null';
 }

@@ -3,12 +3,12 @@
 // reply and failure with secrets masked.
 import { clippedForLog } from '../base/logText';
 import type * as AxiosModule from 'axios';
-import { stringify } from 'lossless-json';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Emitter, type Event } from '../base/event';
 import { consoleLine } from '../base/log';
 import { untilCancelled } from '../base/runs';
-import { readReplyText } from '../base/serverJson';
+import type { readReplyText } from '../base/serverJson';
+import { loadReplyReader, replyJsonText } from './replyReader';
 import type { AuthStore, LoginSession } from './AuthStore';
 import { maskAddressSecrets, maskMembers, maskText } from './masking';
 import { skipsRefresh, TokenRenewal } from './tokenRenewal';
@@ -59,7 +59,7 @@ export function prettyJson(value: unknown): string {
   if (typeof value !== 'object' || value === null || value instanceof FormData) text = String(value);
   else {
     try {
-      text = stringify(maskMembers(value), null, 2) ?? String(value);
+      text = replyJsonText(maskMembers(value), 2);
     } catch {
       text = String(value);
     }
@@ -135,17 +135,19 @@ export class ApiClient {
 
   /** The HTTP client with its handlers, made with the first request. */
   client(): Promise<AxiosInstance> {
-    return (this.http ??= loadAxios().then((axios) => this.createClient(axios)));
+    return (this.http ??= Promise.all([loadAxios(), loadReplyReader()]).then(([axios, reader]) =>
+      this.createClient(axios, reader.readReplyText),
+    ));
   }
 
-  private createClient(axios: Axios): AxiosInstance {
+  private createClient(axios: Axios, readReply: typeof readReplyText): AxiosInstance {
     const client = axios.default.create({
       baseURL: `${this.serverAddress}/admin-api`,
       headers: { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json' },
       timeout: this.timeout,
       // Every reply goes through the one lossless reader, so 64-bit ids keep their digits.
       responseType: 'text',
-      transformResponse: [readReplyText],
+      transformResponse: [readReply],
     });
     client.interceptors.request.use((config) => this.beforeRequest(axios, config));
     client.interceptors.response.use(

@@ -7,11 +7,11 @@ import { Emitter, type Event } from '../base/event';
 import type { IDisposable } from '../base/lifecycle';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
-import { parseServerJson } from '../base/serverJson';
 import { ConnectionStatus } from '../data/enums';
 import type { SocketChannel, WebSocketFactory } from '../platform/websocket/types';
 import type { AuthStore } from './AuthStore';
 import { maskAddressSecrets } from './masking';
+import { loadReplyReader, parseReply, replyReaderLoaded } from './replyReader';
 import { noticeNotification, readServeCallNotice } from './serveCallNotice';
 
 /** Limits and periods of the connection, in milliseconds. */
@@ -153,6 +153,8 @@ export class WebSocketService {
     try {
       const { auth } = this.deps;
       if (this.mayRenew()) await this.renew();
+      // Messages are read by the lossless reader, which loads with the first opening.
+      if (!replyReaderLoaded()) await loadReplyReader();
       if (generation !== this.generation) return;
       const url = this.buildUrl();
       line(`[WebSocket] 建立连接: ${url}`);
@@ -316,7 +318,7 @@ export class WebSocketService {
     this.heartbeatReplyTimer?.dispose();
     let message: SocketMessage = text;
     try {
-      message = parseServerJson(text);
+      message = parseReply(text);
     } catch {
       // Not JSON: passed on as the text received.
     }

@@ -1,6 +1,6 @@
 // Serve-call notices pushed over the WebSocket: which messages are notices, and the local
 // notification each one becomes.
-import { parseServerJson } from '../base/serverJson';
+import { parseReply } from './replyReader';
 import { functionLabel, textForm } from './ServeCallRecord';
 
 /** A decoded serve-call notice. */
@@ -22,7 +22,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function readServeCallNotice(message: unknown): ServeCallNotice | undefined {
   if (!isObject(message) || message['type'] !== 'netty-message-send') return undefined;
   let content = message['content'];
-  if (typeof content === 'string') content = parseServerJson(content);
+  if (typeof content === 'string') content = parseReply(content);
   if (!isObject(content) || content['messageType'] !== 'T05') return undefined;
   return {
     functionCode: textForm(content['message']),

@@ -3,7 +3,8 @@
 import { now } from '../base/clock';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
-import { idDigits, readReplyText } from '../base/serverJson';
+import { idDigits } from '../base/serverIds';
+import { loadReplyReader } from './replyReader';
 import type { AuthStore, IdDigits, LoginSession } from './AuthStore';
 import { maskAddressSecrets } from './masking';
 
@@ -174,10 +175,11 @@ export class TokenRenewal {
 
   /** A client without handlers, reading replies losslessly; axios loads with the first one. */
   private async fresh() {
-    return (await import('axios')).default.create({
+    const [axios, reader] = await Promise.all([import('axios'), loadReplyReader()]);
+    return axios.default.create({
       timeout: this.timeoutMs,
       responseType: 'text',
-      transformResponse: [readReplyText],
+      transformResponse: [reader.readReplyText],
     });
   }
 }

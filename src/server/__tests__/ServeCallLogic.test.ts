@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../base/log';
 import { ServeCallFilter } from '../../data/enums';
 import { SimModals } from '../../platform/ui/sim/SimModals';
@@ -9,6 +9,7 @@ import { ServeCallLogic, type ServeCallCalls } from '../ServeCallLogic';
 import { ServeCallRecord } from '../ServeCallRecord';
 import { SERVE_CALL_SHEET } from '../serveCallSheet';
 import type { MessageListener } from '../WebSocketService';
+import { loadReplyReader } from '../replyReader';
 
 function record(id: number, fields: Record<string, unknown> = {}): ServeCallRecord {
   return ServeCallRecord.fromJson({ id, functionCode: '1', username: 'Li', status: false, ...fields });
@@ -87,6 +88,8 @@ function setUp(args?: RouteArguments) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let logs: ReturnType<typeof captureLogs>;
+// Messages arrive over an open connection, by which time the reader is in.
+beforeAll(() => loadReplyReader());
 beforeEach(() => (logs = captureLogs()));
 afterEach(() => {
   logs.dispose();

@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../base/log';
 import { MemoryWebSockets } from '../../platform/websocket/sim/MemoryWebSockets';
 import { noticeNotification, readServeCallNotice } from '../serveCallNotice';
 import { WebSocketService } from '../WebSocketService';
 import { Emitter } from '../../base/event';
 import { neverCancelled } from '../../base/runs';
+import { loadReplyReader } from '../replyReader';
+
+// Notices arrive over an open connection, by which time the reader is in.
+beforeAll(() => loadReplyReader());
 
 const notice = (content: unknown) => ({ type: 'netty-message-send', content });
 

@@ -1,6 +1,6 @@
 // Strict reading of the administration replies, as the shared client's lossless reader gives them
 // (large ids as their digits): a member of the wrong type fails the read.
-import { idDigits } from '../../base/serverJson';
+import { idDigits } from '../../base/serverIds';
 import type { ApiReply } from '../ApiClient';
 
 /** A reply that is not what the call expects; `reply` is what came back. */

@@ -2,7 +2,8 @@
 import { tr } from '../../data/i18n/tr';
 import type { RouteArguments, UiFeedback } from '../../platform/ui/types';
 import { toastMs } from './AdminListLogic';
-import { idDigits, idNumber } from '../../base/serverJson';
+import { idDigits } from '../../base/serverIds';
+import { idNumber } from '../../base/serverJson';
 
 /** The arguments as a map, or undefined when they are none or not one. */
 export function argumentMap(args: unknown): RouteArguments | undefined {
