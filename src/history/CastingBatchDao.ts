@@ -13,7 +13,9 @@ import {
   type ColumnValues,
   type HistoryDatabase,
 } from './historyDatabase';
+import { historyChanges, historySignal, type HistoryChange } from './historyChanges';
 import { todayBounds } from './historyDates';
+import type { Event } from '../base/event';
 
 /** Whole-table batch counts. */
 export interface CastingBatchStatistics {
@@ -36,6 +38,11 @@ const missingColumn = 'CastingBatch表中meeting_name字段不存在，返回空
 
 export class CastingBatchDao {
   constructor(private readonly db: HistoryDatabase) {}
+
+  /** Deletions in the history tables, whichever store made them. */
+  get changes(): Event<HistoryChange> {
+    return historyChanges(this.db);
+  }
 
   /** Inserts a new batch; a batch id that exists already fails rather than replacing it. */
   async insertBatch(record: CastingBatchRecord): Promise<number> {
@@ -146,7 +153,9 @@ export class CastingBatchDao {
 
   async deleteAll(): Promise<number> {
     try {
-      return await this.db.rawDelete('DELETE FROM CastingBatch', []);
+      const count = await this.db.rawDelete('DELETE FROM CastingBatch', []);
+      historySignal(this.db).fire({ kind: 'batchesCleared' });
+      return count;
     } catch (error) {
       throw this.fail('清空所有批量投屏记录失败: ', error);
     }
@@ -197,7 +206,9 @@ export class CastingBatchDao {
 
   async deleteBatch(batchId: string): Promise<number> {
     try {
-      return await this.db.delete('CastingBatch', 'batch_id = ?', [batchId]);
+      const count = await this.db.delete('CastingBatch', 'batch_id = ?', [batchId]);
+      if (count > 0) historySignal(this.db).fire({ kind: 'batchesDeleted', batchIds: [batchId] });
+      return count;
     } catch (error) {
       throw this.fail('删除批量投屏记录失败: ', error);
     }
@@ -206,12 +217,14 @@ export class CastingBatchDao {
   /** Deletes the batches of the ids in one transaction: all of them, or none when one fails. */
   async deleteBatches(batchIds: readonly string[]): Promise<number> {
     try {
-      return await this.db.transaction(async (executor) => {
-        let deleted = 0;
+      const deleted = await this.db.transaction(async (executor) => {
+        let count = 0;
         for (const batchId of batchIds)
-          deleted += (await executor.run('DELETE FROM CastingBatch WHERE batch_id = ?', [batchId])).changes;
-        return deleted;
+          count += (await executor.run('DELETE FROM CastingBatch WHERE batch_id = ?', [batchId])).changes;
+        return count;
       });
+      if (deleted > 0) historySignal(this.db).fire({ kind: 'batchesDeleted', batchIds: [...batchIds] });
+      return deleted;
     } catch (error) {
       throw this.fail('删除批量投屏记录失败: ', error);
     }
