@@ -244,7 +244,7 @@ describe('batch and meeting pages', () => {
     await page.waitForSelector('[data-sheet="batch_meeting"] [data-option="年会"]');
     expect(await page.locator('[data-sheet="batch_meeting"] [data-option]').count()).toBe(2);
     await page.screenshot({ path: '/tmp/velmaro-casting-batch-meeting-sheet.png' });
-    await page.click('[data-sheet="batch_meeting"] [data-option="all"]');
+    await page.click('[data-sheet="batch_meeting"] [data-option=""]');
 
     await page.click('[data-batch-menu]');
     await page.click('[data-sheet="batch_menu"] [data-option="export"]');

@@ -91,8 +91,12 @@ describe('the log list arrives a page at a time', () => {
     expect(ids(logic)).toEqual(all);
   });
 
-  it.each([
-    ['a keyword and a status', { keyword: '参会者1', status: 'failed' }, "name LIKE '%参会者1%' AND is_success = 0"],
+  it.each<[string, { keyword?: string; status?: string; meeting?: string }, string]>([
+    [
+      'a keyword and a status',
+      { keyword: '参会者1', status: 'failed' },
+      "name LIKE '%参会者1%' AND is_success = 0",
+    ],
     ['the meeting', { meeting: '年会' }, "batch_id = 'batch_A'"],
   ])('%s: the list and its counters, counted in SQL, match the query', async (_, set, where) => {
     const logic = openLogic(rig.dao);
@@ -124,7 +128,9 @@ describe('the log list arrives a page at a time', () => {
     const dao = new GatedDao(rig.db.dbUtil);
     const logic = openLogic(dao);
     let exported = -1;
-    Object.assign(logic, { exporter: { exportCsv: async (logs: readonly unknown[]) => (exported = logs.length) } });
+    Object.assign(logic, {
+      exporter: { exportCsv: async (logs: readonly unknown[]) => (exported = logs.length) },
+    });
     void logic.onStart();
     await eventually(() => expect(dao.waiting).toHaveLength(1));
     const exporting = logic.exportCsv();
