@@ -12,6 +12,7 @@ import type { Navigator, UiFeedback } from '../platform/ui/types';
 import type { Registry } from '../base/Registry';
 import { firstRouteFor } from './routes';
 import { tr } from '../data/i18n/tr';
+import { announceDatabaseProblem, type DatabaseOutcome } from '../data/databaseNotice';
 
 /** Routes start-up chooses between. */
 export type FirstRoute = '/root' | '/onboarding';
@@ -29,7 +30,7 @@ export interface StartupDeps {
   readonly ui: UiFeedback;
   readonly navigator: Pick<Navigator, 'hasContext'>;
   /** The database handle, not yet open; registered whether or not its open succeeds. */
-  createDatabase?(): { open(): Promise<void> };
+  createDatabase?(): { open(): Promise<void> } & DatabaseOutcome;
   createTheme(): object;
   createDeviceDetection(): { init(): Promise<void> };
   /** The font library; registered only once its fonts have loaded. */
@@ -98,6 +99,7 @@ async function openDatabase(deps: StartupDeps): Promise<void> {
     consoleLine(`数据库打开失败: ${errorText(error)}`);
   }
   deps.registry.put(database);
+  void announceDatabaseProblem(database, deps.ui, deps.navigator);
 }
 
 async function initServerAccount(deps: StartupDeps): Promise<void> {

@@ -9,6 +9,7 @@ import {
   containsPattern,
   countOf,
   hasMeetingNameColumn,
+  historyLost,
   likeEscape,
   type ColumnValues,
   type HistoryDatabase,
@@ -38,6 +39,11 @@ const missingColumn = 'CastingBatch表中meeting_name字段不存在，返回空
 
 export class CastingBatchDao {
   constructor(private readonly db: HistoryDatabase) {}
+
+  /** True when the database did not open: nothing is read or stored this run. */
+  get historyLost(): boolean {
+    return historyLost(this.db);
+  }
 
   /** Deletions in the history tables, whichever store made them. */
   get changes(): Event<HistoryChange> {

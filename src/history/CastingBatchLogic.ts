@@ -93,6 +93,11 @@ export class CastingBatchLogic {
     this.changes.dispose();
   }
 
+  /** The database did not open: the page says so instead of an empty list. */
+  get historyLost(): boolean {
+    return this.dao.historyLost;
+  }
+
   /** Batches deleted anywhere (the meeting page) leave the list, the meeting sheet and the exports. */
   private follow(change: HistoryChange): void {
     if (change.kind === 'logsCleared') return;

@@ -13,6 +13,7 @@ import {
   containsPattern,
   countOf,
   hasMeetingNameColumn,
+  historyLost,
   likeEscape,
   type HistoryDatabase,
 } from './historyDatabase';
@@ -108,6 +109,11 @@ export class CastingLogDao {
     private readonly db: HistoryDatabase,
     private readonly translate: Translate = (key) => key,
   ) {}
+
+  /** True when the database did not open: nothing is read or stored this run. */
+  get historyLost(): boolean {
+    return historyLost(this.db);
+  }
 
   /** Deletions in the history tables, whichever store made them. */
   get changes(): Event<HistoryChange> {

@@ -120,6 +120,11 @@ export class CastingLogLogic {
     this.sheets = deps.modals ? new CastingLogSheets(this, deps.modals, deps.ui) : undefined;
   }
 
+  /** The database did not open: the page says so instead of an empty list. */
+  get historyLost(): boolean {
+    return this.deps.dao.historyLost;
+  }
+
   /** Start hook: takes live logs from the manager and starts the first load (resolves when it ends). */
   onStart(): Promise<void> {
     this.attachment = this.deps.manager.attach(this);

@@ -127,6 +127,11 @@ export class MeetingManagementLogic {
     this.feedback = new HistoryFeedback(deps.ui);
   }
 
+  /** The database did not open: the page says so instead of an empty list. */
+  get historyLost(): boolean {
+    return this.deps.dao.historyLost;
+  }
+
   /** Start hook: the first load (resolves when it ends). */
   onStart(): Promise<void> {
     return this.loadMeetings();
