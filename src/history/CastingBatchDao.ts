@@ -193,6 +193,34 @@ export class CastingBatchDao {
     }
   }
 
+  /**
+   * Every meeting's batches in one read: meeting names ascending, each with its batches newest
+   * first. Empty when the column is missing or on error.
+   */
+  async getBatchesByMeetings(): Promise<Map<string, CastingBatchRecord[]>> {
+    const meetings = new Map<string, CastingBatchRecord[]>();
+    try {
+      if (!(await hasMeetingNameColumn(this.db))) {
+        consoleLine(missingColumn);
+        return meetings;
+      }
+      const rows = await this.db.rawQuery(
+        "SELECT * FROM CastingBatch WHERE meeting_name IS NOT NULL AND meeting_name != '' ORDER BY meeting_name ASC, batch_time DESC",
+        [],
+      );
+      for (const row of rows) {
+        const record = castingBatchFromRow(row);
+        const batches = meetings.get(record.meetingName);
+        if (batches) batches.push(record);
+        else meetings.set(record.meetingName, [record]);
+      }
+      return meetings;
+    } catch (error) {
+      consoleLine(`根据会议名称查询批量投屏记录失败: ${errorText(error)}`);
+      return new Map();
+    }
+  }
+
   async getMeetingNames(): Promise<string[]> {
     try {
       if (!(await hasMeetingNameColumn(this.db))) {

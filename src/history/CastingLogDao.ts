@@ -164,13 +164,16 @@ export class CastingLogDao {
     try {
       if (query.meeting && !(await hasMeetingNameColumn(this.db))) return { records: [] };
       const where = logWhere(query);
+      // A meeting's logs are found through its batches: walking the time index instead would read
+      // the whole table for a small meeting, so "+" keeps the planner off it.
+      const time = query.meeting ? '+CastingLog.casting_time' : 'CastingLog.casting_time';
       let sql = `SELECT CastingLog.* FROM CastingLog${where.sql}`;
       const args: unknown[] = [...where.args];
       if (after) {
-        sql += ' AND (CastingLog.casting_time, CastingLog.id) < (?, ?)';
+        sql += ` AND (${time}, CastingLog.id) < (?, ?)`;
         args.push(after.castingTime, after.id);
       }
-      sql += ' ORDER BY CastingLog.casting_time DESC, CastingLog.id DESC LIMIT ?';
+      sql += ` ORDER BY ${time} DESC, CastingLog.id DESC LIMIT ?`;
       args.push(limit);
       const rows = await this.db.rawQuery(sql, args);
       const last = rows[rows.length - 1];
