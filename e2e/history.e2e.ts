@@ -246,6 +246,28 @@ async function seedSmall(page: Page): Promise<void> {
   );
 }
 
+/** Exports the listed batches as CSV and as JSON from the batch page's menu; gives both texts. */
+async function exportBatches(page: Page): Promise<{ csv: string; json: string }> {
+  for (const format of ['csv', 'json']) {
+    await page.click('[data-batch-menu]');
+    await page.click('[data-sheet="batch_menu"] [data-option="export"]');
+    await page.click(`[data-sheet="batch_export"] [data-option="${format}"]`);
+  }
+  const folder = await exportFolder(page);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (at) => (window as unknown as Hooks).__velmaroFiles.exists(`${at}/batch_casting_log.json`),
+        folder,
+      ),
+    )
+    .toBe(true);
+  return {
+    csv: await readFile(page, `${folder}/batch_casting_log.csv`),
+    json: await readFile(page, `${folder}/batch_casting_log.json`),
+  };
+}
+
 /** Presses a button of the top alert and waits for that alert to go. */
 async function alertButton(page: Page, text: string): Promise<void> {
   const alert = await page.locator('ion-alert').last().elementHandle();
@@ -288,22 +310,7 @@ describe('batch and meeting pages', () => {
     await page.screenshot({ path: '/tmp/velmaro-casting-batch-meeting-sheet.png' });
     await page.click('[data-sheet="batch_meeting"] [data-option=""]');
 
-    await page.click('[data-batch-menu]');
-    await page.click('[data-sheet="batch_menu"] [data-option="export"]');
-    await page.click('[data-sheet="batch_export"] [data-option="csv"]');
-    await page.click('[data-batch-menu]');
-    await page.click('[data-sheet="batch_menu"] [data-option="export"]');
-    await page.click('[data-sheet="batch_export"] [data-option="json"]');
-    const folder = await exportFolder(page);
-    await expect
-      .poll(() =>
-        page.evaluate(
-          (at) => (window as unknown as Hooks).__velmaroFiles.exists(`${at}/batch_casting_log.json`),
-          folder,
-        ),
-      )
-      .toBe(true);
-    const csv = await readFile(page, `${folder}/batch_casting_log.csv`);
+    const { csv, json: jsonText } = await exportBatches(page);
     expect(csv.split('\n')[0]).toBe('批次ID,创建时间,设备总数,成功数,失败数,模板ID,是否多投屏,桌牌数量,状态');
     expect(
       csv
@@ -311,7 +318,7 @@ describe('batch and meeting pages', () => {
         .slice(1, 3)
         .map((line) => line.split(',')[0]),
     ).toEqual(['batch_b', 'batch_a']);
-    const json = JSON.parse(await readFile(page, `${folder}/batch_casting_log.json`)) as {
+    const json = JSON.parse(jsonText) as {
       total_count: number;
       batches: Array<{ batch_id: string; success_rate: number; status: string }>;
     };
@@ -377,25 +384,10 @@ describe('batch and meeting pages', () => {
     expect(await page.locator('[data-sheet="batch_meeting"] [data-option="Board"]').count()).toBe(0);
     await page.click('[data-sheet="batch_meeting"] [data-option=""]');
 
-    await page.click('[data-batch-menu]');
-    await page.click('[data-sheet="batch_menu"] [data-option="export"]');
-    await page.click('[data-sheet="batch_export"] [data-option="csv"]');
-    await page.click('[data-batch-menu]');
-    await page.click('[data-sheet="batch_menu"] [data-option="export"]');
-    await page.click('[data-sheet="batch_export"] [data-option="json"]');
-    const folder = await exportFolder(page);
-    await expect
-      .poll(() =>
-        page.evaluate(
-          (at) => (window as unknown as Hooks).__velmaroFiles.exists(`${at}/batch_casting_log.json`),
-          folder,
-        ),
-      )
-      .toBe(true);
-    const csv = await readFile(page, `${folder}/batch_casting_log.csv`);
+    const { csv, json: jsonText } = await exportBatches(page);
     expect(csv).not.toContain('batch_c');
     expect(csv.trim().split('\n')).toHaveLength(4);
-    const json = JSON.parse(await readFile(page, `${folder}/batch_casting_log.json`)) as {
+    const json = JSON.parse(jsonText) as {
       total_count: number;
       batches: Array<{ batch_id: string }>;
     };
