@@ -113,6 +113,13 @@ describe('casting-log page', () => {
       .poll(() => page.locator('.casting-log-page [data-counter="total"]').textContent())
       .toContain('100002');
     await waitPositions(page, 100_004);
+    // A taller window is filled to its bottom edge: the list follows its height.
+    await page.setViewportSize({ width: 375, height: 1334 });
+    await page.waitForFunction(() => {
+      const tiles = [...document.querySelectorAll('.casting-log-page .log-tile')];
+      const lowest = Math.max(...tiles.map((tile) => tile.getBoundingClientRect().bottom));
+      return lowest >= window.innerHeight;
+    });
     const content = '.casting-log-page ion-content';
     await page.evaluate(
       (at) => (document.querySelector(at) as HTMLIonContentElement).scrollToBottom(0),
