@@ -282,21 +282,28 @@ async function alertButton(page: Page, text: string): Promise<void> {
   await page.waitForFunction((element) => !element?.isConnected, alert);
 }
 
+/** A started app with the small seed, its batch page open and refreshed to list the four batches. */
+async function batchPageOverSmallSeed(): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openPage(browser(), '/');
+  const page = opened.page;
+  await started(page);
+  // The other tabs' controllers, the batch one among them, load just after the home tab shows; a
+  // hidden tab's page is built once they are in.
+  await page.locator('[data-tab="multi_cast"]').click();
+  await page.locator('[data-multi-cast-page]').waitFor();
+  await seedSmall(page);
+  // The batch controller loaded with the root view, before the seed: the menu's refresh reloads.
+  await open(page, '/casting_batch');
+  await page.waitForSelector('.casting-batch-page [data-batch-empty]');
+  await page.click('[data-batch-menu]');
+  await page.click('[data-sheet="batch_menu"] [data-option="refresh"]');
+  await page.waitForSelector('.casting-batch-page [data-batch-id="batch_a"]');
+  return opened;
+}
+
 describe('batch and meeting pages', () => {
   it('filters batches, opens a batch’s logs, exports both files, and manages meetings', async () => {
-    const { page, errors } = await openPage(browser(), '/');
-    await started(page);
-    // The other tabs' controllers, the batch one among them, load just after the home tab shows; a
-    // hidden tab's page is built once they are in.
-    await page.locator('[data-tab="multi_cast"]').click();
-    await page.locator('[data-multi-cast-page]').waitFor();
-    await seedSmall(page);
-    // The batch controller loaded with the root view, before the seed: the menu's refresh reloads.
-    await open(page, '/casting_batch');
-    await page.waitForSelector('.casting-batch-page [data-batch-empty]');
-    await page.click('[data-batch-menu]');
-    await page.click('[data-sheet="batch_menu"] [data-option="refresh"]');
-    await page.waitForSelector('.casting-batch-page [data-batch-id="batch_a"]');
+    const { page, errors } = await batchPageOverSmallSeed();
     expect(await page.locator('.casting-batch-page [data-batch-id]').count()).toBe(4);
     await page.screenshot({ path: '/tmp/velmaro-casting-batch.png' });
 
@@ -364,15 +371,7 @@ describe('batch and meeting pages', () => {
   });
 
   it('a meeting deleted on the meeting page leaves the batch page, its counters and exports; its logs stay', async () => {
-    const { page, errors } = await openPage(browser(), '/');
-    await started(page);
-    await page.locator('[data-tab="multi_cast"]').click();
-    await page.locator('[data-multi-cast-page]').waitFor();
-    await seedSmall(page);
-    await open(page, '/casting_batch');
-    await page.click('[data-batch-menu]');
-    await page.click('[data-sheet="batch_menu"] [data-option="refresh"]');
-    await page.waitForSelector('.casting-batch-page [data-batch-id="batch_c"]');
+    const { page, errors } = await batchPageOverSmallSeed();
 
     await open(page, '/meeting_management');
     await page.click('.meeting-page [data-meeting="Board"] [data-meeting-menu]');
