@@ -62,6 +62,9 @@ try {
   );
 
   const [, checkMs] = await timed(() => new TablesInit(db).initTables());
+  // A file from before the time index gets it at its first table check.
+  await db.openDatabase.execute('DROP INDEX idx_casting_log_time');
+  const [, indexMs] = await timed(() => new TablesInit(db).ensureIndexes());
   const [reopened, openMs] = await timed(async () => {
     const again = opened();
     await again.open();
@@ -78,6 +81,7 @@ try {
   );
   console.log(`file size:                             ${(bytes / 1024 / 1024).toFixed(1)} MiB`);
   console.log(`table check on the full file:          ${checkMs.toFixed(1)} ms`);
+  console.log(`time index built over the full table:  ${indexMs.toFixed(1)} ms`);
   console.log(`keyed open of the full file:           ${openMs.toFixed(1)} ms`);
   console.log(`count(*) after reopening:              ${countMs.toFixed(1)} ms → ${String(rows[0]?.n)} rows`);
 } finally {

@@ -80,3 +80,32 @@ it('keeps the app database across a reload, encrypted in the private file system
     unkeyed.close();
   }
 });
+
+it('a lost key beside the stored file: the file is kept aside, the user is told, a fresh database opens', async () => {
+  const { page, errors } = await openPage(browser, '/');
+  await started(page);
+  const logo = { name: '会徽', file_path: 'logos/1.png', size: 1, width: 1, height: 1, created_at: 1 };
+  await call(page, 'insert', 'Logo', logo);
+  const before = await call(page, 'storedFile');
+
+  await page.evaluate(() => localStorage.removeItem('secure.database_key'));
+  await page.reload();
+  await started(page);
+  expect(await call(page, 'rawQuery', 'SELECT count(*) AS n FROM Logo')).toEqual([{ n: 0 }]);
+  await page.locator('ion-alert', { hasText: '已重新开始记录历史' }).waitFor();
+
+  const kept = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const found: Array<{ name: string; bytes: number[] }> = [];
+    for await (const [name, handle] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (!name.startsWith('Kelto.db.unreadable-') || handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      found.push({ name, bytes: [...new Uint8Array(await file.arrayBuffer())] });
+    }
+    return found;
+  });
+  expect(kept).toHaveLength(1);
+  expect(kept[0]!.name).toMatch(/^Kelto\.db\.unreadable-\d{8}-\d{6}$/);
+  expect(Uint8Array.from(kept[0]!.bytes)).toEqual(Uint8Array.from(before));
+  expect(errors).toEqual([]);
+});

@@ -103,13 +103,62 @@ async function seedMany(page: Page): Promise<void> {
 }
 
 describe('casting-log page', () => {
+  it('shows its first rows and counters at once, reaches the oldest row, and a search during the load wins', async () => {
+    const { page, errors } = await openPage(browser(), '/');
+    await started(page);
+    await seedMany(page);
+    await open(page, '/casting_log');
+    await page.waitForSelector('.casting-log-page [data-log-id="P1"]', { timeout: 20_000 });
+    await expect
+      .poll(() => page.locator('.casting-log-page [data-counter="total"]').textContent())
+      .toContain('100002');
+    await waitPositions(page, 100_004);
+    // A taller window is filled to its bottom edge: the list follows its height.
+    await page.setViewportSize({ width: 375, height: 1334 });
+    await page.waitForFunction(() => {
+      const tiles = [...document.querySelectorAll('.casting-log-page .log-tile')];
+      const lowest = Math.max(...tiles.map((tile) => tile.getBoundingClientRect().bottom));
+      return lowest >= window.innerHeight;
+    });
+    const content = '.casting-log-page ion-content';
+    await page.evaluate(
+      (at) => (document.querySelector(at) as HTMLIonContentElement).scrollToBottom(0),
+      content,
+    );
+    await page.waitForSelector('.casting-log-page [data-log-id="L1"]');
+    await page.evaluate(
+      (at) => (document.querySelector(at) as HTMLIonContentElement).scrollToTop(0),
+      content,
+    );
+
+    // A refresh reads the whole table again; the search typed meanwhile is what the list ends with.
+    await page.click('[data-log-menu]');
+    await page.click('[data-sheet="log_menu"] [data-option="refresh"]');
+    // The refresh starts once the menu has closed.
+    await page.waitForSelector('[data-sheet="log_menu"]', { state: 'detached' });
+    await page.fill('[data-log-search]', '参会者9999');
+    await waitPositions(page, 13);
+    await expect
+      .poll(() => page.locator('.casting-log-page [data-counter="total"]').textContent())
+      .toContain('11');
+    // Two round trips through the database let any page the refresh still had in flight arrive.
+    await sql(page, 'SELECT 1');
+    await sql(page, 'SELECT 1');
+    expect(await positions(page)).toBe(13);
+    const shown = await page
+      .locator('.casting-log-page [data-log-id]')
+      .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-log-id')));
+    expect(shown.every((id) => /^L9999\d?$/.test(id ?? ''))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it('lists 100,000 logs lazily, searches literally, filters, shows details and exports', async () => {
     const { page, errors } = await openPage(browser(), '/');
     await started(page);
     await seedMany(page);
     await open(page, '/casting_log');
     await page.waitForSelector('.casting-log-page [data-log-id]', { timeout: 20_000 });
-    expect(await positions(page)).toBe(100_004);
+    await waitPositions(page, 100_004);
     expect(await page.locator('.casting-log-page [data-counter="total"]').textContent()).toContain('100002');
     expect(await page.locator('.casting-log-page .log-tile').count()).toBeLessThan(40);
     await page.screenshot({ path: '/tmp/velmaro-casting-log.png' });
@@ -204,6 +253,28 @@ async function seedSmall(page: Page): Promise<void> {
   );
 }
 
+/** Exports the listed batches as CSV and as JSON from the batch page's menu; gives both texts. */
+async function exportBatches(page: Page): Promise<{ csv: string; json: string }> {
+  for (const format of ['csv', 'json']) {
+    await page.click('[data-batch-menu]');
+    await page.click('[data-sheet="batch_menu"] [data-option="export"]');
+    await page.click(`[data-sheet="batch_export"] [data-option="${format}"]`);
+  }
+  const folder = await exportFolder(page);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (at) => (window as unknown as Hooks).__velmaroFiles.exists(`${at}/batch_casting_log.json`),
+        folder,
+      ),
+    )
+    .toBe(true);
+  return {
+    csv: await readFile(page, `${folder}/batch_casting_log.csv`),
+    json: await readFile(page, `${folder}/batch_casting_log.json`),
+  };
+}
+
 /** Presses a button of the top alert and waits for that alert to go. */
 async function alertButton(page: Page, text: string): Promise<void> {
   const alert = await page.locator('ion-alert').last().elementHandle();
@@ -211,21 +282,28 @@ async function alertButton(page: Page, text: string): Promise<void> {
   await page.waitForFunction((element) => !element?.isConnected, alert);
 }
 
+/** A started app with the small seed, its batch page open and refreshed to list the four batches. */
+async function batchPageOverSmallSeed(): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openPage(browser(), '/');
+  const page = opened.page;
+  await started(page);
+  // The other tabs' controllers, the batch one among them, load just after the home tab shows; a
+  // hidden tab's page is built once they are in.
+  await page.locator('[data-tab="multi_cast"]').click();
+  await page.locator('[data-multi-cast-page]').waitFor();
+  await seedSmall(page);
+  // The batch controller loaded with the root view, before the seed: the menu's refresh reloads.
+  await open(page, '/casting_batch');
+  await page.waitForSelector('.casting-batch-page [data-batch-empty]');
+  await page.click('[data-batch-menu]');
+  await page.click('[data-sheet="batch_menu"] [data-option="refresh"]');
+  await page.waitForSelector('.casting-batch-page [data-batch-id="batch_a"]');
+  return opened;
+}
+
 describe('batch and meeting pages', () => {
   it('filters batches, opens a batch’s logs, exports both files, and manages meetings', async () => {
-    const { page, errors } = await openPage(browser(), '/');
-    await started(page);
-    // The other tabs' controllers, the batch one among them, load just after the home tab shows; a
-    // hidden tab's page is built once they are in.
-    await page.locator('[data-tab="multi_cast"]').click();
-    await page.locator('[data-multi-cast-page]').waitFor();
-    await seedSmall(page);
-    // The batch controller loaded with the root view, before the seed: the menu's refresh reloads.
-    await open(page, '/casting_batch');
-    await page.waitForSelector('.casting-batch-page [data-batch-empty]');
-    await page.click('[data-batch-menu]');
-    await page.click('[data-sheet="batch_menu"] [data-option="refresh"]');
-    await page.waitForSelector('.casting-batch-page [data-batch-id="batch_a"]');
+    const { page, errors } = await batchPageOverSmallSeed();
     expect(await page.locator('.casting-batch-page [data-batch-id]').count()).toBe(4);
     await page.screenshot({ path: '/tmp/velmaro-casting-batch.png' });
 
@@ -244,24 +322,9 @@ describe('batch and meeting pages', () => {
     await page.waitForSelector('[data-sheet="batch_meeting"] [data-option="年会"]');
     expect(await page.locator('[data-sheet="batch_meeting"] [data-option]').count()).toBe(2);
     await page.screenshot({ path: '/tmp/velmaro-casting-batch-meeting-sheet.png' });
-    await page.click('[data-sheet="batch_meeting"] [data-option="all"]');
+    await page.click('[data-sheet="batch_meeting"] [data-option=""]');
 
-    await page.click('[data-batch-menu]');
-    await page.click('[data-sheet="batch_menu"] [data-option="export"]');
-    await page.click('[data-sheet="batch_export"] [data-option="csv"]');
-    await page.click('[data-batch-menu]');
-    await page.click('[data-sheet="batch_menu"] [data-option="export"]');
-    await page.click('[data-sheet="batch_export"] [data-option="json"]');
-    const folder = await exportFolder(page);
-    await expect
-      .poll(() =>
-        page.evaluate(
-          (at) => (window as unknown as Hooks).__velmaroFiles.exists(`${at}/batch_casting_log.json`),
-          folder,
-        ),
-      )
-      .toBe(true);
-    const csv = await readFile(page, `${folder}/batch_casting_log.csv`);
+    const { csv, json: jsonText } = await exportBatches(page);
     expect(csv.split('\n')[0]).toBe('批次ID,创建时间,设备总数,成功数,失败数,模板ID,是否多投屏,桌牌数量,状态');
     expect(
       csv
@@ -269,7 +332,7 @@ describe('batch and meeting pages', () => {
         .slice(1, 3)
         .map((line) => line.split(',')[0]),
     ).toEqual(['batch_b', 'batch_a']);
-    const json = JSON.parse(await readFile(page, `${folder}/batch_casting_log.json`)) as {
+    const json = JSON.parse(jsonText) as {
       total_count: number;
       batches: Array<{ batch_id: string; success_rate: number; status: string }>;
     };
@@ -304,6 +367,41 @@ describe('batch and meeting pages', () => {
     expect(await page.locator('.casting-log-page:visible [data-log-id]').count()).toBe(2);
     await page.waitForSelector('.meeting-page', { state: 'hidden' });
     await page.screenshot({ path: '/tmp/velmaro-casting-log-meeting.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it('a meeting deleted on the meeting page leaves the batch page, its counters and exports; its logs stay', async () => {
+    const { page, errors } = await batchPageOverSmallSeed();
+
+    await open(page, '/meeting_management');
+    await page.click('.meeting-page [data-meeting="Board"] [data-meeting-menu]');
+    await page.click('[data-sheet="meeting_actions"] [data-option="delete"]');
+    await alertButton(page, '删除');
+    await page.waitForSelector('.meeting-page [data-meeting="Board"]', { state: 'detached' });
+    await page.goBack();
+    await page.waitForSelector('.casting-batch-page', { state: 'visible' });
+    await page.waitForSelector('.casting-batch-page [data-batch-id="batch_c"]', { state: 'detached' });
+    expect(await page.locator('.casting-batch-page [data-batch-id]').count()).toBe(3);
+    await expect
+      .poll(() => page.locator('.casting-batch-page [data-counter="total"]').textContent())
+      .toContain('3');
+    await page.click('[data-batch-filter="meeting"]');
+    await page.waitForSelector('[data-sheet="batch_meeting"] [data-option="年会"]');
+    expect(await page.locator('[data-sheet="batch_meeting"] [data-option="Board"]').count()).toBe(0);
+    await page.click('[data-sheet="batch_meeting"] [data-option=""]');
+
+    const { csv, json: jsonText } = await exportBatches(page);
+    expect(csv).not.toContain('batch_c');
+    expect(csv.trim().split('\n')).toHaveLength(4);
+    const json = JSON.parse(jsonText) as {
+      total_count: number;
+      batches: Array<{ batch_id: string }>;
+    };
+    expect(json.total_count).toBe(3);
+    expect(json.batches.map((b) => b.batch_id)).not.toContain('batch_c');
+
+    await open(page, '/casting_log');
+    await page.waitForSelector('.casting-log-page:visible [data-log-id="c1"]');
     expect(errors).toEqual([]);
   });
 

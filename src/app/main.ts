@@ -7,7 +7,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.class.css';
 import './app.css';
 import { DBUtil } from '../data/DBUtil';
-import { secureStoreKeySource } from '../data/databaseKey';
+import { databaseKeyStored, secureStoreKeySource } from '../data/databaseKey';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import { LanguageController } from '../data/i18n/LanguageController';
 import { assetTextLoader, Localization } from '../data/i18n/Localization';
@@ -132,7 +132,11 @@ async function main(): Promise<void> {
       ),
     firstPageShown,
     createDatabase: () =>
-      new DBUtil({ driver: registry.find(SqlDriver), key: secureStoreKeySource(registry.find(SecureStore)) }),
+      new DBUtil({
+        driver: registry.find(SqlDriver),
+        key: secureStoreKeySource(registry.find(SecureStore)),
+        keyStored: () => databaseKeyStored(registry.find(SecureStore)),
+      }),
     createTheme: () =>
       new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),
     createDeviceDetection: () => new DeviceDetectionService(keyValue),

@@ -13,6 +13,7 @@ import type { Registry } from '../base/Registry';
 import { firstRouteFor } from './routes';
 import { tr } from '../data/i18n/tr';
 import { startupStep } from './startupFailure';
+import { announceDatabaseProblem, type DatabaseOutcome } from '../data/databaseNotice';
 
 /** Routes start-up chooses between. */
 export type FirstRoute = '/root' | '/onboarding';
@@ -33,7 +34,10 @@ export interface StartupDeps {
    * The database handle, not yet open; registered at once, whether or not its open succeeds. The
    * open starts once `firstPageShown` has settled; every statement waits for it.
    */
-  createDatabase?(): { open(after?: PromiseLike<unknown>): Promise<void>; readonly openError?: unknown };
+  createDatabase?(): {
+    open(after?: PromiseLike<unknown>): Promise<void>;
+    readonly openError?: unknown;
+  } & DatabaseOutcome;
   /** Settles once the first page has been drawn; the database opens after it. */
   readonly firstPageShown?: PromiseLike<unknown>;
   /** Told when the database did not open. */
@@ -114,6 +118,8 @@ async function openDatabase(deps: StartupDeps): Promise<void> {
     failure = error ?? new Error('database open failed');
   }
   if (failure !== undefined) reportDatabaseOpenFailure(deps, failure);
+  // A file that did not open, or one set aside, is told once a page shows.
+  void announceDatabaseProblem(database, deps.ui, deps.navigator);
 }
 
 /** The one place start-up reports a database that did not open. */

@@ -276,8 +276,10 @@ export class DeviceManagement implements CastingJobHost {
   }
 
   showCastingResult(summary: CastingResultSummary): void {
-    this.lastResult.value = summary;
-    this.options.showCastingResult?.(summary);
+    // Casting works without the database; the result says that its logs were not kept.
+    const shown = this.options.castingLogDao.historyLost ? { ...summary, logNotKept: true } : summary;
+    this.lastResult.value = shown;
+    this.options.showCastingResult?.(shown);
   }
 
   toast(message: string, kind: NonNullable<ToastOptions['kind']> = 'plain'): void {

@@ -60,6 +60,8 @@ export interface CastingResultSummary {
   readonly remainingCount: number;
   readonly assignedCount: number;
   readonly hasRemaining: boolean;
+  /** The casting logs of this run were not kept (the database did not open). */
+  readonly logNotKept?: boolean;
 }
 
 /** Looks up a translation key; values fill "{}" in order, or one map fills named placeholders. */

@@ -1,5 +1,7 @@
 // The app's one handle on its encrypted local database.
+import { shallowRef } from 'vue';
 import type { Registry } from '@/base/Registry';
+import { now } from '@/base/clock';
 import { consoleLine, createLogger } from '@/base/log';
 import { errorText } from '@/base/result';
 import { readUserVersion, setForeignKeys, writeUserVersion } from '@/platform/sqlite/pragmas';
@@ -26,7 +28,25 @@ export interface DBUtilOptions {
   readonly driver: SqlDriver;
   /** Gives the installation's key; may generate and store it on first use. */
   readonly key: () => Promise<string>;
+  /**
+   * Whether a key is stored already. When none is but the file exists, the file was written with
+   * a key that is gone: it is moved aside before a new key is made, so a fresh database starts.
+   */
+  readonly keyStored?: () => Promise<boolean>;
   readonly fileName?: string;
+}
+
+/** What went wrong with the open: nothing is kept this run, or an unreadable file was set aside. */
+export type DatabaseProblem =
+  | { readonly kind: 'notOpen'; readonly reason: string }
+  | { readonly kind: 'movedAside'; readonly keptFile: string };
+
+/** The name an unreadable file is kept under: its own name, then the time it was set aside. */
+export function asideName(path: string, atMs: number): string {
+  const d = new Date(atMs);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+  return `${path}.unreadable-${stamp}`;
 }
 
 /** The failure of every operation on a handle whose open did not succeed. */
@@ -42,8 +62,15 @@ export class DBUtil {
   private opening: Promise<void> | undefined;
   private failure: unknown;
   private tablesChecking: Promise<void> | undefined;
+  /** Set by a failed open, or by an open that had to set an unreadable file aside. */
+  readonly problem = shallowRef<DatabaseProblem | undefined>(undefined);
 
   constructor(private readonly options: DBUtilOptions) {}
+
+  /** True once the open has failed: nothing is stored for the rest of the run. */
+  get historyLost(): boolean {
+    return this.problem.value?.kind === 'notOpen';
+  }
 
   get isOpen(): boolean {
     return this.database !== undefined;
@@ -187,9 +214,16 @@ export class DBUtil {
   private async openOnce(): Promise<void> {
     let database: SqlDatabase | undefined;
     try {
-      const path = await this.options.driver.databasePath(this.options.fileName ?? DATABASE_FILE_NAME);
+      const driver = this.options.driver;
+      const path = await driver.databasePath(this.options.fileName ?? DATABASE_FILE_NAME);
       log.log(`数据库存储路径path:${path}`);
-      database = await this.options.driver.open(path, await this.options.key());
+      let keptFile: string | undefined;
+      if (this.options.keyStored && !(await this.options.keyStored()) && (await driver.fileExists(path))) {
+        // A new key would never open this file: it is kept, and a fresh database starts.
+        keptFile = await driver.moveAside(path, asideName(path, now()));
+        log.warn(`数据库密钥丢失，无法读取的数据库已保留为: ${keptFile}`);
+      }
+      database = await driver.open(path, await this.options.key());
       await setForeignKeys(database, true);
       const version = await readUserVersion(database);
       if (version !== SCHEMA_VERSION) {
@@ -199,10 +233,12 @@ export class DBUtil {
         });
       }
       this.database = database;
+      if (keptFile) this.problem.value = { kind: 'movedAside', keptFile };
       log.log('DB open');
     } catch (error) {
       log.error(`DBUtil open() Error ${errorText(error)}`);
       this.failure = error;
+      this.problem.value = { kind: 'notOpen', reason: errorText(error) };
       // A half-opened database is released so nothing else reaches it this run.
       await database?.close().catch(() => undefined);
     }

@@ -109,6 +109,8 @@ export class TablesInit {
 /** Lookups the history pages make on every open; a file without them still reads the same. */
 export const HISTORY_INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_casting_log_batch_id ON CastingLog (batch_id)',
+  // The log page reads its lists newest first, a page at a time.
+  'CREATE INDEX IF NOT EXISTS idx_casting_log_time ON CastingLog (casting_time)',
 ] as const;
 
 /**

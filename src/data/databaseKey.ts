@@ -53,6 +53,11 @@ export async function loadOrCreateDatabaseKey(
   return key;
 }
 
+/** Whether the secure store holds a database key; rejects when it cannot be read. */
+export async function databaseKeyStored(store: SecureStore): Promise<boolean> {
+  return !!(await store.get(DATABASE_KEY_ENTRY));
+}
+
 /** The key source `DBUtil` asks at its open. */
 export function secureStoreKeySource(store: SecureStore): () => Promise<string> {
   return () => loadOrCreateDatabaseKey(store);

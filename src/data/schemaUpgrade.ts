@@ -71,20 +71,38 @@ export function rebuildCastingLogTable(executor: SqlExecutor): Promise<void> {
     await executor.execute('CREATE TABLE CastingLog_backup AS SELECT * FROM CastingLog');
     await executor.execute('DROP TABLE CastingLog');
     await executor.execute(tableSchemas.get('CastingLog')!);
-    // An old table may lack some of today's optional columns; those rows get none there.
+    // An old table may lack some of today's columns, or hold NULL where today's are NOT NULL: such
+    // a cell takes the column's default, else an empty text or 0, so every old row comes across.
     const present = new Set(
       (await tableInfo(executor, 'CastingLog_backup')).map((r) => columnKey(columnName(r))),
     );
-    const columns = CASTING_LOG_COPIED_COLUMNS.filter(
-      (column) => column === 'batch_id' || present.has(column),
+    const fills = new Map(
+      (await tableInfo(executor, 'CastingLog'))
+        .filter((r) => Number(r['notnull']) === 1)
+        .map((r) => [columnKey(columnName(r)), notNullFill(r)] as const),
     );
-    const selected = columns.map((column) => (column === 'batch_id' ? 'NULL' : column));
+    const columns = CASTING_LOG_COPIED_COLUMNS.filter(
+      (column) => column === 'batch_id' || present.has(column) || fills.has(column),
+    );
+    const selected = columns.map((column) => {
+      if (column === 'batch_id') return 'NULL';
+      const fill = fills.get(column);
+      if (!present.has(column)) return fill!;
+      return fill === undefined ? column : `COALESCE(${column}, ${fill})`;
+    });
     await executor.execute(
       `INSERT INTO CastingLog (${columns.join(', ')}) SELECT ${selected.join(', ')} FROM CastingLog_backup`,
     );
     await executor.execute('DROP TABLE CastingLog_backup');
     log.log('CastingLog表升级完成');
   });
+}
+
+/** The SQL value a NOT NULL column takes for a missing cell: its default, else '' for text, else 0. */
+function notNullFill(row: Readonly<Record<string, unknown>>): string {
+  const fallback = row['dflt_value'];
+  if (typeof fallback === 'string' && fallback !== '') return fallback;
+  return /CHAR|CLOB|TEXT/i.test(String(row['type'] ?? '')) ? "''" : '0';
 }
 
 export function addMeetingNameColumn(executor: SqlExecutor): Promise<void> {

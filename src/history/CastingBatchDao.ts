@@ -9,11 +9,14 @@ import {
   containsPattern,
   countOf,
   hasMeetingNameColumn,
+  historyLost,
   likeEscape,
   type ColumnValues,
   type HistoryDatabase,
 } from './historyDatabase';
+import { historyChanges, historySignal, type HistoryChange } from './historyChanges';
 import { todayBounds } from './historyDates';
+import type { Event } from '../base/event';
 
 /** Whole-table batch counts. */
 export interface CastingBatchStatistics {
@@ -36,6 +39,16 @@ const missingColumn = 'CastingBatch表中meeting_name字段不存在，返回空
 
 export class CastingBatchDao {
   constructor(private readonly db: HistoryDatabase) {}
+
+  /** True when the database did not open: nothing is read or stored this run. */
+  get historyLost(): boolean {
+    return historyLost(this.db);
+  }
+
+  /** Deletions in the history tables, whichever store made them. */
+  get changes(): Event<HistoryChange> {
+    return historyChanges(this.db);
+  }
 
   /** Inserts a new batch; a batch id that exists already fails rather than replacing it. */
   async insertBatch(record: CastingBatchRecord): Promise<number> {
@@ -146,7 +159,9 @@ export class CastingBatchDao {
 
   async deleteAll(): Promise<number> {
     try {
-      return await this.db.rawDelete('DELETE FROM CastingBatch', []);
+      const count = await this.db.rawDelete('DELETE FROM CastingBatch', []);
+      historySignal(this.db).fire({ kind: 'batchesCleared' });
+      return count;
     } catch (error) {
       throw this.fail('清空所有批量投屏记录失败: ', error);
     }
@@ -178,6 +193,34 @@ export class CastingBatchDao {
     }
   }
 
+  /**
+   * Every meeting's batches in one read: meeting names ascending, each with its batches newest
+   * first. Empty when the column is missing or on error.
+   */
+  async getBatchesByMeetings(): Promise<Map<string, CastingBatchRecord[]>> {
+    const meetings = new Map<string, CastingBatchRecord[]>();
+    try {
+      if (!(await hasMeetingNameColumn(this.db))) {
+        consoleLine(missingColumn);
+        return meetings;
+      }
+      const rows = await this.db.rawQuery(
+        "SELECT * FROM CastingBatch WHERE meeting_name IS NOT NULL AND meeting_name != '' ORDER BY meeting_name ASC, batch_time DESC",
+        [],
+      );
+      for (const row of rows) {
+        const record = castingBatchFromRow(row);
+        const batches = meetings.get(record.meetingName);
+        if (batches) batches.push(record);
+        else meetings.set(record.meetingName, [record]);
+      }
+      return meetings;
+    } catch (error) {
+      consoleLine(`根据会议名称查询批量投屏记录失败: ${errorText(error)}`);
+      return new Map();
+    }
+  }
+
   async getMeetingNames(): Promise<string[]> {
     try {
       if (!(await hasMeetingNameColumn(this.db))) {
@@ -197,7 +240,9 @@ export class CastingBatchDao {
 
   async deleteBatch(batchId: string): Promise<number> {
     try {
-      return await this.db.delete('CastingBatch', 'batch_id = ?', [batchId]);
+      const count = await this.db.delete('CastingBatch', 'batch_id = ?', [batchId]);
+      if (count > 0) historySignal(this.db).fire({ kind: 'batchesDeleted', batchIds: [batchId] });
+      return count;
     } catch (error) {
       throw this.fail('删除批量投屏记录失败: ', error);
     }
@@ -206,12 +251,14 @@ export class CastingBatchDao {
   /** Deletes the batches of the ids in one transaction: all of them, or none when one fails. */
   async deleteBatches(batchIds: readonly string[]): Promise<number> {
     try {
-      return await this.db.transaction(async (executor) => {
-        let deleted = 0;
+      const deleted = await this.db.transaction(async (executor) => {
+        let count = 0;
         for (const batchId of batchIds)
-          deleted += (await executor.run('DELETE FROM CastingBatch WHERE batch_id = ?', [batchId])).changes;
-        return deleted;
+          count += (await executor.run('DELETE FROM CastingBatch WHERE batch_id = ?', [batchId])).changes;
+        return count;
       });
+      if (deleted > 0) historySignal(this.db).fire({ kind: 'batchesDeleted', batchIds: [...batchIds] });
+      return deleted;
     } catch (error) {
       throw this.fail('删除批量投屏记录失败: ', error);
     }

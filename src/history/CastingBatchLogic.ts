@@ -13,13 +13,15 @@ import {
   exportJsonText,
 } from './batchExport';
 import { CastingBatchSheets } from './CastingBatchSheets';
-import { CastingBatchState } from './CastingBatchState';
+import { ALL_MEETINGS, CastingBatchState } from './CastingBatchState';
 import type { CastingBatchDao, CastingBatchSearch } from './CastingBatchDao';
 import { progressStatus, withProgress, type CastingBatchRecord } from './CastingBatchRecord';
 import type { Translate } from './CastingLogRecord';
 import { writeExportFile, type ExportedFile, type ExportFiles } from './exportFiles';
 import { startOfMonth, startOfNextMonth, startOfWeek, todayBounds, weekAfter } from './historyDates';
 import { readHistoryArguments } from './historyRoutes';
+import type { HistoryChange } from './historyChanges';
+import type { IDisposable } from '../base/lifecycle';
 
 export { CastingBatchState } from './CastingBatchState';
 
@@ -74,6 +76,7 @@ export class CastingBatchLogic {
   private readonly translate: Translate;
   // Only the newest load or search writes the list and clears the loading flag.
   private request = 0;
+  private readonly changes: IDisposable;
 
   constructor(
     private readonly dao: CastingBatchDao,
@@ -83,6 +86,25 @@ export class CastingBatchLogic {
     this.translate = options.translate ?? ((key) => tr(key));
     const page = options.page;
     this.sheets = page ? new CastingBatchSheets(this, page.modals, page.ui, page.navigator) : undefined;
+    this.changes = dao.changes((change) => this.follow(change));
+  }
+
+  onClose(): void {
+    this.changes.dispose();
+  }
+
+  /** The database did not open: the page says so instead of an empty list. */
+  get historyLost(): boolean {
+    return this.dao.historyLost;
+  }
+
+  /** Batches deleted anywhere (the meeting page) leave the list, the meeting sheet and the exports. */
+  private follow(change: HistoryChange): void {
+    if (change.kind === 'logsCleared') return;
+    const gone = change.kind === 'batchesDeleted' ? new Set(change.batchIds) : undefined;
+    const left = this.state.batches.value.filter((batch) => gone !== undefined && !gone.has(batch.batchId));
+    if (left.length !== this.state.batches.value.length) this.state.batches.value = left;
+    void this.refreshStatistics();
   }
 
   /** Start hook: a meeting filter from the route arguments, then the first load (resolves when done). */
@@ -130,7 +152,7 @@ export class CastingBatchLogic {
         ...(status !== undefined ? { status } : {}),
         ...batchDateBounds(state.dateFilter.value, now()),
         ...(state.keyword.value !== '' ? { keyword: state.keyword.value } : {}),
-        ...(state.meetingFilter.value !== 'all' ? { meetingName: state.meetingFilter.value } : {}),
+        ...(state.meetingFilter.value !== ALL_MEETINGS ? { meetingName: state.meetingFilter.value } : {}),
       };
       const batches = await this.dao.searchBatches(search);
       if (ticket === this.request) this.state.batches.value = batches;
@@ -159,11 +181,11 @@ export class CastingBatchLogic {
   /** Deletes every batch record; the casting logs stay. */
   async clearAll(): Promise<void> {
     try {
-      await this.dao.deleteAll();
       // A load or search still running would bring back deleted batches.
       this.request += 1;
       this.state.isLoading.value = false;
-      this.state.batches.value = [];
+      // The deletion's signal empties the list.
+      await this.dao.deleteAll();
       await this.refreshStatistics();
     } catch (error) {
       consoleLine(`清空所有批量投屏记录失败: ${errorText(error)}`);

@@ -2,7 +2,7 @@
 import { consoleLine } from '../base/log';
 import { tr } from '../data/i18n/tr';
 import type { Modals, Navigator, UiFeedback } from '../platform/ui/types';
-import type { CastingBatchState } from './CastingBatchState';
+import { ALL_MEETINGS, type CastingBatchState } from './CastingBatchState';
 
 /** What the sheets act on: the batch page's controller. */
 export interface CastingBatchSheetsHost {
@@ -35,7 +35,7 @@ export function listedMeetings(batches: readonly CastingBatchRecord[]): string[]
 
 /** The meeting button's label: the chosen meeting, else "all_meetings". */
 export function meetingLabel(meetingFilter: string): string {
-  return meetingFilter !== 'all' && meetingFilter !== '' ? meetingFilter : tr('all_meetings');
+  return meetingFilter !== ALL_MEETINGS ? meetingFilter : tr('all_meetings');
 }
 
 export type BatchFilterKind = 'status' | 'date' | 'meeting';
@@ -60,7 +60,7 @@ export class CastingBatchSheets {
       title: tr(titles[kind]),
       rows: this.filterRows(kind),
       selectable: true,
-      reset: { text: tr('reset'), value: 'all' },
+      reset: { text: tr('reset'), value: kind === 'meeting' ? ALL_MEETINGS : 'all' },
     });
     if (value === undefined) return;
     if (kind === 'status') this.logic.setStatusFilter(value);
@@ -75,10 +75,10 @@ export class CastingBatchSheets {
     const current = state.meetingFilter.value;
     return [
       {
-        value: 'all',
+        value: ALL_MEETINGS,
         title: tr('all_meetings'),
         description: tr('show_all_meetings'),
-        selected: current === 'all',
+        selected: current === ALL_MEETINGS,
       },
       ...listedMeetings(state.batches.value).map((name) => ({
         value: name,

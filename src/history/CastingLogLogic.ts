@@ -9,7 +9,9 @@ import type { Permissions } from '../platform/permissions/types';
 import type { Modals, RouteArguments, UiFeedback } from '../platform/ui/types';
 import { CastingLogExport } from './CastingLogExport';
 import { CastingLogSheets } from './CastingLogSheets';
-import type { CastingLogDao, CastingLogFilter, CastingLogStatistics } from './CastingLogDao';
+import { Runs, type Run } from '../base/runs';
+import type { CastingLogDao, CastingLogFilter, CastingLogStatistics, LogQuery } from './CastingLogDao';
+import type { HistoryChange } from './historyChanges';
 import type { CastingLogManager } from './CastingLogManager';
 import type { CastingLogRecord } from './CastingLogRecord';
 import type { ExportServices } from './exportPorts';
@@ -26,6 +28,10 @@ export type LogStatusFilter = string;
 export type LogDateFilter = string;
 
 const emptyStatistics: CastingLogStatistics = { total: 0, success: 0, failed: 0, today: 0 };
+
+/** Rows of the first page of a list, shown at once, and of each page read after it. */
+export const FIRST_PAGE_ROWS = 200;
+export const NEXT_PAGE_ROWS = 1000;
 
 /** The casting-log page's observable state. */
 export class CastingLogState {
@@ -93,8 +99,11 @@ export class CastingLogLogic {
   /** The CSV export of the listed logs. */
   readonly exporter: CastingLogExport | undefined;
   private attachment: IDisposable | undefined;
-  // Only the newest list request writes the list and clears the loading flag.
-  private request = 0;
+  private changes: IDisposable | undefined;
+  // Only the newest list run writes the list, its counters and the loading flag.
+  private readonly runs = new Runs();
+  /** What the list shows: one batch, or a meeting and the filters. */
+  private listQuery: LogQuery = {};
 
   constructor(
     protected readonly deps: CastingLogLogicDeps,
@@ -111,9 +120,15 @@ export class CastingLogLogic {
     this.sheets = deps.modals ? new CastingLogSheets(this, deps.modals, deps.ui) : undefined;
   }
 
+  /** The database did not open: the page says so instead of an empty list. */
+  get historyLost(): boolean {
+    return this.deps.dao.historyLost;
+  }
+
   /** Start hook: takes live logs from the manager and starts the first load (resolves when it ends). */
   onStart(): Promise<void> {
     this.attachment = this.deps.manager.attach(this);
+    this.changes = this.deps.dao.changes((change) => this.follow(change));
     if (this.batchId !== undefined) {
       logger.info(`构建详细日志视图，批量投屏ID: ${this.batchId}`);
     } else if (this.meetingName && this.autoFilter) {
@@ -126,6 +141,9 @@ export class CastingLogLogic {
   onClose(): void {
     this.attachment?.dispose();
     this.attachment = undefined;
+    this.changes?.dispose();
+    this.changes = undefined;
+    this.runs.cancel();
   }
 
   async initialise(batchId?: string, meetingName?: string): Promise<void> {
@@ -146,11 +164,11 @@ export class CastingLogLogic {
   }
 
   async search(): Promise<void> {
-    const ticket = this.begin();
+    const run = this.begin();
     try {
       if (this.batchId !== undefined) {
         logger.info(`执行批量投屏ID筛选: ${this.batchId}`);
-        await this.fetchBatchLogs(this.batchId, ticket);
+        await this.fetchBatchLogs(this.batchId, run);
         logger.info(`根据批量投屏ID筛选日志完成，共 ${this.state.logs.value.length} 条记录`);
         return;
       }
@@ -162,68 +180,67 @@ export class CastingLogLogic {
         ...(state.keyword.value !== '' ? { keyword: state.keyword.value } : {}),
       };
       const meeting = state.meetingFilter.value !== '' ? state.meetingFilter.value : undefined;
-      await this.runLogQuery(meeting, filter, ticket);
+      await this.runLogQuery(meeting, filter, run);
     } catch (error) {
       logger.error(`搜索投屏日志失败: ${errorText(error)}`);
       await this.feedback.showErrorToast(tr('load_failed'));
     } finally {
-      this.end(ticket);
+      this.end(run);
     }
   }
 
   async loadByBatchId(batchId: string): Promise<void> {
     logger.info(`加载批量投屏日志: ${batchId}`);
-    const ticket = this.begin();
+    const run = this.begin();
     try {
       logger.info(`开始根据批量ID加载日志: ${batchId}`);
-      await this.fetchBatchLogs(batchId, ticket);
+      await this.fetchBatchLogs(batchId, run);
       logger.info(`根据批量ID加载日志完成，共${this.state.logs.value.length}条`);
     } catch (error) {
       logger.error(`根据批量ID加载日志失败: ${errorText(error)}`);
       await this.feedback.showErrorToast(tr('load_failed'));
     } finally {
-      this.end(ticket);
+      this.end(run);
     }
     logger.info(`批量投屏日志加载完成: ${batchId}`);
   }
 
   async filterByBatchId(batchId: string): Promise<void> {
-    const ticket = this.begin();
+    const run = this.begin();
     try {
       logger.info(`开始根据批量投屏ID筛选日志: ${batchId}`);
-      await this.fetchBatchLogs(batchId, ticket);
+      await this.fetchBatchLogs(batchId, run);
       logger.info(`根据批量投屏ID筛选日志完成，共 ${this.state.logs.value.length} 条记录`);
     } catch (error) {
       logger.error(`根据批量投屏ID筛选日志失败: ${errorText(error)}`);
       await this.feedback.showErrorToast(tr('load_failed'));
     } finally {
-      this.end(ticket);
+      this.end(run);
     }
   }
 
   async reloadAll(): Promise<void> {
-    const ticket = this.begin();
+    const run = this.begin();
     try {
-      let logs: CastingLogRecord[] | undefined;
       try {
-        logs = await this.deps.dao.getAllLogs();
+        await this.loadList(run, {}, () => this.refreshTableStatistics(run));
       } catch (error) {
         consoleLine(`加载日志失败: ${errorText(error)}`);
       }
-      if (ticket !== this.request) return;
-      if (logs) this.state.logs.value = logs;
-      await this.refreshTableStatistics();
+      if (!run.current) return;
       logger.info(`投屏日志加载完成，共${this.state.logs.value.length}条`);
     } catch (error) {
       logger.error(`加载投屏日志失败: ${errorText(error)}`);
       await this.feedback.showErrorToast(tr('load_failed'));
     } finally {
-      this.end(ticket);
+      this.end(run);
     }
   }
 
   /** Exports the listed logs as CSV (the export sheet's first row). */
   async exportCsv(): Promise<void> {
+    // The whole list, not the part read so far.
+    await this.runs.whenIdle();
     await this.exporter?.exportCsv(this.state.logs.value);
   }
 
@@ -268,18 +285,17 @@ export class CastingLogLogic {
       logger.error(`清空投屏日志失败: ${errorText(error)}`);
       return;
     }
-    // A list request still running would bring back rows that are gone.
-    this.request += 1;
-    this.state.isLoading.value = false;
-    this.state.logs.value = [];
+    // The signal of the deletion has emptied every open list, this one included.
     await this.refreshTableStatistics();
     await this.feedback.showSuccessToast(tr('clear_success'));
     logger.info('清空所有投屏日志');
   }
 
-  async updateListStatistics(): Promise<void> {
+  /** The counters of what the list selects, counted by the database. */
+  async updateListStatistics(run?: Run): Promise<void> {
     try {
-      const statistics = listStatistics(this.state.logs.value, now());
+      const statistics = await this.deps.dao.countLogs(this.listQuery);
+      if (run && !run.current) return;
       this.state.statistics.value = statistics;
       consoleLine(
         `更新当前日志统计信息完成: 总计${statistics.total}, 成功${statistics.success}, 失败${statistics.failed}, 今日${statistics.today}`,
@@ -289,9 +305,11 @@ export class CastingLogLogic {
     }
   }
 
-  async refreshTableStatistics(): Promise<void> {
+  async refreshTableStatistics(run?: Run): Promise<void> {
     try {
-      this.state.statistics.value = await this.deps.dao.getStatistics();
+      const statistics = await this.deps.dao.getStatistics();
+      if (run && !run.current) return;
+      this.state.statistics.value = statistics;
     } catch (error) {
       consoleLine(`更新统计信息失败: ${errorText(error)}`);
     }
@@ -309,40 +327,74 @@ export class CastingLogLogic {
     await this.refreshTableStatistics();
   }
 
-  private async fetchBatchLogs(batchId: string, ticket: number): Promise<void> {
+  private async fetchBatchLogs(batchId: string, run: Run): Promise<void> {
     try {
       consoleLine(`开始根据批量ID加载日志: ${batchId}`);
-      const logs = await this.deps.dao.getLogsByBatchId(batchId);
-      if (ticket !== this.request) return;
-      this.state.logs.value = logs;
-      consoleLine(`根据批量ID加载日志成功，共 ${logs.length} 条记录`);
-      await this.updateListStatistics();
+      const complete = await this.loadList(run, { batchId }, () => this.updateListStatistics(run));
+      if (complete) consoleLine(`根据批量ID加载日志成功，共 ${this.state.logs.value.length} 条记录`);
     } catch (error) {
       consoleLine(`根据批量ID加载日志失败: ${errorText(error)}`);
     }
   }
 
-  private async runLogQuery(
-    meeting: string | undefined,
-    filter: CastingLogFilter,
-    ticket: number,
-  ): Promise<void> {
+  private async runLogQuery(meeting: string | undefined, filter: CastingLogFilter, run: Run): Promise<void> {
     try {
-      const logs = await this.deps.dao.queryLogs(meeting, filter);
-      if (ticket !== this.request) return;
-      this.state.logs.value = logs;
-      await this.updateListStatistics();
+      await this.loadList(run, { ...(meeting ? { meeting } : {}), filter }, () =>
+        this.updateListStatistics(run),
+      );
     } catch (error) {
       consoleLine(`搜索日志失败: ${errorText(error)}`);
     }
   }
 
-  private begin(): number {
-    this.state.isLoading.value = true;
-    return ++this.request;
+  /**
+   * Reads the query's logs a page at a time: the first page replaces the list and ends the
+   * loading indicator, `counters` runs next, and each later page is appended. False when a newer
+   * run took over before the list was complete.
+   */
+  private async loadList(run: Run, query: LogQuery, counters: () => Promise<void>): Promise<boolean> {
+    let page = await this.deps.dao.readLogPage(query, FIRST_PAGE_ROWS);
+    if (!run.current) return false;
+    this.listQuery = query;
+    this.state.logs.value = page.records;
+    this.state.isLoading.value = false;
+    await counters();
+    while (page.next) {
+      page = await this.deps.dao.readLogPage(query, NEXT_PAGE_ROWS, page.next);
+      if (!run.current) return false;
+      // Appended after what is shown: a log that arrived meanwhile stays on top.
+      this.state.logs.value = [...this.state.logs.value, ...page.records];
+    }
+    return true;
   }
 
-  private end(ticket: number): void {
-    if (ticket === this.request) this.state.isLoading.value = false;
+  /** Follows a deletion made anywhere: cleared logs leave the list, and so do a deleted meeting's. */
+  private follow(change: HistoryChange): void {
+    if (change.kind === 'logsCleared') {
+      this.runs.cancel();
+      this.state.isLoading.value = false;
+      this.state.logs.value = [];
+      void this.refreshTableStatistics();
+      return;
+    }
+    // Only a meeting's list reaches its logs through their batches.
+    if (!this.listQuery.meeting) return;
+    const gone = change.kind === 'batchesDeleted' ? new Set(change.batchIds) : undefined;
+    const left = this.state.logs.value.filter(
+      (log) => gone !== undefined && (log.batchId === undefined || !gone.has(log.batchId)),
+    );
+    if (left.length === this.state.logs.value.length) return;
+    this.state.logs.value = left;
+    void this.updateListStatistics();
+  }
+
+  private begin(): Run {
+    this.state.isLoading.value = true;
+    return this.runs.begin();
+  }
+
+  private end(run: Run): void {
+    if (run.current) this.state.isLoading.value = false;
+    run.end();
   }
 }

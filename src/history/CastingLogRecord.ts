@@ -24,7 +24,8 @@ export interface CastingLogRecord {
 
 /** Builds a record from a table row; a row missing a required column throws. */
 export function castingLogFromRow(row: Row): CastingLogRecord {
-  const record: CastingLogRecord = {
+  // Built in one go: this runs for every row a list reads.
+  const record: Mutable<CastingLogRecord> = {
     logId: requireText(row, 'log_id'),
     castingTime: requireInteger(row, 'casting_time'),
     deviceId: requireText(row, 'device_id'),
@@ -33,21 +34,22 @@ export function castingLogFromRow(row: Row): CastingLogRecord {
     nameplateData: textOrUndefined(row['nameplate_data']) ?? '',
     isSuccess: requireInteger(row, 'is_success') === 1,
   };
-  return withOptional(record, {
-    batchId: textOrUndefined(row['batch_id']),
-    failureReason: textOrUndefined(row['failure_reason']),
-    name: textOrUndefined(row['name']),
-    companyName: textOrUndefined(row['company_name']),
-    position: textOrUndefined(row['position']),
-    fullName: textOrUndefined(row['full_name']),
-  });
+  const batchId = row['batch_id'];
+  if (batchId !== null && batchId !== undefined) record.batchId = String(batchId);
+  const failureReason = row['failure_reason'];
+  if (failureReason !== null && failureReason !== undefined) record.failureReason = String(failureReason);
+  const name = row['name'];
+  if (name !== null && name !== undefined) record.name = String(name);
+  const companyName = row['company_name'];
+  if (companyName !== null && companyName !== undefined) record.companyName = String(companyName);
+  const position = row['position'];
+  if (position !== null && position !== undefined) record.position = String(position);
+  const fullName = row['full_name'];
+  if (fullName !== null && fullName !== undefined) record.fullName = String(fullName);
+  return record;
 }
 
-function withOptional<T extends object>(base: T, optional: Record<string, string | undefined>): T {
-  const out = { ...base } as Record<string, unknown>;
-  for (const [key, value] of Object.entries(optional)) if (value !== undefined) out[key] = value;
-  return out as T;
-}
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 /** The record's column map for an insert: optional columns only when set. */
 export function castingLogToRow(record: CastingLogRecord): ColumnValues {

@@ -127,6 +127,11 @@ export class MeetingManagementLogic {
     this.feedback = new HistoryFeedback(deps.ui);
   }
 
+  /** The database did not open: the page says so instead of an empty list. */
+  get historyLost(): boolean {
+    return this.deps.dao.historyLost;
+  }
+
   /** Start hook: the first load (resolves when it ends). */
   onStart(): Promise<void> {
     return this.loadMeetings();
@@ -135,13 +140,10 @@ export class MeetingManagementLogic {
   async loadMeetings(): Promise<void> {
     this.state.isLoading.value = true;
     try {
-      const names = await this.deps.dao.getMeetingNames();
-      consoleLine(`获取到会议名称列表: [${names.join(', ')}]`);
-      const meetings: MeetingSummary[] = [];
-      for (const name of names) {
-        const batches = await this.deps.dao.getBatchesByMeeting(name);
-        if (batches.length > 0) meetings.push(summarise(name, batches));
-      }
+      // One read for every meeting's batches, grouped by name in name order.
+      const grouped = await this.deps.dao.getBatchesByMeetings();
+      consoleLine(`获取到会议名称列表: [${[...grouped.keys()].join(', ')}]`);
+      const meetings = [...grouped].map(([name, batches]) => summarise(name, batches));
       this.state.meetings.value = meetings;
       this.state.statistics.value = meetingStatistics(meetings);
       consoleLine(`成功加载 ${meetings.length} 个会议`);

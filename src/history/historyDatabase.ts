@@ -15,6 +15,11 @@ export type HistoryDatabase = Pick<
   'rawQuery' | 'insert' | 'update' | 'delete' | 'rawDelete' | 'transaction'
 >;
 
+/** Whether the database failed to open this run, so no history is read or kept. */
+export function historyLost(db: HistoryDatabase): boolean {
+  return (db as Partial<Pick<DBUtil, 'historyLost'>>).historyLost === true;
+}
+
 /** Whether CastingBatch has the meeting_name column (older databases lack it). */
 export async function hasMeetingNameColumn(db: HistoryDatabase): Promise<boolean> {
   return columnInRows(await db.rawQuery('PRAGMA table_info(CastingBatch)', []));

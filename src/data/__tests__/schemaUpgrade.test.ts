@@ -157,6 +157,46 @@ const cases: Record<string, Case> = {
       ]);
     },
   },
+  'version 2 whose old rows hold NULL in columns that are NOT NULL today, one of them missing': {
+    version: 2,
+    sql:
+      OLD_CASTING_BATCH +
+      `CREATE TABLE CastingLog (id INTEGER PRIMARY KEY AUTOINCREMENT, log_id TEXT, batch_id TEXT,
+        casting_time INTEGER, device_id TEXT, device_name TEXT, is_success INTEGER, name TEXT);
+       INSERT INTO CastingLog (log_id, casting_time, device_id, device_name, is_success, name) VALUES
+         (NULL, 1700000000100, 'AA:01', NULL, NULL, '张三'),
+         ('log_2', NULL, NULL, '45300002', 1, NULL);`,
+    afterOpen: ['CastingBatch', 'CastingLog', 'Logo'],
+    steps: true,
+    logCount: 2,
+    async check() {
+      expect(
+        await db.rawQuery(
+          'SELECT log_id, casting_time, device_id, device_name, template_id, is_success, name FROM CastingLog ORDER BY id',
+        ),
+      ).toEqual([
+        {
+          log_id: '',
+          casting_time: 1700000000100,
+          device_id: 'AA:01',
+          device_name: '',
+          template_id: 0,
+          is_success: 0,
+          name: '张三',
+        },
+        {
+          log_id: 'log_2',
+          casting_time: 0,
+          device_id: '',
+          device_name: '45300002',
+          template_id: 0,
+          is_success: 1,
+          name: null,
+        },
+      ]);
+      expect(context.logs.messages('DBUtil')).toContain('CastingLog表升级完成');
+    },
+  },
   'version 5 whose batch lacks meeting_name': {
     version: 5,
     sql: OLD_CASTING_BATCH + OLD_CASTING_LOG + LOGO + OLD_ROWS,

@@ -6,7 +6,8 @@ import { captureLogs, type LogCapture } from '../../base/log';
 import { CastingBatchStatus } from '../../data/enums';
 import { batchCsvFileName, batchJsonFileName } from '../batchExport';
 import { CastingBatchDao, type CastingBatchSearch } from '../CastingBatchDao';
-import { batchDateBounds, CastingBatchLogic, CastingBatchState } from '../CastingBatchLogic';
+import { batchDateBounds, CastingBatchLogic, CastingBatchState, newBatchId } from '../CastingBatchLogic';
+import { ALL_MEETINGS } from '../CastingBatchState';
 import { statusColorName, statusText, successRate, type CastingBatchRecord } from '../CastingBatchRecord';
 import type { SimFiles } from '../../platform/files/sim/SimFiles';
 import { at } from './historyFixtures';
@@ -81,9 +82,9 @@ describe('batch date ranges', () => {
 
 describe('CastingBatchLogic', () => {
   it.each([
-    { $case: 'no arguments', args: undefined, meeting: 'all' },
+    { $case: 'no arguments', args: undefined, meeting: ALL_MEETINGS },
     { $case: 'a meeting with autoFilter', args: { meetingName: '年会', autoFilter: true }, meeting: '年会' },
-    { $case: 'a meeting without autoFilter', args: { meetingName: '年会' }, meeting: 'all' },
+    { $case: 'a meeting without autoFilter', args: { meetingName: '年会' }, meeting: ALL_MEETINGS },
   ])('start-up with $case lists every batch', async ({ args, meeting }) => {
     const logic = new CastingBatchLogic(dao, new CastingBatchState(), args ? { routeArguments: args } : {});
     await logic.onStart();
@@ -118,11 +119,23 @@ describe('CastingBatchLogic', () => {
     logic.state.keyword.value = filters.keyword ?? '';
     logic.state.statusFilter.value = filters.status ?? 'all';
     logic.state.dateFilter.value = filters.date ?? 'all';
-    logic.setMeetingFilter(filters.meeting ?? 'all');
+    logic.setMeetingFilter(filters.meeting ?? ALL_MEETINGS);
     await eventually(() => expect(logic.state.isLoading.value).toBe(false));
     expect(ids(logic)).toEqual(expected);
     // The counts stay those of the whole table.
     expect(logic.state.statistics.value.total).toBe(6);
+  });
+
+  it('a meeting named "all" is a meeting like any other; the empty value lists every meeting', async () => {
+    await dao.insertBatch(
+      batch({ batchId: 'batch_all', batchTime: at('2026-12-10T09:00:00'), meetingName: 'all' }),
+    );
+    const logic = new CastingBatchLogic(dao);
+    await logic.onStart();
+    logic.setMeetingFilter('all');
+    await eventually(() => expect(ids(logic)).toEqual(['batch_all']));
+    logic.setMeetingFilter(ALL_MEETINGS);
+    await eventually(() => expect(ids(logic)).toHaveLength(7));
   });
 
   it('a refresh after filtering lists every batch and keeps the filters', async () => {
@@ -292,5 +305,51 @@ describe('batch record values', () => {
     expect(statusText(record, (key) => `<${key}>`)).toBe(
       status === CastingBatchStatus.completed ? '<completed>' : '<in_progress>',
     );
+  });
+});
+
+describe('the batch list stays true', () => {
+  it("a meeting deleted elsewhere leaves the list, the meeting sheet's names, the counts and both exports", async () => {
+    const logic = new CastingBatchLogic(dao);
+    await logic.onStart();
+    await new CastingBatchDao(db.dbUtil).deleteBatches(['batch_nov30', 'batch_dec07']);
+    expect(ids(logic)).not.toContain('batch_nov30');
+    expect(ids(logic)).not.toContain('batch_dec07');
+    expect(logic.state.batches.value.map((b) => b.meetingName)).not.toContain('年会');
+    await eventually(() => expect(logic.state.statistics.value.total).toBe(4));
+    expect(logic.buildCsv(logic.state.batches.value)).not.toMatch(/batch_nov30|batch_dec07/);
+    expect(JSON.stringify(logic.buildExportDocument(logic.state.batches.value))).not.toMatch(/batch_nov30/);
+    logic.onClose();
+  });
+
+  it('an older, slower load never overwrites the list of a newer search', async () => {
+    const release: Array<() => void> = [];
+    class SlowDao extends CastingBatchDao {
+      override async getAllBatches() {
+        const all = await super.getAllBatches();
+        await new Promise<void>((go) => release.push(go));
+        return all;
+      }
+    }
+    const logic = new CastingBatchLogic(new SlowDao(db.dbUtil));
+    const loading = logic.loadBatches();
+    await eventually(() => expect(release).toHaveLength(1));
+    logic.setStatusFilter('completed');
+    await eventually(() => expect(ids(logic)).toEqual(['batch_dec07']));
+    release[0]!();
+    await loading;
+    expect(ids(logic)).toEqual(['batch_dec07']);
+    expect(logic.state.isLoading.value).toBe(false);
+  });
+
+  it('a batch id taken already is retried with a new id, never replacing the stored batch', async () => {
+    // The clock stands still, so the next id is one millisecond after the last one given.
+    const taken = `batch_${Number(newBatchId().slice('batch_'.length)) + 1}`;
+    await dao.insertBatch(batch({ batchId: taken, batchTime: Date.now(), meetingName: '旧' }));
+    const logic = new CastingBatchLogic(dao);
+    const created = await logic.createBatch(2, false, '新', 1, 7);
+    expect(created.batchId).not.toBe(taken);
+    expect((await dao.getBatch(taken))?.meetingName).toBe('旧');
+    expect((await dao.getBatch(created.batchId))?.meetingName).toBe('新');
   });
 });

@@ -3,7 +3,7 @@ import { eventually } from '../../base/__tests__/realWork';
 import { captureLogs, type LogCapture } from '../../base/log';
 import { SimUi } from '../../platform/ui/sim/SimUi';
 import type { RouteArguments } from '../../platform/ui/types';
-import { CastingLogDao, type CastingLogFilter } from '../CastingLogDao';
+import { CastingLogDao, type LogCursor, type LogQuery } from '../CastingLogDao';
 import { CastingLogLogic } from '../CastingLogLogic';
 import type { CastingLogRecord } from '../CastingLogRecord';
 import { at, logRecord, openHistoryRig, type HistoryRig } from './historyFixtures';
@@ -171,9 +171,10 @@ describe('CastingLogLogic counters and live logs', () => {
   it('only the newest of overlapping searches writes the list and ends the loading', async () => {
     const gates = new Map<string, () => void>();
     class SlowDao extends CastingLogDao {
-      override async queryLogs(meeting?: string, filter: CastingLogFilter = {}) {
-        const result = await super.queryLogs(meeting, filter);
-        await new Promise<void>((release) => gates.set(filter.keyword ?? '', release));
+      override async readLogPage(query: LogQuery, limit: number, after?: LogCursor) {
+        const result = await super.readLogPage(query, limit, after);
+        const keyword = query.filter?.keyword;
+        if (keyword) await new Promise<void>((release) => gates.set(keyword, release));
         return result;
       }
     }

@@ -94,7 +94,7 @@ describe('batch sheets', () => {
     await logic.onStart();
     await logic.sheets!.openFilter('meeting');
     expect(rowsOf(modals.lastProps(OPTION_SHEET))).toEqual([
-      ['all', true],
+      ['', true],
       ['Board', false],
       ['年会', false],
     ]);
@@ -103,7 +103,7 @@ describe('batch sheets', () => {
     await eventually(() => expect(logic.state.batches.value.map((b) => b.batchId)).toEqual(['batch_1']));
     await logic.sheets!.openFilter('meeting');
     expect(rowsOf(modals.lastProps(OPTION_SHEET))).toEqual([
-      ['all', false],
+      ['', false],
       ['年会', true],
     ]);
     expect(logic.state.batches.value[0]!.status).toBe(CastingBatchStatus.inProgress);

@@ -14,6 +14,19 @@ export abstract class SqlDriver {
   /** The platform's databases folder joined with `fileName`. */
   abstract databasePath(fileName: string): Promise<string>;
 
+  /** Whether a database file lies at `path`. Rejects where the platform cannot tell. */
+  fileExists(path: string): Promise<boolean> {
+    return Promise.reject(new Error(`无法检查数据库文件: ${path}`));
+  }
+
+  /**
+   * Moves the file at `path` (closed) to `to`, keeping its bytes as they are stored, and gives
+   * where it now lies. Rejects where the platform cannot move it.
+   */
+  moveAside(path: string, to: string): Promise<string> {
+    return Promise.reject(new Error(`无法移动数据库文件: ${path} → ${to}`));
+  }
+
   /** Opens (creating when missing) and keys the database at `path`; rejects on a wrong key. */
   protected abstract connect(path: string, key: string): Promise<SqlConnection>;
 

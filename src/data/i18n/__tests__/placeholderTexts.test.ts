@@ -25,6 +25,21 @@ const cases: Record<string, Case> = {
       'ko-KR': '명패 정보 추가 (3)',
     },
   },
+  database_moved_aside_message: {
+    args: ['Kelto.db.unreadable-20261230-210509'],
+    texts: {
+      'zh-CN':
+        '由于密钥丢失，已保存的历史无法读取。旧文件已保留为 Kelto.db.unreadable-20261230-210509，并已开始新的空白历史。',
+      'zh-TW':
+        '由於金鑰遺失，已儲存的歷史無法讀取。舊檔案已保留為 Kelto.db.unreadable-20261230-210509，並已開始新的空白歷史。',
+      'en-US':
+        'The saved history could not be read because its key is missing. The old file was kept as Kelto.db.unreadable-20261230-210509 and a new, empty history was started.',
+      'ja-JP':
+        'キーが見つからないため、保存された履歴を読み込めませんでした。古いファイルは Kelto.db.unreadable-20261230-210509 として残し、新しい空の履歴を始めました。',
+      'ko-KR':
+        '키가 없어 저장된 기록을 읽을 수 없습니다. 이전 파일은 Kelto.db.unreadable-20261230-210509(으)로 보관했고 새 빈 기록을 시작했습니다.',
+    },
+  },
   delete_failed_with_error: {
     args: ['timeout'],
     texts: {

@@ -144,3 +144,24 @@ describe('Android database file', () => {
     ]);
   });
 });
+
+describe('an unreadable Android file set aside', () => {
+  it('is found by the plugin name and renamed in the databases folder, never deleted', async () => {
+    const fake = new FakePlugin({ 'KeltoSQLite.db': { key: KEY, tag: 'old' } });
+    const renamed: Array<[string, string]> = [];
+    const android = new CapacitorSqlDriver(
+      fake.plugin(),
+      async () => FOLDER,
+      async (from, to) => {
+        renamed.push([from, to]);
+      },
+    );
+    const path = await android.databasePath('Kelto.db');
+    expect(await android.fileExists(path)).toBe(true);
+    expect(await android.fileExists(`${FOLDER}/OtherSQLite.db`)).toBe(false);
+    const kept = await android.moveAside(path, `${path}.unreadable-20261230-210509`);
+    expect(kept).toBe(`${FOLDER}/KeltoSQLite.db.unreadable-20261230-210509`);
+    expect(renamed).toEqual([[`${FOLDER}/KeltoSQLite.db`, kept]]);
+    expect(fake.calls.filter((call) => call.startsWith('deleteOldDatabases'))).toEqual([]);
+  });
+});

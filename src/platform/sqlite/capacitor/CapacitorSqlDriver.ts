@@ -28,6 +28,11 @@ export type SqlitePlugin = Pick<
   | 'deleteOldDatabases'
 >;
 
+/** The plugin's name of the database at `path` (".../KeltoSQLite.db" → "Kelto"). */
+function pluginName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1).replace(new RegExp(`${PLUGIN_SUFFIX}$`), '');
+}
+
 /** The app's databases folder, where the plugin keeps its files: next to the app's files folder. */
 async function androidDatabasesFolder(): Promise<string> {
   const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
@@ -40,6 +45,8 @@ export class CapacitorSqlDriver extends SqlDriver {
   constructor(
     private readonly sqlite: SqlitePlugin = new SQLiteConnection(CapacitorSQLite),
     private readonly databasesFolder: () => Promise<string> = androidDatabasesFolder,
+    private readonly rename: (from: string, to: string) => Promise<void> = (from, to) =>
+      Filesystem.rename({ from, to }),
   ) {
     super();
   }
@@ -52,8 +59,23 @@ export class CapacitorSqlDriver extends SqlDriver {
     return folder ? `${folder}/${file}` : file;
   }
 
+  override async fileExists(path: string): Promise<boolean> {
+    return (await this.sqlite.isDatabase(pluginName(path))).result === true;
+  }
+
+  /** Renames the file in the databases folder; the plugin knows it no more. */
+  override async moveAside(path: string, to: string): Promise<string> {
+    const name = pluginName(path);
+    await this.sqlite.closeConnection(name, false).catch(() => undefined);
+    const folder = await this.databasesFolder();
+    const file = path.slice(path.lastIndexOf('/') + 1);
+    const target = to.slice(to.lastIndexOf('/') + 1);
+    await this.rename(`${folder}/${file}`, `${folder}/${target}`);
+    return `${folder}/${target}`;
+  }
+
   protected async connect(path: string, key: string): Promise<SqlConnection> {
-    const name = path.slice(path.lastIndexOf('/') + 1).replace(new RegExp(`${PLUGIN_SUFFIX}$`), '');
+    const name = pluginName(path);
     await this.provideKey(key);
     const adopted = await this.adoptUnsuffixedFile(name);
     const known =

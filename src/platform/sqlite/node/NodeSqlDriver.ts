@@ -1,4 +1,6 @@
 // SQLCipher in Node through better-sqlite3-multiple-ciphers (synchronous, wrapped as promises).
+import { existsSync } from 'node:fs';
+import { rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { KEY_CHECK_SQL, sqlCipherKeyStatements } from '../sqlText';
@@ -12,6 +14,18 @@ export class NodeSqlDriver extends SqlDriver {
 
   async databasePath(fileName: string): Promise<string> {
     return join(this.folder, fileName);
+  }
+
+  override async fileExists(path: string): Promise<boolean> {
+    return existsSync(path);
+  }
+
+  override async moveAside(path: string, to: string): Promise<string> {
+    await rename(path, to);
+    // A journal left by a crash belongs to the file it was written for.
+    for (const suffix of ['-journal', '-wal'])
+      if (existsSync(path + suffix)) await rename(path + suffix, to + suffix);
+    return to;
   }
 
   protected async connect(path: string, key: string): Promise<SqlConnection> {

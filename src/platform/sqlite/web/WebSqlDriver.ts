@@ -48,6 +48,15 @@ export class WebSqlDriver extends SqlDriver {
     return (await this.call({ op: 'storedFile', path })) as Uint8Array;
   }
 
+  override async fileExists(path: string): Promise<boolean> {
+    return (await this.call({ op: 'exists', path })) as boolean;
+  }
+
+  /** The stored (encrypted) bytes go to a plain file of the private file system, outside the pool. */
+  override async moveAside(path: string, to: string): Promise<string> {
+    return (await this.call({ op: 'moveAside', path, to })) as string;
+  }
+
   protected async connect(path: string, key: string): Promise<SqlConnection> {
     const connection = (await this.call({ op: 'open', path, key })) as number;
     const call = this.call.bind(this);

@@ -12,7 +12,8 @@ export type WorkerRequest =
     }
   | { readonly op: 'execute'; readonly connection: number; readonly sql: string }
   | { readonly op: 'begin' | 'commit' | 'rollback' | 'close'; readonly connection: number }
-  | { readonly op: 'storedFile'; readonly path: string };
+  | { readonly op: 'storedFile' | 'exists'; readonly path: string }
+  | { readonly op: 'moveAside'; readonly path: string; readonly to: string };
 
 /** An error as it crosses to the page: SQLite's message and result code name kept. */
 export interface WorkerError {

@@ -12,6 +12,8 @@ interface Engine {
   readonly sqlite3: Sqlite3Static;
   /** The pool's file export, or undefined when the private file system is not available. */
   readonly exportFile?: (name: string) => Promise<Uint8Array>;
+  readonly fileNames?: () => string[];
+  readonly unlink?: (name: string) => boolean;
   readonly vfs: string | undefined;
 }
 
@@ -24,7 +26,13 @@ function start(): Promise<Engine> {
     const sqlite3 = await sqlite3InitModule();
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'sahpool' });
-      return { sqlite3, exportFile: (name) => pool.exportFile(name), vfs: 'multipleciphers-sahpool' };
+      return {
+        sqlite3,
+        exportFile: (name) => pool.exportFile(name),
+        fileNames: () => pool.getFileNames(),
+        unlink: (name) => pool.unlink(name),
+        vfs: 'multipleciphers-sahpool',
+      };
     } catch (error) {
       // Without the private file system the database lives in memory for this page only.
       console.warn(
@@ -56,7 +64,7 @@ function bind(params: SqlValue[]): SqlValue[] | undefined {
 }
 
 async function handle(request: WorkerRequest): Promise<unknown> {
-  const { sqlite3, exportFile, vfs } = await start();
+  const { sqlite3, exportFile, fileNames, unlink, vfs } = await start();
   switch (request.op) {
     case 'open': {
       const db = new sqlite3.oo1.DB(uri(request.path, vfs), 'c');
@@ -102,6 +110,21 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'storedFile':
       if (!exportFile) throw new Error('no stored files without the origin private file system');
       return exportFile(request.path);
+    case 'exists':
+      return fileNames?.().includes(request.path) ?? false;
+    case 'moveAside': {
+      if (!exportFile || !unlink) throw new Error('no stored files without the origin private file system');
+      const bytes = await exportFile(request.path);
+      const name = request.to.replace(/^\/+/, '');
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+      // The pool's copy goes only once the kept copy is written.
+      unlink(request.path);
+      return request.to;
+    }
   }
 }
 
