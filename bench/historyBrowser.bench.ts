@@ -2,33 +2,17 @@
 // batches: from the push of the log page's route to its first row, the longest task while its list
 // loads, the JS heap after the full load minus before opening; and from the push of the batch
 // page's route to its first card.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-if (!existsSync(executablePath)) {
-  console.log(`history in Chromium: no Chromium at ${executablePath} (set CHROMIUM_PATH); skipped`);
-  process.exit(0);
-}
+import type { Page } from 'playwright-core';
+import { serveApp } from './servedApp';
 
 interface Hooks {
   __velmaroDb: { rawQuery(sql: string, args: unknown[]): Promise<unknown> };
   __velmaroNavigator: { push(path: string, args?: unknown): Promise<unknown> };
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'velmaro-history-browser-'));
-await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { port: 0, strictPort: false },
-});
-const baseUrl = server.resolvedUrls?.local[0];
-if (!baseUrl) throw new Error('the preview server has no address');
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+const served = await serveApp('historyBrowser', 'test');
+if (!served) process.exit(0);
+const { baseUrl, browser } = served;
 
 function sql(page: Page, text: string, args: unknown[] = []): Promise<unknown> {
   return page.evaluate(
@@ -125,7 +109,5 @@ try {
   console.log(`log page: JS heap after full load − before         ${heap.toFixed(0).padStart(7)} MB`);
   console.log(`batch page, 2,000 batches: push to first card      ${firstCard.toFixed(0).padStart(7)} ms`);
 } finally {
-  await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
 }
