@@ -18,6 +18,8 @@ export async function bundleEntry(entry: string): Promise<string> {
         formats: ['es'],
         fileName: 'entry',
       },
+      // One module: what the app loads on first use is in it too.
+      rollupOptions: { output: { inlineDynamicImports: true } },
     },
   });
   const output = (Array.isArray(result) ? result[0] : result) as Rollup.RollupOutput;
