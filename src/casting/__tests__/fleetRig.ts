@@ -59,7 +59,12 @@ export function trackedRendering(service: NameplateDataService): PageRendering {
   return {
     _createNameplateFromData: (...args) => trackRealWork(service._createNameplateFromData(...args)),
     processNameplateImage: (content, state, back) =>
-      trackRealWork(service.processNameplateImage(content as NameplateContent, state, back)),
+      trackRealWork(
+        service.processNameplateImage(content as NameplateContent, state, back).then(
+          // The PNG is encoded on first use (the mirror upload), real work like the render.
+          (layers) => layers && { ...layers, pngBytes: () => trackRealWork(layers.pngBytes()) },
+        ),
+      ),
     processFullImage: (...args) => trackRealWork(service.processFullImage(...args)),
     processLogoImage: (...args) => trackRealWork(service.processLogoImage(...args)),
     displayMode: (state) => service.displayMode(state),
