@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { animationsDone } from './browser';
 import { quickened, setFleet, sql, startedWithModel } from './fleetHooks';
+import { signIn, type Login } from './serverLogin';
 import { backToRoot, presented, pushed, settled, type Pass } from './axePass';
 
 /** A meeting's batch with one cast and one failed log, for the history pages and the meeting choice. */
@@ -131,20 +132,11 @@ export async function recordSheets(page: Page, pass: Pass): Promise<void> {
 }
 
 /** From onboarding, signed in to the stand-in server: a station's action sheet, then a serve call's sheet. */
-export async function signedInSheets(
-  page: Page,
-  pass: Pass,
-  login: { company: string; username: string; password: string },
-): Promise<void> {
+export async function signedInSheets(page: Page, pass: Pass, login: Login): Promise<void> {
   await startedWithModel(page, 'P-5');
   await pushed(page, '/base_station_management');
   await page.locator('.station-list-page [data-test="go-login"]').click();
-  await page.fill('.login-page input[name="company"]', login.company);
-  await page.fill('.login-page input[name="username"]', login.username);
-  await page.fill('.login-page input[name="password"]', login.password);
-  await page.locator('.login-page [data-test="agreement"]').click();
-  await page.locator('.login-page [data-test="login"]').click();
-  await page.waitForSelector('.login-page', { state: 'detached' });
+  await signIn(page, login);
   await page.waitForSelector('.station-list-page [data-test="station-card"]');
   // The sign-in toast has faded out (mid-fade colours are no finding).
   await page.waitForSelector('ion-toast', { state: 'detached' });
