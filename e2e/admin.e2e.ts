@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdminServer } from '../tools/admin-server/AdminServer';
 import { launch, openPage } from './browser';
+import { signIn } from './serverLogin';
 
 let browser: Browser;
 let server: AdminServer;
@@ -47,16 +48,6 @@ async function appAgainstServer(): Promise<{ page: Page; errors: string[] }> {
   return opened;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.waitForSelector('.login-page input[name="company"]');
-  await page.fill('.login-page input[name="company"]', login.company);
-  await page.fill('.login-page input[name="username"]', login.username);
-  await page.fill('.login-page input[name="password"]', login.password);
-  await page.locator('.login-page [data-test="agreement"]').click();
-  await page.locator('.login-page [data-test="login"]').click();
-  await page.waitForSelector('.login-page', { state: 'detached' });
-}
-
 async function scrollToEnd(page: Page, pageClass: string): Promise<void> {
   await page.evaluate(async (selector) => {
     const content = document.querySelector(`${selector} ion-content`) as unknown as {
@@ -81,7 +72,7 @@ describe('tenant administration', () => {
     expect(server.requestsTo('/plenor/hub/page')).toEqual([]);
     await page.screenshot({ path: '/tmp/velmaro-admin-gate.png' });
     await page.locator('.station-list-page [data-test="go-login"]').click();
-    await signIn(page);
+    await signIn(page, login);
     // Pages of 10; a page that leaves the "loading" row in view asks for the next one itself.
     await expect.poll(() => stationCards(page).count()).toBeGreaterThanOrEqual(10);
     await page.waitForSelector('.station-list-page [data-test="loading-row"]');
@@ -130,7 +121,7 @@ describe('tenant administration', () => {
     server.rooms.seed(tenantId, 2);
     const { page, errors } = await appAgainstServer();
     await push(page, '/login');
-    await signIn(page);
+    await signIn(page, login);
     server.injectFailure({ path: '/conference-room/page2', raw: 'gateway busy' });
     await push(page, '/conference_room_list');
     await page.waitForSelector('.room-list-page [data-test="load-error"]');
@@ -169,7 +160,7 @@ describe('tenant administration', () => {
   it('clears a station with one key, and shows the failed view after a refusal', async () => {
     const { page, errors } = await appAgainstServer();
     await push(page, '/login');
-    await signIn(page);
+    await signIn(page, login);
     await push(page, '/clear_screen');
     await page.locator('.clear-page [data-test="clear-station"]').nth(1).click();
     await page.waitForSelector('.clear-page [data-test="selected-badge"]');

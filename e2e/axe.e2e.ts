@@ -1,24 +1,15 @@
 // The axe engine over every page of the app, light and dark, with its sheets and dialogs open: no
 // critical, serious or moderate finding beyond the designed colour pairs of e2e/axe.ts.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AdminServer } from '../tools/admin-server/AdminServer';
 import { allRoutes } from '../src/app/routes';
-import { animationsDone, baseUrl, browserPerFile } from './browser';
-import { axeFindings, type Finding } from './axe';
-import {
-  deviceCard,
-  navigateBack,
-  openRoute,
-  quickened,
-  resultDialog,
-  setFleet,
-  startedWithModel,
-  topRoute,
-} from './fleetHooks';
+import { baseUrl, browserPerFile } from './browser';
+import { backToRoot, Pass, presented, pushed, report, type Theme } from './axePass';
+import { recordSheets, signedInSheets } from './axeSheets';
+import { deviceCard, quickened, resultDialog, setFleet, startedWithModel } from './fleetHooks';
 
 const browser = browserPerFile();
-
-type Theme = 'light' | 'dark';
 
 interface HookWindow {
   __velmaroFontPicker: { open(family: string): Promise<string> };
@@ -39,8 +30,12 @@ const overlays: Readonly<Record<string, readonly { opener: string; closer?: stri
   '/edit_nameplate': [{ opener: '[data-style-row]' }, { opener: '[data-logo-card]' }],
 };
 
-async function started(theme: Theme): Promise<Page> {
+/** A fresh app in `theme`, with `stored` in its local storage before it starts. */
+async function started(theme: Theme, stored: Record<string, string> = {}): Promise<Page> {
   const context = await browser().newContext({ viewport: { width: 375, height: 667 } });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
   if (theme === 'dark')
     await context.addInitScript(() => {
       if (localStorage.getItem('velmaro.isDarkMode') === null)
@@ -50,97 +45,6 @@ async function started(theme: Theme): Promise<Page> {
   await page.goto(baseUrl + '/');
   await page.waitForSelector('.onboarding .model-card');
   return page;
-}
-
-/** The page once its transition has ended (one page shown in the outlet) and two frames were drawn. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    const top = document.querySelector('ion-router-outlet')?.lastElementChild;
-    return shown.length === 1 && shown[0] === top && !top.hasAttribute('data-left');
-  });
-  await animationsDone(page);
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-}
-
-/** Resolves once the next sheet or dialog has finished its entrance (colours mid-fade are no finding). */
-async function presented(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const flag = window as unknown as { __axePresented?: boolean };
-    flag.__axePresented = false;
-    const done = () => (flag.__axePresented = true);
-    for (const name of ['ionModalDidPresent', 'ionAlertDidPresent'])
-      document.addEventListener(name, done, { once: true });
-  });
-  return page
-    .waitForFunction(() => (window as unknown as { __axePresented?: boolean }).__axePresented)
-    .then(() => undefined);
-}
-
-class Pass {
-  readonly findings: (Finding & { state: string })[] = [];
-  states = 0;
-  constructor(
-    private readonly page: Page,
-    private readonly theme: Theme,
-  ) {}
-
-  async check(state: string): Promise<void> {
-    await settled(this.page);
-    this.states += 1;
-    for (const finding of await axeFindings(this.page))
-      this.findings.push({ ...finding, state: `${this.theme} ${state}` });
-  }
-
-  /**
-   * A sheet or dialog opened by a tap on `opener`, checked, then closed by the Escape key or, for one
-   * only its own buttons close, a tap on `closer` inside it.
-   */
-  async checkOverlay(state: string, opener: string, closer?: string): Promise<void> {
-    const overlay = 'ion-modal, ion-alert';
-    const shown = presented(this.page);
-    await this.page.locator(`${opener} >> visible=true`).first().click();
-    await shown;
-    await this.check(state);
-    if (closer) await this.page.locator(`:is(${overlay}) ${closer}`).first().click();
-    else await this.page.keyboard.press('Escape');
-    await this.page.waitForSelector(overlay, { state: 'detached' });
-  }
-}
-
-/** One line a finding, grouped by rule, for the failure message. */
-function report(findings: readonly (Finding & { state: string })[]): string {
-  return findings
-    .map(
-      (f) =>
-        `${f.rule} (${f.impact}) ${f.state}: ${f.target}${f.colours ? ` [${f.colours}]` : ''}  ${f.html}`,
-    )
-    .sort()
-    .join('\n');
-}
-
-function offAllToRoot(page: Page): Promise<void> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { __velmaroNavigator: { offAll(r: string): Promise<void> } }
-    ).__velmaroNavigator.offAll('/root'),
-  );
-}
-
-/** Opens `path` over the root page, once it is the page shown. */
-async function pushed(page: Page, path: string, args?: Record<string, unknown>): Promise<void> {
-  // The root page is marked, so the check waits for the pushed page to be the one shown.
-  await page.evaluate(() => document.querySelector('.root-page')?.setAttribute('data-left', ''));
-  await openRoute(page, path, args);
-}
-
-async function backToRoot(page: Page): Promise<void> {
-  await navigateBack(page);
-  if ((await topRoute(page)) !== '/root') await offAllToRoot(page);
-  await page.waitForSelector('ion-router-outlet > .root-page:last-child:not(.ion-page-hidden)');
-  await page.evaluate(() => document.querySelector('.root-page')?.removeAttribute('data-left'));
 }
 
 /** The device page with nameplates listed, one chosen and cast, and its result dialog. */
@@ -221,9 +125,50 @@ async function passOver(theme: Theme): Promise<Pass> {
   return pass;
 }
 
+/** A fresh app in `theme` taken through `states`, then closed. */
+async function passWith(
+  theme: Theme,
+  stored: Record<string, string>,
+  states: (page: Page, pass: Pass) => Promise<void>,
+): Promise<Pass> {
+  const page = await started(theme, stored);
+  const pass = new Pass(page, theme);
+  await states(page, pass);
+  await page.context().close();
+  return pass;
+}
+
+const recordStates = (theme: Theme) =>
+  passWith(theme, { 'velmaro.meetingNameFeatureEnabled': 'true' }, recordSheets);
+
+const login = { company: '演示公司', username: 'li', password: 'Pw-axe-5531' };
+let server: AdminServer;
+let origin: string;
+beforeAll(async () => {
+  server = new AdminServer();
+  server.addTenant(1, login.company);
+  server.addUser(1, login.username, login.password);
+  server.stations.add(1, { code: 'BS-1', company: login.company });
+  server.serveCalls.add(1, { functionCode: '1', username: '张三', conferenceRoom: '一号会议室' });
+  origin = await server.start(0);
+});
+afterAll(() => server?.close());
+
+const signedInStates = (theme: Theme) =>
+  passWith(theme, { 'velmaro.server_address': JSON.stringify(origin) }, (page, pass) =>
+    signedInSheets(page, pass, login),
+  );
+
 describe('axe', () => {
-  it.each<Theme>(['light', 'dark'])('finds nothing to fix on any page, %s', async (theme) => {
-    const pass = await passOver(theme);
+  it.each<[string, Theme, (theme: Theme) => Promise<Pass>]>([
+    ['any page', 'light', passOver],
+    ['any page', 'dark', passOver],
+    ['the sheets of records', 'light', recordStates],
+    ['the sheets of records', 'dark', recordStates],
+    ['the signed-in sheets', 'light', signedInStates],
+    ['the signed-in sheets', 'dark', signedInStates],
+  ])('finds nothing to fix on %s, %s', async (_, theme, over) => {
+    const pass = await over(theme);
     const counts: Record<string, number> = {};
     for (const f of pass.findings)
       counts[`${f.impact} ${f.rule}`] = (counts[`${f.impact} ${f.rule}`] ?? 0) + 1;

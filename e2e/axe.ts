@@ -32,6 +32,9 @@ export const designedColourPairs: readonly { fg: string; bg: string; where: stri
   { fg: '#007aff', bg: '#e6f2ff', where: 'full-image chips, Hub send total' },
   { fg: '#007aff', bg: '#dfe8f8', where: 'selected row of an option sheet' },
   { fg: '#007aff', bg: '#dae6f8', where: 'device page select-all chip' },
+  { fg: '#007aff', bg: '#c2daf9', where: 'serve call sheet slide-to-handle label on its track' },
+  { fg: '#007aff', bg: '#162f4b', where: 'dark: serve call sheet slide-to-handle label' },
+  { fg: '#007aff', bg: '#192535', where: 'dark: chosen row of the existing-meeting sheet' },
   { fg: '#0a84ff', bg: '#1a2635', where: 'dark: Hub send total' },
   { fg: '#0a84ff', bg: '#293543', where: 'dark: full-image chips' },
   // White on the filled accent, orange and red buttons and badges.
@@ -57,6 +60,7 @@ export const designedColourPairs: readonly { fg: string; bg: string; where: stri
   { fg: '#8a8a8e', bg: '#ffffff', where: 'unselected tab labels, MAC, captions and notes on white' },
   { fg: '#85858b', bg: '#f2f2f7', where: 'device list chips' },
   { fg: '#6d6d70', bg: '#dfe8f8', where: 'language tip, selected option description' },
+  { fg: '#8e8e93', bg: '#dae6f8', where: 'date of the chosen row of the existing-meeting sheet' },
   // Status green, red, orange and purple text and their tints.
   { fg: '#34c759', bg: '#e7f8eb', where: 'built-in font badge, Hub slot counter' },
   { fg: '#34c759', bg: '#dbede4', where: 'built-in font badge in the font picker' },
@@ -67,6 +71,8 @@ export const designedColourPairs: readonly { fg: string; bg: string; where: stri
   { fg: '#ff453a', bg: '#ffffff', where: 'battery level, low' },
   { fg: '#ff3b30', bg: '#ffffff', where: 'delete rows of the history menus' },
   { fg: '#ff3b30', bg: '#2c2c2e', where: 'dark: battery level, low' },
+  { fg: '#ff3b30', bg: '#e4e4e9', where: 'delete row of the admin action sheet' },
+  { fg: '#ff3b30', bg: '#28282a', where: 'dark: delete row of the admin action sheet' },
   { fg: '#ff9500', bg: '#ffefd9', where: 'model size chip' },
   { fg: '#af52de', bg: '#f3e5fa', where: 'model size chip' },
   { fg: '#af52de', bg: '#32243b', where: 'dark: model size chip' },
