@@ -22,6 +22,16 @@ export interface CastingLogRecord {
   readonly fullName?: string;
 }
 
+/** Columns read as text when present, and the record field each fills. */
+const optionalTextColumns = [
+  ['batch_id', 'batchId'],
+  ['failure_reason', 'failureReason'],
+  ['name', 'name'],
+  ['company_name', 'companyName'],
+  ['position', 'position'],
+  ['full_name', 'fullName'],
+] as const;
+
 /** Builds a record from a table row; a row missing a required column throws. */
 export function castingLogFromRow(row: Row): CastingLogRecord {
   // Built in one go: this runs for every row a list reads.
@@ -34,18 +44,10 @@ export function castingLogFromRow(row: Row): CastingLogRecord {
     nameplateData: textOrUndefined(row['nameplate_data']) ?? '',
     isSuccess: requireInteger(row, 'is_success') === 1,
   };
-  const batchId = row['batch_id'];
-  if (batchId !== null && batchId !== undefined) record.batchId = String(batchId);
-  const failureReason = row['failure_reason'];
-  if (failureReason !== null && failureReason !== undefined) record.failureReason = String(failureReason);
-  const name = row['name'];
-  if (name !== null && name !== undefined) record.name = String(name);
-  const companyName = row['company_name'];
-  if (companyName !== null && companyName !== undefined) record.companyName = String(companyName);
-  const position = row['position'];
-  if (position !== null && position !== undefined) record.position = String(position);
-  const fullName = row['full_name'];
-  if (fullName !== null && fullName !== undefined) record.fullName = String(fullName);
+  for (const [column, field] of optionalTextColumns) {
+    const value = row[column];
+    if (value !== null && value !== undefined) record[field] = String(value);
+  }
   return record;
 }
 
