@@ -4,6 +4,7 @@ import { appVersionDefines } from './appVersion.config.js';
 import { defineConfig } from 'vite';
 import { iconChunks } from './tools/iconChunks.js';
 import { ionicChunks } from './tools/ionicChunks.js';
+import { preloadDependencies } from './tools/preloadDependencies.js';
 import { startupPrefetch } from './tools/startupPrefetch.js';
 
 // `--mode test` builds the browser tests' build into "dist-test/": the same app plus the window hooks
@@ -17,10 +18,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 4000,
-    // A lazily loaded chunk's scripts are fetched as its imports are met, not listed ahead in the
-    // chunk that loads it (the lists of every page's files weighed on the first script). Its
-    // stylesheets are still fetched ahead, so a page never shows unstyled.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    modulePreload: { resolveDependencies: preloadDependencies },
     rolldownOptions: {
       // Ionic marks its component modules free of side effects in a nested package.json, which the
       // bundler does not read; without this every Ionic component lands in the first chunk.

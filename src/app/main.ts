@@ -8,7 +8,7 @@ import '@ionic/vue/css/palettes/dark.class.css';
 import './app.css';
 import { DBUtil } from '../data/DBUtil';
 import { databaseKeyStored, secureStoreKeySource } from '../data/databaseKey';
-import { DeviceDetectionService } from '../data/DeviceDetectionService';
+import { DeviceDetectionService, storedScreenType } from '../data/DeviceDetectionService';
 import { LanguageController } from '../data/i18n/LanguageController';
 import { assetTextLoader, Localization } from '../data/i18n/Localization';
 import { AssetSource } from '../platform/assets/types';
@@ -30,6 +30,7 @@ import { Registry } from '../base/Registry';
 import { RootLogic } from './RootLogic';
 import { createAppRouter } from './router';
 import { allRoutes } from './routes';
+import { prefetchFirstTabPage } from './tabPages';
 import { RouteBindings } from '../base/routing';
 import { startApp } from './startup';
 import { startupStep } from './startupFailure';
@@ -156,7 +157,10 @@ async function main(): Promise<void> {
       }),
     createWebSocket: () => createWebSocketService(registry),
     isLoggedIn: () => registry.find(AuthStore).isLoggedIn(),
-    prefetchRoute: (route) => bindings.prefetch(route),
+    prefetchRoute: (route) => {
+      bindings.prefetch(route);
+      if (route === '/root') prefetchFirstTabPage(storedScreenType(keyValue));
+    },
   });
   firstRouteRead();
   await startupStep('localization', () => localization.setLocale(startLocale));

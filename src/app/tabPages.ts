@@ -1,7 +1,7 @@
 // The components the root view shows per tab page. A feature adds its page's loader here; a page
 // without one shows an empty page with its tab's title.
 import type { Component } from 'vue';
-import type { TabPageId } from './rootTabs';
+import { tabPagesFor, type TabPageId } from './rootTabs';
 
 export const tabPageLoaders: Partial<Record<TabPageId, () => Promise<{ default: Component }>>> = {
   home: () => import('../compose/home/HomePage.vue'),
@@ -12,3 +12,8 @@ export const tabPageLoaders: Partial<Record<TabPageId, () => Promise<{ default: 
   simple_multi_cast: () => import('../compose/simple/SimpleMultiCastPage.vue'),
   profile: () => import('../settings/ProfilePage.vue'),
 };
+
+/** Starts loading the tab page the root view shows first for `screenType`; a failure is left to its open. */
+export function prefetchFirstTabPage(screenType: string): void {
+  void tabPageLoaders[tabPagesFor(screenType)[0]]?.().catch(() => undefined);
+}

@@ -40,7 +40,7 @@ export class DeviceDetectionService implements DeviceSettingsOwner {
   async init(): Promise<void> {
     try {
       const deviceType = readText(this.store, settingsKeys.deviceType) ?? defaultDeviceType;
-      const screenType = readText(this.store, settingsKeys.screenType) ?? defaultScreenType;
+      const screenType = storedScreenType(this.store);
       this.heldDeviceType.value = deviceType;
       this.heldScreenType.value = screenType;
       consoleLine(`${prefix}检测到设备类型: ${this.deviceType.value}`);
@@ -98,4 +98,9 @@ export class DeviceDetectionService implements DeviceSettingsOwner {
   async onStart(): Promise<void> {
     await this.init();
   }
+}
+
+/** The saved screen type, or the default one. */
+export function storedScreenType(store: KeyValueStore): string {
+  return readText(store, settingsKeys.screenType) ?? defaultScreenType;
 }
