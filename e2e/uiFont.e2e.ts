@@ -1,6 +1,8 @@
 // The bundled CJK UI font in the browser: every Chinese label the user sees is drawn in it, never as
-// boxes, on first start, after a reload and on a tab opened later. This machine has no CJK system
-// font, so a label left in the fallback is a row of boxes, narrower than the font's glyphs.
+// boxes, on first start, after a reload and on a tab opened later; a character outside the faces cut
+// down to the app's own texts (a user's name, say) is drawn in the whole face once that arrives. This
+// machine has no CJK system font, so a label left in the fallback is a row of boxes, narrower than
+// the font's glyphs.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, browserPerFile } from './browser';
@@ -51,7 +53,7 @@ function textsOffFont(page: Page, selector: string): Promise<string[]> {
 }
 
 async function expectInFont(page: Page, selector: string): Promise<void> {
-  expect(await page.evaluate(() => document.fonts.check('16px "App CJK"', '首页'))).toBe(true);
+  expect(await page.evaluate(() => document.fonts.check('16px "App CJK UI"', '首页'))).toBe(true);
   await expect.poll(() => textsOffFont(page, selector), { timeout: 3000 }).toEqual([]);
 }
 
@@ -72,6 +74,30 @@ describe('UI font', () => {
     await page.locator('[data-tab="settings"]').click();
     await page.locator('.tab-pane[data-tab-page="profile"]').waitFor();
     await expectInFont(page, '.root-page');
+
+    // Not in the app's texts: laid out while the whole face is still to come, then drawn in it, as
+    // the same text set in that face alone is (a box of the first faces is as wide as a glyph).
+    await page.evaluate(() => {
+      for (const [name, family] of [
+        ['typed-name', ''],
+        ['whole-face', "'App CJK'"],
+      ]) {
+        const line = document.createElement('p');
+        line.className = name;
+        line.textContent = '鑫淼蘩';
+        line.style.cssText = `position: fixed; left: 0; top: ${name === 'typed-name' ? 0 : 60}px; font-size: 32px; margin: 0; background: #fff; color: #000; z-index: 99999${family ? `; font-family: ${family}` : ''}`;
+        document.body.append(line);
+      }
+    });
+    await expect
+      .poll(
+        async () =>
+          (await page.locator('.typed-name').screenshot()).equals(
+            await page.locator('.whole-face').screenshot(),
+          ),
+        { timeout: 5000 },
+      )
+      .toBe(true);
     expect(errors).toEqual([]);
   });
 });

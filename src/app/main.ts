@@ -71,7 +71,8 @@ function beforePage(registry: Registry, path: string): Promise<void> | undefined
 }
 
 async function main(): Promise<void> {
-  const uiFont = loadUiFont(document.fonts);
+  let uiFontSettled = false;
+  const uiFont = loadUiFont(document.fonts).then(() => void (uiFontSettled = true));
   // The ready hook of a controller runs once the first frame after its start has been drawn.
   const registry = new Registry((fn) => requestAnimationFrame(() => setTimeout(fn, 0)));
   await startupStep('platform', () => registerFacilities(registry));
@@ -169,8 +170,9 @@ async function main(): Promise<void> {
   await startupStep('firstPage', async () => {
     await navigator.start(firstRoute);
     await router.isReady();
-    // The first page waits for the bundled face only where the system has no CJK font to draw with.
-    if (!systemDrawsCjk(canvasTextWidth(document.createElement('canvas')))) await uiFont;
+    // The first page waits for the bundled faces only where the system has no CJK font to draw with
+    // (asked only when they are not in yet: the question costs a font search).
+    if (!uiFontSettled && !systemDrawsCjk(canvasTextWidth(document.createElement('canvas')))) await uiFont;
     app.mount('#app');
   });
   mounted = true;

@@ -135,14 +135,16 @@ export function fitFontSize(
   return size;
 }
 
-// Whole user-perceived characters, so shortening never splits an emoji or a combined sign.
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+// Whole user-perceived characters, so shortening never splits an emoji or a combined sign. Made on
+// first use: making one costs the engine milliseconds, which a page that loads this file need not pay.
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** The text's grapheme clusters (its code points where the engine cannot segment). */
 export function graphemes(text: string): string[] {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : [...text];
 }
 

@@ -27,14 +27,14 @@ const asFaces = (faces: ReturnType<typeof face>[]) => faces as unknown as FontFa
 
 describe('loadUiFont', () => {
   it('loads every face of the UI family, however its name is quoted, and no other family', async () => {
-    const faces = [face('App CJK'), face('"App CJK"'), face('AlibabaSans-Medium'), face('App CJK Extra')];
+    const faces = [face('App CJK UI'), face('"App CJK UI"'), face('AlibabaSans-Medium'), face('App CJK')];
     await loadUiFont(asFaces(faces));
     expect(faces.map((f) => f.loads)).toEqual([1, 1, 0, 0]);
     expect(logs.messages('UiFont')).toEqual([]);
   });
 
   it('goes on with the fallback when a face fails, and says so', async () => {
-    const faces = [face('App CJK', 'fails'), face('App CJK')];
+    const faces = [face('App CJK UI', 'fails'), face('App CJK UI')];
     await loadUiFont(asFaces(faces));
     expect(faces.map((f) => f.loads)).toEqual([1, 1]);
     expect(logs.messages('UiFont')).toEqual(['界面字体加载失败']);
@@ -43,7 +43,7 @@ describe('loadUiFont', () => {
   it('stops waiting for a face that never settles', async () => {
     vi.useFakeTimers();
     let done = false;
-    void loadUiFont(asFaces([face('App CJK', 'hangs')])).then(() => (done = true));
+    void loadUiFont(asFaces([face('App CJK UI', 'hangs')])).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(uiFontWaitMs - 1);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

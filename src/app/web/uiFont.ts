@@ -1,12 +1,14 @@
-// The bundled CJK face of the UI font (app.css) is loaded before the first page is laid out on a
-// system without CJK fonts: Chromium can keep text laid out while a web font was still loading in
-// its fallback for good, even once the font is in, and that fallback draws boxes. A system with
-// CJK fonts draws the first page without it, and the bundled face swaps in when it arrives.
+// The bundled CJK faces of the app's own texts (app.css) are loaded before the first page is laid
+// out on a system without CJK fonts: Chromium can keep text laid out while a web font was still
+// loading in its fallback for good, even once the font is in, and that fallback draws boxes. These
+// faces are small; the whole CJK face behind them loads only when a page shows a character they
+// lack. A system with CJK fonts draws the first page without them, and they swap in when they arrive.
 
 import { withTimeout } from '../../base/clock';
 import { createLogger } from '../../base/log';
 
-export const uiFontFamily = 'App CJK';
+/** The family of the faces cut down to the app's own texts. */
+export const uiFontFamily = 'App CJK UI';
 /** How long the first page waits for the font at most; after that it shows with the fallback. */
 export const uiFontWaitMs = 3000;
 
