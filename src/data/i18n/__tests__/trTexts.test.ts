@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { computed } from 'vue';
 import { parseTranslations, tr, translationInstance, type TranslationArgs } from '../tr';
 
 function add(language: string, texts: Record<string, string>): void {
-  translationInstance().addResourceBundle(language, 'translation', texts, true, true);
+  translationInstance().addResourceBundle(language, texts);
 }
 
-function show(language: string): Promise<unknown> {
-  return translationInstance().changeLanguage(language);
+function show(language: string): void {
+  translationInstance().changeLanguage(language);
 }
 
 beforeAll(() => {
@@ -62,8 +63,23 @@ describe('tr', () => {
     ['a language with no file reads zh-CN', 'fr-FR', 't_pair', ['a', 'b'], 'a / b'],
     ['a key missing everywhere is shown as it is', 'en-US', 'no_such_key', [], 'no_such_key'],
     ['a missing key is filled like a text', 'zh-CN', 'no_such {0}', ['x'], 'no_such x'],
-  ])('%s', async (_, language, key, args, expected) => {
-    await show(language);
+  ])('%s', (_, language, key, args, expected) => {
+    show(language);
     expect(tr(key, ...args)).toBe(expected);
+  });
+
+  it('re-reads in computeds when the language changes and when a file loads into it', () => {
+    const text = computed(() => tr('t_late'));
+    expect(text.value).toBe('t_late');
+    show('ja-JP');
+    expect(text.value).toBe('t_late');
+    add('zh-CN', { t_late: '迟到' });
+    expect(text.value).toBe('迟到');
+    add('ja-JP', { t_late: '遅刻' });
+    expect(text.value).toBe('遅刻');
+    translationInstance().removeResourceBundle('ja-JP');
+    expect(text.value).toBe('迟到');
+    show('zh-CN');
+    expect(translationInstance().language).toBe('zh-CN');
   });
 });
