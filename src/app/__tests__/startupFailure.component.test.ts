@@ -15,7 +15,7 @@ function failedView(error: unknown) {
 }
 
 describe('start-up failure view', () => {
-  afterEach(() => translationInstance().removeResourceBundle('zh-CN', 'translation'));
+  afterEach(() => translationInstance().removeResourceBundle('zh-CN'));
 
   it('replaces the start-up view by the failed step and its error, before any translation loaded', async () => {
     const error = await startupStep('localization', () => Promise.reject(new Error('Failed to fetch'))).catch(
@@ -30,7 +30,7 @@ describe('start-up failure view', () => {
   });
 
   it('speaks the loaded language, and keeps the first failing step of nested steps', async () => {
-    translationInstance().addResourceBundle('zh-CN', 'translation', {
+    translationInstance().addResourceBundle('zh-CN', {
       startup_failed_title: '应用无法启动',
       startup_failed_step_settings: '读取已保存的设置失败。',
     });

@@ -25,8 +25,8 @@ const stepKeys: Record<StartupStep, string> = {
 };
 
 function text(key: string): string {
-  const i18n = translationInstance();
-  return i18n.exists(key) ? i18n.t(key) : fallbackTexts[key]!;
+  const translator = translationInstance();
+  return translator.exists(key) ? translator.t(key) : fallbackTexts[key]!;
 }
 
 /** Replaces what `root` shows by the failure: the step that failed and the error's own text. */

@@ -57,7 +57,7 @@ export class Localization {
 
   private async apply(target: Locale): Promise<void> {
     await this.ensureLoaded(target);
-    await translationInstance().changeLanguage(localeTag(target));
+    translationInstance().changeLanguage(localeTag(target));
     this.locale.value = target;
   }
 
@@ -65,7 +65,7 @@ export class Localization {
     const tag = localeTag(target);
     if (this.loaded.has(tag)) return;
     const text = await this.load(`${translationFolder}/${tag}.json`);
-    translationInstance().addResourceBundle(tag, 'translation', parseTranslations(text), true, true);
+    translationInstance().addResourceBundle(tag, parseTranslations(text));
     this.loaded.add(tag);
   }
 }

@@ -141,7 +141,7 @@ describe('translations', () => {
     await localization.setLocale(locale('en', 'US'));
     expect(tr('dark_mode')).toBe('Dark');
     expect(preferences.values.get('locale')).toBe('en-US');
-    translationInstance().addResource('zh-CN', 'translation', 'only_chinese', '仅中文');
+    translationInstance().addResource('zh-CN', 'only_chinese', '仅中文');
     expect(tr('only_chinese')).toBe('仅中文');
     expect(tr('no_such_key')).toBe('no_such_key');
 
@@ -155,17 +155,11 @@ describe('translations', () => {
 
   it('fills positional and named values', () => {
     const i18n = translationInstance();
-    i18n.addResourceBundle(
-      'zh-CN',
-      'translation',
-      parseTranslations('{"t_mixed": "{} 台设备，当前 {current}，共 {}"}'),
-      true,
-      true,
-    );
+    i18n.addResourceBundle('zh-CN', parseTranslations('{"t_mixed": "{} 台设备，当前 {current}，共 {}"}'));
     expect(tr('t_mixed', { 0: 7, 1: 9, current: 'A-301' })).toBe('7 台设备，当前 A-301，共 9');
-    i18n.addResource('zh-CN', 'translation', 't_positional', '{0} + {1}');
+    i18n.addResource('zh-CN', 't_positional', '{0} + {1}');
     expect(tr('t_positional', 'a', 2)).toBe('a + 2');
-    i18n.addResource('zh-CN', 'translation', 't_mail', '联系 a@b.cn | {device}');
+    i18n.addResource('zh-CN', 't_mail', '联系 a@b.cn | {device}');
     expect(tr('t_mail', { device: '45300001' })).toBe('联系 a@b.cn | 45300001');
   });
 });

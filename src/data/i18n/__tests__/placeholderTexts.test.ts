@@ -419,8 +419,7 @@ function load(language: Language): Record<string, string> {
 }
 
 beforeAll(() => {
-  for (const language of LANGUAGES)
-    translationInstance().addResourceBundle(language, 'translation', load(language), true, true);
+  for (const language of LANGUAGES) translationInstance().addResourceBundle(language, load(language));
 });
 
 describe('texts with placeholders', () => {
@@ -433,8 +432,8 @@ describe('texts with placeholders', () => {
     }
   });
 
-  it.each(LANGUAGES)('read as expected in %s, filled as their callers fill them', async (language) => {
-    await translationInstance().changeLanguage(language);
+  it.each(LANGUAGES)('read as expected in %s, filled as their callers fill them', (language) => {
+    translationInstance().changeLanguage(language);
     for (const [key, { args, texts }] of Object.entries(cases))
       expect(tr(key, ...args), key).toBe(texts[language]);
   });
