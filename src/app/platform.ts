@@ -1,7 +1,6 @@
 // Picks the platform facilities once at start-up: native Android gets the Capacitor adapters (loaded
 // only there); the browser gets web adapters where they serve and simulations where it has nothing
 // (Bluetooth, QR camera, battery channel, display modes).
-import { Capacitor } from '@capacitor/core';
 import { AppInfo } from '../platform/appInfo/types';
 import { BuildAppInfo } from '../platform/appInfo/web/BuildAppInfo';
 import { SimAppearance } from '../platform/appearance/sim/SimAppearance';
@@ -24,9 +23,8 @@ import { WebSocketFactory } from '../platform/websocket/types';
 import { BrowserWebSockets } from '../platform/websocket/web/BrowserWebSockets';
 import { SimPermissions } from '../platform/permissions/sim/SimPermissions';
 import { Permissions } from '../platform/permissions/types';
-import { SimFiles } from '../platform/files/sim/SimFiles';
+import { LoadingFiles, lazyMemoryFiles } from '../platform/files/LoadingFiles';
 import { Files } from '../platform/files/types';
-import { WebFiles } from '../platform/files/web/WebFiles';
 import { FilePicker, PicturePicker } from '../platform/picker/types';
 import { TextClipboard } from '../platform/clipboard/types';
 import { WebClipboard } from '../platform/clipboard/web/WebClipboard';
@@ -61,13 +59,24 @@ function choice<T>(key: Key<T>, instance: T): Choice<T> {
   return { key, instance };
 }
 
-export function isNativeAndroid(): boolean {
-  return Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android';
+/** What the native shell puts on the window before the page's first script runs. */
+interface ShellBridge {
+  readonly Capacitor?: { isNativePlatform?(): boolean; getPlatform?(): string };
+}
+
+/** Read from the shell's bridge, so the browser's first script carries no Capacitor runtime. */
+export function isNativeAndroid(shell: ShellBridge = globalThis as ShellBridge): boolean {
+  const bridge = shell.Capacitor;
+  return bridge?.isNativePlatform?.() === true && bridge.getPlatform?.() === 'android';
 }
 
 function browserFacilities(canvas: CanvasFactory): RunFacilities {
-  // The browser's files live in IndexedDB, in memory only where it has none.
-  const files = typeof indexedDB === 'undefined' ? new SimFiles() : new WebFiles();
+  // The browser's files live in IndexedDB, in memory only where it has none; either loads when
+  // first used.
+  const files =
+    typeof indexedDB === 'undefined'
+      ? lazyMemoryFiles()
+      : new LoadingFiles(async () => new (await import('../platform/files/web/WebFiles')).WebFiles());
   return {
     files,
     appInfo: new BuildAppInfo(),
@@ -94,7 +103,7 @@ function browserFacilities(canvas: CanvasFactory): RunFacilities {
       (await import('../platform/ble/sim/hub/localHub')).createLocalRunCentral(),
     ),
     // The browser's write test runs in memory: it has no storage permission to find out about.
-    probeFiles: new SimFiles(),
+    probeFiles: lazyMemoryFiles(),
   };
 }
 

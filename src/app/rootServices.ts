@@ -3,7 +3,7 @@
 import { createLogger } from '../base/log';
 import { DBUtil } from '../data/DBUtil';
 import type { ConfirmDialog, StoragePermissionCheck } from '../data/StoragePermissionCheck';
-import { SimFiles } from '../platform/files/sim/SimFiles';
+import { lazyMemoryFiles } from '../platform/files/LoadingFiles';
 import { initTablesForRoot } from '../data/TablesInit';
 import { Permissions } from '../platform/permissions/types';
 import { UiFeedback } from '../platform/ui/types';
@@ -27,7 +27,7 @@ function confirmWith(ui: UiFeedback): ConfirmDialog {
 }
 
 export function rootServices(registry: Registry): Pick<RootDeps, 'tableCheck' | 'permissionCheck'> {
-  const probe = registry.tryFind(StorageProbeChoice)?.probe ?? new SimFiles();
+  const probe = registry.tryFind(StorageProbeChoice)?.probe ?? lazyMemoryFiles();
   // One check per root view: a new root view starts with an empty granted set. Its code loads
   // when it runs, half a second after the view is ready.
   let check: Promise<StoragePermissionCheck> | undefined;
