@@ -43,7 +43,7 @@ import { AuthStore } from '../server/AuthStore';
 import { readServerAddress } from '../server/serverAddress';
 import { NotificationService } from '../server/NotificationService';
 import { showLoginRequiredDialog } from '../server/loginRequired';
-import { createWebSocketService } from '../server/webSocketServices';
+import { ServerSocket } from '../server/serverSocket';
 import { canvasTextWidth, loadUiFont, systemDrawsCjk } from './web/uiFont';
 import { OutletTransitions } from '../platform/ui/web/outletTransitions';
 
@@ -155,7 +155,12 @@ async function main(): Promise<void> {
         localization: () => (navigator.hasContext ? localization : undefined),
         currentRouteName: () => navigator.currentRoute ?? '',
       }),
-    createWebSocket: () => createWebSocketService(registry),
+    // Its code loads once the first page has been drawn, or when first used after that.
+    createWebSocket: () =>
+      new ServerSocket(async () => {
+        await firstPageShown;
+        return (await import('../server/webSocketServices')).createWebSocketService(registry);
+      }),
     isLoggedIn: () => registry.find(AuthStore).isLoggedIn(),
     prefetchRoute: (route) => {
       bindings.prefetch(route);
