@@ -7,7 +7,6 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.class.css';
 import './app.css';
 import { DBUtil } from '../data/DBUtil';
-import { databaseKeyStored, secureStoreKeySource } from '../data/databaseKey';
 import { DeviceDetectionService, storedScreenType } from '../data/DeviceDetectionService';
 import { LanguageController } from '../data/i18n/LanguageController';
 import { assetTextLoader, Localization } from '../data/i18n/Localization';
@@ -135,8 +134,11 @@ async function main(): Promise<void> {
     createDatabase: () =>
       new DBUtil({
         driver: registry.find(SqlDriver),
-        key: secureStoreKeySource(registry.find(SecureStore)),
-        keyStored: () => databaseKeyStored(registry.find(SecureStore)),
+        // The key's code loads with the open.
+        key: async () =>
+          (await import('../data/databaseKey')).secureStoreKeySource(registry.find(SecureStore))(),
+        keyStored: async () =>
+          (await import('../data/databaseKey')).databaseKeyStored(registry.find(SecureStore)),
       }),
     createTheme: () =>
       new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),

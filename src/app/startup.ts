@@ -1,7 +1,7 @@
 // The start-up sequence: platform facilities, database, long-lived services, background jobs,
 // then the first route and the start locale.
 import { setTimer } from '../base/clock';
-import { consoleLine } from '../base/log';
+import { consoleLine, createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import { readStartLocale } from '../data/i18n/LanguageController';
 import type { Locale } from '../data/i18n/locale';
@@ -13,7 +13,9 @@ import type { Registry } from '../base/Registry';
 import { firstRouteFor } from './routes';
 import { tr } from '../data/i18n/tr';
 import { startupStep } from './startupFailure';
-import { announceDatabaseProblem, type DatabaseOutcome } from '../data/databaseNotice';
+import type { DatabaseOutcome } from '../data/databaseNotice';
+
+const log = createLogger('Startup');
 
 /** Routes start-up chooses between. */
 export type FirstRoute = '/root' | '/onboarding';
@@ -118,8 +120,13 @@ async function openDatabase(deps: StartupDeps): Promise<void> {
     failure = error ?? new Error('database open failed');
   }
   if (failure !== undefined) reportDatabaseOpenFailure(deps, failure);
-  // A file that did not open, or one set aside, is told once a page shows.
-  void announceDatabaseProblem(database, deps.ui, deps.navigator);
+  // A file that did not open, or one set aside, is told once a page shows; the notice's code loads
+  // only then.
+  if (database.problem?.value)
+    void import('../data/databaseNotice').then(
+      ({ announceDatabaseProblem }) => announceDatabaseProblem(database, deps.ui, deps.navigator),
+      (error: unknown) => log.error(`the database notice failed to load: ${errorText(error)}`),
+    );
 }
 
 /** The one place start-up reports a database that did not open. */
