@@ -36,7 +36,7 @@ import { startupStep } from './startupFailure';
 import { showStartupFailure } from './web/startupFailureView';
 import { pageRegistriesKey, registryKey } from '../base/useLogic';
 import { CanvasFactory } from '../platform/canvas/types';
-import { FontManager } from '../settings/FontManager';
+import { FontLibrary } from '../settings/fontEntries';
 import { ApiClient } from '../server/ApiClient';
 import { AuthStore } from '../server/AuthStore';
 import { readServerAddress } from '../server/serverAddress';
@@ -143,15 +143,20 @@ async function main(): Promise<void> {
     createTheme: () =>
       new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),
     createDeviceDetection: () => new DeviceDetectionService(keyValue),
-    createFontLibrary: () =>
-      new FontManager({
+    // Its code loads once the first page has been drawn; pages wait for it meanwhile.
+    fontLibraryKey: FontLibrary,
+    createFontLibrary: async () => {
+      await firstPageShown;
+      const { FontManager } = await import('../settings/FontManager');
+      return new FontManager({
         canvas: registry.find(CanvasFactory),
         assets: registry.find(AssetSource),
         preferences,
         files: registry.find(Files),
         ui,
         pickFile: (request) => registry.find(FilePicker).pickFile(request),
-      }),
+      });
+    },
     createLanguage: () =>
       new LanguageController(preferences, {
         localization: () => (navigator.hasContext ? localization : undefined),

@@ -9,7 +9,7 @@ import { PlatformChannelError, type BatteryOptimizationChannel } from '../platfo
 import type { DisplayModes, ScreenRefreshMode } from '../platform/display/types';
 import type { KeyValueStore, PreferencesStore } from '../platform/storage/types';
 import type { Navigator, UiFeedback } from '../platform/ui/types';
-import type { Registry } from '../base/Registry';
+import type { Key, Registry } from '../base/Registry';
 import { firstRouteFor } from './routes';
 import { tr } from '../data/i18n/tr';
 import { startupStep } from './startupFailure';
@@ -46,8 +46,10 @@ export interface StartupDeps {
   onDatabaseOpenFailed?(error: unknown): void;
   createTheme(): object;
   createDeviceDetection(): { init(): Promise<void> };
-  /** The font library; registered only once its fonts have loaded. */
-  createFontLibrary?(): { initFontList(): Promise<void> };
+  /** The font library (or its loading); registered only once its fonts have loaded. */
+  createFontLibrary?(): FontLibraryStart | Promise<FontLibraryStart>;
+  /** The key the font library is registered under; its class when absent. */
+  readonly fontLibraryKey?: Key<FontLibraryStart>;
   createLanguage(): object;
   /** The login state; its secrets load before anything asks whether a user is logged in. */
   createAuthStore?(): { init(): Promise<void> };
@@ -58,6 +60,11 @@ export interface StartupDeps {
   isLoggedIn(): boolean;
   /** Starts loading the likely first route's code, to be in by the time start-up opens it. */
   prefetchRoute?(route: FirstRoute): void;
+}
+
+/** What start-up asks of the font library. */
+export interface FontLibraryStart {
+  initFontList(): Promise<void>;
 }
 
 /** What start-up asks of the notification service. */
@@ -175,13 +182,19 @@ export async function enableHighRefreshRate(display: DisplayModes): Promise<void
 }
 
 function loadFontLibrary(deps: StartupDeps): Promise<void> {
-  const library = deps.createFontLibrary?.();
-  if (!library) return Promise.resolve();
+  const made = deps.createFontLibrary?.();
+  if (!made) return Promise.resolve();
+  const failed = (error: unknown) => consoleLine(`初始化字体列表失败: ${errorText(error)}`);
+  const key = deps.fontLibraryKey;
   // Not awaited by start-up: the library is findable only once its fonts are in.
-  return library
-    .initFontList()
-    .catch((error: unknown) => consoleLine(`初始化字体列表失败: ${errorText(error)}`))
-    .then(() => void deps.registry.put(library));
+  return Promise.resolve(made).then(
+    (library) =>
+      library
+        .initFontList()
+        .catch(failed)
+        .then(() => void deps.registry.put(library, key ? { key } : {})),
+    failed,
+  );
 }
 
 function autoConnectWebSocket(deps: StartupDeps, webSocket: { connect(): Promise<void> } | undefined): void {

@@ -1,8 +1,9 @@
-// The font library as pages and sheets see it: start-up registers `FontManager` only once its list
-// is built, so a view opened before then shows the loading state and fills in when it arrives.
+// The font library as pages and sheets see it: start-up registers `FontManager` (under the key
+// `FontLibrary`) only once its list is built, so a view opened before then shows the loading state and fills in when it arrives.
 import { shallowRef } from 'vue';
 import type { Registry } from '../base/Registry';
-import { FontManager } from './FontManager';
+import { FontLibrary } from './fontEntries';
+import type { FontManager } from './FontManager';
 import type { FontRecord } from './fontRecords';
 
 export class FontLibraryRef {
@@ -40,5 +41,5 @@ export class FontLibraryRef {
 
 /** The registered font library, or the one start-up registers later. */
 export function fontLibraryOf(registry: Registry): FontLibraryRef {
-  return new FontLibraryRef(registry.tryFind(FontManager), registry.whenRegistered(FontManager));
+  return new FontLibraryRef(registry.tryFind(FontLibrary), registry.whenRegistered(FontLibrary));
 }

@@ -16,6 +16,7 @@ import { SimModals } from '../../platform/ui/sim/SimModals';
 import { SimNavigator, SimUi } from '../../platform/ui/sim/SimUi';
 import { Modals, Navigator, UiFeedback } from '../../platform/ui/types';
 import FontManagementPage from '../FontManagementPage.vue';
+import { FontLibrary } from '../fontEntries';
 import { FontManager } from '../FontManager';
 import { FONT_PICKER, FontManagementLogic, type FontPickerResult } from '../fontPicker';
 import { createFontManagementLogic } from '../settingsBindings';
@@ -38,7 +39,7 @@ function startingUp() {
   /** What start-up does once the list is built. */
   const arrive = async () => {
     await fonts.initFontList();
-    registry.put(fonts);
+    registry.put(fonts, { key: FontLibrary });
   };
   return { registry, modals, arrive };
 }
