@@ -35,7 +35,7 @@ import { WebShareSheet } from '../platform/share/web/WebShareSheet';
 import { WebFilePicker } from '../platform/picker/web/WebFilePicker';
 import { WebPicturePicker } from '../platform/picker/web/WebPicturePicker';
 import { SqlDriver } from '../platform/sqlite/types';
-import { createWebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
+import { LoadingSqlDriver } from '../platform/sqlite/LoadingSqlDriver';
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { WebSecureStore } from '../platform/storage/web/WebSecureStore';
 import { createWebKeyValueStore, WebPreferencesStore } from '../platform/storage/web/webStores';
@@ -83,7 +83,10 @@ function browserFacilities(canvas: CanvasFactory): RunFacilities {
     keyValue: createWebKeyValueStore(),
     preferences: new WebPreferencesStore(),
     secure: new WebSecureStore(),
-    sql: createWebSqlDriver(),
+    // Loaded with the database's open, after the first page.
+    sql: new LoadingSqlDriver(async () =>
+      (await import('../platform/sqlite/web/WebSqlDriver')).createWebSqlDriver(),
+    ),
     battery: new SimBatteryOptimization(),
     display: new SimDisplayModes(),
     notifications: browserNotifications(),
