@@ -45,6 +45,8 @@ import { showLoginRequiredDialog } from '../server/loginRequired';
 import { ServerSocket } from '../server/serverSocket';
 import { canvasTextWidth, loadUiFont, systemDrawsCjk } from './web/uiFont';
 import { OutletTransitions } from '../platform/ui/web/outletTransitions';
+import { setTimer } from '../base/clock';
+import { FirstScreen } from './firstScreen';
 
 function applyDesignScale(): void {
   const frame = document.getElementById('app');
@@ -54,6 +56,9 @@ function applyDesignScale(): void {
   for (const [name, value] of Object.entries(designScaleVariables(designScale(width, height))))
     root.style.setProperty(name, value);
 }
+
+/** How long the services the first screen does not need wait for the root view's first tab page. */
+const firstTabPageWaitMs = 3000;
 
 let refresher: Promise<void> | undefined;
 
@@ -79,8 +84,9 @@ async function main(): Promise<void> {
     beforePage(bindings.topRegistry(), path),
   );
   let firstRouteRead: () => void = () => {};
-  let firstPageDrawn: () => void = () => {};
-  const firstPageShown = new Promise<void>((resolve) => (firstPageDrawn = resolve));
+  // The root view tells when its first tab page has been drawn.
+  const firstScreen = registry.put(new FirstScreen(), { permanent: true });
+  const firstPageShown = firstScreen.drawn;
   const router = createAppRouter(
     registry,
     bindings,
@@ -186,8 +192,14 @@ async function main(): Promise<void> {
     app.mount('#app');
   });
   mounted = true;
-  // Once the first page has been drawn, the database opens.
-  requestAnimationFrame(() => setTimeout(firstPageDrawn, 0));
+  // Once the first screen has been drawn, the database opens. The root view's first screen is drawn
+  // with its first tab page; should that never come, the rest starts a little later all the same.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (firstRoute === '/root') setTimer(firstTabPageWaitMs, () => firstScreen.markDrawn());
+      else firstScreen.markDrawn();
+    }, 0),
+  );
   // Only the test build (`vite build --mode test`) carries the browser tests' window hooks.
   if (import.meta.env.MODE === 'test')
     await (await import('./web/testHooks')).installTestHooks(registry, navigator);

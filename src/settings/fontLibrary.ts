@@ -2,6 +2,7 @@
 // `FontLibrary`) only once its list is built, so a view opened before then shows the loading state and fills in when it arrives.
 import { shallowRef } from 'vue';
 import type { Registry } from '../base/Registry';
+import { builtInDisplayNames } from './builtInFontNames';
 import { FontLibrary } from './fontEntries';
 import type { FontManager } from './FontManager';
 import type { FontRecord } from './fontRecords';
@@ -33,9 +34,10 @@ export class FontLibraryRef {
     return manager ? manager.isLoading.value : true;
   }
 
-  /** The family's display name; the family itself until the library is there. */
+  /** The family's display name; until the library is there, a built-in family's or the family itself. */
   displayNameFor(family: string): string {
-    return this.manager.value?.displayNameFor(family) ?? family;
+    const manager = this.manager.value;
+    return manager ? manager.displayNameFor(family) : (builtInDisplayNames[family] ?? family);
   }
 }
 

@@ -76,11 +76,14 @@ describe('the font library arriving after a page opened', () => {
     wrapper.unmount();
   });
 
-  it('a composition page gets its font picker and display names when the library arrives', async () => {
+  it('a composition page gets its font picker when the library arrives, the built-in names before', async () => {
     const { registry, modals, arrive } = startingUp();
     const services = composeFontServices(registry);
     const shown = computed(() => services.fontDisplayName!('SourceHanSansCN-Regular'));
-    expect(shown.value).toBe('SourceHanSansCN-Regular');
+    // A built-in family shows its name at once, so nothing changes when the library arrives; any
+    // other family shows as itself until then.
+    expect(shown.value).toBe('思源黑体');
+    expect(services.fontDisplayName!('Imported-Face')).toBe('Imported-Face');
 
     let answer: (result: FontPickerResult) => void = () => {};
     modals.script(FONT_PICKER, () => new Promise<FontPickerResult>((resolve) => (answer = resolve)));
