@@ -20,7 +20,7 @@ import { Notifications } from '../platform/notifications/types';
 import { WebNotifications } from '../platform/notifications/web/WebNotifications';
 import { SimNotifications } from '../platform/notifications/sim/SimNotifications';
 import { WebSocketFactory } from '../platform/websocket/types';
-import { BrowserWebSockets } from '../platform/websocket/web/BrowserWebSockets';
+import { LoadingWebSockets } from '../platform/websocket/LoadingWebSockets';
 import { SimPermissions } from '../platform/permissions/sim/SimPermissions';
 import { Permissions } from '../platform/permissions/types';
 import { LoadingFiles, lazyMemoryFiles } from '../platform/files/LoadingFiles';
@@ -129,8 +129,13 @@ export async function chooseFacilities(native = isNativeAndroid()): Promise<Choi
     choice(DisplayModes, run.display),
     choice(AppLifecycle, new WebLifecycle()),
     choice(Notifications, run.notifications),
-    // The standard WebSocket also serves in the Android WebView.
-    choice(WebSocketFactory, new BrowserWebSockets()),
+    // The standard WebSocket also serves in the Android WebView; its code loads with the first opening.
+    choice(
+      WebSocketFactory,
+      new LoadingWebSockets(
+        async () => new (await import('../platform/websocket/web/BrowserWebSockets')).BrowserWebSockets(),
+      ),
+    ),
     choice(Files, run.files),
     choice(PicturePicker, run.picturePicker),
     choice(FilePicker, run.filePicker),
