@@ -149,7 +149,7 @@ async function main(): Promise<void> {
     createTheme: () =>
       new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),
     createDeviceDetection: () => new DeviceDetectionService(keyValue),
-    // Its code loads once the first page has been drawn; pages wait for it meanwhile.
+    // Its code loads once the first screen has been drawn; pages wait for it meanwhile.
     fontLibraryKey: FontLibrary,
     createFontLibrary: async () => {
       await firstPageShown;
@@ -168,7 +168,7 @@ async function main(): Promise<void> {
         localization: () => (navigator.hasContext ? localization : undefined),
         currentRouteName: () => navigator.currentRoute ?? '',
       }),
-    // Its code loads once the first page has been drawn, or when first used after that.
+    // Its code loads once the first screen has been drawn, or when first used after that.
     createWebSocket: () =>
       new ServerSocket(async () => {
         await firstPageShown;
