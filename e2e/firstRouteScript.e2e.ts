@@ -3,15 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { startBuildUrl, browserPerFile } from './browser';
 import { firstStartChoosing, scriptBytes, startUntil } from './startScripts';
 
-const firstRouteLimit = 500 * 1024;
+const firstRouteLimit = 400 * 1024;
 // The returning user's root view with its home tab: the other tabs' controllers, the simulated
-// fleet and the pages past the root view load later.
-const rootViewLimit = 500 * 1024;
+// fleet, the pages past the root view and the services the home tab does not need load later.
+const rootViewLimit = 470 * 1024;
 
 const browser = browserPerFile();
 
 describe('first route', () => {
-  it('needs at most 500 KB of script for a new user, the database worker apart', async () => {
+  it('needs at most 400 KB of script for a new user, the database worker apart', async () => {
     // `npm start`'s build: what a user gets, without the test build's hooks.
     const context = await browser().newContext({ viewport: { width: 375, height: 667 } });
     const { start } = await startUntil(context, `${startBuildUrl}/`, '.onboarding .model-card');
@@ -24,7 +24,7 @@ describe('first route', () => {
     await context.close();
   });
 
-  it('loads the root view of a returning user without the hidden tabs’ pages', async () => {
+  it('loads the root view of a returning user in at most 470 KB, without the hidden tabs’ pages', async () => {
     const context = await browser().newContext({ viewport: { width: 375, height: 667 } });
     await firstStartChoosing(context, `${startBuildUrl}/`);
     // The home tab shows once its controller is registered.

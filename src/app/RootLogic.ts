@@ -5,6 +5,7 @@ import { consoleLine, createLogger } from '../base/log';
 import { DeviceDetectionService } from '../data/DeviceDetectionService';
 import type { UiFeedback } from '../platform/ui/types';
 import type { Key, Registry } from '../base/Registry';
+import { FirstScreen } from './firstScreen';
 import {
   firstTabPages,
   tabBarItems,
@@ -105,6 +106,7 @@ export class RootLogic {
 
   /** The first tab page has been drawn: the other tabs' controllers load a little later. */
   firstPageShown(): void {
+    this.registry.tryFind(FirstScreen)?.markDrawn();
     if (this.laterTabsLoading || this.laterTabsTimer || this.closed) return;
     this.laterTabsTimer = setTimer(laterTabsDelayMs, () => void this.tabsReady);
   }

@@ -7,7 +7,6 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.class.css';
 import './app.css';
 import { DBUtil } from '../data/DBUtil';
-import { databaseKeyStored, secureStoreKeySource } from '../data/databaseKey';
 import { DeviceDetectionService, storedScreenType } from '../data/DeviceDetectionService';
 import { LanguageController } from '../data/i18n/LanguageController';
 import { assetTextLoader, Localization } from '../data/i18n/Localization';
@@ -37,15 +36,17 @@ import { startupStep } from './startupFailure';
 import { showStartupFailure } from './web/startupFailureView';
 import { pageRegistriesKey, registryKey } from '../base/useLogic';
 import { CanvasFactory } from '../platform/canvas/types';
-import { FontManager } from '../settings/FontManager';
+import { FontLibrary } from '../settings/fontEntries';
 import { ApiClient } from '../server/ApiClient';
 import { AuthStore } from '../server/AuthStore';
 import { readServerAddress } from '../server/serverAddress';
 import { NotificationService } from '../server/NotificationService';
 import { showLoginRequiredDialog } from '../server/loginRequired';
-import { createWebSocketService } from '../server/webSocketServices';
+import { ServerSocket } from '../server/serverSocket';
 import { canvasTextWidth, loadUiFont, systemDrawsCjk } from './web/uiFont';
 import { OutletTransitions } from '../platform/ui/web/outletTransitions';
+import { setTimer } from '../base/clock';
+import { FirstScreen } from './firstScreen';
 
 function applyDesignScale(): void {
   const frame = document.getElementById('app');
@@ -55,6 +56,9 @@ function applyDesignScale(): void {
   for (const [name, value] of Object.entries(designScaleVariables(designScale(width, height))))
     root.style.setProperty(name, value);
 }
+
+/** How long the services the first screen does not need wait for the root view's first tab page. */
+const firstTabPageWaitMs = 3000;
 
 let refresher: Promise<void> | undefined;
 
@@ -81,8 +85,9 @@ async function main(): Promise<void> {
     beforePage(bindings.topRegistry(), path),
   );
   let firstRouteRead: () => void = () => {};
-  let firstPageDrawn: () => void = () => {};
-  const firstPageShown = new Promise<void>((resolve) => (firstPageDrawn = resolve));
+  // The root view tells when its first tab page has been drawn.
+  const firstScreen = registry.put(new FirstScreen(), { permanent: true });
+  const firstPageShown = firstScreen.drawn;
   const router = createAppRouter(
     registry,
     bindings,
@@ -136,27 +141,40 @@ async function main(): Promise<void> {
     createDatabase: () =>
       new DBUtil({
         driver: registry.find(SqlDriver),
-        key: secureStoreKeySource(registry.find(SecureStore)),
-        keyStored: () => databaseKeyStored(registry.find(SecureStore)),
+        // The key's code loads with the open.
+        key: async () =>
+          (await import('../data/databaseKey')).secureStoreKeySource(registry.find(SecureStore))(),
+        keyStored: async () =>
+          (await import('../data/databaseKey')).databaseKeyStored(registry.find(SecureStore)),
       }),
     createTheme: () =>
       new ThemeController(keyValue, registry.find(Appearance), { unfocus: () => ui.clearFocus() }),
     createDeviceDetection: () => new DeviceDetectionService(keyValue),
-    createFontLibrary: () =>
-      new FontManager({
+    // Its code loads once the first screen has been drawn; pages wait for it meanwhile.
+    fontLibraryKey: FontLibrary,
+    createFontLibrary: async () => {
+      await firstPageShown;
+      const { FontManager } = await import('../settings/FontManager');
+      return new FontManager({
         canvas: registry.find(CanvasFactory),
         assets: registry.find(AssetSource),
         preferences,
         files: registry.find(Files),
         ui,
         pickFile: (request) => registry.find(FilePicker).pickFile(request),
-      }),
+      });
+    },
     createLanguage: () =>
       new LanguageController(preferences, {
         localization: () => (navigator.hasContext ? localization : undefined),
         currentRouteName: () => navigator.currentRoute ?? '',
       }),
-    createWebSocket: () => createWebSocketService(registry),
+    // Its code loads once the first screen has been drawn, or when first used after that.
+    createWebSocket: () =>
+      new ServerSocket(async () => {
+        await firstPageShown;
+        return (await import('../server/webSocketServices')).createWebSocketService(registry);
+      }),
     isLoggedIn: () => registry.find(AuthStore).isLoggedIn(),
     prefetchRoute: (route) => {
       bindings.prefetch(route);
@@ -176,8 +194,14 @@ async function main(): Promise<void> {
     app.mount('#app');
   });
   mounted = true;
-  // Once the first page has been drawn, the database opens.
-  requestAnimationFrame(() => setTimeout(firstPageDrawn, 0));
+  // Once the first screen has been drawn, the database opens. The root view's first screen is drawn
+  // with its first tab page; should that never come, the rest starts a little later all the same.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (firstRoute === '/root') setTimer(firstTabPageWaitMs, () => firstScreen.markDrawn());
+      else firstScreen.markDrawn();
+    }, 0),
+  );
   // Only the test build (`vite build --mode test`) carries the browser tests' window hooks.
   if (import.meta.env.MODE === 'test')
     await (await import('./web/testHooks')).installTestHooks(registry, navigator);

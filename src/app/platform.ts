@@ -1,7 +1,6 @@
 // Picks the platform facilities once at start-up: native Android gets the Capacitor adapters (loaded
 // only there); the browser gets web adapters where they serve and simulations where it has nothing
 // (Bluetooth, QR camera, battery channel, display modes).
-import { Capacitor } from '@capacitor/core';
 import { AppInfo } from '../platform/appInfo/types';
 import { BuildAppInfo } from '../platform/appInfo/web/BuildAppInfo';
 import { SimAppearance } from '../platform/appearance/sim/SimAppearance';
@@ -21,12 +20,11 @@ import { Notifications } from '../platform/notifications/types';
 import { WebNotifications } from '../platform/notifications/web/WebNotifications';
 import { SimNotifications } from '../platform/notifications/sim/SimNotifications';
 import { WebSocketFactory } from '../platform/websocket/types';
-import { BrowserWebSockets } from '../platform/websocket/web/BrowserWebSockets';
+import { LoadingWebSockets } from '../platform/websocket/LoadingWebSockets';
 import { SimPermissions } from '../platform/permissions/sim/SimPermissions';
 import { Permissions } from '../platform/permissions/types';
-import { SimFiles } from '../platform/files/sim/SimFiles';
+import { LoadingFiles, lazyMemoryFiles } from '../platform/files/LoadingFiles';
 import { Files } from '../platform/files/types';
-import { WebFiles } from '../platform/files/web/WebFiles';
 import { FilePicker, PicturePicker } from '../platform/picker/types';
 import { TextClipboard } from '../platform/clipboard/types';
 import { WebClipboard } from '../platform/clipboard/web/WebClipboard';
@@ -37,7 +35,7 @@ import { WebShareSheet } from '../platform/share/web/WebShareSheet';
 import { WebFilePicker } from '../platform/picker/web/WebFilePicker';
 import { WebPicturePicker } from '../platform/picker/web/WebPicturePicker';
 import { SqlDriver } from '../platform/sqlite/types';
-import { createWebSqlDriver } from '../platform/sqlite/web/WebSqlDriver';
+import { LoadingSqlDriver } from '../platform/sqlite/LoadingSqlDriver';
 import { KeyValueStore, PreferencesStore, SecureStore } from '../platform/storage/types';
 import { WebSecureStore } from '../platform/storage/web/WebSecureStore';
 import { createWebKeyValueStore, WebPreferencesStore } from '../platform/storage/web/webStores';
@@ -61,20 +59,34 @@ function choice<T>(key: Key<T>, instance: T): Choice<T> {
   return { key, instance };
 }
 
-export function isNativeAndroid(): boolean {
-  return Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android';
+/** What the native shell puts on the window before the page's first script runs. */
+interface ShellBridge {
+  readonly Capacitor?: { isNativePlatform?(): boolean; getPlatform?(): string };
+}
+
+/** Read from the shell's bridge, so the browser's first script carries no Capacitor runtime. */
+export function isNativeAndroid(shell: ShellBridge = globalThis as ShellBridge): boolean {
+  const bridge = shell.Capacitor;
+  return bridge?.isNativePlatform?.() === true && bridge.getPlatform?.() === 'android';
 }
 
 function browserFacilities(canvas: CanvasFactory): RunFacilities {
-  // The browser's files live in IndexedDB, in memory only where it has none.
-  const files = typeof indexedDB === 'undefined' ? new SimFiles() : new WebFiles();
+  // The browser's files live in IndexedDB, in memory only where it has none; either loads when
+  // first used.
+  const files =
+    typeof indexedDB === 'undefined'
+      ? lazyMemoryFiles()
+      : new LoadingFiles(async () => new (await import('../platform/files/web/WebFiles')).WebFiles());
   return {
     files,
     appInfo: new BuildAppInfo(),
     keyValue: createWebKeyValueStore(),
     preferences: new WebPreferencesStore(),
     secure: new WebSecureStore(),
-    sql: createWebSqlDriver(),
+    // Loaded with the database's open, after the first page.
+    sql: new LoadingSqlDriver(async () =>
+      (await import('../platform/sqlite/web/WebSqlDriver')).createWebSqlDriver(),
+    ),
     battery: new SimBatteryOptimization(),
     display: new SimDisplayModes(),
     notifications: browserNotifications(),
@@ -94,7 +106,7 @@ function browserFacilities(canvas: CanvasFactory): RunFacilities {
       (await import('../platform/ble/sim/hub/localHub')).createLocalRunCentral(),
     ),
     // The browser's write test runs in memory: it has no storage permission to find out about.
-    probeFiles: new SimFiles(),
+    probeFiles: lazyMemoryFiles(),
   };
 }
 
@@ -117,8 +129,13 @@ export async function chooseFacilities(native = isNativeAndroid()): Promise<Choi
     choice(DisplayModes, run.display),
     choice(AppLifecycle, new WebLifecycle()),
     choice(Notifications, run.notifications),
-    // The standard WebSocket also serves in the Android WebView.
-    choice(WebSocketFactory, new BrowserWebSockets()),
+    // The standard WebSocket also serves in the Android WebView; its code loads with the first opening.
+    choice(
+      WebSocketFactory,
+      new LoadingWebSockets(
+        async () => new (await import('../platform/websocket/web/BrowserWebSockets')).BrowserWebSockets(),
+      ),
+    ),
     choice(Files, run.files),
     choice(PicturePicker, run.picturePicker),
     choice(FilePicker, run.filePicker),

@@ -3,12 +3,12 @@
 import { createLogger } from '../base/log';
 import { DBUtil } from '../data/DBUtil';
 import type { ConfirmDialog, StoragePermissionCheck } from '../data/StoragePermissionCheck';
-import { SimFiles } from '../platform/files/sim/SimFiles';
-import { initTablesForRoot } from '../data/TablesInit';
+import { lazyMemoryFiles } from '../platform/files/LoadingFiles';
 import { Permissions } from '../platform/permissions/types';
 import { UiFeedback } from '../platform/ui/types';
 import type { Registry } from '../base/Registry';
 import type { RootDeps } from './RootLogic';
+import { FirstScreen } from './firstScreen';
 import { StorageProbeChoice } from './runFacilities';
 
 const rootLog = createLogger('RootView');
@@ -27,7 +27,7 @@ function confirmWith(ui: UiFeedback): ConfirmDialog {
 }
 
 export function rootServices(registry: Registry): Pick<RootDeps, 'tableCheck' | 'permissionCheck'> {
-  const probe = registry.tryFind(StorageProbeChoice)?.probe ?? new SimFiles();
+  const probe = registry.tryFind(StorageProbeChoice)?.probe ?? lazyMemoryFiles();
   // One check per root view: a new root view starts with an empty granted set. Its code loads
   // when it runs, half a second after the view is ready.
   let check: Promise<StoragePermissionCheck> | undefined;
@@ -37,7 +37,11 @@ export function rootServices(registry: Registry): Pick<RootDeps, 'tableCheck' | 
     tableCheck: async () => {
       const database = registry.tryFind(DBUtil);
       if (!database) return;
-      const check = initTablesForRoot(database);
+      // Its code loads once the first screen has been drawn; the statements wait for the open anyway.
+      const screenDrawn = registry.tryFind(FirstScreen)?.drawn ?? Promise.resolve();
+      const check = screenDrawn
+        .then(() => import('../data/TablesInit'))
+        .then(({ initTablesForRoot }) => initTablesForRoot(database));
       // The tab pages' first reads wait for the tables the check may still be creating.
       database.holdUntilTablesChecked(check);
       await check;

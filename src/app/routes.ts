@@ -2,7 +2,7 @@
 // Bindings are dynamic imports: each loads with its page, so the app's first script holds no page logic.
 import type { KeyValueStore } from '../platform/storage/types';
 import type { AppRoute } from '../base/routing';
-import { FONT_MANAGEMENT_PATH } from '../settings/fontPicker';
+import { FONT_MANAGEMENT_PATH } from '../settings/fontEntries';
 
 export const routeTable: readonly AppRoute[] = [
   { path: '/onboarding', page: () => import('./OnboardingPage.vue') },

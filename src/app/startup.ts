@@ -1,7 +1,7 @@
 // The start-up sequence: platform facilities, database, long-lived services, background jobs,
 // then the first route and the start locale.
 import { setTimer } from '../base/clock';
-import { consoleLine } from '../base/log';
+import { consoleLine, createLogger } from '../base/log';
 import { errorText } from '../base/result';
 import { readStartLocale } from '../data/i18n/LanguageController';
 import type { Locale } from '../data/i18n/locale';
@@ -9,11 +9,13 @@ import { PlatformChannelError, type BatteryOptimizationChannel } from '../platfo
 import type { DisplayModes, ScreenRefreshMode } from '../platform/display/types';
 import type { KeyValueStore, PreferencesStore } from '../platform/storage/types';
 import type { Navigator, UiFeedback } from '../platform/ui/types';
-import type { Registry } from '../base/Registry';
+import type { Key, Registry } from '../base/Registry';
 import { firstRouteFor } from './routes';
 import { tr } from '../data/i18n/tr';
 import { startupStep } from './startupFailure';
-import { announceDatabaseProblem, type DatabaseOutcome } from '../data/databaseNotice';
+import type { DatabaseOutcome } from '../data/databaseNotice';
+
+const log = createLogger('Startup');
 
 /** Routes start-up chooses between. */
 export type FirstRoute = '/root' | '/onboarding';
@@ -44,8 +46,10 @@ export interface StartupDeps {
   onDatabaseOpenFailed?(error: unknown): void;
   createTheme(): object;
   createDeviceDetection(): { init(): Promise<void> };
-  /** The font library; registered only once its fonts have loaded. */
-  createFontLibrary?(): { initFontList(): Promise<void> };
+  /** The font library (or its loading); registered only once its fonts have loaded. */
+  createFontLibrary?(): FontLibraryStart | Promise<FontLibraryStart>;
+  /** The key the font library is registered under; its class when absent. */
+  readonly fontLibraryKey?: Key<FontLibraryStart>;
   createLanguage(): object;
   /** The login state; its secrets load before anything asks whether a user is logged in. */
   createAuthStore?(): { init(): Promise<void> };
@@ -56,6 +60,11 @@ export interface StartupDeps {
   isLoggedIn(): boolean;
   /** Starts loading the likely first route's code, to be in by the time start-up opens it. */
   prefetchRoute?(route: FirstRoute): void;
+}
+
+/** What start-up asks of the font library. */
+export interface FontLibraryStart {
+  initFontList(): Promise<void>;
 }
 
 /** What start-up asks of the notification service. */
@@ -118,8 +127,13 @@ async function openDatabase(deps: StartupDeps): Promise<void> {
     failure = error ?? new Error('database open failed');
   }
   if (failure !== undefined) reportDatabaseOpenFailure(deps, failure);
-  // A file that did not open, or one set aside, is told once a page shows.
-  void announceDatabaseProblem(database, deps.ui, deps.navigator);
+  // A file that did not open, or one set aside, is told once a page shows; the notice's code loads
+  // only then.
+  if (database.problem?.value)
+    void import('../data/databaseNotice').then(
+      ({ announceDatabaseProblem }) => announceDatabaseProblem(database, deps.ui, deps.navigator),
+      (error: unknown) => log.error(`the database notice failed to load: ${errorText(error)}`),
+    );
 }
 
 /** The one place start-up reports a database that did not open. */
@@ -168,13 +182,19 @@ export async function enableHighRefreshRate(display: DisplayModes): Promise<void
 }
 
 function loadFontLibrary(deps: StartupDeps): Promise<void> {
-  const library = deps.createFontLibrary?.();
-  if (!library) return Promise.resolve();
+  const made = deps.createFontLibrary?.();
+  if (!made) return Promise.resolve();
+  const failed = (error: unknown) => consoleLine(`初始化字体列表失败: ${errorText(error)}`);
+  const key = deps.fontLibraryKey;
   // Not awaited by start-up: the library is findable only once its fonts are in.
-  return library
-    .initFontList()
-    .catch((error: unknown) => consoleLine(`初始化字体列表失败: ${errorText(error)}`))
-    .then(() => void deps.registry.put(library));
+  return Promise.resolve(made).then(
+    (library) =>
+      library
+        .initFontList()
+        .catch(failed)
+        .then(() => void deps.registry.put(library, key ? { key } : {})),
+    failed,
+  );
 }
 
 function autoConnectWebSocket(deps: StartupDeps, webSocket: { connect(): Promise<void> } | undefined): void {

@@ -1,21 +1,15 @@
-// The app's one handle on its encrypted local database.
+// The app's one handle on its encrypted local database. The open's work (the key check, the
+// schema and its upgrade) is in databaseOpen.ts, which loads with the open.
 import { shallowRef } from 'vue';
 import type { Registry } from '@/base/Registry';
-import { now } from '@/base/clock';
 import { consoleLine, createLogger } from '@/base/log';
 import { errorText } from '@/base/result';
-import { readUserVersion, setForeignKeys, writeUserVersion } from '@/platform/sqlite/pragmas';
 import type { SqlDatabase } from '@/platform/sqlite/SqlDatabase';
 import { quoteIdentifier } from '@/platform/sqlite/sqlText';
-import type { SqlDriver, SqlExecutor, SqlRow, SqlValue } from '@/platform/sqlite/types';
-import {
-  ADD_MEETING_NAME_SQL,
-  columnName,
-  DATABASE_FILE_NAME,
-  hasMeetingNameColumn,
-  SCHEMA_VERSION,
-} from './schema';
-import { upgradeSchema } from './schemaUpgrade';
+import type { SqlExecutor, SqlRow, SqlValue } from '@/platform/sqlite/types';
+import type { DBUtilOptions } from './databaseOpen';
+
+export type { DBUtilOptions } from './databaseOpen';
 
 const TAG = 'DBUtil';
 const log = createLogger(TAG);
@@ -23,31 +17,10 @@ const log = createLogger(TAG);
 /** The only conflict rule the app uses: INSERT OR REPLACE. */
 export type ConflictRule = 'replace';
 
-/** What `DBUtil` is built from: the platform's driver and where the key comes from. */
-export interface DBUtilOptions {
-  readonly driver: SqlDriver;
-  /** Gives the installation's key; may generate and store it on first use. */
-  readonly key: () => Promise<string>;
-  /**
-   * Whether a key is stored already. When none is but the file exists, the file was written with
-   * a key that is gone: it is moved aside before a new key is made, so a fresh database starts.
-   */
-  readonly keyStored?: () => Promise<boolean>;
-  readonly fileName?: string;
-}
-
 /** What went wrong with the open: nothing is kept this run, or an unreadable file was set aside. */
 export type DatabaseProblem =
   | { readonly kind: 'notOpen'; readonly reason: string }
   | { readonly kind: 'movedAside'; readonly keptFile: string };
-
-/** The name an unreadable file is kept under: its own name, then the time it was set aside. */
-export function asideName(path: string, atMs: number): string {
-  const d = new Date(atMs);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
-  return `${path}.unreadable-${stamp}`;
-}
 
 /** The failure of every operation on a handle whose open did not succeed. */
 export class DatabaseNotOpenError extends Error {
@@ -175,31 +148,11 @@ export class DBUtil {
     return this.use((db) => db.transaction(work));
   }
 
-  /** The open's upgrade step, run inside its transaction. */
-  onUpgrade(executor: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
-    return upgradeSchema(executor, oldVersion, newVersion);
-  }
-
   /** Prints the meeting column's state and adds the column when missing. Never rejects. */
   async checkUpgradeStatus(): Promise<void> {
     try {
       const columns = await this.rawQuery('PRAGMA table_info(CastingBatch)', []);
-      const present = hasMeetingNameColumn(columns);
-      consoleLine('=== 数据库升级状态检查 ===');
-      consoleLine(`CastingBatch表字段: [${columns.map(columnName).join(', ')}]`);
-      consoleLine(`meeting_name字段存在: ${present}`);
-      if (present) {
-        consoleLine('✅ meeting_name字段已存在');
-      } else {
-        consoleLine('⚠️ 检测到meeting_name字段不存在，尝试添加...');
-        try {
-          await this.openDatabase.execute(ADD_MEETING_NAME_SQL);
-          consoleLine('✅ 成功添加meeting_name字段');
-        } catch (error) {
-          consoleLine(`❌ 添加meeting_name字段失败: ${errorText(error)}`);
-        }
-      }
-      consoleLine('=== 数据库升级状态检查完成 ===');
+      await (await import('./databaseOpen')).repairMeetingColumn(columns, this.openDatabase);
     } catch (error) {
       consoleLine(`检查数据库升级状态失败: ${errorText(error)}`);
     }
@@ -212,26 +165,9 @@ export class DBUtil {
   }
 
   private async openOnce(): Promise<void> {
-    let database: SqlDatabase | undefined;
     try {
-      const driver = this.options.driver;
-      const path = await driver.databasePath(this.options.fileName ?? DATABASE_FILE_NAME);
-      log.log(`数据库存储路径path:${path}`);
-      let keptFile: string | undefined;
-      if (this.options.keyStored && !(await this.options.keyStored()) && (await driver.fileExists(path))) {
-        // A new key would never open this file: it is kept, and a fresh database starts.
-        keptFile = await driver.moveAside(path, asideName(path, now()));
-        log.warn(`数据库密钥丢失，无法读取的数据库已保留为: ${keptFile}`);
-      }
-      database = await driver.open(path, await this.options.key());
-      await setForeignKeys(database, true);
-      const version = await readUserVersion(database);
-      if (version !== SCHEMA_VERSION) {
-        await database.transaction(async (executor) => {
-          if (version < SCHEMA_VERSION) await this.onUpgrade(executor, version, SCHEMA_VERSION);
-          await writeUserVersion(executor, SCHEMA_VERSION);
-        });
-      }
+      const { openKeyedDatabase } = await import('./databaseOpen');
+      const { database, keptFile } = await openKeyedDatabase(this.options);
       this.database = database;
       if (keptFile) this.problem.value = { kind: 'movedAside', keptFile };
       log.log('DB open');
@@ -239,8 +175,6 @@ export class DBUtil {
       log.error(`DBUtil open() Error ${errorText(error)}`);
       this.failure = error;
       this.problem.value = { kind: 'notOpen', reason: errorText(error) };
-      // A half-opened database is released so nothing else reaches it this run.
-      await database?.close().catch(() => undefined);
     }
   }
 }

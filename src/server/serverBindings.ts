@@ -10,7 +10,7 @@ import { RegisterLogic } from './RegisterLogic';
 import { ServeCallApi } from './ServeCallApi';
 import { ServeCallLogic } from './ServeCallLogic';
 import { webSocketOf } from './webSocketServices';
-import { WebSocketService } from './WebSocketService';
+import { ServerSocket } from './serverSocket';
 
 export function createLoginLogic(registry: Registry): LoginLogic {
   return new LoginLogic({
@@ -32,7 +32,7 @@ export function createRegisterLogic(registry: Registry): RegisterLogic {
 
 export function createServeCallLogic(registry: Registry): ServeCallLogic {
   const navigator = registry.find(Navigator);
-  const webSocket = registry.tryFind(WebSocketService);
+  const webSocket = registry.tryFind(ServerSocket);
   return new ServeCallLogic({
     api: new ServeCallApi(registry.find(ApiClient), registry.find(AuthStore)),
     ui: registry.find(UiFeedback),

@@ -1,20 +1,14 @@
 // Token renewal for the shared client: the expiry test, the paths never renewed, the refresh
 // request and the automatic re-login, both on a fresh HTTP client without handlers.
-import { now } from '../base/clock';
 import { consoleLine } from '../base/log';
 import { errorText } from '../base/result';
 import { idDigits } from '../base/serverIds';
 import { loadReplyReader } from './replyReader';
 import type { AuthStore, IdDigits, LoginSession } from './AuthStore';
 import { maskAddressSecrets } from './masking';
+import { tokenExpiring } from './tokenExpiry';
 
-/** A token expiring within this many milliseconds is renewed before a request. */
-export const renewalMarginMs = 300_000;
-
-/** Whether a request path is never renewed or repeated: the renewal and login calls themselves. */
-export function skipsRefresh(path: string | undefined): boolean {
-  return (path ?? '').includes('refresh-token') || (path ?? '').includes('/auth/login');
-}
+export { renewalMarginMs, skipsRefresh } from './tokenExpiry';
 
 interface TokenReply {
   readonly accessToken: string;
@@ -71,8 +65,7 @@ export class TokenRenewal {
 
   /** True when no expiry is stored or the token expires within five minutes. */
   isTokenExpiring(): boolean {
-    const expires = this.auth.expiresTime();
-    return expires === undefined || now() > expires - renewalMarginMs;
+    return tokenExpiring(this.auth);
   }
 
   /**

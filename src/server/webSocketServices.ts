@@ -4,6 +4,7 @@ import { WebSocketFactory } from '../platform/websocket/types';
 import { ApiClient } from './ApiClient';
 import { AuthStore } from './AuthStore';
 import { NotificationService } from './NotificationService';
+import { ServerSocket } from './serverSocket';
 import { WebSocketService } from './WebSocketService';
 
 export function createWebSocketService(registry: Registry): WebSocketService {
@@ -15,7 +16,10 @@ export function createWebSocketService(registry: Registry): WebSocketService {
   });
 }
 
-/** The registered WebSocket service, made and registered first when missing. */
-export function webSocketOf(registry: Registry): WebSocketService {
-  return registry.tryFind(WebSocketService) ?? registry.put(createWebSocketService(registry));
+/** The registered WebSocket, made and registered first when missing. */
+export function webSocketOf(registry: Registry): ServerSocket {
+  return (
+    registry.tryFind(ServerSocket) ??
+    registry.put(new ServerSocket(async () => createWebSocketService(registry)))
+  );
 }

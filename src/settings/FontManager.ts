@@ -12,6 +12,7 @@ import type { PreferencesStore } from '../platform/storage/types';
 import { buildChannel } from '../render/edition';
 import { joinPath, type Files } from '../platform/files/types';
 import type { UiFeedback } from '../platform/ui/types';
+import { builtInDisplayNames } from './builtInFontNames';
 import {
   displayNameFromFileName,
   fontKeyFromFileName,
@@ -23,13 +24,6 @@ import {
 } from './fontRecords';
 
 export const CUSTOM_FONTS_KEY = 'custom_fonts';
-
-const builtInDisplayNames: Record<string, string> = {
-  'AlibabaSans-Medium': '阿里巴巴普惠体 中粗',
-  'AlibabaSans-Regular': '阿里巴巴普惠体',
-  'SourceHanSerifCN-Regular': '思源宋体',
-  'SourceHanSansCN-Regular': '思源黑体',
-};
 
 /** Where stored text that could not be read is kept before the list is written again. */
 export const UNREADABLE_FONTS_KEY = 'custom_fonts_unreadable';

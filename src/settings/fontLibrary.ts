@@ -1,8 +1,10 @@
-// The font library as pages and sheets see it: start-up registers `FontManager` only once its list
-// is built, so a view opened before then shows the loading state and fills in when it arrives.
+// The font library as pages and sheets see it: start-up registers `FontManager` (under the key
+// `FontLibrary`) only once its list is built, so a view opened before then shows the loading state and fills in when it arrives.
 import { shallowRef } from 'vue';
 import type { Registry } from '../base/Registry';
-import { FontManager } from './FontManager';
+import { builtInDisplayNames } from './builtInFontNames';
+import { FontLibrary } from './fontEntries';
+import type { FontManager } from './FontManager';
 import type { FontRecord } from './fontRecords';
 
 export class FontLibraryRef {
@@ -32,13 +34,14 @@ export class FontLibraryRef {
     return manager ? manager.isLoading.value : true;
   }
 
-  /** The family's display name; the family itself until the library is there. */
+  /** The family's display name; until the library is there, a built-in family's or the family itself. */
   displayNameFor(family: string): string {
-    return this.manager.value?.displayNameFor(family) ?? family;
+    const manager = this.manager.value;
+    return manager ? manager.displayNameFor(family) : (builtInDisplayNames[family] ?? family);
   }
 }
 
 /** The registered font library, or the one start-up registers later. */
 export function fontLibraryOf(registry: Registry): FontLibraryRef {
-  return new FontLibraryRef(registry.tryFind(FontManager), registry.whenRegistered(FontManager));
+  return new FontLibraryRef(registry.tryFind(FontLibrary), registry.whenRegistered(FontLibrary));
 }

@@ -5,10 +5,10 @@ import { tr } from '../data/i18n/tr';
 import type { ThemeController } from '../data/theme/ThemeController';
 import { modalKey, type Modals, type Navigator, type UiFeedback } from '../platform/ui/types';
 import type { FontLibraryRef } from './fontLibrary';
+import { FONT_MANAGEMENT_PATH } from './fontEntries';
 import type { FontRecord } from './fontRecords';
 
-/** The font management page: pushed as a page of its own, outside the route table. */
-export const FONT_MANAGEMENT_PATH = '/_font_management';
+export { FONT_MANAGEMENT_PATH } from './fontEntries';
 
 /** How the sheet closed: with a family confirmed, or to go to the font management page. */
 export type FontPickerResult = { readonly family: string } | 'manage';

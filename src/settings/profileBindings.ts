@@ -10,7 +10,7 @@ import { Haptics } from '../platform/haptics/types';
 import { KeyValueStore } from '../platform/storage/types';
 import { Modals, Navigator, UiFeedback } from '../platform/ui/types';
 import { AuthStore } from '../server/AuthStore';
-import { WebSocketService } from '../server/WebSocketService';
+import { ServerSocket } from '../server/serverSocket';
 import { ProfilePageLogic } from './ProfilePageLogic';
 
 export function createProfileLogic(registry: Registry): ProfileLogic {
@@ -33,7 +33,7 @@ export function createProfilePageLogic(registry: Registry): ProfilePageLogic {
       // Loaded when first asked for: the root view starts without it.
       signOut: async () =>
         (await import('../server/signOut')).signOut({
-          webSocket: registry.tryFind(WebSocketService),
+          webSocket: registry.tryFind(ServerSocket),
           auth: registry.find(AuthStore),
         }),
       haptic: (kind) => {

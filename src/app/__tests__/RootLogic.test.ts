@@ -6,6 +6,7 @@ import { SimUi } from '../../platform/ui/sim/SimUi';
 import { Registry } from '../../base/Registry';
 import { laterTabsDelayMs, RootLogic, type RootDeps } from '../RootLogic';
 import type { TabController } from '../rootTabs';
+import { FirstScreen } from '../firstScreen';
 
 const trace: string[] = [];
 function traced(label: string) {
@@ -109,6 +110,18 @@ describe('RootLogic', () => {
     await closed.root.tabsReady;
     expect(trace).toEqual([]);
     vi.useRealTimers();
+  });
+
+  it('tells the run that its first screen is drawn once its first tab page has been drawn', async () => {
+    const { registry, root } = setUp();
+    const screen = registry.put(new FirstScreen());
+    let drawn = false;
+    void screen.drawn.then(() => (drawn = true));
+    await Promise.resolve();
+    expect(drawn).toBe(false);
+    root.firstPageShown();
+    await screen.drawn;
+    expect(drawn).toBe(true);
   });
 
   it('leaves a controller that was already registered, and starts the table check without waiting', async () => {

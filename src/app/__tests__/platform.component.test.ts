@@ -15,7 +15,8 @@ import { ShareSheet } from '../../platform/share/types';
 import { TextClipboard } from '../../platform/clipboard/types';
 import { Haptics } from '../../platform/haptics/types';
 import { Modals } from '../../platform/ui/types';
-import { chooseFacilities } from '../platform';
+import { chooseFacilities, isNativeAndroid } from '../platform';
+import { LoadingFiles } from '../../platform/files/LoadingFiles';
 
 async function chosen<T>(native: boolean, key: unknown): Promise<T> {
   return (await chooseFacilities(native)).find((c) => c.key === key)!.instance as T;
@@ -65,9 +66,15 @@ describe('facilities of the browser run', () => {
 
 describe('files of each run', () => {
   it('keeps the browser files in IndexedDB, in memory without it, and on the device on Android', async () => {
-    expect(await chosen<Files>(false, Files)).toBeInstanceOf(SimFiles);
+    // The browser's files load when first used.
+    const loaded = async () => {
+      const files = await chosen<Files>(false, Files);
+      expect(files).toBeInstanceOf(LoadingFiles);
+      return (files as LoadingFiles).loaded();
+    };
+    expect(await loaded()).toBeInstanceOf(SimFiles);
     vi.stubGlobal('indexedDB', {});
-    expect(await chosen<Files>(false, Files)).toBeInstanceOf(WebFiles);
+    expect(await loaded()).toBeInstanceOf(WebFiles);
     expect(await chosen<Files>(true, Files)).toBeInstanceOf(CapacitorFiles);
   });
 
@@ -75,5 +82,25 @@ describe('files of each run', () => {
     for (const native of [false, true])
       for (const key of [Modals, PicturePicker, FilePicker, ShareSheet, TextClipboard, Haptics])
         expect(await chosen<object>(native, key)).toBeInstanceOf(key);
+  });
+});
+
+describe('the native run', () => {
+  it.each([
+    ['no shell', {}, false],
+    [
+      'the Capacitor runtime of a browser',
+      { Capacitor: { isNativePlatform: () => false, getPlatform: () => 'web' } },
+      false,
+    ],
+    [
+      'the Android shell',
+      { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } },
+      true,
+    ],
+    ['the iOS shell', { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'ios' } }, false],
+    ['a bridge without its functions', { Capacitor: {} }, false],
+  ])('is told from the window: %s', (_name, shell, native) => {
+    expect(isNativeAndroid(shell)).toBe(native);
   });
 });

@@ -268,6 +268,36 @@ describe('start-up', () => {
     expect(registry.isRegistered(Fonts)).toBe(true);
   });
 
+  it('registers a font library whose code loads after start-up under the key given, once its fonts are in', async () => {
+    abstract class FontLibraryKey {
+      abstract initFontList(): Promise<void>;
+    }
+    const { registry, deps, fonts } = setUp();
+    let loaded: (library: Fonts) => void = () => {};
+    const result = await startApp({
+      ...deps,
+      fontLibraryKey: FontLibraryKey,
+      createFontLibrary: () => new Promise<Fonts>((resolve) => (loaded = resolve)),
+    });
+    loaded(fonts);
+    await Promise.resolve();
+    expect(registry.isRegistered(FontLibraryKey)).toBe(false);
+    fonts.release();
+    await result.background;
+    expect(registry.find(FontLibraryKey)).toBe(fonts);
+    expect(registry.isRegistered(Fonts)).toBe(false);
+  });
+
+  it('goes on without the font library when its code fails to load', async () => {
+    const { deps } = setUp();
+    const result = await startApp({
+      ...deps,
+      createFontLibrary: () => Promise.reject(new Error('chunk missing')),
+    });
+    await result.background;
+    expect(logs.messages()).toContain('初始化字体列表失败: chunk missing');
+  });
+
   it.each([
     [{}, '/onboarding'],
     [{ onboardingCompleted: false }, '/onboarding'],

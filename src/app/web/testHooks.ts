@@ -14,6 +14,7 @@ import { Files } from '../../platform/files/types';
 import { SimulatedQrScanner } from '../../platform/scanner/sim/SimulatedQrScanner';
 import { LoadingQrScanner } from '../../platform/scanner/LoadingQrScanner';
 import { QrScanner } from '../../platform/scanner/types';
+import { LoadingSqlDriver } from '../../platform/sqlite/LoadingSqlDriver';
 import { SqlDriver } from '../../platform/sqlite/types';
 import { WebSqlDriver } from '../../platform/sqlite/web/WebSqlDriver';
 import type { Navigator } from '../../platform/ui/types';
@@ -31,12 +32,12 @@ export function testHooks(
   navigator: Navigator,
   central: BleCentral = registry.find(BleCentral),
   scanner: QrScanner = registry.find(QrScanner),
+  driver: SqlDriver = registry.find(SqlDriver),
 ): Record<string, unknown> {
   const hooks: Record<string, unknown> = {
     [TEST_HOOKS.navigator]: navigator,
     [TEST_HOOKS.clock]: clockControls(),
   };
-  const driver = registry.find(SqlDriver);
   const database = registry.tryFind(DBUtil);
   if (database && driver instanceof WebSqlDriver)
     hooks[TEST_HOOKS.database] = databaseProbe(database, driver);
@@ -70,5 +71,7 @@ export async function installTestHooks(registry: Registry, navigator: Navigator)
   const loaded = central instanceof LoadingBleCentral ? await central.loaded() : central;
   const scanner = registry.find(QrScanner);
   const loadedScanner = scanner instanceof LoadingQrScanner ? await scanner.loaded() : scanner;
-  Object.assign(window, testHooks(registry, navigator, loaded, loadedScanner));
+  const driver = registry.find(SqlDriver);
+  const loadedDriver = driver instanceof LoadingSqlDriver ? await driver.loaded() : driver;
+  Object.assign(window, testHooks(registry, navigator, loaded, loadedScanner, loadedDriver));
 }

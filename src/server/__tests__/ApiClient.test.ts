@@ -3,7 +3,8 @@ import { AdminServer } from '../../../tools/admin-server/AdminServer';
 import { captureLogs } from '../../base/log';
 import { MemoryKeyValueStore, MemorySecureStore } from '../../platform/storage/sim/MemoryStores';
 import { idNumber } from '../../base/serverJson';
-import { ApiClient, envelopeOk, prettyJson } from '../ApiClient';
+import { ApiClient, envelopeOk } from '../ApiClient';
+import { prettyJson } from '../apiTransport';
 import { AuthStore } from '../AuthStore';
 
 let server: AdminServer;

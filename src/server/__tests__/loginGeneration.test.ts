@@ -2,7 +2,7 @@
 // nothing, the request that waited fails as signed out, and the newer login state stays.
 import { describe, expect, it } from 'vitest';
 import { eventually } from '../../base/__tests__/realWork';
-import { signedOutCode } from '../ApiClient';
+import { signedOutCode } from '../apiTransport';
 import { ServeCallApi } from '../ServeCallApi';
 import { signOut } from '../signOut';
 import { serverPerTest, signedInClient, signInThroughLoginPage } from './serverFixture';

@@ -16,6 +16,7 @@ import { SimModals } from '../../platform/ui/sim/SimModals';
 import { SimNavigator, SimUi } from '../../platform/ui/sim/SimUi';
 import { Modals, Navigator, UiFeedback } from '../../platform/ui/types';
 import FontManagementPage from '../FontManagementPage.vue';
+import { FontLibrary } from '../fontEntries';
 import { FontManager } from '../FontManager';
 import { FONT_PICKER, FontManagementLogic, type FontPickerResult } from '../fontPicker';
 import { createFontManagementLogic } from '../settingsBindings';
@@ -38,7 +39,7 @@ function startingUp() {
   /** What start-up does once the list is built. */
   const arrive = async () => {
     await fonts.initFontList();
-    registry.put(fonts);
+    registry.put(fonts, { key: FontLibrary });
   };
   return { registry, modals, arrive };
 }
@@ -75,11 +76,14 @@ describe('the font library arriving after a page opened', () => {
     wrapper.unmount();
   });
 
-  it('a composition page gets its font picker and display names when the library arrives', async () => {
+  it('a composition page gets its font picker when the library arrives, the built-in names before', async () => {
     const { registry, modals, arrive } = startingUp();
     const services = composeFontServices(registry);
     const shown = computed(() => services.fontDisplayName!('SourceHanSansCN-Regular'));
-    expect(shown.value).toBe('SourceHanSansCN-Regular');
+    // A built-in family shows its name at once, so nothing changes when the library arrives; any
+    // other family shows as itself until then.
+    expect(shown.value).toBe('思源黑体');
+    expect(services.fontDisplayName!('Imported-Face')).toBe('Imported-Face');
 
     let answer: (result: FontPickerResult) => void = () => {};
     modals.script(FONT_PICKER, () => new Promise<FontPickerResult>((resolve) => (answer = resolve)));

@@ -1,7 +1,8 @@
 // The same cases against the simulated files and the browser store (the Filesystem plugin's web
-// code over an in-memory IndexedDB stand-in).
+// code over an in-memory IndexedDB stand-in), also behind the handle that loads it on first use.
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LoadingFiles } from '../LoadingFiles';
 import { SimFiles } from '../sim/SimFiles';
 import { androidLikeFolders, fileUri, joinPath, type Files } from '../types';
 import { WebFiles } from '../web/WebFiles';
@@ -16,6 +17,11 @@ afterEach(() => uninstall());
 const implementations: [string, () => Files][] = [
   ['simulated', () => new SimFiles()],
   ['browser store', () => new WebFiles(new FilesystemWeb())],
+  // The handle the browser run registers, which loads the store on first use.
+  [
+    'browser store loaded on first use',
+    () => new LoadingFiles(async () => new WebFiles(new FilesystemWeb())),
+  ],
 ];
 
 const everyByte = Uint8Array.from({ length: 256 }, (_, i) => i);

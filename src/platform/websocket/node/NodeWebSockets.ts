@@ -1,6 +1,7 @@
 // WebSocket connections in Node over `ws`, with headers on the opening request. Built by tests.
 import { WebSocket } from 'ws';
-import { EmitterChannel, WebSocketFactory, type SocketChannel } from '../types';
+import { EmitterChannel } from '../EmitterChannel';
+import { WebSocketFactory, type SocketChannel } from '../types';
 
 export class NodeWebSockets extends WebSocketFactory {
   open(url: string, headers: Readonly<Record<string, string>>, signal?: AbortSignal): Promise<SocketChannel> {

@@ -1,6 +1,7 @@
 // An in-memory WebSocket peer for tests in virtual time: each opening is answered by the current
 // mode, frames travel on the next microtask, and the test plays the server's side.
-import { EmitterChannel, WebSocketFactory, type SocketChannel } from '../types';
+import { EmitterChannel } from '../EmitterChannel';
+import { WebSocketFactory, type SocketChannel } from '../types';
 
 /** How the next openings are answered. */
 export type MemorySocketMode = 'accept' | 'refuse' | 'never-open' | 'close-at-once' | 'silent';

@@ -1,6 +1,7 @@
 // The standard WebSocket (browser and Android WebView). It cannot send headers: the address's
 // query carries the tenant instead.
-import { EmitterChannel, WebSocketFactory, type SocketChannel } from '../types';
+import { EmitterChannel } from '../EmitterChannel';
+import { WebSocketFactory, type SocketChannel } from '../types';
 
 export class BrowserWebSockets extends WebSocketFactory {
   open(
