@@ -81,6 +81,11 @@ export default tseslint.config(
   },
   layering,
   {
+    // The icon draws its package's own svg text, which is no outside input.
+    files: ['src/components/AppIcon.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
     files: ['src/link/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...platformImports, castingImports] }] },
   },

@@ -34,6 +34,8 @@ describe('first route', () => {
       `returning user's root view: page script ${(page / 1024).toFixed(0)} KB, database worker ${(worker / 1024).toFixed(0)} KB`,
     );
     expect(page).toBeLessThanOrEqual(rootViewLimit);
+    // The app draws its own icons: ion-icon's runtime waits for a page with an Ionic part that needs it.
+    expect(await shown.evaluate(() => customElements.get('ion-icon') === undefined)).toBe(true);
     // Start-up knew the model was chosen before the router opened anything.
     expect([...start.scripts.keys()].filter((name) => name.startsWith('OnboardingPage-'))).toEqual([]);
     // A hidden tab's page is built when its tab is first shown, and stays.

@@ -20,7 +20,7 @@ function mountList() {
   // A name that is no device number: the card shows the placeholder coloured by the connection status.
   const entry = makeDeviceEntry('AA:01', 'plate-a', 80);
   dm.state.devices.value = [entry, makeDeviceEntry('AA:02', 'plate-b', 80)];
-  const wrapper = mount(List, { global: { stubs: { 'ion-icon': true, 'ion-ripple-effect': true } } });
+  const wrapper = mount(List, { global: { stubs: { 'ion-ripple-effect': true } } });
   return { dm, entry, wrapper };
 }
 

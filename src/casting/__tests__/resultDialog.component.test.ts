@@ -27,7 +27,6 @@ describe('the casting result dialog', () => {
   it('shows every failed record, two of one device included, and redraws to exactly a new summary', async () => {
     const wrapper = mount(CastingResultDialog, {
       props: { summary: summary([entry('A', '甲'), entry('B', '乙'), entry('A', '丙')]) },
-      global: { stubs: { 'ion-icon': true } },
     });
     const labels = () => wrapper.findAll('[data-testid="failed-entry"] .label-chip').map((c) => c.text());
     expect(labels()).toEqual(['甲', '乙', '丙']);

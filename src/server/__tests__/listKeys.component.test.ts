@@ -29,7 +29,6 @@ const stubs = {
   IonRefresher: true,
   IonRefresherContent: true,
   IonSpinner: true,
-  IonIcon: true,
 };
 
 function mounted(page: Component, registry: Registry): VueWrapper {

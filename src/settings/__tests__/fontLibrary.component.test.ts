@@ -60,7 +60,7 @@ describe('the font library arriving after a page opened', () => {
     const wrapper = mount(FontManagementPage, {
       global: {
         provide: { [registryKey as symbol]: registry },
-        stubs: { PageFrame: plain('div'), IonButton: plain('button'), IonIcon: true, IonSpinner: true },
+        stubs: { PageFrame: plain('div'), IonButton: plain('button'), IonSpinner: true },
       },
     });
     expect(wrapper.find('.font-loading').exists()).toBe(true);

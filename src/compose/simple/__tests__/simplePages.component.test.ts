@@ -39,7 +39,6 @@ const ionic = {
   IonTitle: plain('h1'),
   IonContent: plain('main'),
   IonButton: plain('button'),
-  IonIcon: true,
   PainterCanvas: true,
 };
 
