@@ -4,9 +4,10 @@ import { startBuildUrl, browserPerFile } from './browser';
 import { firstStartChoosing, scriptBytes, startUntil } from './startScripts';
 
 const firstRouteLimit = 400 * 1024;
-// The returning user's root view with its home tab: the other tabs' controllers, the simulated
-// fleet, the pages past the root view and the services the home tab does not need load later.
-const rootViewLimit = 470 * 1024;
+// The returning user's root view with its home tab, held to the same limit: the other tabs'
+// controllers, the simulated fleet, the pages past the root view and the services the home tab
+// does not need load later.
+const rootViewLimit = 400 * 1024;
 
 const browser = browserPerFile();
 
@@ -24,7 +25,7 @@ describe('first route', () => {
     await context.close();
   });
 
-  it('loads the root view of a returning user in at most 470 KB, without the hidden tabs’ pages', async () => {
+  it('loads the root view of a returning user in at most 400 KB, without the hidden tabs’ pages', async () => {
     const context = await browser().newContext({ viewport: { width: 375, height: 667 } });
     await firstStartChoosing(context, `${startBuildUrl}/`);
     // The home tab shows once its controller is registered.
