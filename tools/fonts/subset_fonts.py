@@ -52,27 +52,31 @@ def wanted_codepoints():
     return sorted(points)
 
 
+def save_subset(font, points, out_path):
+    """Cuts `font` down to `points`, hinting dropped, and writes it to `out_path` as WOFF2."""
+    options = subset.Options()
+    options.flavor = 'woff2'
+    options.hinting = False
+    options.layout_features = ['kern', 'liga', 'locl', 'vert', 'vrt2', 'halt', 'palt', 'fwid', 'hwid']
+    options.name_IDs = ['*']
+    options.name_languages = ['*']
+    options.notdef_outline = True
+    subsetter = subset.Subsetter(options)
+    subsetter.populate(unicodes=points)
+    subsetter.subset(font)
+    font.flavor = 'woff2'
+    font.save(out_path)
+    covered = len(set(points) & set(font.getBestCmap().keys()))
+    print(f'{os.path.basename(out_path)}: {os.path.getsize(out_path) // 1024} KiB, {covered} of {len(points)} characters')
+
+
 def main(sans_dir, serif_dir):
     sources = {'sans': sans_dir, 'serif': serif_dir}
     points = wanted_codepoints()
     os.makedirs(OUT_DIR, exist_ok=True)
     for package, path, out_name in FONTS:
-        options = subset.Options()
-        options.flavor = 'woff2'
-        options.hinting = False
-        options.layout_features = ['kern', 'liga', 'locl', 'vert', 'vrt2', 'halt', 'palt', 'fwid', 'hwid']
-        options.name_IDs = ['*']
-        options.name_languages = ['*']
-        options.notdef_outline = True
         font = TTFont(os.path.join(sources[package], path))
-        subsetter = subset.Subsetter(options)
-        subsetter.populate(unicodes=points)
-        subsetter.subset(font)
-        out_path = os.path.join(OUT_DIR, out_name)
-        font.flavor = 'woff2'
-        font.save(out_path)
-        covered = len(set(points) & set(font.getBestCmap().keys()))
-        print(f'{out_name}: {os.path.getsize(out_path) // 1024} KiB, {covered} of {len(points)} characters')
+        save_subset(font, points, os.path.join(OUT_DIR, out_name))
 
 
 if __name__ == '__main__':

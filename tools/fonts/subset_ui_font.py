@@ -11,8 +11,9 @@ python3-brotli: /usr/bin/python3 tools/fonts/subset_ui_font.py
 import glob
 import os
 
-from fontTools import subset
 from fontTools.ttLib import TTFont
+
+from subset_fonts import save_subset
 
 ROOT = os.path.join(os.path.dirname(__file__), '..', '..')
 FONTS_DIR = os.path.join(ROOT, 'public', 'assets', 'fonts')
@@ -55,19 +56,7 @@ def main():
     points = wanted_codepoints()
     for whole, first in FACES:
         font = TTFont(os.path.join(FONTS_DIR, whole))
-        options = subset.Options()
-        options.flavor = 'woff2'
-        options.hinting = False
-        options.layout_features = ['kern', 'liga', 'locl', 'vert', 'vrt2', 'halt', 'palt', 'fwid', 'hwid']
-        options.notdef_outline = True
-        subsetter = subset.Subsetter(options)
-        subsetter.populate(unicodes=points)
-        subsetter.subset(font)
-        out_path = os.path.join(FONTS_DIR, first)
-        font.flavor = 'woff2'
-        font.save(out_path)
-        covered = len(set(points) & set(font.getBestCmap().keys()))
-        print(f'{first}: {os.path.getsize(out_path) // 1024} KiB, {covered} of {len(points)} characters')
+        save_subset(font, points, os.path.join(FONTS_DIR, first))
 
 
 if __name__ == '__main__':
