@@ -158,6 +158,12 @@ export class DBUtil {
     }
   }
 
+  /** The open's upgrade step, run inside its transaction; its code loads with the open's. */
+  async onUpgrade(executor: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
+    const { upgradeSchema } = await import('./schemaUpgrade');
+    await upgradeSchema(executor, oldVersion, newVersion);
+  }
+
   private async use<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
     if (this.opening) await this.opening;
     if (this.tablesChecking) await this.tablesChecking;
@@ -167,7 +173,9 @@ export class DBUtil {
   private async openOnce(): Promise<void> {
     try {
       const { openKeyedDatabase } = await import('./databaseOpen');
-      const { database, keptFile } = await openKeyedDatabase(this.options);
+      const { database, keptFile } = await openKeyedDatabase(this.options, (executor, old, next) =>
+        this.onUpgrade(executor, old, next),
+      );
       this.database = database;
       if (keptFile) this.problem.value = { kind: 'movedAside', keptFile };
       log.log('DB open');

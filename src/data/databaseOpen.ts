@@ -38,12 +38,16 @@ export function asideName(path: string, atMs: number): string {
   return `${path}.unreadable-${stamp}`;
 }
 
+/** The open's upgrade step, run inside its transaction: the stored version, then the new one. */
+export type UpgradeStep = (executor: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+
 /**
  * Opens, keys and upgrades the database; `keptFile` tells where an unreadable file was set aside.
  * A half-opened database is closed again before the failure is raised, so nothing reaches it.
  */
 export async function openKeyedDatabase(
   options: DBUtilOptions,
+  upgrade: UpgradeStep = upgradeSchema,
 ): Promise<{ readonly database: SqlDatabase; readonly keptFile?: string }> {
   let database: SqlDatabase | undefined;
   try {
@@ -61,7 +65,7 @@ export async function openKeyedDatabase(
     const version = await readUserVersion(database);
     if (version !== SCHEMA_VERSION) {
       await database.transaction(async (executor) => {
-        if (version < SCHEMA_VERSION) await upgradeSchema(executor, version, SCHEMA_VERSION);
+        if (version < SCHEMA_VERSION) await upgrade(executor, version, SCHEMA_VERSION);
         await writeUserVersion(executor, SCHEMA_VERSION);
       });
     }

@@ -41,6 +41,19 @@ describe('DBUtil.open', () => {
     ]);
   });
 
+  it('runs the upgrade through its own upgrade step, inside the open', async () => {
+    const db = openDbUtil(context.temp.folder);
+    const steps: Array<[number, number]> = [];
+    const step = db.onUpgrade.bind(db);
+    db.onUpgrade = (executor, oldVersion, newVersion) => {
+      steps.push([oldVersion, newVersion]);
+      return step(executor, oldVersion, newVersion);
+    };
+    await db.open();
+    expect(steps).toEqual([[0, 5]]);
+    expect(schemaTables(context.temp.file)).toEqual(['Logo']);
+  });
+
   it('writes an encrypted file that opens only with its key', async () => {
     await openDbUtil(context.temp.folder).open();
 
