@@ -3,7 +3,7 @@
 // also when ids repeat or are missing and after a reload.
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, type Component } from 'vue';
+import { nextTick, type Component } from 'vue';
 import { Registry } from '../../base/Registry';
 import { registryKey } from '../../base/useLogic';
 import { SimModals } from '../../platform/ui/sim/SimModals';
@@ -15,17 +15,11 @@ import { ServeCallRecord } from '../ServeCallRecord';
 import { BaseStation } from '../stations/BaseStation';
 import { BaseStationListLogic } from '../stations/BaseStationListLogic';
 import BaseStationListPage from '../stations/BaseStationListPage.vue';
+import { plainStub } from '../../components/__tests__/plainStub';
 
-const plain = (tag: string) =>
-  defineComponent({
-    setup:
-      (_, { slots }) =>
-      () =>
-        h(tag, slots.default?.()),
-  });
 const stubs = {
-  IonPage: plain('div'),
-  IonContent: plain('main'),
+  IonPage: plainStub('div'),
+  IonContent: plainStub('main'),
   IonRefresher: true,
   IonRefresherContent: true,
   IonSpinner: true,

@@ -3,7 +3,7 @@
 // once that list is built, so they wait for it instead of failing.
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { computed, defineComponent, h } from 'vue';
+import { computed } from 'vue';
 import { Registry } from '../../base/Registry';
 import { registryKey } from '../../base/useLogic';
 import { composeFontServices } from '../../compose/composeBindings';
@@ -20,6 +20,7 @@ import { FontLibrary } from '../fontEntries';
 import { FontManager } from '../FontManager';
 import { FONT_PICKER, FontManagementLogic, type FontPickerResult } from '../fontPicker';
 import { createFontManagementLogic } from '../settingsBindings';
+import { plainStub } from '../../components/__tests__/plainStub';
 
 /** A registry as start-up leaves it while the font list is still being built. */
 function startingUp() {
@@ -44,15 +45,6 @@ function startingUp() {
   return { registry, modals, arrive };
 }
 
-/** A plain element around the component's slots (the page frame's "end" slot first). */
-const plain = (tag: string) =>
-  defineComponent({
-    setup:
-      (_, { slots }) =>
-      () =>
-        h(tag, [slots.end?.(), slots.default?.()]),
-  });
-
 describe('the font library arriving after a page opened', () => {
   it('the font management page shows its loading state, then the library, without an error', async () => {
     const { registry, arrive } = startingUp();
@@ -60,7 +52,11 @@ describe('the font library arriving after a page opened', () => {
     const wrapper = mount(FontManagementPage, {
       global: {
         provide: { [registryKey as symbol]: registry },
-        stubs: { PageFrame: plain('div'), IonButton: plain('button'), IonSpinner: true },
+        stubs: {
+          PageFrame: plainStub('div', 'end'),
+          IonButton: plainStub('button', 'end'),
+          IonSpinner: true,
+        },
       },
     });
     expect(wrapper.find('.font-loading').exists()).toBe(true);

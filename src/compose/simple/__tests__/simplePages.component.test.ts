@@ -3,7 +3,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { eventually } from '../../../base/__tests__/realWork';
-import { defineComponent, h, nextTick, reactive, type Component } from 'vue';
+import { nextTick, reactive, type Component } from 'vue';
 import { Registry } from '../../../base/Registry';
 import { registryKey } from '../../../base/useLogic';
 import { ProfileLogic } from '../../../data/ProfileLogic';
@@ -23,22 +23,15 @@ import SimpleMultiCastPage from '../SimpleMultiCastPage.vue';
 import { SimpleMultiCastState, SimpleSingleCastState } from '../simpleCastState';
 import { SimpleSingleCastLogic, type SimpleCastServices } from '../SimpleSingleCastLogic';
 import SimpleSingleCastPage from '../SimpleSingleCastPage.vue';
+import { plainStub } from '../../../components/__tests__/plainStub';
 
-/** An Ionic element as a plain one around its slot; attributes and listeners land on it. */
-const plain = (tag: string) =>
-  defineComponent({
-    setup:
-      (_, { slots }) =>
-      () =>
-        h(tag, slots.default?.()),
-  });
 const ionic = {
-  IonPage: plain('div'),
-  IonHeader: plain('header'),
-  IonToolbar: plain('div'),
-  IonTitle: plain('h1'),
-  IonContent: plain('main'),
-  IonButton: plain('button'),
+  IonPage: plainStub('div'),
+  IonHeader: plainStub('header'),
+  IonToolbar: plainStub('div'),
+  IonTitle: plainStub('h1'),
+  IonContent: plainStub('main'),
+  IonButton: plainStub('button'),
   PainterCanvas: true,
 };
 
